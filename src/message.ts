@@ -1,0 +1,155 @@
+/**
+ * Every user-visible text of the app, and the names of the images whose picture holds text,
+ * in one language. Screens read it through `Localized.of()`; they hold no literal texts.
+ * Image slots hold bare file names; the screen puts "images/" in front.
+ */
+export class Message {
+  readonly languageCode: string;
+  readonly logoImage: string;
+  readonly introText: string;
+  readonly japaneseTitle: string;
+  readonly americanTitle: string;
+  readonly supporterListTitle: string;
+  readonly recordTitle: string;
+  readonly selectSpeedTitle: string;
+  readonly japaneseLabel: string;
+  readonly americanLabel: string;
+  readonly englishShort: string;
+  readonly studyButton: string;
+  readonly speedLow: string;
+  readonly speedMedium: string;
+  readonly speedHigh: string;
+  readonly selectCharLengthTitle: string;
+  readonly lengthUpToThree: string;
+  readonly lengthThreeToFive: string;
+  readonly lengthAll: string;
+  readonly nextLabel: string;
+  readonly finishLabel: string;
+  readonly correctImage: string;
+  readonly wrongImage: string;
+  readonly studyTitle: string;
+  readonly rateLabel: string;
+  readonly canYouAnswer: string;
+  readonly yesLabel: string;
+  readonly oneMoreLabel: string;
+
+  private constructor(slots: MessageSlots) {
+    this.languageCode = slots.languageCode;
+    this.logoImage = slots.logoImage;
+    this.introText = slots.introText;
+    this.japaneseTitle = slots.japaneseTitle;
+    this.americanTitle = slots.americanTitle;
+    this.supporterListTitle = slots.supporterListTitle;
+    this.recordTitle = slots.recordTitle;
+    this.selectSpeedTitle = slots.selectSpeedTitle;
+    this.japaneseLabel = slots.japaneseLabel;
+    this.americanLabel = slots.americanLabel;
+    this.englishShort = slots.englishShort;
+    this.studyButton = slots.studyButton;
+    this.speedLow = slots.speedLow;
+    this.speedMedium = slots.speedMedium;
+    this.speedHigh = slots.speedHigh;
+    this.selectCharLengthTitle = slots.selectCharLengthTitle;
+    this.lengthUpToThree = slots.lengthUpToThree;
+    this.lengthThreeToFive = slots.lengthThreeToFive;
+    this.lengthAll = slots.lengthAll;
+    this.nextLabel = slots.nextLabel;
+    this.finishLabel = slots.finishLabel;
+    this.correctImage = slots.correctImage;
+    this.wrongImage = slots.wrongImage;
+    this.studyTitle = slots.studyTitle;
+    this.rateLabel = slots.rateLabel;
+    this.canYouAnswer = slots.canYouAnswer;
+    this.yesLabel = slots.yesLabel;
+    this.oneMoreLabel = slots.oneMoreLabel;
+    Object.freeze(this);
+  }
+
+  /** The English table. */
+  static en(): Message {
+    return new Message({
+      languageCode: 'en',
+      logoImage: 'logo_en.png',
+      introText: "Let's study American Fingerspelling\n and Japanese Fingerspelling.",
+      japaneseTitle: 'Japanese Fingerspelling',
+      americanTitle: 'American Fingerspelling',
+      supporterListTitle: 'Supporter List',
+      recordTitle: 'Record',
+      selectSpeedTitle: 'Select Speed',
+      japaneseLabel: 'Japanese',
+      americanLabel: 'American',
+      englishShort: 'English',
+      studyButton: 'Study!',
+      speedLow: 'Low',
+      speedMedium: 'Medium',
+      speedHigh: 'High',
+      selectCharLengthTitle: 'Select Character Length',
+      lengthUpToThree: '~ Three characters',
+      lengthThreeToFive: 'Three - Five characters',
+      lengthAll: 'All characters',
+      nextLabel: 'Next',
+      finishLabel: 'Finish',
+      correctImage: 'correct.png',
+      wrongImage: 'wrong.png',
+      studyTitle: 'Study',
+      rateLabel: 'Rate',
+      canYouAnswer: 'Can you answer?',
+      yesLabel: 'Yes',
+      oneMoreLabel: 'One more',
+    });
+  }
+
+  /** The Japanese table. Digits, "！", "？" are full width; the dash is the wave dash U+301C. */
+  static ja(): Message {
+    return new Message({
+      languageCode: 'ja',
+      logoImage: 'logo.png',
+      introText: '日本の指文字とアメリカの指文字を練習しよう',
+      japaneseTitle: '日本の指文字',
+      americanTitle: 'アメリカの指文字',
+      supporterListTitle: 'このアプリに支援頂いた方',
+      recordTitle: '成績',
+      selectSpeedTitle: '早さを選択',
+      japaneseLabel: '日本語',
+      americanLabel: '英語',
+      englishShort: '英',
+      studyButton: '勉強する\uFF01',
+      speedLow: '初級',
+      speedMedium: '中級',
+      speedHigh: '上級',
+      selectCharLengthTitle: '文字数を選択',
+      lengthUpToThree: '\uFF13文字以下',
+      lengthThreeToFive: '\uFF13文字\u301C\uFF15文字',
+      lengthAll: '全て',
+      nextLabel: '次へ',
+      finishLabel: '記録して終わり',
+      correctImage: '正解.png',
+      wrongImage: '不正解.png',
+      studyTitle: '勉強',
+      rateLabel: '正答率',
+      canYouAnswer: '回答しますか\uFF1F',
+      yesLabel: 'はい',
+      oneMoreLabel: 'もう一回',
+    });
+  }
+
+  /**
+   * The table for a locale such as "ja", "ja-JP", "en_US". Only the language code counts;
+   * a language other than English or Japanese gets the Japanese table.
+   */
+  static of(locale: string): Message {
+    const language = languageCodeOf(locale);
+    if (language === 'ja') return Message.ja();
+    if (language === 'en') return Message.en();
+    return Message.ja();
+  }
+}
+
+/** The language part of a BCP 47 tag or an underscore locale name, in lower case. */
+export function languageCodeOf(locale: string): string {
+  return locale.split(/[-_]/, 1)[0].toLowerCase();
+}
+
+// The rest of this file is type definitions.
+
+type MessageSlots = { -readonly [K in keyof Message]: Message[K] };

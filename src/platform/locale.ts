@@ -1,0 +1,44 @@
+import { useSyncExternalStore } from 'react';
+import { languageCodeOf } from '../message';
+
+/** The locales the app declares, in order: English, then Japanese, with no country code. */
+export const supportedLocales: readonly string[] = ['en', 'ja'];
+
+/**
+ * Resolves the device's ordered preferred languages against the supported locales: the first
+ * preferred language whose language code is supported wins; when none is, the first supported
+ * locale (English) is used.
+ */
+export function resolveLocale(
+  preferred: readonly string[],
+  supported: readonly string[] = supportedLocales,
+): string {
+  for (const tag of preferred) {
+    const language = languageCodeOf(tag);
+    const match = supported.find((locale) => languageCodeOf(locale) === language);
+    if (match !== undefined) return match;
+  }
+  return supported[0];
+}
+
+/** The browser's preferred languages, most preferred first. */
+export function preferredLanguages(): readonly string[] {
+  if (typeof navigator === 'undefined') return [];
+  if (navigator.languages && navigator.languages.length > 0) return navigator.languages;
+  return navigator.language ? [navigator.language] : [];
+}
+
+/** Calls `listener` whenever the browser's preferred languages change; returns the unsubscribe. */
+export function onLanguagesChange(listener: () => void): () => void {
+  window.addEventListener('languagechange', listener);
+  return () => window.removeEventListener('languagechange', listener);
+}
+
+function currentLocale(): string {
+  return resolveLocale(preferredLanguages());
+}
+
+/** The resolved device locale ("en" or "ja"); components using it re-render when it changes. */
+export function useDeviceLocale(): string {
+  return useSyncExternalStore(onLanguagesChange, currentLocale, () => supportedLocales[0]);
+}
