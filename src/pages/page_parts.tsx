@@ -1,0 +1,96 @@
+// Small pieces the screens share: the title bar, fixed gaps, theme-styled buttons and the
+// screen measurements some layouts depend on.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import { useNavigator } from '../platform/navigation';
+import './pages.css';
+
+/** A fixed vertical gap, in CSS pixels. */
+export function Gap({ height }: { height: number }) {
+  return <div aria-hidden="true" style={{ height, flexShrink: 0 }} />;
+}
+
+/** The title bar of an opened screen: the back arrow, then the title, left-aligned. */
+export function TitleBar({ title }: { title: string }) {
+  const navigator = useNavigator();
+  return (
+    <IonHeader className="q-title-bar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton className="q-back" aria-label="Back" onClick={() => navigator.pop()}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className="q-display">{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** A raised button filled with the primary colour (or the given colour), white label. */
+export function FilledButton({
+  children,
+  onClick,
+  color,
+  style,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  color?: string;
+  style?: CSSProperties;
+}) {
+  const colours = color ? ({ '--background': color, '--background-activated': color } as CSSProperties) : {};
+  return (
+    <IonButton className="q-filled" onClick={onClick} style={{ ...colours, ...style }}>
+      {children}
+    </IonButton>
+  );
+}
+
+function onResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+/** The logical height of the whole window; re-renders the caller when it changes. */
+export function useScreenHeight(): number {
+  return useSyncExternalStore(
+    onResize,
+    () => window.innerHeight,
+    () => Number.NaN,
+  );
+}
+
+let insetProbe: HTMLElement | undefined;
+
+/** The height of the system's top inset (notch, status bar) as CSS reports it. */
+function readTopInset(): number {
+  if (typeof document === 'undefined') return 0;
+  if (!insetProbe) {
+    insetProbe = document.createElement('div');
+    insetProbe.setAttribute('aria-hidden', 'true');
+    insetProbe.style.cssText =
+      'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;' +
+      'height:env(safe-area-inset-top, 0px)';
+    document.body.appendChild(insetProbe);
+  }
+  const height = parseFloat(getComputedStyle(insetProbe).height);
+  return Number.isFinite(height) ? height : 0;
+}
+
+/** The top inset; re-renders the caller when it changes (rotation, window resize). */
+export function useTopInset(): number {
+  return useSyncExternalStore(onResize, readTopInset, () => 0);
+}
+
+/** The latest value of a stream that replays its latest value; re-renders on each new one. */
+export function useLatest<T>(stream: Observable<T>, initial: T): T {
+  const [value, setValue] = useState(initial);
+  useEffect(() => {
+    const subscription = stream.subscribe(setValue);
+    return () => subscription.unsubscribe();
+  }, [stream]);
+  return value;
+}

@@ -1,0 +1,66 @@
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { Localized } from '../localised';
+import { WordWidget } from '../widgets/word_widget';
+import { Gap, TitleBar } from './page_parts';
+
+/** The 26 latin letters of the American set, in order. */
+export const latinList: readonly string[] = 'abcdefghijklmnopqrstuvwxyz'.split('');
+
+/** The 75 hiragana of the Japanese set: basic, voiced, semi-voiced, then small kana. */
+export const hiraganaList: readonly string[] = [
+  ...'あいうえおかきくけこさしすせそたちつてとなにぬねのはひふへほまみむめもやゆよらりるれろわをん',
+  ...'がぎぐげござじずぜぞだぢづでどばびぶべぼ',
+  ...'ぱぴぷぺぽ',
+  ...'っゃゅょ',
+];
+
+/** Any single character of one set, played on the player; the list rests while one plays. */
+export function StudyPage({ isJapanese }: { isJapanese: boolean }) {
+  const m = Localized.of();
+  const [provider] = useState(() => WordWidget.createStudy());
+  const [isPlaying, setIsPlaying] = useState(false);
+
+  // The end of a play frees the list; the false the stream replays at once is ignored.
+  useEffect(() => {
+    const subscription = provider.bloc.onFinished.subscribe((finished) => {
+      if (finished === true) setIsPlaying(false);
+    });
+    return () => subscription.unsubscribe();
+  }, [provider]);
+
+  const list = isJapanese ? hiraganaList : latinList;
+  const play = (character: string) => {
+    if (isPlaying) return;
+    setIsPlaying(true);
+    provider.bloc.setImageForStudy(character);
+  };
+
+  return (
+    <IonPage>
+      <TitleBar title={m.studyTitle} />
+      <IonContent scrollY={false}>
+        <div className="q-study">
+          <Gap height={24} />
+          {provider.element}
+          <Gap height={24} />
+          <ul className={`q-study-list${isPlaying ? ' q-playing' : ''}`} data-testid="character-list">
+            {list.map((character) => (
+              <li key={character}>
+                <button
+                  type="button"
+                  className="q-study-row ion-activatable"
+                  aria-disabled={isPlaying}
+                  onClick={() => play(character)}
+                >
+                  {character}
+                  <IonRippleEffect />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,28 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { Localized } from '../localised';
+import supporters from '../supporters.json';
+import { TitleBar } from './page_parts';
+
+/** The supporters' names, one per line, in the order the data file lists them. */
+export const supporterNames: readonly string[] = supporters;
+
+/** The acknowledgement of the crowdfunding supporters; the same texts in both languages. */
+export function SupporterPage() {
+  const m = Localized.of();
+  return (
+    <IonPage>
+      <TitleBar title={m.supporterListTitle} />
+      <IonContent scrollY={false}>
+        <div className="q-supporters">
+          <p className="q-body">※クラウドファンディングにて支援内容が掲載条件を満たした支援者様を掲載しております。</p>
+          {supporterNames.map((name, index) => (
+            <p key={index} className="q-body q-supporter-name">
+              {name}
+            </p>
+          ))}
+          <p className="q-supporters-closing">ご支援ありがとうございました。</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,69 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { DBProvider } from '../db';
+import { Localized } from '../localised';
+import { useNavigator } from '../platform/navigation';
+import { Gap, FilledButton, useScreenHeight } from './page_parts';
+import { RecordPage } from './record_page';
+import { SelectSpeedPage } from './select_speed_page';
+
+/** The hand picture's height for a window height: 200 above 667, else (also NaN) 160. */
+export function handPictureHeight(screenHeight: number): number {
+  return screenHeight > 667 ? 200 : 160;
+}
+
+/** The home screen: logo, introduction, hand picture, the two sets, the record, the supporters. */
+export function TopPage() {
+  const m = Localized.of();
+  const navigator = useNavigator();
+  const screenHeight = useScreenHeight();
+  useInstallWordDatabaseOnce();
+
+  const ja = m.languageCode === 'ja';
+  const openSet = (isJapanese: boolean) => navigator.push(() => <SelectSpeedPage isJapanese={isJapanese} />);
+
+  return (
+    <IonPage>
+      <IonContent>
+        <main className="q-column q-safe-top">
+          <Gap height={20} />
+          <img className="q-top-logo" src={`images/${m.logoImage}`} alt="Quelvarin" />
+          <p className="q-title-medium q-top-intro">{m.introText}</p>
+          <Gap height={32} />
+          <img
+            src="images/hand.png"
+            alt=""
+            style={{ height: handPictureHeight(screenHeight), width: 'auto' }}
+          />
+          <Gap height={32} />
+          <FilledButton onClick={() => openSet(ja)}>{ja ? m.japaneseTitle : m.americanTitle}</FilledButton>
+          <Gap height={32} />
+          <FilledButton onClick={() => openSet(!ja)}>{ja ? m.americanTitle : m.japaneseTitle}</FilledButton>
+          <Gap height={56} />
+          <button type="button" className="q-outlined" onClick={() => navigator.push(() => <RecordPage />)}>
+            {m.recordTitle}
+          </button>
+          <Gap height={32} />
+          <button type="button" className="q-link" onClick={() => navigator.pushNamed('/supporter')}>
+            {m.supporterListTitle}
+          </button>
+          <Gap height={56} />
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * Starts installing the word database once per home screen, without waiting for it: by the
+ * first test the working copy is in place. React's development double mount keeps the ref, so
+ * it still starts once. A failure goes to the uncaught-error hook.
+ */
+function useInstallWordDatabaseOnce(): void {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void new DBProvider().initialize();
+  }, []);
+}

@@ -1,0 +1,70 @@
+// The key-value preference store: integers by key, kept by @capacitor/preferences (the
+// browser's local storage on the web, the platform's store on a phone).
+//
+// Like a phone's shared preferences, an instance holds the stored values in memory: a read
+// and the in-memory part of a write happen in one step of the event loop, so two counters
+// advanced one after the other never read the same old value. The write to the platform
+// store follows asynchronously.
+import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+
+/** The part of the platform store this layer needs; tests may hand in their own. */
+export interface PreferenceBackend {
+  keys(): Promise<{ keys: string[] }>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+}
+
+export class PreferenceStore {
+  private constructor(
+    private readonly _backend: PreferenceBackend,
+    private readonly _values: Map<string, string>,
+  ) {}
+
+  /** Loads every stored value of the backend into a new instance. */
+  static async load(backend: PreferenceBackend): Promise<PreferenceStore> {
+    const { keys } = await backend.keys();
+    const values = new Map<string, string>();
+    for (const key of keys) {
+      const { value } = await backend.get({ key });
+      if (value !== null) values.set(key, value);
+    }
+    return new PreferenceStore(backend, values);
+  }
+
+  /** The integer under the key, or null when none is stored (or the value is no integer). */
+  getInt(key: string): number | null {
+    const text = this._values.get(key);
+    if (text === undefined || !/^-?\d+$/.test(text)) return null;
+    return Number(text);
+  }
+
+  /**
+   * Stores an integer under the key. Later reads see it at once; the promise resolves when the
+   * platform store has it.
+   */
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) {
+      throw new Error(`preferences: ${value} under "${key}" is not an integer`);
+    }
+    const text = String(value);
+    this._values.set(key, text);
+    return this._backend.set({ key, value: text });
+  }
+}
+
+let _instance: Promise<PreferenceStore> | undefined;
+
+/** The application's preference store, loaded once per run. */
+export function getPreferences(): Promise<PreferenceStore> {
+  if (!_instance) {
+    _instance = PreferenceStore.load(CapacitorPreferences);
+    // A failed load is not kept: the next caller tries again.
+    _instance.catch(() => (_instance = undefined));
+  }
+  return _instance;
+}
+
+/** Forgets the loaded instance, so the next `getPreferences` reads the store again (tests). */
+export function resetPreferencesForTests(): void {
+  _instance = undefined;
+}
