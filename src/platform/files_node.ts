@@ -1,0 +1,155 @@
+// The file layer over Node's file system, for tests, tools and benchmarks. The lock is an
+// operating-system lock (flock through fs-ext), held by an open file description: another
+// process, or another open of the same file in this process, cannot take it meanwhile.
+import { constants, promises as fsp } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import type { FileLayer, FileLock, OpenFile } from './files.ts';
+
+type Flock = (fd: number, flags: 'exnb' | 'un', callback: (err: NodeJS.ErrnoException | null) => void) => void;
+
+let flockFn: Flock | undefined;
+function flock(): Flock {
+  // fs-ext is a native CommonJS module; it is loaded only when a lock is first asked for.
+  flockFn ??= (createRequire(import.meta.url)('fs-ext') as { flock: Flock }).flock;
+  return flockFn;
+}
+
+function flockAsync(fd: number, flags: 'exnb' | 'un'): Promise<void> {
+  return new Promise((resolve, reject) => flock()(fd, flags, (err) => (err ? reject(err) : resolve())));
+}
+
+/** The system's temporary directory, for defaults that tests and tools write to. */
+export function nodeTemporaryDirectory(): string {
+  return tmpdir();
+}
+
+export class NodeFileLayer implements FileLayer {
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fsp.stat(path);
+      return true;
+    } catch (err) {
+      if (isMissing(err)) return false;
+      throw err;
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return toBytes(await fsp.readFile(path));
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    await fsp.writeFile(path, data);
+  }
+
+  async writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
+    const file = await fsp.open(path, constants.O_RDWR | constants.O_CREAT);
+    try {
+      await writeAll(file, offset, data);
+    } finally {
+      await file.close();
+    }
+  }
+
+  async truncate(path: string, length: number): Promise<void> {
+    await fsp.truncate(path, length);
+  }
+
+  async size(path: string): Promise<number> {
+    return (await fsp.stat(path)).size;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await fsp.rename(from, to);
+  }
+
+  async remove(path: string): Promise<void> {
+    await fsp.rm(path, { force: true });
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    await fsp.mkdir(path, { recursive: true });
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    // Opened for writing, created if missing and emptied if present; the lock file holds nothing.
+    const file = await fsp.open(path, 'w');
+    try {
+      await flockAsync(file.fd, 'exnb');
+    } catch (err) {
+      await file.close();
+      throw withPath(err, `Could not lock ${path}: another process or handle holds it`);
+    }
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        try {
+          await flockAsync(file.fd, 'un');
+        } finally {
+          await file.close();
+        }
+      },
+    };
+  }
+
+  async open(path: string): Promise<OpenFile> {
+    return new NodeOpenFile(await fsp.open(path, constants.O_RDWR | constants.O_CREAT));
+  }
+}
+
+class NodeOpenFile implements OpenFile {
+  constructor(private readonly _file: fsp.FileHandle) {}
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    const buffer = new Uint8Array(length);
+    let filled = 0;
+    while (filled < length) {
+      const { bytesRead } = await this._file.read(buffer, filled, length - filled, offset + filled);
+      if (bytesRead === 0) break;
+      filled += bytesRead;
+    }
+    return filled === length ? buffer : buffer.subarray(0, filled);
+  }
+
+  write(offset: number, data: Uint8Array): Promise<void> {
+    return writeAll(this._file, offset, data);
+  }
+
+  async truncate(length: number): Promise<void> {
+    await this._file.truncate(length);
+  }
+
+  async size(): Promise<number> {
+    return (await this._file.stat()).size;
+  }
+
+  async close(): Promise<void> {
+    await this._file.close();
+  }
+}
+
+async function writeAll(file: fsp.FileHandle, offset: number, data: Uint8Array): Promise<void> {
+  let written = 0;
+  while (written < data.length) {
+    const { bytesWritten } = await file.write(data, written, data.length - written, offset + written);
+    written += bytesWritten;
+  }
+}
+
+function toBytes(buffer: Buffer): Uint8Array {
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}
+
+function isMissing(err: unknown): boolean {
+  return (err as NodeJS.ErrnoException)?.code === 'ENOENT' || (err as NodeJS.ErrnoException)?.code === 'ENOTDIR';
+}
+
+/** Keeps the system error's code and cause but says which file it was about. */
+function withPath(err: unknown, message: string): Error {
+  const error = new Error(`${message} (${(err as Error)?.message ?? String(err)})`, { cause: err });
+  (error as NodeJS.ErrnoException).code = (err as NodeJS.ErrnoException)?.code;
+  return error;
+}
