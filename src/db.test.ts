@@ -1,0 +1,379 @@
+import { describe, expect, it } from 'vitest';
+import { DBProvider, drawWords, type DBProviderOptions, type RandomSource, type WordRow } from './db';
+import type { FileLayer, FileLock, OpenFile } from './platform/files';
+import { loadSqlJs, openDatabase } from './platform/sqlite';
+
+// ---- fixtures -------------------------------------------------------------------------------
+
+type Word = { english: string; japanese?: string; japanese_2?: string | null; only_japanese?: number };
+
+/** A words table holding `words` in order, as database file bytes. */
+async function fixtureDb(words: Word[]): Promise<Uint8Array> {
+  const SQL = await loadSqlJs();
+  const db = new SQL.Database();
+  db.run(`CREATE TABLE words (english TEXT NOT NULL, japanese TEXT NOT NULL, japanese_2 TEXT,
+    en_length INTEGER NOT NULL, ja_length INTEGER NOT NULL, only_japanese INTEGER NOT NULL)`);
+  for (const w of words) {
+    const japanese = w.japanese ?? 'あ';
+    db.run('INSERT INTO words VALUES (?, ?, ?, ?, ?, ?)', [
+      w.english, japanese, w.japanese_2 ?? null, w.english.length, japanese.length, w.only_japanese ?? 0,
+    ]);
+  }
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+type Op = { op: string; path: string };
+
+/** An in-memory file layer that logs every call. */
+function memoryFiles(initial: Record<string, Uint8Array> = {}) {
+  const data = new Map(Object.entries(initial));
+  const log: Op[] = [];
+  const files: FileLayer = {
+    async exists(path) {
+      log.push({ op: 'exists', path });
+      return data.has(path);
+    },
+    async readFile(path) {
+      log.push({ op: 'read', path });
+      const bytes = data.get(path);
+      if (!bytes) throw new Error(`no file ${path}`);
+      return bytes.slice();
+    },
+    async writeFile(path, bytes) {
+      log.push({ op: 'write', path });
+      await Promise.resolve();
+      data.set(path, bytes.slice());
+    },
+    async rename(from, to) {
+      log.push({ op: 'rename', path: to });
+      const bytes = data.get(from);
+      if (!bytes) throw new Error(`no file ${from}`);
+      data.delete(from);
+      data.set(to, bytes);
+    },
+    async writeAt() { throw new Error('not used'); },
+    async truncate() { throw new Error('not used'); },
+    async size(path) { return data.get(path)?.length ?? 0; },
+    async remove(path) { data.delete(path); },
+    async mkdirs() {},
+    async lock(): Promise<FileLock> { throw new Error('not used'); },
+    async open(): Promise<OpenFile> { throw new Error('not used'); },
+  };
+  return { files, data, log };
+}
+
+/** mulberry32: a small seeded generator, so that statistical checks never flake. */
+function seeded(seed: number): RandomSource {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+  return { nextInt: (n) => Math.floor(next() * n) };
+}
+
+/** Returns the given indices in turn: forces which row is the answer and which distractor. */
+function scripted(...indices: number[]): RandomSource {
+  let i = 0;
+  return {
+    nextInt(n) {
+      const index = indices[i++ % indices.length];
+      expect(index).toBeLessThan(n);
+      return index;
+    },
+  };
+}
+
+const docs = '/documents';
+const workingCopy = '/documents/quelvarin.db';
+
+/** A provider over an in-memory documents directory whose packaged asset is `asset`. */
+function provider(asset: Uint8Array, extra: Partial<DBProviderOptions> & { files?: FileLayer } = {}) {
+  const queries: string[] = [];
+  let assetReads = 0;
+  let opens = 0;
+  const files = extra.files ?? memoryFiles().files;
+  const options: DBProviderOptions = {
+    files,
+    documentsDirectory: async () => docs,
+    readAsset: async (path) => {
+      expect(path).toBe('assets/quelvarin.db');
+      assetReads++;
+      return asset;
+    },
+    openDatabase: async (path, layer) => {
+      opens++;
+      const db = await openDatabase(path, layer);
+      return {
+        rawQuery: (sql) => {
+          queries.push(sql);
+          return db.rawQuery(sql);
+        },
+        close: () => db.close(),
+      };
+    },
+    ...extra,
+  };
+  return {
+    db: new DBProvider(options),
+    queries,
+    get assetReads() { return assetReads; },
+    get opens() { return opens; },
+  };
+}
+
+const texts = (rows: WordRow[], column = 'english') => rows.map((r) => r[column]);
+
+// ---- the query ------------------------------------------------------------------------------
+
+describe('DBProvider.get query', () => {
+  it.each([
+    [true, 0, 'ja_length>=1 and ja_length<=3'],
+    [true, 1, 'ja_length>=1 and ja_length<=3'],
+    [true, 2, 'ja_length>=3 and ja_length<=5'],
+    [true, 3, 'ja_length>=0 and ja_length<=10'],
+    [true, 4, 'ja_length>=1 and ja_length<=3'],
+    [false, 0, 'en_length>=1 and en_length<=3 and only_japanese==0'],
+    [false, 2, 'en_length>=3 and en_length<=5 and only_japanese==0'],
+    [false, 3, 'en_length>=0 and en_length<=10 and only_japanese==0'],
+    [false, 4, 'en_length>=1 and en_length<=3 and only_japanese==0'],
+  ])('isJapanese %s, level %i runs exactly the condition %s', async (isJapanese, level, condition) => {
+    const words: Word[] = [];
+    for (let n = 1; n <= 6; n++) {
+      ['a', 'b', 'c'].forEach((c, i) => words.push({ english: c.repeat(n), japanese: 'あのん'[i].repeat(n) }));
+    }
+    const asset = await fixtureDb(words);
+    const p = provider(asset, { newRandom: () => seeded(1) });
+    await p.db.get(isJapanese, level);
+    expect(p.queries).toEqual([`      SELECT * FROM words\n      where ${condition}`]);
+  });
+
+  it('never draws an 11-character word, and American tests never draw only_japanese rows', async () => {
+    const words: Word[] = [];
+    for (let n = 1; n <= 12; n++) {
+      ['a', 'b', 'c'].forEach((c, i) => words.push({ english: c.repeat(n), japanese: 'あのん'[i].repeat(n) }));
+      words.push({ english: 'z'.repeat(n), japanese: 'ぬ'.repeat(n), only_japanese: 1 });
+    }
+    const random = seeded(7);
+    const p = provider(await fixtureDb(words), { newRandom: () => random });
+    const seen = { ja: new Set<string>(), en: new Set<string>() };
+    for (let i = 0; i < 300; i++) {
+      for (const row of await p.db.get(false, 3)) {
+        expect(row.en_length as number).toBeLessThanOrEqual(10);
+        expect(row.only_japanese).toBe(0);
+        seen.en.add(row.english as string);
+      }
+      for (const row of await p.db.get(true, 3)) {
+        expect(row.ja_length as number).toBeLessThanOrEqual(10);
+        seen.ja.add(row.japanese as string);
+      }
+    }
+    // Japanese tests do draw the only_japanese rows.
+    expect([...seen.ja].some((t) => t.startsWith('ぬ'))).toBe(true);
+    expect([...seen.en].some((t) => t.startsWith('z'))).toBe(false);
+  });
+});
+
+// ---- the candidate passes -------------------------------------------------------------------
+
+describe('distractor passes', () => {
+  const row = (english: string, japanese = 'あ'): WordRow => ({
+    english, japanese, japanese_2: null, en_length: english.length, ja_length: japanese.length, only_japanese: 0,
+  });
+  const ja = (japanese: string) => row('x', japanese);
+
+  /** The set of distractor texts over every way of drawing them, with the answer at `answer`. */
+  function distractorSets(rows: WordRow[], answer: number, isJapanese: boolean) {
+    const column = isJapanese ? 'japanese' : 'english';
+    const seen = new Set<string>();
+    for (let first = 0; first < rows.length; first++) {
+      for (let second = 0; second < rows.length; second++) {
+        let drawn: WordRow[];
+        try {
+          drawn = drawWords(rows, isJapanese, {
+            nextInt: (() => {
+              const picks = [answer, first, second];
+              let i = 0;
+              return (n: number) => {
+                const pick = picks[i++];
+                if (pick >= n) throw new RangeError('unused pick');
+                return pick;
+              };
+            })(),
+          });
+        } catch (e) {
+          if (e instanceof RangeError) continue;
+          throw e;
+        }
+        expect(drawn[0]).toBe(rows[answer]);
+        seen.add(JSON.stringify(texts(drawn.slice(1), column)));
+      }
+    }
+    return seen;
+  }
+
+  it('Japanese ねこ: pass 1 keeps the length and the first kana; こねこ only when pass 1 is short', () => {
+    // Pass 1, from the last row: ねぎ and ふね, exactly two. こねこ (3) and いぬ (no ね) are left out.
+    const full = [ja('ねこ'), ja('こねこ'), ja('ふね'), ja('いぬ'), ja('ねぎ')];
+    expect(distractorSets(full, 0, true)).toEqual(new Set([JSON.stringify(['ねぎ', 'ふね']), JSON.stringify(['ふね', 'ねぎ'])]));
+
+    // Only ふね passes pass 1; pass 2 (lengths 1 to 3, with ね) then finds こねこ from the top.
+    const short = [ja('ねこ'), ja('いぬ'), ja('こねこ'), ja('ふね'), ja('ねこ')];
+    expect(distractorSets(short, 0, true)).toEqual(new Set([JSON.stringify(['ふね', 'こねこ']), JSON.stringify(['こねこ', 'ふね'])]));
+  });
+
+  it('American cat: pass 1 takes lengths 2 to 4 holding a lower-case c; act qualifies, Cow does not', () => {
+    const rows = [row('cat'), row('Cow'), row('act'), row('dog'), row('tic')];
+    // Had Cow qualified, pass 1 would hold three rows and dog would become a candidate too.
+    expect(distractorSets(rows, 0, false)).toEqual(new Set([JSON.stringify(['tic', 'act']), JSON.stringify(['act', 'tic'])]));
+  });
+
+  it('exactly one row from pass 1: pass 3 adds the first other row within three letters, in table order', () => {
+    // act is the only pass-1 row; pass 2 adds nothing; pass 3 skips the duplicate cat and takes
+    // dog (before house and the too-long elephantine).
+    const rows = [row('cat', 'ねこ'), row('elephantine'), row('cat', 'こねこ'), row('dog'), row('house'), row('act')];
+    expect(distractorSets(rows, 0, false)).toEqual(new Set([JSON.stringify(['act', 'dog']), JSON.stringify(['dog', 'act'])]));
+  });
+
+  it('more than two from pass 1: every row within three characters and of another text is a candidate', () => {
+    const rows = [row('cat'), row('a'), row('cake'), row('sack'), row('face'), row('cat'), row('abcdef'), row('abcdefg'), row('mice')];
+    const pairs = [...distractorSets(rows, 0, false)].map((s) => JSON.parse(s) as string[]);
+    expect(new Set(pairs.flat())).toEqual(new Set(['a', 'cake', 'sack', 'face', 'abcdef', 'mice']));
+    expect(pairs.every(([a, b]) => a !== b)).toBe(true);
+  });
+
+  it.each([
+    ['no row at all', [] as string[], /no row among/],
+    ['a single row', ['cat'], /only 0 distractor/],
+    ['one other text', ['cat', 'cap'], /only 1 distractor/],
+    ['only copies of the answer', ['cat', 'cat', 'cat'], /only 0 distractor/],
+    ['nothing within three letters', ['cat', 'elephantine', 'hippopotamus'], /only 0 distractor/],
+  ])('fails with a clear message on %s', (_, words, message) => {
+    expect(() => drawWords(words.map((w) => row(w)), false, scripted(0))).toThrow(message);
+  });
+});
+
+// ---- the draw -------------------------------------------------------------------------------
+
+describe('DBProvider.get draw', () => {
+  it('draws the answer uniformly; distractors are never the answer and never the same row', async () => {
+    // Ten words of equal length, two of them sharing a text with another row.
+    const english = ['cat', 'cap', 'car', 'cab', 'can', 'act', 'arc', 'cob', 'cat', 'cop'];
+    const asset = await fixtureDb(english.map((e, i) => ({ english: e, japanese: 'あいうえおかきくけこ'.slice(i, i + 1) })));
+    const random = seeded(2024);
+    let randoms = 0;
+    const p = provider(asset, { newRandom: () => (randoms++, random) });
+    const draws = 3000;
+    const counts = new Map<string, number>();
+    for (let i = 0; i < draws; i++) {
+      const [answer, d1, d2] = await p.db.get(false, 1);
+      counts.set(answer.japanese as string, (counts.get(answer.japanese as string) ?? 0) + 1);
+      for (const d of [d1, d2]) {
+        expect(d.english).not.toBe(answer.english);
+        expect(d.japanese).not.toBe(answer.japanese);
+      }
+      expect(d1.japanese).not.toBe(d2.japanese); // japanese is unique per row here
+    }
+    expect(randoms).toBe(draws); // a new generator for every call
+    expect(counts.size).toBe(english.length);
+    const expected = draws / english.length;
+    const chiSquare = [...counts.values()].reduce((sum, c) => sum + (c - expected) ** 2 / expected, 0);
+    expect(chiSquare).toBeLessThan(27.88); // 9 degrees of freedom, p = 0.001
+  });
+
+  it('the default generator is uniform over small and awkward ranges', async () => {
+    const asset = await fixtureDb(['cat', 'cap', 'car', 'cab', 'can', 'act', 'arc'].map((english) => ({ english })));
+    const p = provider(asset, { newRandom: undefined });
+    const seen = new Set<string>();
+    for (let i = 0; i < 200; i++) seen.add((await p.db.get(false, 1))[0].english as string);
+    expect(seen.size).toBe(7);
+  });
+});
+
+// ---- the working copy -----------------------------------------------------------------------
+
+describe('DBProvider working copy', () => {
+  it('copies the asset on first start, before opening it, and reopens it for every get', async () => {
+    const asset = await fixtureDb(['cat', 'act', 'tic'].map((english) => ({ english })));
+    const mem = memoryFiles();
+    const p = provider(asset, { files: mem.files, newRandom: () => seeded(3) });
+    expect(p.db._initialized).toBe(false);
+    expect(p.db._db).toBeUndefined();
+    expect(p.db._fileName).toBe('quelvarin.db');
+
+    await p.db.initialize();
+    expect(p.db._initialized).toBe(true);
+    expect(mem.data.get(workingCopy)).toEqual(asset);
+    const firstRead = mem.log.findIndex((o) => o.op === 'read' && o.path === workingCopy);
+    const placed = mem.log.findIndex((o) => o.op === 'rename' && o.path === workingCopy);
+    expect(placed).toBeGreaterThanOrEqual(0);
+    expect(placed).toBeLessThan(firstRead);
+
+    expect(texts(await p.db.get(false, 1)).sort()).toEqual(['act', 'cat', 'tic']);
+    expect(p.db._initialized).toBe(false);
+    await p.db.get(false, 1);
+    expect(p.opens).toBe(2);
+    expect(p.assetReads).toBe(1);
+  });
+
+  it('never overwrites a working copy that exists, even when the asset differs', async () => {
+    const existing = await fixtureDb(['dog', 'dot', 'god'].map((english) => ({ english })));
+    const mem = memoryFiles({ [workingCopy]: existing });
+    const p = provider(await fixtureDb(['cat', 'act', 'tic'].map((english) => ({ english }))), { files: mem.files, newRandom: () => seeded(4) });
+    expect(texts(await p.db.get(false, 1)).sort()).toEqual(['dog', 'dot', 'god']);
+    expect(p.assetReads).toBe(0);
+    expect(mem.log.filter((o) => o.op === 'write' || o.op === 'rename')).toEqual([]);
+    expect(mem.data.get(workingCopy)).toEqual(existing);
+  });
+
+  it('overlapping first runs write the working copy once and completely before either opens it', async () => {
+    const asset = await fixtureDb(['cat', 'act', 'tic'].map((english) => ({ english })));
+    const mem = memoryFiles();
+    let release!: () => void;
+    const assetReady = new Promise<void>((ok) => (release = ok));
+    let assetReads = 0;
+    const slowAsset = async () => {
+      assetReads++;
+      await assetReady;
+      return asset;
+    };
+    const top = provider(asset, { files: mem.files, readAsset: slowAsset });
+    const test = provider(asset, { files: mem.files, readAsset: slowAsset, newRandom: () => seeded(5) });
+    const installing = top.db.initialize();
+    const drawing = test.db.get(false, 1);
+    await new Promise((ok) => setTimeout(ok, 10));
+    expect(mem.log.some((o) => o.op === 'read')).toBe(false); // nobody opens a missing copy
+    release();
+    await installing;
+    expect(texts(await drawing).sort()).toEqual(['act', 'cat', 'tic']);
+    expect(assetReads).toBe(1);
+    expect(mem.log.filter((o) => o.op === 'rename')).toEqual([{ op: 'rename', path: workingCopy }]);
+    expect(mem.log.filter((o) => o.op === 'write')).toHaveLength(1);
+    const placed = mem.log.findIndex((o) => o.op === 'rename');
+    expect(mem.log.findIndex((o) => o.op === 'read')).toBeGreaterThan(placed);
+  });
+
+  it('a failed asset read fails initialize and get, and a later call tries again', async () => {
+    const asset = await fixtureDb(['cat', 'act', 'tic'].map((english) => ({ english })));
+    const mem = memoryFiles();
+    let fail = true;
+    const p = provider(asset, {
+      files: mem.files,
+      newRandom: () => seeded(6),
+      readAsset: async () => {
+        if (fail) throw new Error('asset missing');
+        return asset;
+      },
+    });
+    await expect(p.db.initialize()).rejects.toThrow('asset missing');
+    await expect(p.db.get(true, 1)).rejects.toThrow('asset missing');
+    expect(mem.data.has(workingCopy)).toBe(false);
+    fail = false;
+    expect(await p.db.get(false, 1)).toHaveLength(3);
+  });
+});
