@@ -1,0 +1,337 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnimationBloc, Slide, type PlayerFrame, type PlayerView } from './animation_bloc';
+
+// Every emission of the four streams, stamped with the fake clock (ms since the test began).
+type Event = [time: number, what: string];
+
+function describeFrame(frame: PlayerFrame): string {
+  switch (frame.kind) {
+    case 'countdown':
+      return frame.text;
+    case 'image':
+      return frame.image.path.replace('images/', '');
+    case 'slide':
+      return `slide ${frame.image.path.replace('images/', '')}`;
+    default:
+      return frame.kind;
+  }
+}
+
+function record(bloc: AnimationBloc) {
+  const t0 = performance.now();
+  const at = () => performance.now() - t0;
+  const frames: Event[] = [];
+  const finished: Event[] = [];
+  const finishedAll: Event[] = [];
+  const slides: Array<[time: number, value: number | null]> = [];
+  bloc.onImage.subscribe((f) => frames.push([at(), describeFrame(f)]));
+  bloc.onFinished.subscribe((v) => v && finished.push([at(), 'finished']));
+  bloc.onFinishedAll.subscribe((v) => v && finishedAll.push([at(), 'finishedAll']));
+  bloc.onAnim.subscribe((s) => slides.push([at(), s ? s.value : null]));
+  // Drop the seeds: each test looks at what the sequencer emits.
+  frames.length = 0;
+  slides.length = 0;
+  return { frames, finished, finishedAll, slides };
+}
+
+const countdown: Event[] = [[0, 'blank'], [1000, '3'], [2000, '2'], [3000, '1']];
+
+/** The frames of a plain character of n images with image period p, starting at `start`. */
+function plainCharacter(start: number, images: string[], p: number): Event[] {
+  return [...images.map((img, i): Event => [start + (i + 1) * p, img]), [start + (images.length + 1) * p, 'gap']];
+}
+
+function run(stem: string, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `${stem}_${i + 1}.jpg`);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('test form timing', () => {
+  it('plays あい at level 1 as in the worked example', () => {
+    const bloc = new AnimationBloc();
+    const r = record(bloc);
+    bloc.setImages(1, 'あい');
+    vi.advanceTimersByTime(20_000);
+    expect(r.frames).toEqual([
+      ...countdown,
+      [5200, 'a.jpg'], [6400, 'gap'], [8100, 'i.jpg'], [9300, 'gap'], [9800, 'blank'],
+    ]);
+    expect(r.finished).toEqual([[9800, 'finished']]);
+    expect(r.finishedAll).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/speed level 1 .*1200 ms.*"あい"/));
+  });
+
+  // [speed level, word, images, image period, gap]
+  it.each<[number, string, string[], number, number]>([
+    [2, 'か', ['k.jpg'], 600, 200],
+    [3, 'a', ['a.jpg'], 200, 50],
+    [0, 'a', ['a.jpg'], 200, 50],
+    [4, 'a', ['a.jpg'], 200, 50],
+    [1, 'の', run('no', 15), 80, 500],
+    [1, 'ん', run('nn', 27), 44, 500],
+    [3, 'z', run('z', 35), 5, 50],
+    [1, 'ぱ', run('pa', 10), 120, 500],
+    [2, 'Z', run('z', 35), 17, 200],
+    [1, ' ', ['blank.png'], 1200, 500],
+  ])('level %i, %j: each image one period, then the gap', (level, word, images, period, gap) => {
+    const bloc = new AnimationBloc();
+    const r = record(bloc);
+    bloc.setImages(level, word);
+    vi.advanceTimersByTime(20_000);
+    const chars = plainCharacter(4000, images, period);
+    const end = chars.at(-1)![0] + gap;
+    expect(r.frames).toEqual([...countdown, ...chars, [end, 'blank']]);
+    expect(r.finished).toEqual([[end, 'finished']]);
+    // A plain character never touches the slide stream.
+    expect(r.slides).toEqual([]);
+  });
+
+  it('plays a word of several characters, upper case as lower case, with a gap after each', () => {
+    const bloc = new AnimationBloc();
+    const r = record(bloc);
+    bloc.setImages(3, 'Jb ');
+    vi.advanceTimersByTime(20_000);
+    // j: 19 images of 10 ms, 200 ms + 50 gap; b: 200 + 200 + 50; space likewise.
+    const j = plainCharacter(4000, run('j', 19), 10);
+    const b = plainCharacter(4250, ['b.jpg'], 200);
+    const space = plainCharacter(4700, ['blank.png'], 200);
+    expect(r.frames).toEqual([...countdown, ...j, ...b, ...space, [5150, 'blank']]);
+  });
+
+  it('slides a voiced kana on the frame clock: one slide of the base hand, then the gap', () => {
+    const bloc = new AnimationBloc();
+    const created: number[] = [];
+    const view: PlayerView = {
+      createFrameClock(onFrame) {
+        created.push(performance.now());
+        let id: number | undefined;
+        const loop = () => { id = requestAnimationFrame(loop); onFrame(performance.now()); };
+        return {
+          start: () => { id = requestAnimationFrame(loop); },
+          stop: () => { if (id !== undefined) cancelAnimationFrame(id); id = undefined; },
+          release: () => { if (id !== undefined) cancelAnimationFrame(id); id = undefined; },
+        };
+      },
+    };
+    bloc.setWidget(view);
+    const r = record(bloc);
+    bloc.setImages(1, 'が');
+    vi.advanceTimersByTime(20_000);
+    // 5200 is a display-frame boundary (16 ms frames), so the slide ends exactly on time.
+    expect(r.frames).toEqual([...countdown, [4000, 'slide k.jpg'], [5200, 'gap'], [5700, 'blank']]);
+    expect(r.finished).toEqual([[5700, 'finished']]);
+    expect(created).toEqual([4000]);
+    // The slide is announced when it starts, then at every refresh, linearly 40 → −40.
+    expect(r.slides[0]).toEqual([4000, 40]);
+    expect(r.slides.length).toBeGreaterThan(60);
+    for (const [time, value] of r.slides.slice(1)) {
+      expect(value).toBeCloseTo(40 - (80 * (time - 4000)) / 1200, 9);
+    }
+    expect(r.slides.at(-1)).toEqual([5200, -40]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('slides on requestAnimationFrame when no view has registered', () => {
+    const bloc = new AnimationBloc();
+    const r = record(bloc);
+    bloc.setImages(3, 'ぼ');
+    vi.advanceTimersByTime(10_000);
+    expect(r.frames.slice(4)).toEqual([[4000, 'slide ho.jpg'], [4208, 'gap'], [4250, 'blank']]);
+  });
+
+  it('does not let late timer ticks add up along a word', () => {
+    const bloc = new AnimationBloc();
+    const r = record(bloc);
+    // Every timer is delivered 7 ms after it was asked for, as on a busy main thread.
+    const fakeSetTimeout = globalThis.setTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) =>
+      fakeSetTimeout(fn, (ms ?? 0) + 7)) as typeof setTimeout);
+    bloc.setImages(1, 'あいう');
+    vi.advanceTimersByTime(20_000);
+    const late = (events: Event[]) => events.map(([t, what]): Event => [t + 7, what]);
+    expect(r.frames).toEqual([
+      [0, 'blank'], ...late([
+        [1000, '3'], [2000, '2'], [3000, '1'],
+        [5200, 'a.jpg'], [6400, 'gap'], [8100, 'i.jpg'], [9300, 'gap'],
+        [11000, 'u.jpg'], [12200, 'gap'], [12700, 'blank'],
+      ]),
+    ]);
+  });
+});
+
+describe('plays and finishes', () => {
+  it('ends plays one and two with onFinished, three with onFinishedAll, four with onFinished', () => {
+    const bloc = new AnimationBloc();
+    const r = record(bloc);
+    bloc.setImages(3, 'a');
+    vi.advanceTimersByTime(5000);
+    const ends = [4450];
+    for (let play = 2; play <= 4; play++) {
+      bloc.countDown();
+      vi.advanceTimersByTime(5000);
+      ends.push(ends.at(-1)! + 550 + 4450);
+    }
+    expect(r.finished.map(([t]) => t)).toEqual([ends[0], ends[1], ends[3]]);
+    expect(r.finishedAll.map(([t]) => t)).toEqual([ends[2]]);
+  });
+
+  it('replays from the blank the last play left: nothing at once, "3" a second later', () => {
+    const bloc = new AnimationBloc();
+    const r = record(bloc);
+    bloc.setImages(2, 'かい');
+    vi.advanceTimersByTime(7000);
+    const played = r.frames.splice(0);
+    expect(played.at(-1)![1]).toBe('blank');
+    vi.advanceTimersByTime(500); // the learner thinks for a while
+    bloc.countDown();
+    vi.advanceTimersByTime(7000);
+    const shifted = played.slice(1).map(([t, what]): Event => [t + 7500, what]);
+    expect(r.frames).toEqual(shifted);
+  });
+
+  it('replays the latest finish to a late listener', () => {
+    const bloc = new AnimationBloc();
+    bloc.setImages(3, 'a');
+    vi.advanceTimersByTime(5000);
+    const late: boolean[] = [];
+    bloc.onFinished.subscribe((v) => late.push(v));
+    expect(late).toEqual([true]);
+    const frames: PlayerFrame[] = [];
+    bloc.onImage.subscribe((f) => frames.push(f));
+    expect(frames).toEqual([{ kind: 'blank' }]);
+  });
+});
+
+describe('study form', () => {
+  it('shows the image at once, keeps it for two image ticks, then gap and finish', () => {
+    const bloc = new AnimationBloc();
+    const r = record(bloc);
+    bloc.setImageForStudy('あ');
+    vi.advanceTimersByTime(5000);
+    expect(r.frames).toEqual([[0, 'blank'], [0, 'a.jpg'], [1200, 'a.jpg'], [2400, 'gap'], [2900, 'blank']]);
+    expect(r.finished).toEqual([[2900, 'finished']]);
+  });
+
+  it('plays each new character, not the earlier ones, and reports every finish', () => {
+    const bloc = new AnimationBloc();
+    const r = record(bloc);
+    bloc.setImageForStudy('あ');
+    vi.advanceTimersByTime(3000);
+    r.frames.length = 0;
+    bloc.setImageForStudy('の');
+    vi.advanceTimersByTime(5000);
+    expect(r.frames).toEqual([
+      [3000, 'blank'], [3000, 'no_1.jpg'],
+      ...plainCharacter(3000, run('no', 15), 80),
+      [3000 + 16 * 80 + 500, 'blank'],
+    ]);
+    // Two trues in a row are two events; the study form never ends with onFinishedAll.
+    expect(r.finished.map(([t]) => t)).toEqual([2900, 3000 + 16 * 80 + 500]);
+    bloc.setImageForStudy('a');
+    vi.advanceTimersByTime(3000);
+    bloc.setImageForStudy('A'); // no lower-casing in the study form: no images
+    vi.advanceTimersByTime(3000);
+    expect(r.finished).toHaveLength(4);
+    expect(r.finishedAll).toEqual([]);
+  });
+
+  it('slides a voiced kana after showing its base image at once', () => {
+    const bloc = new AnimationBloc();
+    const r = record(bloc);
+    bloc.setImageForStudy('が');
+    vi.advanceTimersByTime(5000);
+    expect(r.frames).toEqual([[0, 'blank'], [0, 'k.jpg'], [0, 'slide k.jpg'], [1200, 'gap'], [1700, 'blank']]);
+  });
+});
+
+describe('bad input', () => {
+  it('plays a character without hand images as a blank square for one pace, then its gap', () => {
+    const bloc = new AnimationBloc();
+    const r = record(bloc);
+    bloc.setImages(1, 'あ☃い');
+    vi.advanceTimersByTime(20_000);
+    expect(r.frames).toEqual([
+      ...countdown,
+      [5200, 'a.jpg'], [6400, 'gap'],
+      [6900, 'blank'], [8100, 'gap'],
+      [9800, 'i.jpg'], [11000, 'gap'], [11500, 'blank'],
+    ]);
+    expect(r.finished).toEqual([[11500, 'finished']]);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('"☃"'));
+  });
+
+  it('does the same in the study form', () => {
+    const bloc = new AnimationBloc();
+    const r = record(bloc);
+    bloc.setImageForStudy('ア');
+    vi.advanceTimersByTime(5000);
+    expect(r.frames).toEqual([[0, 'blank'], [0, 'blank'], [1200, 'gap'], [1700, 'blank']]);
+    expect(r.finished).toEqual([[1700, 'finished']]);
+  });
+
+  it('plays an empty word as a countdown and a finish', () => {
+    const bloc = new AnimationBloc();
+    const r = record(bloc);
+    bloc.setImages(1, '');
+    vi.advanceTimersByTime(10_000);
+    expect(r.frames).toEqual(countdown);
+    // Nothing to play: the countdown's "1" stays and no finish comes; no timer is left behind.
+    expect(r.finished).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('dispose', () => {
+  it.each([
+    ['the countdown', 1, 'あ', 1500],
+    ['an image run', 1, 'の', 4500],
+    ['a gap', 1, 'あい', 6500],
+    ['a slide', 1, 'が', 4500],
+  ])('during %s stops everything and closes the streams', (_, level, word, at) => {
+    const bloc = new AnimationBloc();
+    const r = record(bloc);
+    const closed: string[] = [];
+    bloc.onImage.subscribe({ complete: () => closed.push('image') });
+    bloc.onFinished.subscribe({ complete: () => closed.push('finished') });
+    bloc.onFinishedAll.subscribe({ complete: () => closed.push('finishedAll') });
+    bloc.onAnim.subscribe({ complete: () => closed.push('anim') });
+    bloc.setImages(level, word);
+    vi.advanceTimersByTime(at);
+    const before = r.frames.length;
+    const slidesBefore = r.slides.length;
+    bloc.dispose();
+    expect(closed).toEqual(['image', 'finished', 'finishedAll', 'anim']);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(20_000);
+    bloc.countDown();
+    bloc.setImageForStudy('あ');
+    vi.advanceTimersByTime(20_000);
+    expect(r.frames).toHaveLength(before);
+    expect(r.slides).toHaveLength(slidesBefore);
+    expect(r.finished).toEqual([]);
+  });
+
+  it('stops a running slide', () => {
+    const bloc = new AnimationBloc();
+    let slide: Slide | null = null;
+    bloc.onAnim.subscribe((s) => { if (s) slide = s; });
+    bloc.setImages(1, 'が');
+    vi.advanceTimersByTime(4500);
+    expect(slide!.isRunning).toBe(true);
+    bloc.dispose();
+    expect(slide!.isRunning).toBe(false);
+  });
+});

@@ -1,0 +1,443 @@
+// The sequencer: turns a test word or a study character into timed frames for the player
+// square, and tells the screens when a play has finished.
+//
+// Timing. Every step of a play is due at a time computed from the step before it (a countdown
+// tick one second after the previous one, an image one image period after the previous one, a
+// gap's end one gap after the gap began), never from the moment the previous timer actually
+// fired. A tick that comes a few milliseconds late therefore delays only its own frame: the
+// lateness does not add up along a word.
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { getCharImages, getDakuten } from './char_list';
+
+/** One hand photograph of a loaded character. `character` is the character as loaded. */
+export interface HandImage {
+  readonly path: string;
+  readonly character: string;
+}
+
+/** What the player square shows. */
+export type PlayerFrame =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'blank' }
+  | { readonly kind: 'countdown'; readonly text: string }
+  | { readonly kind: 'image'; readonly image: HandImage }
+  | { readonly kind: 'slide'; readonly image: HandImage }
+  | { readonly kind: 'gap' };
+
+export type HandImageFrame = Extract<PlayerFrame, { kind: 'image' }>;
+
+export const idleFrame: PlayerFrame = Object.freeze({ kind: 'idle' });
+export const blankFrame: PlayerFrame = Object.freeze({ kind: 'blank' });
+export const gapFrame: PlayerFrame = Object.freeze({ kind: 'gap' });
+const countdownFrames: readonly PlayerFrame[] = ['3', '2', '1'].map((text) =>
+  Object.freeze({ kind: 'countdown', text } as const),
+);
+
+/** A display-refresh clock: calls its frame callback once per display refresh while started. */
+export interface FrameClock {
+  start(): void;
+  stop(): void;
+  /** Stops the clock for good; a released clock never calls back again. */
+  release(): void;
+}
+
+/** The player view as the sequencer sees it: the source of slide clocks and an image cache. */
+export interface PlayerView {
+  /** A new clock whose callback receives the time of the refresh (performance.now()). */
+  createFrameClock(onFrame: (now: number) => void): FrameClock;
+  /** Starts decoding the images of a word that has just been loaded, so ticks find them ready. */
+  prepareImages?(paths: readonly string[]): void;
+}
+
+const now = (): number => performance.now();
+
+/** A frame clock over requestAnimationFrame. */
+export class AnimationFrameClock implements FrameClock {
+  private _request: number | undefined;
+  private _released = false;
+
+  constructor(private readonly _onFrame: (now: number) => void) {}
+
+  start(): void {
+    if (this._released || this._request !== undefined) return;
+    const loop = () => {
+      this._request = requestAnimationFrame(loop);
+      this._onFrame(now());
+    };
+    this._request = requestAnimationFrame(loop);
+  }
+
+  stop(): void {
+    if (this._request !== undefined) cancelAnimationFrame(this._request);
+    this._request = undefined;
+  }
+
+  release(): void {
+    this.stop();
+    this._released = true;
+  }
+}
+
+const animationFrameClocks: PlayerView = {
+  createFrameClock: (onFrame) => new AnimationFrameClock(onFrame),
+};
+
+/**
+ * A value that runs linearly from 40 to −40 logical pixels over `duration` ms, advanced on every
+ * display refresh of its clock. The value is computed from the time the slide was due to start,
+ * so a late first refresh does not stretch the slide.
+ */
+export class Slide {
+  static readonly begin = 40;
+  static readonly end = -40;
+
+  private _value = Slide.begin;
+  private _clock: FrameClock | undefined;
+  private _startedAt = 0;
+  private _done = false;
+  private readonly _valueListeners: Array<() => void> = [];
+  private readonly _completionListeners: Array<() => void> = [];
+
+  constructor(
+    readonly duration: number,
+    private readonly _clocks: PlayerView,
+  ) {}
+
+  get value(): number {
+    return this._value;
+  }
+
+  get isRunning(): boolean {
+    return this._clock !== undefined;
+  }
+
+  addListener(listener: () => void): void {
+    this._valueListeners.push(listener);
+  }
+
+  addCompletionListener(listener: () => void): void {
+    this._completionListeners.push(listener);
+  }
+
+  /** Starts the slide as if it had begun at `startedAt` (default: now). */
+  start(startedAt = now()): void {
+    if (this._done || this._clock) return;
+    this._startedAt = startedAt;
+    this._clock = this._clocks.createFrameClock((time) => this._refresh(time));
+    this._clock.start();
+  }
+
+  /** Stops a running slide without completing it; no listener is called again. */
+  stop(): void {
+    this._done = true;
+    this.release();
+  }
+
+  /** Gives back the slide's clock. */
+  release(): void {
+    this._clock?.release();
+    this._clock = undefined;
+  }
+
+  private _refresh(time: number): void {
+    if (this._done) return;
+    const t = this.duration > 0 ? Math.min(1, Math.max(0, (time - this._startedAt) / this.duration)) : 1;
+    const value = Slide.begin + (Slide.end - Slide.begin) * t;
+    if (value !== this._value) {
+      this._value = value;
+      for (const listener of this._valueListeners) listener();
+    }
+    if (t >= 1 && !this._done) {
+      this._done = true;
+      this._clock?.stop();
+      for (const listener of this._completionListeners) listener();
+    }
+  }
+}
+
+/**
+ * A periodic timer whose k-th tick is due at `startedAt + k · period`, whatever the lateness of
+ * the ticks before it. The handler receives the time its tick was due.
+ */
+class PeriodicTimer {
+  private _handle: ReturnType<typeof setTimeout> | undefined;
+  private _ticks = 0;
+  private _cancelled = false;
+
+  constructor(
+    private readonly _period: number,
+    private readonly _startedAt: number,
+    private readonly _onTick: (timer: PeriodicTimer, dueAt: number) => void,
+  ) {
+    this._schedule();
+  }
+
+  cancel(): void {
+    this._cancelled = true;
+    if (this._handle !== undefined) clearTimeout(this._handle);
+    this._handle = undefined;
+  }
+
+  private _schedule(): void {
+    const dueAt = this._startedAt + (this._ticks + 1) * this._period;
+    // Rounded up: a timer must never fire before its tick is due.
+    const delay = Math.max(0, Math.ceil(dueAt - now()));
+    this._handle = setTimeout(() => {
+      this._handle = undefined;
+      this._ticks += 1;
+      this._onTick(this, dueAt);
+      if (!this._cancelled) this._schedule();
+    }, delay);
+  }
+}
+
+/** The pace, the time over which one character's images are spread, of a speed level. */
+export function paceOf(speedLevel: number): number {
+  if (speedLevel === 1) return 1200;
+  if (speedLevel === 2) return 600;
+  return 200;
+}
+
+/** The black gap after each character, which depends on the pace. */
+export function gapOf(pace: number): number {
+  if (pace === 1200) return 500;
+  if (pace === 600) return 200;
+  return 50;
+}
+
+const studyPace = 1200;
+
+export class AnimationBloc {
+  /** Logs every timer tick on the console too (off by default: loads are always logged). */
+  static logTicks = false;
+
+  private _speed = 0;
+  private readonly _imageStream = new BehaviorSubject<PlayerFrame>(idleFrame);
+  private readonly _finishedStream = new BehaviorSubject<boolean>(false);
+  private readonly _finishedAllStream = new BehaviorSubject<boolean>(false);
+  private readonly _animStream = new BehaviorSubject<Slide | null>(null);
+  // One entry per loaded character; an empty entry is a character without hand images.
+  private readonly _charImages: HandImageFrame[][] = [];
+  private _index = 0;
+  private _playCount = 0;
+  private readonly _voiced: boolean[] = [];
+  private _state: PlayerView | undefined;
+  private _isStudy = false;
+  private _animation: Slide | null = null;
+
+  private readonly _timers = new Set<PeriodicTimer>();
+  private _disposed = false;
+
+  get onImage(): Observable<PlayerFrame> {
+    return this._imageStream.asObservable();
+  }
+
+  get onFinished(): Observable<boolean> {
+    return this._finishedStream.asObservable();
+  }
+
+  get onFinishedAll(): Observable<boolean> {
+    return this._finishedAllStream.asObservable();
+  }
+
+  get onAnim(): Observable<Slide | null> {
+    return this._animStream.asObservable();
+  }
+
+  /** The frame that `onImage` holds now. */
+  get image(): PlayerFrame {
+    return this._imageStream.getValue();
+  }
+
+  /** The left edge of a slide frame's image now: the running slide's value, else 40. */
+  get slideValue(): number {
+    return this._animStream.getValue()?.value ?? Slide.begin;
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  /** The player view that clocks slides (the view registers itself on every build). */
+  setWidget(view: PlayerView): void {
+    this._state = view;
+  }
+
+  /** Loads a test word and plays it after a 3-2-1 countdown. */
+  setImages(speedLevel: number, word: string): void {
+    if (this._disposed) return;
+    this._speed = paceOf(speedLevel);
+    console.log(`AnimationBloc: load speed level ${speedLevel} (pace ${this._speed} ms), word "${word}"`);
+    this._emitImage(blankFrame);
+    const paths: string[] = [];
+    // One UTF-16 unit at a time: every key of the tables is one unit.
+    for (let i = 0; i < word.length; i++) {
+      const character = word[i]!.toLowerCase();
+      const base = getDakuten(character);
+      this._voiced.push(base !== undefined);
+      const entry = this._entryOf(base ?? character, character, word);
+      this._charImages.push(entry);
+      for (const frame of entry) paths.push(frame.image.path);
+    }
+    this._state?.prepareImages?.(paths);
+    this.countDown();
+  }
+
+  /** Loads one character and plays it at once, at the study pace. */
+  setImageForStudy(character: string): void {
+    if (this._disposed) return;
+    this._speed = studyPace;
+    this._isStudy = true;
+    console.log(`AnimationBloc: load study character "${character}" (pace ${this._speed} ms)`);
+    this._emitImage(blankFrame);
+    const base = getDakuten(character);
+    this._voiced.push(base !== undefined);
+    const entry = this._entryOf(base ?? character, character, character);
+    this._state?.prepareImages?.(entry.map((frame) => frame.image.path));
+    if (entry.length > 0) this._emitImage(entry[0]!);
+    this._charImages.push(entry);
+    this.anim(now());
+  }
+
+  /** Plays the loaded word again from its first character, after a countdown. */
+  countDown(): void {
+    if (this._disposed) return;
+    this._index = 0;
+    let k = 0;
+    this._startTimer(1000, now(), (timer, dueAt) => {
+      this._logTick(`countdown tick ${k}`);
+      if (k !== 3) this._emitImage(countdownFrames[k]!);
+      k += 1;
+      if (k > 3) {
+        this._cancelTimer(timer);
+        this.anim(dueAt);
+      }
+    });
+  }
+
+  /** Plays the entry at `_index`, which was due to start at `startedAt`. */
+  anim(startedAt = now()): void {
+    if (this._disposed) return;
+    const entry = this._charImages[this._index];
+    if (!entry) return;
+    const pace = this._speed;
+    if (entry.length === 0) {
+      // A character without hand images: a blank square for one pace, then its gap.
+      this._emitImage(blankFrame);
+      this._startTimer(pace, startedAt, (timer, dueAt) => {
+        this._cancelTimer(timer);
+        this._changeAnim(dueAt);
+      });
+      return;
+    }
+    const n = entry.length;
+    const period = Math.trunc(pace / n);
+    if (!this._voiced[this._index]) {
+      let j = 0;
+      this._startTimer(period, startedAt, (timer, dueAt) => {
+        j += 1;
+        this._logTick(`image tick ${j} of ${n} (${period} ms)`);
+        if (j !== n + 1) {
+          this._emitImage(entry[j - 1]!);
+        } else {
+          this._cancelTimer(timer);
+          this._changeAnim(dueAt);
+        }
+      });
+      return;
+    }
+    const first = entry[0]!;
+    this._emitImage({ kind: 'slide', image: first.image });
+    const slide = new Slide(period, this._state ?? animationFrameClocks);
+    slide.addListener(() => this._emitAnim(this._animation));
+    slide.addCompletionListener(() => {
+      this._changeAnim(startedAt + period);
+      slide.release();
+      this._animation = null;
+    });
+    this._animation = slide;
+    this._emitAnim(slide);
+    slide.start(startedAt);
+  }
+
+  /** Shows the gap after a character, then moves on. */
+  private _changeAnim(startedAt: number): void {
+    if (this._disposed) return;
+    this._emitImage(gapFrame);
+    this._startTimer(gapOf(this._speed), startedAt, (timer, dueAt) => {
+      this._logTick('gap tick');
+      this._cancelTimer(timer);
+      this.nextAnim(dueAt);
+    });
+  }
+
+  /** Plays the next character, or ends the play. */
+  nextAnim(startedAt = now()): void {
+    if (this._disposed) return;
+    this._index += 1;
+    if (this._index < this._charImages.length) {
+      this.anim(startedAt);
+      return;
+    }
+    this._emitImage(blankFrame);
+    this._playCount += 1;
+    if (this._isStudy) {
+      this._finishedStream.next(true);
+    } else if (this._playCount === 3) {
+      this._finishedAllStream.next(true);
+    } else {
+      this._finishedStream.next(true);
+    }
+  }
+
+  /** Stops pending timers and a running slide, then closes the four streams. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const timer of this._timers) timer.cancel();
+    this._timers.clear();
+    this._animation?.stop();
+    this._animation = null;
+    this._imageStream.complete();
+    this._finishedStream.complete();
+    this._finishedAllStream.complete();
+    this._animStream.complete();
+  }
+
+  private _entryOf(key: string, character: string, loaded: string): HandImageFrame[] {
+    const paths = getCharImages(key);
+    if (!paths) {
+      console.warn(`AnimationBloc: no hand images for ${JSON.stringify(character)} in "${loaded}"; it plays as a blank square`);
+      return [];
+    }
+    return paths.map((path) => ({ kind: 'image', image: { path, character } }));
+  }
+
+  private _startTimer(period: number, startedAt: number, onTick: (timer: PeriodicTimer, dueAt: number) => void): void {
+    const timer = new PeriodicTimer(period, startedAt, (self, dueAt) => {
+      if (this._disposed) {
+        self.cancel();
+        return;
+      }
+      onTick(self, dueAt);
+    });
+    this._timers.add(timer);
+  }
+
+  private _cancelTimer(timer: PeriodicTimer): void {
+    timer.cancel();
+    this._timers.delete(timer);
+  }
+
+  private _emitImage(frame: PlayerFrame): void {
+    if (!this._disposed) this._imageStream.next(frame);
+  }
+
+  private _emitAnim(slide: Slide | null): void {
+    if (!this._disposed) this._animStream.next(slide);
+  }
+
+  private _logTick(what: string): void {
+    if (AnimationBloc.logTicks) console.debug(`AnimationBloc: ${what} at ${now().toFixed(1)} ms`);
+  }
+}
