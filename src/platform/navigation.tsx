@@ -1,0 +1,258 @@
+import { IonNav } from '@ionic/react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+
+/** The named routes: the home screen, a second home screen, the supporters' screen. */
+export type RouteName = '/' | '/top' | '/supporter';
+
+/** Makes a page's element; may also be a component with no props (`TopPage`). */
+export type PageFactory = () => ReactElement;
+
+/** What screens use to open and close one another. */
+export interface Navigator {
+  /** Opens a page on top of the current one. */
+  push(page: PageFactory): void;
+  /** Opens the page registered under a route name on top of the current one. */
+  pushNamed(route: RouteName): void;
+  /** Opens a page in place of the current one (the current one is removed). */
+  replace(page: PageFactory): void;
+  /** Closes the current page; at the first page nothing happens. */
+  pop(): void;
+  /** Closes every page above the topmost page opened under `route`. */
+  popUntil(route: '/'): void;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The navigation stack of the nearest `NavigationStack` above the calling component. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator(): no NavigationStack above this component');
+  return navigator;
+}
+
+/** The subset of the ion-nav element the stack drives (a fake stands in for it in tests). */
+export interface NavElement {
+  setRoot(component: unknown, props?: unknown, opts?: { animated?: boolean }): Promise<boolean>;
+  push(component: unknown, props?: unknown, opts?: { animated?: boolean }): Promise<boolean>;
+  popTo(index: number, opts?: { animated?: boolean }): Promise<boolean>;
+  removeIndex(start: number, count?: number, opts?: { animated?: boolean }): Promise<boolean>;
+  getLength(): Promise<number>;
+}
+
+/** The key under which each browser-history entry holds its navigation depth. */
+const depthKey = 'quelvarinDepth';
+
+/** Priority of the stack's handler for the hardware back button (overlays use 100). */
+const backButtonPriority = 0;
+
+/**
+ * Keeps the page stack of one ion-nav and the browser history in step: every level of the
+ * stack owns one history entry, so the browser's back button closes one page, and pages
+ * closed by the app rewind the history by as many entries.
+ */
+export class NavigationController implements Navigator {
+  /** Route name of each page on the stack, bottom first (null: opened directly). */
+  private readonly names: (string | null)[] = [];
+  /** Depth of the history entry the browser is on, as far as we know. */
+  private historyDepth = 0;
+  /** A history rewind we started has not reported back yet. */
+  private rewinding = false;
+  /** Transitions we asked ion-nav for that have not finished. */
+  private pending = 0;
+
+  constructor(
+    private readonly nav: NavElement,
+    private readonly routes: Record<RouteName, PageFactory>,
+    private readonly history: History = window.history,
+  ) {}
+
+  /**
+   * Starts the stack with the page of `initialRoute` alone (any earlier pages are dropped)
+   * and claims the current history entry as its level.
+   */
+  start(initialRoute: RouteName = '/'): void {
+    this.history.replaceState({ ...(this.history.state ?? {}), [depthKey]: 0 }, '');
+    this.historyDepth = 0;
+    this.names.length = 0;
+    this.names.push(initialRoute);
+    this.run(this.nav.setRoot(hostFor(this.routes[initialRoute]), undefined, { animated: false }));
+  }
+
+  /** Number of pages on the stack. */
+  get depth(): number {
+    return this.names.length;
+  }
+
+  push(page: PageFactory): void {
+    this.open(page, null);
+  }
+
+  pushNamed(route: RouteName): void {
+    const page = this.routes[route];
+    if (!page) throw new Error(`pushNamed: no page is registered under the route "${route}"`);
+    this.open(page, route);
+  }
+
+  replace(page: PageFactory): void {
+    if (this.names.length === 0) throw new Error('replace: the navigation stack has not started');
+    const old = this.names.length - 1;
+    this.names[old] = null;
+    this.run(this.nav.push(hostFor(page)));
+    this.run(this.nav.removeIndex(old, 1, { animated: false }));
+  }
+
+  pop(): void {
+    this.popTo(this.names.length - 2);
+  }
+
+  popUntil(route: '/'): void {
+    const index = this.names.lastIndexOf(route);
+    // With no page of that name left, the first page stays: the stack is never emptied.
+    this.popTo(index < 0 ? 0 : index);
+  }
+
+  /** Handles the browser's back (or forward) button: the history moved to another entry. */
+  onPopState(state: unknown): void {
+    const depth = depthOf(state);
+    this.historyDepth = depth;
+    if (this.rewinding) {
+      this.rewinding = false;
+    } else if (depth < this.names.length - 1) {
+      this.popTo(depth);
+      return;
+    }
+    this.syncHistory();
+  }
+
+  /** Handles the hardware back button; at the first page the next handler (exit) runs. */
+  onHardwareBack(processNextHandler: () => void): void {
+    if (this.names.length > 1) this.pop();
+    else processNextHandler();
+  }
+
+  /**
+   * Picks up pages closed behind our back (ion-back-button pops ion-nav directly), once no
+   * transition of ours is under way.
+   */
+  async reconcile(): Promise<void> {
+    if (this.pending > 0) return;
+    const length = await this.nav.getLength();
+    if (this.pending > 0 || length >= this.names.length) return;
+    this.names.length = Math.max(length, 1);
+    this.syncHistory();
+  }
+
+  private open(page: PageFactory, name: string | null): void {
+    this.names.push(name);
+    this.run(this.nav.push(hostFor(page)));
+    this.syncHistory();
+  }
+
+  private popTo(index: number): void {
+    if (index < 0 || index >= this.names.length - 1) return;
+    this.names.length = index + 1;
+    this.run(this.nav.popTo(index));
+    this.syncHistory();
+  }
+
+  /** Moves the browser history to the entry of the top page's level. */
+  private syncHistory(): void {
+    if (this.rewinding) return;
+    const target = this.names.length - 1;
+    while (this.historyDepth < target) {
+      this.historyDepth += 1;
+      this.history.pushState({ [depthKey]: this.historyDepth }, '');
+    }
+    if (this.historyDepth > target) {
+      this.rewinding = true;
+      this.history.go(target - this.historyDepth);
+    }
+  }
+
+  /** Counts a transition while it runs; its failure reaches the uncaught-error hook. */
+  private run(transition: Promise<boolean>): void {
+    this.pending += 1;
+    transition.finally(() => {
+      this.pending -= 1;
+      void this.reconcile();
+    });
+  }
+}
+
+/**
+ * ion-nav calls a pushed component as a plain function, outside React's rendering; the page
+ * is therefore wrapped so that it renders as an element of its own (its hooks run inside it).
+ */
+function hostFor(page: PageFactory): () => ReactElement {
+  return () => createElement(page);
+}
+
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[depthKey];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
+}
+
+const controllers = new WeakMap<HTMLElement, NavigationController>();
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
+}
+
+/**
+ * The app's page stack over Ionic's ion-nav, starting with the page of `initialRoute`. Pages
+ * below it reach the stack through `useNavigator()`.
+ */
+export function NavigationStack({
+  routes,
+  initialRoute = '/',
+}: {
+  routes: Record<RouteName, PageFactory>;
+  initialRoute?: RouteName;
+}) {
+  const navRef = useRef<HTMLIonNavElement | null>(null);
+  const [controller, setController] = useState<NavigationController | null>(null);
+  const routesRef = useRef(routes);
+
+  useEffect(() => {
+    const element = navRef.current;
+    if (!element) return;
+    // StrictMode runs this effect twice on one ion-nav; the stack is started only once.
+    let created = controllers.get(element);
+    const starting = !created;
+    if (!created) {
+      created = new NavigationController(element as unknown as NavElement, routesRef.current);
+      controllers.set(element, created);
+    }
+    const controller = created;
+    const onPopState = (event: PopStateEvent) => controller.onPopState(event.state);
+    const onBackButton = (event: Event) =>
+      (event as BackButtonEvent).detail.register(backButtonPriority, (next) =>
+        controller.onHardwareBack(next),
+      );
+    const onNavChange = () => void controller.reconcile();
+    window.addEventListener('popstate', onPopState);
+    document.addEventListener('ionBackButton', onBackButton);
+    element.addEventListener('ionNavDidChange', onNavChange);
+    setController(controller);
+    if (starting) controller.start(initialRoute);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      document.removeEventListener('ionBackButton', onBackButton);
+      element.removeEventListener('ionNavDidChange', onNavChange);
+    };
+  }, [initialRoute]);
+
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <IonNav ref={navRef} />
+    </NavigatorContext.Provider>
+  );
+}
