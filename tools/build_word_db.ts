@@ -1,0 +1,170 @@
+// Builds public/assets/quelvarin.db, the word database of the tests, from the EDICT
+// Japanese-English dictionary (EDRDG, CC BY-SA; Debian package edict) and the American English
+// word list of Debian's wamerican. The same inputs always give the same file.
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import iconv from 'iconv-lite';
+import { charImageKeys, voicedKeys } from '../src/char_list.ts';
+import { loadSqlJs, type SqlRow } from '../src/platform/sqlite.ts';
+import { checkWordDb, formatCounts } from './word_db_checks.ts';
+
+export const edictPath = '/usr/share/edict/edict';
+export const wordListPath = '/usr/share/dict/american-english';
+export const outputPath = fileURLToPath(new URL('../public/assets/quelvarin.db', import.meta.url));
+
+/** One dictionary entry, as far as the builder needs it. */
+export interface EdictEntry {
+  written: string;
+  /** The reading in kana; the written form itself for a kana-only entry. */
+  reading: string;
+  /** The glosses in order; a sense's first gloss carries its tags, e.g. "(n) (1) cat". */
+  glosses: string[];
+  /** Every tag in parentheses anywhere in the entry, split at commas. */
+  tags: Set<string>;
+  common: boolean;
+}
+
+export interface WordRowOut {
+  english: string;
+  japanese: string;
+  japanese_2: string | null;
+  en_length: number;
+  ja_length: number;
+  only_japanese: number;
+}
+
+/** Parses one line "WRITTEN [READING] /gloss/gloss/.../" (the reading is absent for kana words). */
+export function parseEdictLine(line: string): EdictEntry | undefined {
+  const match = /^(\S+)(?: \[([^\]]+)\])? \/(.*)\/$/.exec(line);
+  if (!match) return undefined;
+  const [, written, reading, body] = match;
+  const fields = body.split('/');
+  const tags = new Set<string>();
+  for (const [, group] of body.matchAll(/\(([^()]*)\)/g)) for (const tag of group.split(',')) tags.add(tag.trim());
+  return {
+    written,
+    reading: reading ?? written,
+    glosses: fields.filter((f) => f !== '(P)' && !/^EntL/.test(f)),
+    tags,
+    common: fields.includes('(P)'),
+  };
+}
+
+const skippedTags = ['X', 'vulg', 'derog', 'sens', 'n-pr'];
+// Kanji, the kanji repetition mark, hiragana, katakana and the long-vowel mark: nothing else
+// (no digits, latin letters, punctuation or other symbols) may appear in a headword.
+const headwordChars = /^[\u3400-\u4dbf\u4e00-\u9fff\u3005\u3041-\u3096\u30a1-\u30f6\u30fc]+$/u;
+
+/** Hiragana for katakana (ァ to ヶ); every other character, ー included, is kept. */
+export function toHiragana(text: string): string {
+  return text.replace(/[\u30a1-\u30f6]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x60));
+}
+
+/**
+ * A gloss reduced to lower-case letters a to z and single spaces: notes in parentheses are
+ * dropped, accents taken off, apostrophes closed up, anything else becomes a space.
+ */
+export function reduceGloss(gloss: string): string {
+  let text = gloss;
+  for (let before = ''; before !== text; ) {
+    before = text;
+    text = text.replace(/\([^()]*\)/g, ' ');
+  }
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/['\u2019]/g, '')
+    .replace(/[^a-z]+/g, ' ')
+    .trim();
+}
+
+/** Whether the first gloss names a person, place or organisation (written with a capital). */
+function looksProper(gloss: string): boolean {
+  const text = gloss.replace(/\([^()]*\)/g, ' ').trim();
+  return /^[A-Z]/.test(text) && !/^I\b/.test(text);
+}
+
+/**
+ * The word rows of the dictionary text, in dictionary order: common entries that are not rude,
+ * vulgar, derogatory, sensitive or proper names, whose kana all have hand images; one per
+ * Japanese text; only_japanese 0 for the first row of each one-word English text of at most
+ * ten letters found in the word list.
+ */
+export function buildWordRows(edict: string, englishWords: ReadonlySet<string>): WordRowOut[] {
+  const kana = new Set([...charImageKeys(), ...voicedKeys()].filter((c) => !/[a-z ]/.test(c)));
+  const rows: WordRowOut[] = [];
+  const seenJapanese = new Set<string>();
+  const seenEnglish = new Set<string>();
+  for (const line of edict.split('\n')) {
+    const entry = parseEdictLine(line);
+    if (!entry?.common) continue;
+    if (skippedTags.some((t) => entry.tags.has(t))) continue;
+    if (!headwordChars.test(entry.written) || !headwordChars.test(entry.reading)) continue;
+    const japanese = toHiragana(entry.reading);
+    if (![...japanese].every((c) => kana.has(c)) || seenJapanese.has(japanese)) continue;
+    const first = entry.glosses[0] ?? '';
+    if (looksProper(first)) continue;
+    const english = reduceGloss(first);
+    if (english === '') continue;
+    seenJapanese.add(japanese);
+    const american = /^[a-z]{1,10}$/.test(english) && englishWords.has(english) && !seenEnglish.has(english);
+    if (american) seenEnglish.add(english);
+    rows.push({
+      english,
+      japanese,
+      japanese_2: entry.written === japanese ? null : entry.written,
+      en_length: english.length,
+      ja_length: japanese.length,
+      only_japanese: american ? 0 : 1,
+    });
+  }
+  return rows;
+}
+
+/** The database file holding `rows` in order. */
+export async function writeWordDb(rows: WordRowOut[]): Promise<{ bytes: Uint8Array; query: (sql: string) => SqlRow[] }> {
+  const SQL = await loadSqlJs();
+  const db = new SQL.Database();
+  db.run(`CREATE TABLE words (
+  english TEXT NOT NULL,
+  japanese TEXT NOT NULL,
+  japanese_2 TEXT,
+  en_length INTEGER NOT NULL,
+  ja_length INTEGER NOT NULL,
+  only_japanese INTEGER NOT NULL
+)`);
+  db.run('BEGIN');
+  const insert = db.prepare('INSERT INTO words VALUES (?, ?, ?, ?, ?, ?)');
+  for (const r of rows) insert.run([r.english, r.japanese, r.japanese_2, r.en_length, r.ja_length, r.only_japanese]);
+  insert.free();
+  db.run('COMMIT');
+  db.run('VACUUM');
+  const bytes = db.export();
+  // Check what was written, read back from the file's bytes.
+  const check = new SQL.Database(bytes);
+  const query = (sql: string) =>
+    check.exec(sql).flatMap(({ columns, values }) =>
+      values.map((v) => Object.fromEntries(columns.map((c, i) => [c, v[i]])) as SqlRow),
+    );
+  db.close();
+  return { bytes, query };
+}
+
+export async function main(): Promise<void> {
+  const edict = iconv.decode(readFileSync(edictPath), 'EUC-JP');
+  const englishWords = new Set(readFileSync(wordListPath, 'utf8').split('\n'));
+  const rows = buildWordRows(edict, englishWords);
+  const { bytes, query } = await writeWordDb(rows);
+  const report = checkWordDb(query);
+  console.log(formatCounts(report));
+  if (report.problems.length > 0) {
+    throw new Error(`The word database breaks ${report.problems.length} check(s); nothing written:\n  ${report.problems.join('\n  ')}`);
+  }
+  const temporary = `${outputPath}.part`;
+  writeFileSync(temporary, bytes);
+  renameSync(temporary, outputPath);
+  const sha = createHash('sha256').update(bytes).digest('hex');
+  console.log(`wrote ${outputPath}: ${bytes.length} bytes, sha256 ${sha}`);
+}
