@@ -1,0 +1,31 @@
+// Fixtures shared by the store's tests: the worked example frame and its record.
+import { Result } from '../model/result.ts';
+import { DateTime } from './date_time.ts';
+
+export const hex = (text: string) => Uint8Array.from(text.trim().split(/\s+/).map((byte) => parseInt(byte, 16)));
+
+// The first answer of a Japanese test at speed 2, level 1: ねこ / cat, correct, local time.
+export const workedExampleFrame = hex(`
+  5e 00 00 00  00 00 00 00 00  21 08
+  00 03 01
+  01 01 00 00 00 00 00 00 00 40
+  02 01 00 00 00 00 00 00 f0 3f
+  03 04 06 00 00 00 e3 81 ad e3 81 93
+  04 04 03 00 00 00 63 61 74
+  05 01 00 00 00 00 00 00 f0 3f
+  06 12 00 00 10 94 75 cd 78 42 00
+  07 04 08 00 00 00 32 30 32 34 30 31 30 35
+  9f 1f da 69`);
+
+export const workedExampleResult = () =>
+  new Result({
+    isJapanese: true,
+    speed: 2,
+    charCountLevel: 1,
+    word: 'ねこ',
+    word2: 'cat',
+    value: 1,
+    datetime: DateTime.fromMillisecondsSinceEpoch(1_704_420_000_000, false),
+    date: '20240105',
+  });
+

@@ -1,0 +1,179 @@
+// An open box: its index in memory, the box file open for reading and appending, and the held
+// lock. Writes run one at a time in the order of their `add` calls.
+import type { FileLayer, FileLock, OpenFile } from '../platform/files.ts';
+import { BoxIndex } from './box_index.ts';
+import { encodeFrame, type BoxKey } from './frame.ts';
+import { compactionChunkSize, compactionMinRatio, compactionMinSuperseded } from './frame_format.ts';
+import type { TypedValues } from './value_codec.ts';
+
+/** The files of one box. */
+export interface BoxPaths {
+  box: string;
+  compaction: string;
+  lock: string;
+}
+
+/** What opening found in the file, for the handle to start from. */
+export interface BoxState<T> {
+  index: BoxIndex<T>;
+  lastIntegerKey: number;
+  superseded: number;
+  writeOffset: number;
+}
+
+export class BoxHandle<T> {
+  private readonly _index: BoxIndex<T>;
+  private _lastKey: number;
+  private _superseded: number;
+  private _writeOffset: number;
+  private _queue: Promise<unknown> = Promise.resolve();
+  private _closed = false;
+
+  /** Made by `BoxStore.open`; nothing else constructs a handle. */
+  constructor(
+    readonly name: string,
+    private readonly _paths: BoxPaths,
+    private readonly _files: FileLayer,
+    private readonly _values: TypedValues,
+    // One handle on the box file serves for reading and appending: in the browser a file can
+    // have only one open handle at a time.
+    private _file: OpenFile,
+    private readonly _lock: FileLock,
+    state: BoxState<T>,
+    private readonly _onClose: () => void,
+  ) {
+    this._index = state.index;
+    this._lastKey = state.lastIntegerKey;
+    this._superseded = state.superseded;
+    this._writeOffset = state.writeOffset;
+  }
+
+  /** The number of values in the box. */
+  get length(): number {
+    return this._index.size;
+  }
+
+  /** All values in ascending key order, including those whose write is still queued. */
+  values(): T[] {
+    return this._index.entries().map((entry) => entry.value);
+  }
+
+  /**
+   * Stores the value under the next integer key and returns that key once the frame is in the
+   * file. The value is in `values()` at once; if the write fails it is taken out again (the key
+   * stays used) and the promise rejects with the file error.
+   */
+  add(value: T): Promise<number> {
+    this._checkOpen();
+    const key = ++this._lastKey;
+    const entry = { value, offset: -1, length: 0 };
+    this._index.set(key, entry);
+    return this._enqueue(async () => {
+      await this._writeFrame(key, entry);
+      await this._compactIfWorthIt();
+      return key;
+    });
+  }
+
+  /** Waits for every queued write, then closes the file, deletes the lock file and releases the lock. */
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    await this._queue.catch(() => undefined);
+    this._onClose();
+    try {
+      await this._file.close();
+    } finally {
+      await this._files.remove(this._paths.lock);
+      await this._lock.release();
+    }
+  }
+
+  private _checkOpen(): void {
+    if (this._closed) throw new Error(`Box "${this.name}" has already been closed.`);
+  }
+
+  /** Runs the task after every earlier one, whether they failed or not. */
+  private _enqueue<R>(task: () => Promise<R>): Promise<R> {
+    const run = this._queue.then(task, task);
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _writeFrame(key: BoxKey, entry: { value: T; offset: number; length: number }): Promise<void> {
+    const offset = this._writeOffset;
+    let frame: Uint8Array;
+    try {
+      frame = encodeFrame(key, entry.value, this._values);
+      await this._file.write(offset, frame);
+    } catch (err) {
+      // The next write goes to the same offset, over whatever this one left behind; the value
+      // leaves the index, and its key number stays used.
+      if (this._index.get(key) === entry) this._index.delete(key);
+      throw err;
+    }
+    entry.offset = offset;
+    entry.length = frame.length;
+    this._writeOffset = offset + frame.length;
+  }
+
+  private async _compactIfWorthIt(): Promise<void> {
+    const entries = this._index.size;
+    if (this._superseded > compactionMinSuperseded && this._superseded / entries > compactionMinRatio) {
+      await this._compact();
+    }
+  }
+
+  /**
+   * Rewrites the box with only its live frames. Runs inside the write queue, so earlier writes
+   * are done and later ones wait. The copy goes to the compaction file, which then replaces the
+   * box file by a rename: a crash before the rename leaves the box file as it was, one after it
+   * leaves the compacted file, and opening settles either.
+   */
+  private async _compact(): Promise<void> {
+    const live = this._index.entries().filter((entry) => entry.offset >= 0);
+    live.sort((a, b) => a.offset - b.offset);
+    const out = await this._files.open(this._paths.compaction);
+    const chunk = new Uint8Array(compactionChunkSize);
+    let filled = 0;
+    let written = 0;
+    const flush = async () => {
+      await out.write(written, chunk.subarray(0, filled));
+      written += filled;
+      filled = 0;
+    };
+    try {
+      await out.truncate(0);
+      for (const entry of live) {
+        const frame = await this._file.read(entry.offset, entry.length);
+        if (frame.length < entry.length) throw new Error('Could not compact box: Unexpected EOF.');
+        for (let at = 0; at < frame.length; ) {
+          const count = Math.min(frame.length - at, chunk.length - filled);
+          chunk.set(frame.subarray(at, at + count), filled);
+          filled += count;
+          at += count;
+          if (filled === chunk.length) await flush();
+        }
+      }
+      if (filled > 0) await flush();
+    } finally {
+      await out.close();
+    }
+    await this._file.close();
+    try {
+      await this._files.rename(this._paths.compaction, this._paths.box);
+    } catch (err) {
+      // The box file is as it was; go on with it.
+      this._file = await this._files.open(this._paths.box);
+      throw err;
+    }
+    this._file = await this._files.open(this._paths.box);
+    this._writeOffset = await this._file.size();
+    let offset = 0;
+    for (const entry of live) {
+      entry.offset = offset;
+      offset += entry.length;
+    }
+    this._superseded = 0;
+  }
+}

@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { Result } from '../model/result.ts';
+import { ResultAdapter } from '../model/result.g.ts';
+import { workedExampleFrame, workedExampleResult } from './box_fixtures.ts';
+import { crc32 } from './crc32.ts';
+import { DateTime } from './date_time.ts';
+import { decodeFrame, deletion, encodeFrame } from './frame.ts';
+import { TypedValues } from './value_codec.ts';
+
+function typedValues(): TypedValues {
+  const values = new TypedValues();
+  values.register(new ResultAdapter());
+  return values;
+}
+
+describe('frame encoding', () => {
+  it('CRC-32 has the common check value', () => {
+    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+  });
+
+  it('encodes the worked example to exactly its 94 bytes and decodes it back', () => {
+    const values = typedValues();
+    const frame = encodeFrame(0, workedExampleResult(), values);
+    expect(Array.from(frame)).toEqual(Array.from(workedExampleFrame));
+    const decoded = decodeFrame(workedExampleFrame, 0, 94, values);
+    expect(decoded.key).toBe(0);
+    expect(decoded.value).toEqual(workedExampleResult());
+    expect(Array.from(encodeFrame(0, decoded.value, values))).toEqual(Array.from(workedExampleFrame));
+  });
+
+  it('keeps only milliseconds and the mark of a point in time, and integers as integers', () => {
+    const values = typedValues();
+    const precise = new Result({ ...workedExampleResult(), datetime: new DateTime(1_704_420_000_123_987, false) });
+    const back = decodeFrame(encodeFrame(7, precise, values), 0, encodeFrame(7, precise, values).length, values).value as Result;
+    expect(back.datetime).toEqual(new DateTime(1_704_420_000_123_000, false));
+    expect(back.speed).toBe(2);
+    expect(Number.isInteger(back.speed)).toBe(true);
+    expect(back.date).toBe('20240105');
+  });
+
+  it('writes text keys and deletion frames that decode back', () => {
+    const values = typedValues();
+    const frame = encodeFrame('名前', deletion, values);
+    expect(frame.length).toBe(4 + 2 + 6 + 4);
+    expect(decodeFrame(frame, 0, frame.length, values)).toEqual({ key: '名前', value: deletion });
+  });
+
+  it('refuses codec type ids out of range or taken twice', () => {
+    const values = typedValues();
+    expect(() => values.register(new ResultAdapter())).toThrow('already registered');
+    for (const typeId of [-1, 224, 1.5]) {
+      expect(() => values.register({ ...new ResultAdapter(), typeId } as ResultAdapter)).toThrow('outside 0 to 223');
+    }
+  });
+});
