@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Ionic, ionicons and Stencil modules are free of side effects; telling the bundler so
 // lets it drop the components no screen uses (the main chunk shrinks by about half).
@@ -16,6 +17,35 @@ export default defineConfig({
         return null;
       },
     },
+    // Installable and offline: after the first visit the service worker serves the app, the
+    // sql.js wasm, the word database and every image from its cache.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Quelvarin',
+        short_name: 'Quelvarin',
+        description: 'Learn Japanese and American fingerspelling.',
+        theme_color: '#FF6F00',
+        background_color: '#FFFFFF',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '.',
+        scope: '.',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,wasm,db,png,jpg,jpeg,svg,webp,ico,webmanifest}'],
+        // The word database and the wasm are larger than workbox's default limit of 2 MiB.
+        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
   ],
   build: {
     // Our own packaged files live under public/assets and public/images; keep the bundler's

@@ -1,21 +1,19 @@
 // Date texts through Intl, in the three patterns the screens use. Digits are always ASCII.
 
-const numeric = new Intl.DateTimeFormat('ja-JP', {
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  numberingSystem: 'latn',
-});
-const longEnglish = new Intl.DateTimeFormat('en-US', {
-  year: 'numeric',
-  month: 'long',
-  day: 'numeric',
-  numberingSystem: 'latn',
-});
+// Formatters are made per call: they fix the time zone when made, and the device's zone can
+// change while the app runs.
+function numericFormat(): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('ja-JP', {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    numberingSystem: 'latn',
+  });
+}
 
 function yearMonthDay(date: Date): { year: string; month: string; day: string } {
   if (Number.isNaN(date.getTime())) throw new Error('dates: cannot format an invalid date');
-  const parts = numeric.formatToParts(date);
+  const parts = numericFormat().formatToParts(date);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   // Intl writes the year without padding; "yyyy" pads it to four digits.
   return { year: part('year').padStart(4, '0'), month: part('month'), day: part('day') };
@@ -36,7 +34,12 @@ export function formatYyyySlashMMSlashDd(date: Date): string {
 /** "yMMMMd" under en-US: January 5, 2024. */
 export function formatYMMMMd(date: Date): string {
   if (Number.isNaN(date.getTime())) throw new Error('dates: cannot format an invalid date');
-  return longEnglish.format(date);
+  return new Intl.DateTimeFormat('en-US', {
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+    numberingSystem: 'latn',
+  }).format(date);
 }
 
 /**

@@ -1,0 +1,177 @@
+import { IonAlert, IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { AnimationBloc } from '../animation_bloc';
+import { DBProvider, type WordRow } from '../db';
+import { Localized } from '../localised';
+import { DateTime, Result } from '../model/result';
+import { formatYyyyMMdd } from '../platform/dates';
+import { useNavigator } from '../platform/navigation';
+import { BoxStore } from '../store/box_store';
+import { WordWidget } from '../widgets/word_widget';
+import { ResultPage } from './result_page';
+
+/** The two dialog titles read the same in every language. */
+export const thinkingTitle = 'Thinking Time';
+export const answerTitle = '答えを選択';
+
+/** Shuffles the list in place into a uniformly random order (Fisher–Yates). */
+export function shuffleInPlace<T>(list: T[], random: () => number = Math.random): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  return list;
+}
+
+/** The text a test plays and offers: `japanese` in a Japanese test, `english` otherwise. */
+export function textOf(row: WordRow, isJapanese: boolean): string {
+  const text = row[isJapanese ? 'japanese' : 'english'];
+  if (typeof text !== 'string' || text === '') {
+    throw new Error(`test page: the word row ${JSON.stringify(row)} has no ${isJapanese ? 'japanese' : 'english'} text`);
+  }
+  return text;
+}
+
+/**
+ * The record of one pick. `word` is in the test's language and `word2` in the other; the
+ * value is 1 when the picked text is the answer's, else 2.
+ */
+export function makeResult(
+  settings: { isJapanese: boolean; speed: number; charCountLevel: number },
+  answer: WordRow,
+  picked: WordRow,
+  now: Date,
+): Result {
+  const { isJapanese } = settings;
+  return new Result({
+    isJapanese,
+    speed: settings.speed,
+    charCountLevel: settings.charCountLevel,
+    ...Result.wordsOf(isJapanese, answer),
+    value: textOf(answer, isJapanese) === textOf(picked, isJapanese) ? 1 : 2,
+    datetime: DateTime.fromDate(now),
+    date: formatYyyyMMdd(now),
+  });
+}
+
+type Dialog = 'none' | 'thinking' | 'answering';
+
+interface Question {
+  /** The three rows, the answer first; shuffled in place when the answer dialog opens. */
+  words: WordRow[];
+  /** The answer row, as drawn. */
+  word: WordRow;
+  wordPlayer: { bloc: AnimationBloc; element: ReactElement };
+}
+
+/** One test question: the word played up to three times, then a pick among three choices. */
+export function TestPage({
+  isJapanese,
+  speed,
+  charCountLevel,
+}: {
+  isJapanese: boolean;
+  speed: number;
+  charCountLevel: number;
+}) {
+  const m = Localized.of();
+  const navigator = useNavigator();
+  const [dbProvider] = useState(() => new DBProvider());
+  const [question, setQuestion] = useState<Question | null>(null);
+  const [dialog, setDialog] = useState<Dialog>('none');
+  const [choices, setChoices] = useState<WordRow[]>([]);
+  const readStarted = useRef(false);
+  const recording = useRef(false);
+
+  // read(): once per page, also under React's development double mount. A failure leaves the
+  // page empty and reaches the uncaught-error hook.
+  useEffect(() => {
+    if (readStarted.current) return;
+    readStarted.current = true;
+    void (async () => {
+      const words = await dbProvider.get(isJapanese, charCountLevel);
+      console.log('test words:', words);
+      const word = words[0];
+      setQuestion({ words, word, wordPlayer: WordWidget.create(speed, textOf(word, isJapanese)) });
+    })();
+  }, [dbProvider, isJapanese, charCountLevel, speed]);
+
+  const finishAllDialog = (words: WordRow[]) => {
+    shuffleInPlace(words);
+    setChoices([...words]);
+    setDialog('answering');
+  };
+
+  // _setListener(): the end of the third play opens the answer dialog, the end of an earlier
+  // one the thinking dialog. The false each stream replays first is ignored.
+  useEffect(() => {
+    if (!question) return;
+    const { bloc } = question.wordPlayer;
+    const all = bloc.onFinishedAll.subscribe((finished) => {
+      if (finished === true) finishAllDialog(question.words);
+    });
+    const one = bloc.onFinished.subscribe((finished) => {
+      if (finished === true) setDialog('thinking');
+    });
+    return () => {
+      all.unsubscribe();
+      one.unsubscribe();
+    };
+  }, [question]);
+
+  const record = async (picked: WordRow) => {
+    if (!question || recording.current) return;
+    recording.current = true;
+    setDialog('none');
+    const box = await BoxStore.open<Result>('hive');
+    const result = makeResult({ isJapanese, speed, charCountLevel }, question.word, picked, new Date());
+    // Not awaited: the result page shows the record while it is written.
+    void box.add(result);
+    const page = ResultPage.create(result);
+    navigator.replace(() => page);
+  };
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="q-column q-safe-top">
+          <div className="q-test-player">{question?.wordPlayer.element}</div>
+        </div>
+        <IonAlert
+          isOpen={dialog === 'thinking'}
+          header={thinkingTitle}
+          message={m.canYouAnswer}
+          backdropDismiss={false}
+          buttons={[
+            {
+              text: m.oneMoreLabel,
+              handler: () => {
+                setDialog('none');
+                question?.wordPlayer.bloc.countDown();
+              },
+            },
+            {
+              text: m.yesLabel,
+              handler: () => {
+                setDialog('none');
+                if (question) finishAllDialog(question.words);
+              },
+            },
+          ]}
+        />
+        <IonAlert
+          isOpen={dialog === 'answering'}
+          cssClass="q-answer-dialog"
+          header={answerTitle}
+          backdropDismiss={false}
+          buttons={choices.map((row) => ({
+            text: textOf(row, isJapanese),
+            handler: () => {
+              void record(row);
+            },
+          }))}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,88 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNavigator, lastOpened, renderPage, resetNavigator } from './page_test_support';
+import { handPictureHeight, TopPage } from './top_page';
+import { SelectSpeedPage } from './select_speed_page';
+import { RecordPage } from './record_page';
+
+const initialize = vi.hoisted(() => vi.fn(() => new Promise<void>(() => {})));
+vi.mock('../db', () => ({
+  DBProvider: class {
+    initialize = initialize;
+  },
+}));
+vi.mock('../platform/navigation', async () => {
+  const { fakeNavigator } = await import('./page_test_support');
+  return { useNavigator: () => fakeNavigator };
+});
+
+beforeEach(() => {
+  resetNavigator();
+  initialize.mockClear();
+});
+
+describe('TopPage', () => {
+  it.each([
+    ['en', ['American Fingerspelling', false], ['Japanese Fingerspelling', true]],
+    ['ja', ['日本の指文字', true], ['アメリカの指文字', false]],
+  ] as const)('in %s the own language set comes first and each button opens its set', async (language, first, second) => {
+    const { container } = renderPage(<TopPage />, language);
+    await screen.findByText(first[0]);
+    const buttons = [...container.querySelectorAll('ion-button, button')].map((b) => b.textContent);
+    const firstIndex = buttons.indexOf(first[0]);
+    expect(firstIndex).toBeGreaterThanOrEqual(0);
+    expect(buttons[firstIndex + 1]).toBe(second[0]);
+
+    for (const [label, isJapanese] of [first, second]) {
+      fireEvent.click(screen.getByText(label));
+      const opened = lastOpened();
+      expect(opened.type).toBe(SelectSpeedPage);
+      expect(opened.props).toEqual({ isJapanese });
+    }
+  });
+
+  it('shows the logo of the language and the two-line introduction', async () => {
+    renderPage(<TopPage />, 'en');
+    expect(((await screen.findByAltText('Quelvarin')) as HTMLImageElement).getAttribute('src')).toBe('images/logo_en.png');
+    expect(screen.getByText(/Let's study American Fingerspelling/).textContent).toBe(
+      "Let's study American Fingerspelling\n and Japanese Fingerspelling.",
+    );
+  });
+
+  it('opens the record page and the supporters route', async () => {
+    renderPage(<TopPage />, 'ja');
+    fireEvent.click(await screen.findByText('成績'));
+    expect(lastOpened().type).toBe(RecordPage);
+    fireEvent.click(screen.getByText('このアプリに支援頂いた方'));
+    expect(fakeNavigator.pushNamed).toHaveBeenCalledWith('/supporter');
+  });
+
+  it('starts the word database installation once, without waiting, whatever re-renders', async () => {
+    const view = renderPage(<TopPage />, 'en');
+    view.switchLanguage('ja');
+    fireEvent.click(await screen.findByText('成績'));
+    expect(await screen.findByText('日本の指文字')).toBeTruthy();
+    expect(initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [667, 160],
+    [668, 200],
+    [Number.NaN, 160],
+    [500, 160],
+  ])('a window %s high gets a hand picture %s high', (height, expected) => {
+    expect(handPictureHeight(height)).toBe(expected);
+  });
+
+  it('sizes the hand picture from the window height at each build', async () => {
+    vi.stubGlobal('innerHeight', 844);
+    const { container } = renderPage(<TopPage />, 'en');
+    const hand = () => container.querySelector('img[src="images/hand.png"]') as HTMLImageElement;
+    await screen.findByAltText('Quelvarin');
+    expect(hand().style.height).toBe('200px');
+    vi.stubGlobal('innerHeight', 600);
+    fireEvent(window, new Event('resize'));
+    expect(hand().style.height).toBe('160px');
+    vi.unstubAllGlobals();
+  });
+});
