@@ -29,3 +29,28 @@ export const workedExampleResult = () =>
     date: '20240105',
   });
 
+
+/** The answer numbered i: distinct words and moments, so that records are told apart. */
+export function answer(i: number): Result {
+  return new Result({
+    isJapanese: i % 2 === 0,
+    speed: (i % 3) + 1,
+    charCountLevel: (i % 3) + 1,
+    word: `word${i}`,
+    word2: `ことば${i}`,
+    value: (i % 2) + 1,
+    datetime: DateTime.fromMillisecondsSinceEpoch(1_704_420_000_000 + i * 1000),
+    date: '20240105',
+  });
+}
+
+/** Concatenates frames into one file's bytes. */
+export function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
