@@ -144,12 +144,15 @@ describe('test form timing', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('slides on requestAnimationFrame when no view has registered', () => {
+  it('ends a slide at its due time between display frames, also with no view registered', () => {
     const bloc = new AnimationBloc();
     const r = record(bloc);
     bloc.setImages(3, 'ぼ');
     vi.advanceTimersByTime(10_000);
-    expect(r.frames.slice(4)).toEqual([[4000, 'slide ho.jpg'], [4208, 'gap'], [4250, 'blank']]);
+    // 4200 lies between the display frames at 4192 and 4208.
+    expect(r.frames.slice(4)).toEqual([[4000, 'slide ho.jpg'], [4200, 'gap'], [4250, 'blank']]);
+    expect(r.slides.at(-1)).toEqual([4200, -40]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('does not let late timer ticks add up along a word', () => {

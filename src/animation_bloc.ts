@@ -85,7 +85,9 @@ const animationFrameClocks: PlayerView = {
 /**
  * A value that runs linearly from 40 to −40 logical pixels over `duration` ms, advanced on every
  * display refresh of its clock. The value is computed from the time the slide was due to start,
- * so a late first refresh does not stretch the slide.
+ * so a late first refresh does not stretch the slide. The end comes at its due time, from a
+ * timer, rather than at the first refresh after it: the frame that follows the slide is then
+ * painted in the display frame in which the slide is due to end, not one frame later.
  */
 export class Slide {
   static readonly begin = 40;
@@ -93,6 +95,7 @@ export class Slide {
 
   private _value = Slide.begin;
   private _clock: FrameClock | undefined;
+  private _endTimer: ReturnType<typeof setTimeout> | undefined;
   private _startedAt = 0;
   private _done = false;
   private readonly _valueListeners: Array<() => void> = [];
@@ -125,6 +128,11 @@ export class Slide {
     this._startedAt = startedAt;
     this._clock = this._clocks.createFrameClock((time) => this._refresh(time));
     this._clock.start();
+    const endsAt = startedAt + this.duration;
+    this._endTimer = setTimeout(() => {
+      this._endTimer = undefined;
+      this._refresh(Math.max(now(), endsAt));
+    }, Math.max(0, Math.ceil(endsAt - now())));
   }
 
   /** Stops a running slide without completing it; no listener is called again. */
@@ -137,6 +145,8 @@ export class Slide {
   release(): void {
     this._clock?.release();
     this._clock = undefined;
+    if (this._endTimer !== undefined) clearTimeout(this._endTimer);
+    this._endTimer = undefined;
   }
 
   private _refresh(time: number): void {
@@ -150,6 +160,8 @@ export class Slide {
     if (t >= 1 && !this._done) {
       this._done = true;
       this._clock?.stop();
+      if (this._endTimer !== undefined) clearTimeout(this._endTimer);
+      this._endTimer = undefined;
       for (const listener of this._completionListeners) listener();
     }
   }
