@@ -377,3 +377,37 @@ describe('DBProvider working copy', () => {
     expect(await p.db.get(false, 1)).toHaveLength(3);
   });
 });
+
+// ---- the real platform layers ---------------------------------------------------------------
+
+describe('DBProvider over the packaged database and Node files', () => {
+  it('two overlapping first runs install one complete copy; every language and level draws', async () => {
+    const { mkdtemp, readFile, readdir, rm } = await import('node:fs/promises');
+    const { tmpdir } = await import('node:os');
+    const { setDocumentsDirectory } = await import('./platform/documents');
+    const { readAssetBytes } = await import('./platform/assets');
+    const dir = await mkdtemp(`${tmpdir()}/quelvarin-db-`);
+    setDocumentsDirectory(dir);
+    try {
+      const top = new DBProvider();
+      const test = new DBProvider();
+      const [, rows] = await Promise.all([top.initialize(), test.get(true, 1)]);
+      expect(rows).toHaveLength(3);
+      expect(await readdir(dir)).toEqual(['quelvarin.db']);
+      const copy = await readFile(`${dir}/quelvarin.db`);
+      expect(copy.equals(Buffer.from(await readAssetBytes('assets/quelvarin.db')))).toBe(true);
+      for (const isJapanese of [true, false]) {
+        for (const level of [1, 2, 3]) {
+          const [answer, d1, d2] = await test.get(isJapanese, level);
+          const column = isJapanese ? 'japanese' : 'english';
+          expect(new Set([answer[column], d1[column]]).size).toBe(2);
+          expect(d2[column]).not.toBe(answer[column]);
+          expect(d1).not.toBe(d2);
+        }
+      }
+    } finally {
+      setDocumentsDirectory(undefined);
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -4,6 +4,7 @@
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { dirname, resolve } from 'node:path';
 import iconv from 'iconv-lite';
 import { charImageKeys, voicedKeys } from '../src/char_list.ts';
 import { loadSqlJs, type SqlRow } from '../src/platform/sqlite.ts';
@@ -11,7 +12,7 @@ import { checkWordDb, formatCounts } from './word_db_checks.ts';
 
 export const edictPath = '/usr/share/edict/edict';
 export const wordListPath = '/usr/share/dict/american-english';
-export const outputPath = fileURLToPath(new URL('../public/assets/quelvarin.db', import.meta.url));
+export const outputPath = resolve(dirname(fileURLToPath(import.meta.url)), '../public/assets/quelvarin.db');
 
 /** One dictionary entry, as far as the builder needs it. */
 export interface EdictEntry {

@@ -6,13 +6,15 @@ import { isNodeRuntime } from './files';
 /** Reads the packaged asset at `path` (for example "assets/quelvarin.db") as bytes. */
 export async function readAssetBytes(path: string): Promise<Uint8Array> {
   if (isNodeRuntime()) {
-    const nodeFs = 'node:fs/promises';
+    const [nodeFs, nodeUrl] = ['node:fs/promises', 'node:url'];
     const { readFile } = (await import(/* @vite-ignore */ nodeFs)) as typeof import('node:fs/promises');
-    const file = new URL(`../../public/${path}`, import.meta.url);
+    const { fileURLToPath } = (await import(/* @vite-ignore */ nodeUrl)) as typeof import('node:url');
+    // This file is src/platform/assets.ts; the packaged files are in public/.
+    const file = fileURLToPath(import.meta.url).replace(/src[\\/]platform[\\/][^\\/]*$/, `public/${path}`);
     try {
       return new Uint8Array(await readFile(file));
     } catch (error) {
-      throw new Error(`Packaged asset "${path}" could not be read from ${file.pathname}`, { cause: error });
+      throw new Error(`Packaged asset "${path}" could not be read from ${file}`, { cause: error });
     }
   }
   const url = new URL(path, new URL(import.meta.env.BASE_URL, location.href));

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { buildWordRows, reduceGloss } from './build_word_db.ts';
+
+const wordList = new Set(['cat', 'coffee', 'dog', 'eat', 'chimpanzees', 'fish', 'cafe', 'tea', 'Iraq']);
+const build = (...lines: string[]) => buildWordRows(lines.join('\n'), wordList);
+
+describe('buildWordRows', () => {
+  it('makes a row of a common entry: reading in hiragana, written form, first gloss, lengths', () => {
+    expect(build('猫 [ねこ] /(n) (1) cat (esp. the domestic cat)/puss/(n) (2) shamisen/(P)/')).toEqual([
+      { english: 'cat', japanese: 'ねこ', japanese_2: '猫', en_length: 3, ja_length: 2, only_japanese: 0 },
+    ]);
+    // Katakana loanword: the reading is converted, ー kept, the katakana is the written form.
+    expect(build('コーヒー /(n) coffee (por: café, dut: koffie)/(P)/')).toEqual([
+      { english: 'coffee', japanese: 'こーひー', japanese_2: 'コーヒー', en_length: 6, ja_length: 4, only_japanese: 0 },
+    ]);
+    // A hiragana word has no second form; a voiced kana is allowed.
+    expect(build('だめ /(adj-na,n) no good/(P)/')).toEqual([
+      { english: 'no good', japanese: 'だめ', japanese_2: null, en_length: 7, ja_length: 2, only_japanese: 1 },
+    ]);
+  });
+
+  it.each([
+    ['not common', '犬 [いぬ] /(n) dog/'],
+    ['vulgar in a later sense', 'いぬ /(n) (1) dog/(n) (2) (vulg) cur/(P)/'],
+    ['X with another tag', 'いぬ /(n,X) dog/(P)/'],
+    ['derogatory', 'いぬ /(n) (derog) dog/(P)/'],
+    ['sensitive', 'いぬ /(n) (sens) dog/(P)/'],
+    ['a proper noun tag', 'いぬ /(n-pr) Dog/(P)/'],
+    ['a proper name gloss', 'いらく /(n) Iraq/(P)/'],
+    ['a digit in the headword', '１日 [ついたち] /(n) first day/(P)/'],
+    ['latin letters in the headword', 'Ｔシャツ [てぃーしゃつ] /(n) tee shirt/(P)/'],
+    ['a symbol in the headword', 'ねこ・いぬ /(n) cat and dog/(P)/'],
+    ['a kana without a hand image', 'ティー /(n) tea/(P)/'],
+    ['ヴ', 'ヴァイオリン /(n) violin/(P)/'],
+    ['an empty English text', 'ねこ /(n) (1/2)/(P)/'],
+  ])('skips an entry with %s', (_, line) => {
+    expect(build(line)).toEqual([]);
+  });
+
+  it('keeps the first entry of each Japanese text, counting only entries that qualify', () => {
+    const rows = build(
+      'いぬ /(n) (vulg) cur/(P)/',
+      '犬 [いぬ] /(n) dog/(P)/',
+      '戌 [いぬ] /(n) eleventh sign/(P)/',
+      'イヌ /(n) hound/(P)/',
+    );
+    expect(rows.map((r) => [r.japanese, r.japanese_2, r.english])).toEqual([['いぬ', '犬', 'dog']]);
+  });
+
+  it('offers an English word to American tests only once, and only a listed word of at most ten letters', () => {
+    const rows = build(
+      '猫 [ねこ] /(n) cat/(P)/',
+      'ニャンコ /(n) cat/(P)/',
+      '食べる [たべる] /(v1) to eat/(P)/',
+      '魚 [さかな] /(n) Fish/(P)/',
+      '鱒 [ます] /(n) trout/(P)/',
+      '猩猩 [しょうじょう] /(n) chimpanzees/(P)/',
+    );
+    expect(rows.map((r) => [r.english, r.only_japanese])).toEqual([
+      ['cat', 0],
+      ['cat', 1],
+      ['to eat', 1],
+      ['trout', 1],
+      ['chimpanzees', 1],
+    ]);
+  });
+});
+
+describe('reduceGloss', () => {
+  it.each([
+    ["one's (own) thing", 'ones thing'],
+    ['café au lait', 'cafe au lait'],
+    ['warm-up (e.g. (before) a match)', 'warm up'],
+    ['  Big   Deal!! ', 'big deal'],
+    ['1/2', ''],
+  ])('%j becomes %j', (gloss, reduced) => {
+    expect(reduceGloss(gloss)).toBe(reduced);
+  });
+});
