@@ -1,5 +1,6 @@
 import { IonNav } from '@ionic/react';
 import {
+  Component,
   createContext,
   createElement,
   useContext,
@@ -7,6 +8,7 @@ import {
   useRef,
   useState,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 
 /** The named routes: the home screen, a second home screen, the supporters' screen. */
@@ -192,7 +194,24 @@ export class NavigationController implements Navigator {
  * is therefore wrapped so that it renders as an element of its own (its hooks run inside it).
  */
 function hostFor(page: PageFactory): () => ReactElement {
-  return () => createElement(page);
+  return () => createElement(PageBoundary, null, createElement(page));
+}
+
+/**
+ * Keeps an error while rendering one page from taking down the whole stack: the page goes
+ * blank and the back action still leaves it. React hands the error to the root's
+ * onCaughtError, which records it.
+ */
+class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 function depthOf(state: unknown): number {

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { main, type StartupSteps } from './main';
+
+/** Fake steps that log when each starts and finishes; async steps settle on a later turn. */
+function recordingSteps(failAt?: keyof StartupSteps) {
+  const log: string[] = [];
+  const later = <T,>(name: keyof StartupSteps, value: T) =>
+    new Promise<T>((resolve, reject) =>
+      setTimeout(() => {
+        log.push(`${name} done`);
+        if (name === failAt) reject(new Error(`${name} failed`));
+        else resolve(value);
+      }, 5),
+    );
+  const steps: StartupSteps = {
+    bindToolkit: () => void log.push('bindToolkit'),
+    setUpCrashReporting: () => (log.push('setUpCrashReporting'), later('setUpCrashReporting', undefined)),
+    getDocumentsDirectory: () => (log.push('getDocumentsDirectory'), later('getDocumentsDirectory', '/documents')),
+    initStore: (directory) => (log.push(`initStore ${directory}`), later('initStore', undefined)),
+    registerResultCodec: () => (log.push('registerResultCodec'), later('registerResultCodec', undefined)),
+    runApp: () => void log.push('runApp'),
+  };
+  return { steps, log };
+}
+
+describe('main', () => {
+  it('runs every step in order, each awaited before the next', async () => {
+    const { steps, log } = recordingSteps();
+    await main(steps);
+    expect(log).toEqual([
+      'bindToolkit',
+      'setUpCrashReporting',
+      'setUpCrashReporting done',
+      'getDocumentsDirectory',
+      'getDocumentsDirectory done',
+      'initStore /documents',
+      'initStore done',
+      'registerResultCodec',
+      'registerResultCodec done',
+      'runApp',
+    ]);
+  });
+
+  it.each(['setUpCrashReporting', 'getDocumentsDirectory', 'initStore'] as const)(
+    'stops at a failing %s: no later step runs and no screen is shown',
+    async (failing) => {
+      const { steps, log } = recordingSteps(failing);
+      await expect(main(steps)).rejects.toThrow(`${failing} failed`);
+      expect(log[log.length - 1]).toBe(`${failing} done`);
+      expect(log).not.toContain('runApp');
+    },
+  );
+});

@@ -1,0 +1,152 @@
+import * as Sentry from '@sentry/browser';
+import { crashReportingSettings, type CrashReportingSettings } from './crash_settings';
+
+/** Where an error came from, as the service files it. */
+export type ErrorSource = 'framework' | 'onerror' | 'onunhandledrejection';
+
+/** One error to record as fatal. */
+export interface FatalReport {
+  /** The error, with a stack trace (the hook supplies the current stack when it had none). */
+  error: Error;
+  source: ErrorSource;
+  /** Where the framework met the error ("thrown while rendering TestPage"). */
+  reason?: string;
+  /** The framework's diagnostic lines (the component stack). */
+  information?: string[];
+}
+
+/** The crash-reporting service as the hooks see it. */
+export interface CrashRecorder {
+  /** Connects to the service; with an empty DSN it records nothing remotely. */
+  init(settings: CrashReportingSettings): Promise<void>;
+  recordFatal(report: FatalReport): void;
+}
+
+/** Sentry's browser SDK as the crash-reporting service. */
+export const sentryRecorder: CrashRecorder = {
+  async init(settings) {
+    Sentry.init({
+      dsn: settings.dsn || undefined,
+      environment: settings.environment,
+      // Our own hooks catch errors; Sentry's global handlers and its wrapping of timers and
+      // listeners would record each error a second time, and not as fatal.
+      integrations: (defaults) =>
+        defaults.filter((integration) => !['GlobalHandlers', 'BrowserApiErrors'].includes(integration.name)),
+      initialScope: { tags: { platform: settings.platform } },
+    });
+  },
+  recordFatal({ error, source, reason, information }) {
+    Sentry.withScope((scope) => {
+      scope.setLevel('fatal');
+      if (reason) scope.setExtra('reason', reason);
+      if (information && information.length > 0) scope.setExtra('information', information);
+      Sentry.captureException(error, { mechanism: { type: source, handled: false } });
+    });
+  },
+};
+
+/** Where the hooks print; the developer console unless a test watches. */
+type Console = Pick<typeof globalThis.console, 'error'>;
+
+/** The framework error hook in use; before set-up it only prints. */
+let frameworkHook: (error: unknown, info: { componentStack?: string | null }, caught: boolean) => void = (
+  error,
+) => globalThis.console.error(error);
+
+/**
+ * The crash-reporting set-up: looks up the settings for this platform, initialises the service
+ * (awaited), then installs the framework error hook and the uncaught-error hook. Fails, with
+ * nothing installed, when the lookup or the initialisation fails.
+ */
+export async function setUpCrashReporting({
+  lookupSettings = crashReportingSettings,
+  recorder = sentryRecorder,
+  target = window,
+  console = globalThis.console,
+}: {
+  lookupSettings?: () => CrashReportingSettings;
+  recorder?: CrashRecorder;
+  target?: Pick<Window, 'addEventListener'>;
+  console?: Console;
+} = {}): Promise<void> {
+  const settings = lookupSettings();
+  await recorder.init(settings);
+  if (!settings.dsn) {
+    console.error(`Crash reporting: no settings for ${settings.platform} in this build; errors are only printed here.`);
+  }
+  installFrameworkHook(recorder, console);
+  installUncaughtErrorHook(recorder, target, console);
+}
+
+/**
+ * Every error React catches itself (while rendering, in an effect, in a lifecycle method) is
+ * printed as React prints it, then recorded as fatal with the component that threw as the
+ * reason and the component stack as the diagnostic lines.
+ */
+function installFrameworkHook(recorder: CrashRecorder, console: Console): void {
+  frameworkHook = (error, { componentStack }, caught) => {
+    console.error(caught ? 'Error caught by a page boundary:' : 'Uncaught error while rendering:', error, componentStack ?? '');
+    const information = (componentStack ?? '').split('\n').map((line) => line.trim()).filter(Boolean);
+    const component = /^at (\S+)/.exec(information[0] ?? '')?.[1] ?? /^(\S+)/.exec(information[0] ?? '')?.[1];
+    recorder.recordFatal({
+      error: withStack(error),
+      source: 'framework',
+      reason: component ? `thrown while rendering ${component}` : 'thrown while rendering',
+      information,
+    });
+  };
+}
+
+/**
+ * Every error nothing else handles (in an event handler, a timer, a listener, a promise) is
+ * recorded as fatal with its stack trace, printed, and marked handled so that it goes no
+ * further.
+ */
+function installUncaughtErrorHook(
+  recorder: CrashRecorder,
+  target: Pick<Window, 'addEventListener'>,
+  console: Console,
+): void {
+  target.addEventListener('error', (event: Event) => {
+    const { error, message } = event as ErrorEvent;
+    const thrown = error ?? message;
+    console.error('Uncaught error:', thrown);
+    recorder.recordFatal({ error: withStack(thrown), source: 'onerror' });
+    event.preventDefault();
+  });
+  target.addEventListener('unhandledrejection', (event: Event) => {
+    const { reason } = event as PromiseRejectionEvent;
+    console.error('Unhandled rejection:', reason);
+    recorder.recordFatal({ error: withStack(reason), source: 'onunhandledrejection' });
+    event.preventDefault();
+  });
+}
+
+/** Options for React's `createRoot` that hand caught and uncaught render errors to the framework hook. */
+export const rootErrorOptions = {
+  onCaughtError(error: unknown, info: { componentStack?: string }) {
+    frameworkHook(error, info, true);
+  },
+  onUncaughtError(error: unknown, info: { componentStack?: string }) {
+    frameworkHook(error, info, false);
+  },
+};
+
+/** The error itself when it carries a stack; otherwise an Error that describes it, with the current stack. */
+export function withStack(thrown: unknown): Error {
+  if (thrown instanceof Error && thrown.stack) return thrown;
+  const described = new Error(
+    thrown instanceof Error ? `${thrown.name}: ${thrown.message}` : `Non-error thrown: ${describe(thrown)}`,
+  );
+  if (thrown instanceof Error) described.cause = thrown;
+  return described;
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
