@@ -1,0 +1,85 @@
+// The file layer and the results box over the origin-private file system, in Chromium.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contractCases } from '../src/platform/files_contract.ts';
+import { buildPage } from './files_support.ts';
+import { launchBrowser, serveStatic } from './support.ts';
+
+type Checks = Record<string, (...args: never[]) => Promise<unknown>>;
+
+let browser: Browser;
+let server: Server;
+let url: string;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  const dir = await buildPage('store-files', 'e2e', 'files_page');
+  ({ url, server } = await serveStatic(dir));
+  browser = await launchBrowser();
+  context = await browser.newContext();
+});
+afterAll(async () => {
+  await browser?.close();
+  server?.close();
+});
+
+async function newTab(): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${url}/files_page.html`);
+  await page.waitForFunction(() => document.title === 'ready');
+  return page;
+}
+
+/** Calls window.checks[name](...args) in the page. */
+function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([name, args]) => (window as unknown as { checks: Checks }).checks[name as string](...(args as never[])),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+describe('OPFS file layer contract', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await newTab();
+  });
+
+  for (const contract of contractCases) {
+    it(contract.name, async () => {
+      await call(page, 'runContract', contract.name);
+    });
+  }
+});
+
+describe('OPFS across two tabs', () => {
+  it('a lock held by one tab is refused to the other until released', async () => {
+    const [first, second] = [await newTab(), await newTab()];
+    expect(await call(first, 'lock', '/two-tabs/hive.lock')).toBe('locked');
+    expect(await call(second, 'lock', '/two-tabs/hive.lock')).toMatch(/^refused/);
+    await call(first, 'unlock');
+    expect(await call(second, 'lock', '/two-tabs/hive.lock')).toBe('locked');
+    await call(second, 'unlock');
+    await Promise.all([first.close(), second.close()]);
+  });
+
+  it('a box open in one tab cannot be opened in another; after closing it can, with its records', async () => {
+    const [first, second] = [await newTab(), await newTab()];
+    expect(await call(first, 'openAndAdd', '/documents-two-tabs', 3)).toEqual(['word0', 'word1', 'word2']);
+    expect(await call(second, 'tryOpen', '/documents-two-tabs')).toMatch(/^refused/);
+    await call(first, 'closeBox');
+    expect(await call(second, 'openAndAdd', '/documents-two-tabs', 1)).toEqual(['word0', 'word1', 'word2', 'word3']);
+    await call(second, 'closeBox');
+    await Promise.all([first.close(), second.close()]);
+  });
+
+  it('a box whose tab was closed without closing it opens in the next tab', async () => {
+    const first = await newTab();
+    await call(first, 'openAndAdd', '/documents-closed-tab', 2);
+    await first.close();
+    const second = await newTab();
+    expect(await call(second, 'openAndAdd', '/documents-closed-tab', 1)).toEqual(['word0', 'word1', 'word2']);
+    await call(second, 'closeBox');
+    await second.close();
+  });
+});
