@@ -6,6 +6,7 @@ import '@ionic/react/css/typography.css';
 import { LocalizationProvider } from './localised';
 import { TopPage } from './pages/top_page';
 import { SupporterPage } from './pages/supporter_page';
+import { CrashTestControls } from './platform/crash_test_controls';
 import { NavigationStack, type PageFactory, type RouteName } from './platform/navigation';
 import { SampleLocalizationsDelegate } from './sample_localization_delegate';
 import './theme.css';
@@ -34,6 +35,7 @@ export function App() {
       <LocalizationProvider delegate={localizationsDelegate}>
         <NavigationStack routes={routes} initialRoute="/" />
       </LocalizationProvider>
+      {import.meta.env.VITE_CRASH_TEST === '1' && <CrashTestControls />}
     </IonApp>
   );
 }

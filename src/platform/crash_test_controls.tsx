@@ -1,0 +1,49 @@
+import { Component, useState, type ReactNode } from 'react';
+
+/**
+ * Hidden controls that throw on purpose, so that a browser test can watch errors travel to the
+ * crash-reporting service. Compiled in only when the build sets VITE_CRASH_TEST=1.
+ */
+export function CrashTestControls() {
+  const [renderFailure, setRenderFailure] = useState(false);
+  return (
+    <div hidden data-testid="crash-test-controls">
+      <button
+        id="crash-in-handler"
+        onClick={() => {
+          throw new Error('crash test: thrown in a button handler');
+        }}
+      />
+      <button
+        id="crash-in-timer"
+        onClick={() =>
+          setTimeout(() => {
+            throw new Error('crash test: thrown in a timer');
+          }, 0)
+        }
+      />
+      <button
+        id="crash-in-promise"
+        onClick={() => void Promise.reject(new Error('crash test: rejected in an asynchronous step'))}
+      />
+      <button id="crash-in-render" onClick={() => setRenderFailure(true)} />
+      <Contained>{renderFailure ? <FailsToRender /> : null}</Contained>
+    </div>
+  );
+}
+
+function FailsToRender(): ReactNode {
+  throw new Error('crash test: thrown while rendering');
+}
+
+class Contained extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
