@@ -1,4 +1,4 @@
-import { IonAlert, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { AnimationBloc } from '../animation_bloc';
 import { DBProvider, type WordRow } from '../db';
@@ -8,6 +8,7 @@ import { formatYyyyMMdd } from '../platform/dates';
 import { useNavigator } from '../platform/navigation';
 import { BoxStore } from '../store/box_store';
 import { WordWidget } from '../widgets/word_widget';
+import { ModalDialog } from './dialog';
 import { ResultPage } from './result_page';
 
 /** The two dialog titles read the same in every language. */
@@ -137,41 +138,35 @@ export function TestPage({
         <div className="q-column q-safe-top">
           <div className="q-test-player">{question?.wordPlayer.element}</div>
         </div>
-        <IonAlert
-          isOpen={dialog === 'thinking'}
-          header={thinkingTitle}
+      </IonContent>
+      {dialog === 'thinking' && (
+        <ModalDialog
+          title={thinkingTitle}
           message={m.canYouAnswer}
-          backdropDismiss={false}
-          buttons={[
+          actions={[
             {
               text: m.oneMoreLabel,
-              handler: () => {
+              onClick: () => {
                 setDialog('none');
                 question?.wordPlayer.bloc.countDown();
               },
             },
             {
               text: m.yesLabel,
-              handler: () => {
+              onClick: () => {
                 setDialog('none');
                 if (question) finishAllDialog(question.words);
               },
             },
           ]}
         />
-        <IonAlert
-          isOpen={dialog === 'answering'}
-          cssClass="q-answer-dialog"
-          header={answerTitle}
-          backdropDismiss={false}
-          buttons={choices.map((row) => ({
-            text: textOf(row, isJapanese),
-            handler: () => {
-              void record(row);
-            },
-          }))}
+      )}
+      {dialog === 'answering' && (
+        <ModalDialog
+          title={answerTitle}
+          options={choices.map((row) => ({ text: textOf(row, isJapanese), onClick: () => void record(row) }))}
         />
-      </IonContent>
+      )}
     </IonPage>
   );
 }

@@ -1,0 +1,65 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Message } from '../message';
+import { resetPreferencesForTests } from '../platform/preferences';
+import { lastOpened, renderPage, resetNavigator } from './page_test_support';
+import { SelectCharCountPage, setAndSpeedTitle } from './select_char_count_page';
+import { SelectSpeedPage } from './select_speed_page';
+import { StudyPage } from './study_page';
+import { TestPage } from './test_page';
+
+vi.mock('../platform/navigation', async () => {
+  const { fakeNavigator } = await import('./page_test_support');
+  return { useNavigator: () => fakeNavigator };
+});
+
+beforeEach(() => {
+  resetNavigator();
+  localStorage.clear();
+  resetPreferencesForTests();
+});
+
+describe('SelectSpeedPage', () => {
+  it.each([
+    ['en', true, 'Japanese'],
+    ['ja', false, '英語'],
+    ['ja', true, '日本語'],
+  ] as const)('in %s with isJapanese %s the subtitle reads %s', async (language, isJapanese, subtitle) => {
+    renderPage(<SelectSpeedPage isJapanese={isJapanese} />, language);
+    expect((await screen.findByRole('heading')).textContent).toBe(subtitle);
+  });
+
+  it('opens study and the three speeds with its own set', async () => {
+    renderPage(<SelectSpeedPage isJapanese={true} />, 'en');
+    fireEvent.click(await screen.findByText('Study!'));
+    expect(lastOpened().type).toBe(StudyPage);
+    expect(lastOpened().props).toEqual({ isJapanese: true });
+    for (const [label, speed] of [['Low', 1], ['Medium', 2], ['High', 3]] as const) {
+      fireEvent.click(screen.getByText(label));
+      expect(lastOpened().type).toBe(SelectCharCountPage);
+      expect(lastOpened().props).toEqual({ isJapanese: true, speed });
+    }
+  });
+});
+
+describe('SelectCharCountPage', () => {
+  it.each([
+    [Message.en(), true, 1, 'Japanese\u3000- Low'],
+    [Message.ja(), false, 3, '英語 - 上級'],
+    [Message.ja(), true, 2, '日本語\u3000- 中級'],
+    [Message.en(), false, 7, 'American - High'],
+  ])('subtitle %#: %s', (m, isJapanese, speed, title) => {
+    expect(setAndSpeedTitle(m, isJapanese, speed)).toBe(title);
+  });
+
+  it('each length resets the counter, also when none was stored, and opens its test level', async () => {
+    renderPage(<SelectCharCountPage isJapanese={false} speed={2} />, 'en');
+    for (const [label, level] of [['~ Three characters', 1], ['Three - Five characters', 2], ['All characters', 3]] as const) {
+      localStorage.removeItem('CapacitorStorage.count');
+      fireEvent.click(await screen.findByText(label));
+      expect(lastOpened().type).toBe(TestPage);
+      expect(lastOpened().props).toEqual({ isJapanese: false, speed: 2, charCountLevel: level });
+      await waitFor(() => expect(localStorage.getItem('CapacitorStorage.count')).toBe('0'));
+    }
+  });
+});

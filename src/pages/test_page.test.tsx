@@ -1,0 +1,172 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WordRow } from '../db';
+import type { Result } from '../model/result';
+import { fakeNavigator, lastOpened, renderPage, resetNavigator } from './page_test_support';
+import { ResultPage } from './result_page';
+import { shuffleInPlace, TestPage } from './test_page';
+
+const words = vi.hoisted(() => ({ rows: [] as Record<string, string | number | null>[], get: vi.fn() }));
+vi.mock('../db', () => ({
+  DBProvider: class {
+    get = async (...args: unknown[]) => {
+      words.get(...args);
+      return words.rows.map((row) => ({ ...row }));
+    };
+  },
+}));
+const box = vi.hoisted(() => ({ add: vi.fn(async () => 0), opened: null as Promise<void> | null }));
+vi.mock('../store/box_store', () => ({
+  BoxStore: {
+    open: async () => {
+      await box.opened;
+      return { add: box.add };
+    },
+  },
+}));
+vi.mock('../platform/navigation', async () => {
+  const { fakeNavigator } = await import('./page_test_support');
+  return { useNavigator: () => fakeNavigator };
+});
+
+const row = (english: string, japanese: string, japanese_2: string | null = null): WordRow => ({
+  english,
+  japanese,
+  japanese_2,
+  en_length: english.length,
+  ja_length: japanese.length,
+  only_japanese: 0,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+  vi.setSystemTime(new Date(2024, 0, 5, 12));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  resetNavigator();
+  box.add.mockClear();
+  box.opened = null;
+  words.get.mockClear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function openTest(props: { isJapanese: boolean; speed: number; charCountLevel: number }, language: 'en' | 'ja' = 'en') {
+  const view = renderPage(<TestPage {...props} />, language);
+  await act(async () => {});
+  return view;
+}
+
+const tapPlayer = (container: HTMLElement) => fireEvent.click(container.querySelector('.word-widget button')!);
+/** Runs the clock through one whole play of a short word. */
+const watchPlay = () => act(() => vi.advanceTimersByTime(10_000));
+const openAlert = () => document.querySelector('[role="dialog"]') as HTMLElement | null;
+const alertButtons = () => [...(openAlert()?.querySelectorAll('button') ?? [])].map((b) => b.textContent);
+async function tapAlertButton(text: string) {
+  const button = [...openAlert()!.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === text);
+  if (!button) throw new Error(`no dialog button "${text}" among ${alertButtons().join(', ')}`);
+  fireEvent.click(button);
+  await act(async () => vi.advanceTimersByTime(500));
+}
+const storedResult = () => box.add.mock.calls[0][0] as unknown as Result;
+
+describe('TestPage', () => {
+  it('asks for its level, and is empty until the words arrive', async () => {
+    words.rows = [row('cat', 'ねこ'), row('cap', 'ぼうし'), row('car', 'くるま')];
+    const view = renderPage(<TestPage isJapanese={false} speed={3} charCountLevel={2} />);
+    expect(view.container.querySelector('.word-widget')).toBeNull();
+    await act(async () => {});
+    expect(words.get).toHaveBeenCalledTimes(1);
+    expect(words.get).toHaveBeenCalledWith(false, 2);
+    expect(view.container.querySelector('.word-widget')).not.toBeNull();
+  });
+
+  it('plays at most three times: two thinking dialogs, then the answer dialog directly', async () => {
+    words.rows = [row('cat', 'ねこ'), row('cap', 'ぼうし'), row('car', 'くるま')];
+    const { container } = await openTest({ isJapanese: false, speed: 3, charCountLevel: 1 });
+    tapPlayer(container);
+    await watchPlay();
+    expect(openAlert()?.textContent).toContain('Thinking Time');
+    expect(openAlert()?.textContent).toContain('Can you answer?');
+    expect(alertButtons()).toEqual(['One more', 'Yes']);
+
+    await tapAlertButton('One more');
+    expect(openAlert()).toBeNull();
+    await watchPlay();
+    expect(alertButtons()).toEqual(['One more', 'Yes']);
+
+    await tapAlertButton('One more');
+    await watchPlay();
+    expect(openAlert()?.textContent).toContain('答えを選択');
+    expect(alertButtons().sort()).toEqual(['cap', 'car', 'cat']);
+
+    await tapAlertButton('cat');
+    const result = storedResult();
+    expect(result).toMatchObject({ isJapanese: false, speed: 3, charCountLevel: 1, word: 'cat', word2: 'ねこ', value: 1, date: '20240105' });
+    const page = lastOpened('replace');
+    expect(page.props.children.type).toBe(ResultPage);
+    expect(page.props.children.props.result).toBe(result);
+    expect(fakeNavigator.push).not.toHaveBeenCalled();
+  });
+
+  it('"Yes" after the first play asks at once; a distractor is stored as wrong; options show the kana', async () => {
+    words.rows = [row('cat', 'ねこ', '猫'), row('dog', 'いぬ', '犬'), row('bird', 'とり')];
+    const { container } = await openTest({ isJapanese: true, speed: 1, charCountLevel: 1 }, 'ja');
+    tapPlayer(container);
+    await watchPlay();
+    expect(alertButtons()).toEqual(['もう一回', 'はい']);
+    await tapAlertButton('はい');
+    expect(alertButtons().sort()).toEqual(['いぬ', 'とり', 'ねこ'].sort());
+
+    await tapAlertButton('とり');
+    expect(storedResult()).toMatchObject({ isJapanese: true, speed: 1, word: '猫 (ねこ)', word2: 'cat', value: 2 });
+    expect(box.add).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap outside a dialog or the Escape key changes nothing', async () => {
+    words.rows = [row('cat', 'ねこ'), row('cap', 'ぼうし'), row('car', 'くるま')];
+    const { container } = await openTest({ isJapanese: false, speed: 3, charCountLevel: 1 });
+    tapPlayer(container);
+    await watchPlay();
+    for (const dialog of ['Thinking Time', '答えを選択']) {
+      fireEvent.click(screen.getByTestId('dialog-barrier'));
+      fireEvent.keyDown(document, { key: 'Escape' });
+      await act(async () => vi.advanceTimersByTime(500));
+      expect(openAlert()?.textContent).toContain(dialog);
+      if (dialog === 'Thinking Time') await tapAlertButton('Yes');
+    }
+    expect(box.add).not.toHaveBeenCalled();
+  });
+
+  it('dates the answer when it is recorded, after the box has opened, not when the page opened', async () => {
+    vi.setSystemTime(new Date(2024, 0, 5, 23, 59, 50));
+    words.rows = [row('cat', 'ねこ'), row('cap', 'ぼうし'), row('car', 'くるま')];
+    let boxOpens!: () => void;
+    box.opened = new Promise((resolve) => (boxOpens = resolve));
+    const { container } = await openTest({ isJapanese: false, speed: 3, charCountLevel: 1 });
+    tapPlayer(container);
+    await watchPlay();
+    await tapAlertButton('Yes');
+    await tapAlertButton('cap');
+    expect(box.add).not.toHaveBeenCalled();
+    await act(async () => boxOpens());
+    expect(storedResult().date).toBe('20240106');
+    expect(storedResult().datetime.toDate().getDate()).toBe(6);
+  });
+});
+
+describe('shuffleInPlace', () => {
+  it('gives each of the six orders of three about equally often', () => {
+    vi.useRealTimers();
+    const counts = new Map<string, number>();
+    for (let i = 0; i < 6000; i++) {
+      const order = shuffleInPlace(['a', 'b', 'c']).join('');
+      counts.set(order, (counts.get(order) ?? 0) + 1);
+    }
+    expect(counts.size).toBe(6);
+    for (const count of counts.values()) expect(count).toBeGreaterThan(800);
+  });
+});
