@@ -1,0 +1,64 @@
+// The word repository's cost per test word: one `get` on a fresh provider, as a test page makes
+// it (open the working copy, run the level's query, close, draw). Runs under Node and in a page.
+import { DBProvider } from '../src/db.ts';
+
+export interface GetFigure {
+  language: 'japanese' | 'american';
+  level: number;
+  /** Rows the level's query returned. */
+  rows: number;
+  medianMs: number;
+  minMs: number;
+  maxMs: number;
+}
+
+/** Times `runs` gets per language and level after installing the working copy. */
+export async function benchGets(runs = 50): Promise<GetFigure[]> {
+  await new DBProvider().initialize(); // the one-time copy is not part of a test word's cost
+  const figures: GetFigure[] = [];
+  for (const isJapanese of [true, false]) {
+    for (const level of [1, 2, 3]) {
+      let rows = 0;
+      for (let i = 0; i < 3; i++) await new DBProvider().get(isJapanese, level); // warm-up
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const provider = new DBProvider();
+        const start = performance.now();
+        await provider.get(isJapanese, level);
+        times.push(performance.now() - start);
+      }
+      const probe = new DBProvider();
+      await probe.initialize();
+      rows = probe._db!.rawQuery(
+        isJapanese ? levelCount('ja_length', level) : `${levelCount('en_length', level)} and only_japanese==0`,
+      )[0].n as number;
+      await probe._db!.close();
+      times.sort((a, b) => a - b);
+      figures.push({
+        language: isJapanese ? 'japanese' : 'american',
+        level,
+        rows,
+        medianMs: (times[(runs - 1) >> 1] + times[runs >> 1]) / 2,
+        minMs: times[0],
+        maxMs: times[runs - 1],
+      });
+    }
+  }
+  return figures;
+}
+
+function levelCount(column: string, level: number): string {
+  const [min, max] = level === 2 ? [3, 5] : level === 3 ? [0, 10] : [1, 3];
+  return `SELECT count(*) AS n FROM words WHERE ${column}>=${min} AND ${column}<=${max}`;
+}
+
+/** The figures as a table. */
+export function formatFigures(title: string, figures: GetFigure[]): string {
+  const lines = [title, 'language  level  rows    median ms  min ms  max ms'];
+  for (const f of figures) {
+    lines.push(
+      `${f.language.padEnd(9)} ${String(f.level).padStart(5)}  ${String(f.rows).padStart(5)}  ${f.medianMs.toFixed(2).padStart(9)}  ${f.minMs.toFixed(2).padStart(6)}  ${f.maxMs.toFixed(2).padStart(6)}`,
+    );
+  }
+  return lines.join('\n');
+}
