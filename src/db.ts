@@ -206,11 +206,14 @@ function copyOnce(files: FileLayer, path: string, readAsset: () => Promise<Uint8
 /**
  * Writes the asset to `path` unless anything exists there. The bytes go to a temporary name
  * first and are renamed into place, so `path` never holds a partial copy, even after a crash.
+ * The temporary name is this copy's own: another tab installing at the same moment renames
+ * its own complete file, never this one's half-written one.
  */
 async function copyIfMissing(files: FileLayer, path: string, readAsset: () => Promise<Uint8Array>): Promise<void> {
   if (await files.exists(path)) return;
   const bytes = await readAsset();
-  const temporary = `${path}.part`;
+  const tag = crypto.getRandomValues(new Uint32Array(1))[0].toString(16);
+  const temporary = `${path}.${tag}.part`;
   await files.writeFile(temporary, bytes);
   await files.rename(temporary, path);
 }

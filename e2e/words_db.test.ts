@@ -1,0 +1,91 @@
+// The word repository in Chromium: sql.js and its wasm from the build's own files, loaded on
+// first use; the packaged database installed once into the origin-private file system.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Server } from 'node:http';
+import { cpSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, serveStatic } from './support.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const assetSize = statSync(join(root, 'public/assets/quelvarin.db')).size;
+
+type Words = {
+  initializeTwice(): Promise<void>;
+  get(isJapanese: boolean, level: number): Promise<Array<Record<string, string | number | null>>>;
+  documents(): Promise<Array<{ name: string; size: number }>>;
+};
+declare const words: Words;
+
+let browser: Browser;
+let server: Server;
+let url: string;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  const outDir = join(root, 'dist-words');
+  await build({
+    configFile: false,
+    root: join(root, 'e2e'),
+    base: './',
+    publicDir: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, assetsDir: 'static', rollupOptions: { input: join(root, 'e2e/words_page.html') } },
+  });
+  cpSync(join(root, 'public/assets'), join(outDir, 'assets'), { recursive: true });
+  ({ url, server } = await serveStatic(outDir));
+  browser = await launchBrowser();
+  context = await browser.newContext();
+});
+afterAll(async () => {
+  await browser?.close();
+  server?.close();
+});
+
+/** A tab of the page, with every URL it requests. */
+async function openTab(): Promise<{ page: Page; requests: string[] }> {
+  const page = await context.newPage();
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(r.url()));
+  await page.goto(`${url}/words_page.html`);
+  await page.waitForFunction(() => document.title === 'ready');
+  return { page, requests };
+}
+
+describe('DBProvider in Chromium', () => {
+  it('loads sql.js on first use from our own files and installs the database once, completely', async () => {
+    const { page, requests } = await openTab();
+    expect(requests.filter((r) => r.endsWith('.wasm') || r.endsWith('.db'))).toEqual([]);
+    const atStart = requests.length;
+
+    await page.evaluate(() => words.initializeTwice());
+    const later = requests.slice(atStart);
+    expect(later.filter((r) => r.endsWith('.wasm'))).toHaveLength(1);
+    expect(later.filter((r) => r.endsWith('/assets/quelvarin.db'))).toHaveLength(1);
+    expect(later.length).toBeGreaterThanOrEqual(3); // the sql.js chunk came only now
+    expect(requests.every((r) => r.startsWith(url))).toBe(true);
+    expect(await page.evaluate(() => words.documents())).toEqual([{ name: 'quelvarin.db', size: assetSize }]);
+    await page.close();
+  });
+
+  it('draws an answer and two distractors for every language and level; a new tab copies nothing', async () => {
+    const { page, requests } = await openTab();
+    for (const isJapanese of [true, false]) {
+      for (const level of [1, 2, 3]) {
+        const rows = await page.evaluate(([j, l]) => words.get(j, l), [isJapanese, level] as const);
+        const [text, length] = isJapanese ? ['japanese', 'ja_length'] : ['english', 'en_length'];
+        const [min, max] = level === 2 ? [3, 5] : level === 3 ? [0, 10] : [1, 3];
+        expect(rows).toHaveLength(3);
+        expect(rows[0][length]).toBeGreaterThanOrEqual(min);
+        expect(rows[0][length]).toBeLessThanOrEqual(max);
+        expect(rows[1][text]).not.toBe(rows[0][text]);
+        expect(rows[2][text]).not.toBe(rows[0][text]);
+        if (!isJapanese) expect(rows.map((r) => r.only_japanese)).toEqual([0, 0, 0]);
+      }
+    }
+    expect(requests.filter((r) => r.endsWith('.db'))).toEqual([]);
+    expect(await page.evaluate(() => words.documents())).toEqual([{ name: 'quelvarin.db', size: assetSize }]);
+    await page.close();
+  });
+});
