@@ -7,6 +7,7 @@ import { LocalizationProvider } from './localised';
 import { TopPage } from './pages/top_page';
 import { SupporterPage } from './pages/supporter_page';
 import { CrashTestControls } from './platform/crash_test_controls';
+import { exposeNavigatorForTests } from './platform/navigation_test_hooks';
 import { NavigationStack, type PageFactory, type RouteName } from './platform/navigation';
 import { SampleLocalizationsDelegate } from './sample_localization_delegate';
 import './theme.css';
@@ -33,7 +34,11 @@ export function App() {
   return (
     <IonApp>
       <LocalizationProvider delegate={localizationsDelegate}>
-        <NavigationStack routes={routes} initialRoute="/" />
+        <NavigationStack
+          routes={routes}
+          initialRoute="/"
+          onNavigator={import.meta.env.VITE_NAV_TEST === '1' ? exposeNavigatorForTests : undefined}
+        />
       </LocalizationProvider>
       {import.meta.env.VITE_CRASH_TEST === '1' && <CrashTestControls />}
     </IonApp>

@@ -232,13 +232,17 @@ interface BackButtonEvent extends Event {
 export function NavigationStack({
   routes,
   initialRoute = '/',
+  onNavigator,
 }: {
   routes: Record<RouteName, PageFactory>;
   initialRoute?: RouteName;
+  /** Told the stack's navigator once it has started (browser tests drive it). */
+  onNavigator?: (navigator: Navigator) => void;
 }) {
   const navRef = useRef<HTMLIonNavElement | null>(null);
   const [controller, setController] = useState<NavigationController | null>(null);
   const routesRef = useRef(routes);
+  const onNavigatorRef = useRef(onNavigator);
 
   useEffect(() => {
     const element = navRef.current;
@@ -262,6 +266,7 @@ export function NavigationStack({
     element.addEventListener('ionNavDidChange', onNavChange);
     setController(controller);
     if (starting) controller.start(initialRoute);
+    onNavigatorRef.current?.(controller);
     return () => {
       window.removeEventListener('popstate', onPopState);
       document.removeEventListener('ionBackButton', onBackButton);

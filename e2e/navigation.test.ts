@@ -1,0 +1,124 @@
+// The page stack in Chromium: push, replace, pop, pop until "/", the named routes, and the
+// browser's and the device's back buttons closing one page each.
+import type { Server } from 'node:http';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { NavigationTestHandle } from '../src/platform/navigation_test_hooks';
+import { buildApp, launchBrowser, serveStatic } from './support';
+
+declare const window: { quelvarinNavigation: NavigationTestHandle };
+
+describe('navigation in Chromium', () => {
+  let app: { url: string; server: Server };
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let consoleLines: string[];
+
+  beforeAll(async () => {
+    // No crash-reporting settings: the web build must start without them.
+    app = await serveStatic(buildApp('navigation', { VITE_NAV_TEST: '1' }));
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    app?.server.close();
+  });
+
+  beforeEach(async () => {
+    context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' });
+    page = await context.newPage();
+    consoleLines = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await page.goto(app.url);
+    await page.getByText(home, { exact: true }).waitFor();
+  });
+
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  const home = 'American Fingerspelling';
+  const supporters = 'ご支援ありがとうございました。';
+  const pages = () => page.locator('ion-nav > .ion-page');
+  const homePages = () => pages().filter({ hasText: "Let's study" });
+  const pageCount = () => pages().count();
+  const historyDepth = () => page.evaluate(() => (history.state as { quelvarinDepth: number }).quelvarinDepth);
+
+  /** Waits until the top page shows `text`, the stack has `levels` pages and the history matches. */
+  async function expectTop(text: string, levels: number) {
+    await pages().last().getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+    await expect.poll(pageCount).toBe(levels);
+    await expect.poll(historyDepth).toBe(levels - 1);
+    // Only the top page is shown once its transition is over.
+    await expect.poll(() => pages().filter({ visible: true }).count()).toBe(1);
+  }
+
+  it('starts on the home page without crash-reporting settings, printing that it has none', async () => {
+    expect(await pageCount()).toBe(1);
+    expect(await historyDepth()).toBe(0);
+    expect(consoleLines.some((line) => line.includes('no settings for web'))).toBe(true);
+  });
+
+  it('push opens pages on top; the browser back button closes exactly one each time', async () => {
+    await page.evaluate(() => window.quelvarinNavigation.pushPage('A'));
+    await expectTop('A', 2);
+    await page.evaluate(() => window.quelvarinNavigation.pushPage('B'));
+    await expectTop('B', 3);
+
+    await page.goBack();
+    await expectTop('A', 2);
+    expect(await page.getByTestId('label-page').getByText('B', { exact: true }).count()).toBe(0);
+    await page.goBack();
+    await expectTop(home, 1);
+  });
+
+  it('pop and replace: replace swaps the top page, so one back returns home', async () => {
+    await page.evaluate(() => window.quelvarinNavigation.pushPage('A'));
+    await expectTop('A', 2);
+    await page.evaluate(() => window.quelvarinNavigation.replacePage('B'));
+    await expectTop('B', 2);
+    expect(await page.getByTestId('label-page').getByText('A', { exact: true }).count()).toBe(0);
+    await page.evaluate(() => window.quelvarinNavigation.navigator.pop());
+    await expectTop(home, 1);
+  });
+
+  it('pushNamed "/top" shows a second home page; popUntil "/" returns to the first', async () => {
+    await page.evaluate(() => window.quelvarinNavigation.navigator.pushNamed('/top'));
+    await expect.poll(() => homePages().count()).toBe(2);
+    await expectTop(home, 2);
+    await page.evaluate(() => window.quelvarinNavigation.pushPage('A'));
+    await page.evaluate(() => window.quelvarinNavigation.navigator.pushNamed('/supporter'));
+    await expectTop(supporters, 4);
+
+    await page.evaluate(() => window.quelvarinNavigation.navigator.popUntil('/'));
+    await expectTop(home, 1);
+    expect(await homePages().count()).toBe(1);
+  });
+
+  it("the home page's supporter link and the pages' back arrows go through the stack", async () => {
+    await page.getByText('Supporter List', { exact: true }).click();
+    await expectTop(supporters, 2);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectTop(home, 1);
+
+    await page.getByText(home, { exact: true }).click();
+    await expectTop('Select Speed', 2);
+    await page.goBack();
+    await expectTop(home, 1);
+  });
+
+  it("the device's back button closes one page, then leaves the home page alone", async () => {
+    await page.evaluate(() => window.quelvarinNavigation.pushPage('A'));
+    await page.evaluate(() => window.quelvarinNavigation.pushPage('B'));
+    await expectTop('B', 3);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expectTop('A', 2);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expectTop(home, 1);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForTimeout(200);
+    await expectTop(home, 1);
+  });
+});

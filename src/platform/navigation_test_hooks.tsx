@@ -1,0 +1,36 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { Navigator } from './navigation';
+
+/** What a browser test reaches as `window.quelvarinNavigation` in a VITE_NAV_TEST=1 build. */
+export interface NavigationTestHandle {
+  navigator: Navigator;
+  /** Opens a plain page showing `label`. */
+  pushPage(label: string): void;
+  /** Opens a plain page showing `label` in place of the current one. */
+  replacePage(label: string): void;
+}
+
+function LabelPage({ label }: { label: string }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{label}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <p data-testid="label-page">{label}</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Hands the navigator to browser tests; compiled in only when the build sets VITE_NAV_TEST=1. */
+export function exposeNavigatorForTests(navigator: Navigator): void {
+  const handle: NavigationTestHandle = {
+    navigator,
+    pushPage: (label) => navigator.push(() => <LabelPage label={label} />),
+    replacePage: (label) => navigator.replace(() => <LabelPage label={label} />),
+  };
+  (window as unknown as { quelvarinNavigation: NavigationTestHandle }).quelvarinNavigation = handle;
+}
