@@ -286,7 +286,7 @@ describe('DBProvider.get draw', () => {
     expect(chiSquare).toBeLessThan(27.88); // 9 degrees of freedom, p = 0.001
   });
 
-  it('the default generator is uniform over small and awkward ranges', async () => {
+  it('the default generator reaches every row', async () => {
     const asset = await fixtureDb(['cat', 'cap', 'car', 'cab', 'can', 'act', 'arc'].map((english) => ({ english })));
     const p = provider(asset, { newRandom: undefined });
     const seen = new Set<string>();
