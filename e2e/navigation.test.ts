@@ -109,6 +109,34 @@ describe('navigation in Chromium', () => {
     await expectTop(home, 1);
   });
 
+  it("follows the browser's languages, and every page on the stack switches when they change", async () => {
+    const japanese = await browser.newContext({ locale: 'ja-JP', serviceWorkers: 'block' });
+    try {
+      const jaPage = await japanese.newPage();
+      await jaPage.goto(app.url);
+      const topOfStack = () => jaPage.locator('ion-nav > .ion-page').last();
+      await topOfStack().getByText('日本の指文字', { exact: true }).waitFor();
+      expect(await jaPage.evaluate(() => document.documentElement.lang)).toBe('ja');
+      await topOfStack().getByText('このアプリに支援頂いた方', { exact: true }).click();
+      await topOfStack().getByText('ご支援ありがとうございました。').waitFor();
+
+      // What the browser does when the user changes the language setting.
+      await jaPage.evaluate(() => {
+        Object.defineProperty(navigator, 'languages', { configurable: true, get: () => ['fr-FR', 'en-GB'] });
+        window.dispatchEvent(new Event('languagechange'));
+      });
+      await topOfStack().getByText('Supporter List', { exact: true }).waitFor();
+      expect(await jaPage.evaluate(() => document.documentElement.lang)).toBe('en');
+      await jaPage.goBack();
+      // The home page below was re-rendered too: English puts the American set first.
+      await expect.poll(() => jaPage.locator('ion-nav > .ion-page').count()).toBe(1);
+      const buttons = topOfStack().locator('ion-button');
+      await expect.poll(() => buttons.first().textContent()).toBe('American Fingerspelling');
+    } finally {
+      await japanese.close();
+    }
+  });
+
   it("the device's back button closes one page, then leaves the home page alone", async () => {
     await page.evaluate(() => window.quelvarinNavigation.pushPage('A'));
     await page.evaluate(() => window.quelvarinNavigation.pushPage('B'));
