@@ -33,6 +33,8 @@ describe('buildWordRows', () => {
     ['a kana without a hand image', 'ティー /(n) tea/(P)/'],
     ['ヴ', 'ヴァイオリン /(n) violin/(P)/'],
     ['an empty English text', 'ねこ /(n) (1/2)/(P)/'],
+    ['digits in the gloss', '千九百年代 [せんきゅうひゃくねんだい] /(n) the 1900s/(P)/'],
+    ['another alphabet in the gloss', 'べーた /(n) β ray/(P)/'],
   ])('skips an entry with %s', (_, line) => {
     expect(build(line)).toEqual([]);
   });

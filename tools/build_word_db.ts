@@ -67,12 +67,7 @@ export function toHiragana(text: string): string {
  * dropped, accents taken off, apostrophes closed up, anything else becomes a space.
  */
 export function reduceGloss(gloss: string): string {
-  let text = gloss;
-  for (let before = ''; before !== text; ) {
-    before = text;
-    text = text.replace(/\([^()]*\)/g, ' ');
-  }
-  return text
+  return withoutNotes(gloss)
     .normalize('NFD')
     .replace(/\p{M}/gu, '')
     .toLowerCase()
@@ -81,9 +76,19 @@ export function reduceGloss(gloss: string): string {
     .trim();
 }
 
+/** The gloss without its notes and tags in parentheses, nested ones included. */
+function withoutNotes(gloss: string): string {
+  let text = gloss;
+  for (let before = ''; before !== text; ) {
+    before = text;
+    text = text.replace(/\([^()]*\)/g, ' ');
+  }
+  return text;
+}
+
 /** Whether the first gloss names a person, place or organisation (written with a capital). */
 function looksProper(gloss: string): boolean {
-  const text = gloss.replace(/\([^()]*\)/g, ' ').trim();
+  const text = withoutNotes(gloss).trim();
   return /^[A-Z]/.test(text) && !/^I\b/.test(text);
 }
 
@@ -107,6 +112,9 @@ export function buildWordRows(edict: string, englishWords: ReadonlySet<string>):
     if (![...japanese].every((c) => kana.has(c)) || seenJapanese.has(japanese)) continue;
     const first = entry.glosses[0] ?? '';
     if (looksProper(first)) continue;
+    // A gloss carrying digits or letters of another alphabet ("the 1900s") would lose its
+    // meaning in the reduction ("the s"): such an entry is left out like an empty one.
+    if (!/^[\p{Script=Latin}\p{M}\s\p{P}\p{S}]*$/u.test(withoutNotes(first))) continue;
     const english = reduceGloss(first);
     if (english === '') continue;
     seenJapanese.add(japanese);
