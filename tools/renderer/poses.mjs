@@ -1,0 +1,470 @@
+// Hand poses of both alphabets as data: one shape per hand image, and for each moving
+// character a path of key poses that is sampled to its number of frames.
+//
+// Right hand, seen by a viewer who faces the signer. Directions are in the viewer's frame:
+// x toward the viewer's right (the signer's left), y up, z toward the viewer. So "palm to
+// the viewer" is [0, 0, 1] and "palm to the signer" is [0, 0, -1].
+//
+// A finger is [base knuckle, middle joint, last joint, spread, twist] in degrees: flexion
+// bends toward the palm, a positive spread fans the finger toward the thumb.
+// The thumb is either angles ({ cmc: [3 angles], mcp, ip }) or a target its tip reaches:
+// { joint, at, offset } on a joint of the posed hand (offset in that joint's frame, metres:
+// +y is the back of the finger, -y its pad, -z toward its tip, +x toward the little finger),
+// or { hand: [x, y, z] }, a point in the hand's own frame (metres from the wrist; x toward the
+// thumb, y along the fingers, z out of the palm).
+
+// ---- finger states -------------------------------------------------------------------
+const EXT = [0, 0, 0];
+const CURL = [86, 100, 62];
+const CURL_LOOSE = [72, 96, 55];
+const HOOK = [12, 95, 75];
+const BENT = [84, 0, 0];
+
+const spread = (finger, degrees) => [finger[0], finger[1], finger[2], degrees, finger[4] ?? 0];
+
+// Slight spreads that close the model's resting gaps ("together").
+const together = { index: -3, middle: 0, ring: 3, pinky: 7 };
+const fingersTogether = (state) => ({
+  index: spread(state, together.index),
+  middle: spread(state, together.middle),
+  ring: spread(state, together.ring),
+  pinky: spread(state, together.pinky),
+});
+const fist = fingersTogether(CURL);
+
+// ---- thumb placements ----------------------------------------------------------------
+const T = {
+  // Straight up against the side of the index finger of a fist (ASL a).
+  alongFist: { hand: [0.044, 0.104, 0.026], cmc: [0, 0, 0], mcp: 5, ip: 5 },
+  // Standing off the side of the fist, tip slightly out and up.
+  besideFist: { hand: [0.05, 0.118, 0.026], cmc: [0, 0, 0], mcp: 0, ip: 0 },
+  // Out to the side at about a right angle to the index finger (l, れ, し, む).
+  side: { hand: [0.104, 0.066, 0.026], cmc: [0, 0, 0], mcp: 0, ip: 0 },
+  // Out and up, as in an open hand (て, ほ, ね).
+  open: { hand: [0.092, 0.092, 0.034], cmc: [0, 0, 0], mcp: 0, ip: 0 },
+  // Folded across the palm, tip under the ring finger (b, け).
+  acrossPalm: { hand: [-0.014, 0.07, 0.032], cmc: [20, 0, 0], mcp: 30, ip: 30 },
+  // Over the middle joints of curled ring and little fingers (u, v, と, な ...).
+  overRingLittle: { joint: 'ring-finger-phalanx-intermediate', at: 0.3, offset: [0, 0.013, 0], mcp: 20, ip: 20 },
+  // Over curled index and middle fingers (i, い, せ, ひ ...).
+  overIndexMiddle: { joint: 'middle-finger-phalanx-intermediate', at: 0.25, offset: [0, 0.014, 0], mcp: 20, ip: 20 },
+  // Across the front of curled index and middle fingers (s, さ).
+  frontOfFist: { joint: 'middle-finger-phalanx-intermediate', at: 0.5, offset: [0.004, 0.015, 0], mcp: 25, ip: 15 },
+  // Holding the nail of the little finger (w, わ, ゆ, ま, み).
+  onLittleNail: { joint: 'pinky-finger-phalanx-distal', at: 0.5, offset: [0, 0.009, 0], mcp: 20, ip: 20 },
+};
+
+const V = [0, 0, 1];
+const S = [0, 0, -1];
+const UP = [0, 1, 0];
+const DOWN = [0, -1, 0];
+const ACROSS = [1, 0, 0];
+
+const shape = (fingers, thumb, orient) => ({ fingers, thumb, orient });
+
+// ---- the shapes ----------------------------------------------------------------------
+export const SHAPES = {
+  // ASL a; shared with あ: the thumb straight up beside the fist, standing just off it.
+  a: shape(fist, T.besideFist, { fingers: UP, palm: V, turn: [0, -8, 0] }),
+  b: shape(fingersTogether(EXT), T.acrossPalm, { fingers: UP, palm: V }),
+  c: shape(
+    fingersTogether([38, 38, 22]),
+    { hand: [0.03, 0.11, 0.085], cmc: [20, 0, 0], mcp: 15, ip: 15 },
+    { fingers: UP, palm: [1, 0, 0.45] },
+  ),
+  d: shape(
+    { index: EXT, middle: spread([55, 62, 30], 0), ring: spread([58, 62, 30], 4), pinky: spread([62, 60, 30], 8) },
+    { joint: 'middle-finger-tip', offset: [0, -0.008, 0], mcp: 20, ip: 20 },
+    { fingers: UP, palm: V },
+  ),
+  // ASL e; shared with え: fingers bent at the middle and last joints over the thumb, base
+  // knuckles fairly straight, tips just above the thumb.
+  e: shape(
+    fingersTogether([22, 98, 72]),
+    { hand: [-0.012, 0.084, 0.04], cmc: [30, 0, 0], mcp: 35, ip: 25 },
+    { fingers: UP, palm: V, turn: [-10, 0, 0] },
+  ),
+  f: shape(
+    { index: [42, 58, 40, 0], middle: spread(EXT, 2), ring: spread(EXT, -1), pinky: spread(EXT, -5) },
+    { joint: 'index-finger-tip', offset: [0, -0.008, 0.002], mcp: 20, ip: 20 },
+    { fingers: UP, palm: V, turn: [0, 35, 0] },
+  ),
+  g: shape(
+    { index: EXT, middle: CURL, ring: CURL, pinky: CURL },
+    { hand: [0.05, 0.112, 0.012], cmc: [0, 0, 0], mcp: 0, ip: 0 },
+    { fingers: ACROSS, palm: S, turn: [0, -25, 0] },
+  ),
+  // ASL h; shared with は: two fingers together pointing toward the viewer (and a little
+  // across and down), palm to the side.
+  h: shape(
+    { index: spread(EXT, -2), middle: spread(EXT, 2), ring: CURL, pinky: CURL },
+    T.overRingLittle,
+    { fingers: [0.5, -0.28, 0.82], palm: [0.85, 0, -0.5] },
+  ),
+  i: shape({ index: CURL, middle: CURL, ring: CURL, pinky: spread(EXT, 9) }, T.overIndexMiddle, { fingers: UP, palm: V }),
+  k: shape(
+    { index: spread(EXT, 4), middle: spread([42, 0, 0], -6), ring: CURL, pinky: CURL },
+    { joint: 'middle-finger-phalanx-proximal', at: 0.55, offset: [-0.004, -0.01, 0], mcp: 10, ip: 10 },
+    { fingers: UP, palm: V },
+  ),
+  l: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.side, { fingers: UP, palm: V }),
+  m: shape(
+    { index: [62, 88, 20, -2], middle: [62, 88, 20, 0], ring: [64, 88, 20, 3], pinky: CURL },
+    { joint: 'ring-finger-phalanx-distal', at: 0.6, offset: [0.011, -0.006, 0], mcp: 10, ip: 0 },
+    { fingers: UP, palm: V },
+  ),
+  n: shape(
+    { index: [62, 88, 20, -2], middle: [62, 88, 20, 0], ring: CURL, pinky: CURL },
+    { joint: 'middle-finger-phalanx-distal', at: 0.6, offset: [0.011, -0.006, 0], mcp: 10, ip: 0 },
+    { fingers: UP, palm: V },
+  ),
+  // ASL o; shared with お: fingertips meet the thumb tip, little-finger edge to the viewer.
+  o: shape(
+    fingersTogether([48, 52, 36]),
+    { joint: 'index-finger-tip', offset: [0, -0.008, 0], mcp: 20, ip: 20 },
+    { fingers: UP, palm: [1, 0, 0.5] },
+  ),
+  p: shape(
+    { index: spread(EXT, 4), middle: spread([50, 0, 0], -6), ring: CURL, pinky: CURL },
+    { joint: 'middle-finger-phalanx-proximal', at: 0.55, offset: [-0.004, -0.01, 0], mcp: 10, ip: 10 },
+    { fingers: [0.62, -0.38, 0.68], palm: [0, -1, -0.2] },
+  ),
+  q: shape(
+    { index: EXT, middle: CURL, ring: CURL, pinky: CURL },
+    { hand: [0.05, 0.112, 0.012], cmc: [0, 0, 0], mcp: 0, ip: 0 },
+    { fingers: [0.25, -1, 0.35], palm: [0, -0.3, -1], turn: [0, 35, 0] },
+  ),
+  // ASL r; shared with ら: middle finger crossed behind the index.
+  r: shape(
+    { index: [10, 0, 0, -9, -8], middle: [-8, 0, 0, 13, 6], ring: CURL, pinky: CURL },
+    T.overRingLittle,
+    { fingers: UP, palm: V },
+  ),
+  s: shape(fist, T.frontOfFist, { fingers: UP, palm: V }),
+  t: shape(
+    { index: [70, 82, 35, -2], middle: CURL, ring: CURL, pinky: CURL },
+    { joint: 'index-finger-phalanx-intermediate', at: 0.1, offset: [0.01, 0.006, 0], mcp: 20, ip: 10 },
+    { fingers: UP, palm: V },
+  ),
+  u: shape({ index: spread(EXT, -3), middle: spread(EXT, 2), ring: CURL, pinky: CURL }, T.overRingLittle, { fingers: UP, palm: V }),
+  v: shape({ index: spread(EXT, 9), middle: spread(EXT, -9), ring: CURL, pinky: CURL }, T.overRingLittle, { fingers: UP, palm: V }),
+  w: shape({ index: spread(EXT, 10), middle: EXT, ring: spread(EXT, -10), pinky: CURL_LOOSE }, T.onLittleNail, { fingers: UP, palm: V }),
+  // ASL x; shared with ぬ: the hooked index seen from the side so the hook reads.
+  x: shape(
+    { index: [8, 88, 70], middle: CURL, ring: CURL, pinky: CURL },
+    T.overIndexMiddle,
+    { fingers: UP, palm: [1, 0, 0.8] },
+  ),
+  y: shape({ index: CURL, middle: CURL, ring: CURL, pinky: spread(EXT, -12) }, T.side, { fingers: UP, palm: V }),
+
+  // ---- JSL shapes of their own --------------------------------------------------------
+  ki: shape(
+    { index: spread(EXT, 6), middle: [80, 8, 4, -2], ring: [80, 8, 4, 4], pinky: spread(EXT, -6) },
+    { joint: 'middle-finger-tip', offset: [0.01, -0.008, 0], mcp: 20, ip: 20 },
+    { fingers: UP, palm: V },
+  ),
+  ku: shape(fingersTogether(EXT), T.open, { fingers: ACROSS, palm: S, turn: [0, -18, 0] }),
+  ko: shape(fingersTogether(BENT), { hand: [0.058, 0.112, 0.04], cmc: [0, 0, 0], mcp: 0, ip: 0 }, {
+    fingers: UP,
+    palm: [1, 0, 0.45],
+  }),
+  si: shape({ index: spread(EXT, 6), middle: spread(EXT, -6), ring: CURL, pinky: CURL }, T.side, {
+    fingers: ACROSS,
+    palm: S,
+    turn: [0, -18, 0],
+  }),
+  su: shape({ index: spread(EXT, 6), middle: spread(EXT, -6), ring: CURL, pinky: CURL }, T.side, {
+    fingers: DOWN,
+    palm: S,
+    turn: [0, 15, 0],
+  }),
+  se: shape({ index: CURL, middle: EXT, ring: CURL, pinky: CURL }, T.overIndexMiddle, { fingers: UP, palm: V }),
+  so: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.overIndexMiddle, {
+    fingers: [0.45, -0.45, 0.77],
+    palm: [-0.2, -1, 0],
+  }),
+  ta: shape(fist, T.side, { fingers: [-1, 0, 0], palm: V, turn: [0, -12, 0] }),
+  ti: shape(
+    { index: [72, 10, 6, -4], middle: [78, 8, 4, -2], ring: [80, 8, 4, 2], pinky: spread(EXT, -6) },
+    { joint: 'middle-finger-tip', offset: [0, -0.008, 0], mcp: 20, ip: 20 },
+    { fingers: UP, palm: V },
+  ),
+  tu: shape(
+    { index: [72, 10, 6, -4], middle: [78, 8, 4, -2], ring: spread(EXT, 0), pinky: spread(EXT, -6) },
+    { joint: 'index-finger-tip', offset: [0.008, -0.008, 0], mcp: 20, ip: 20 },
+    { fingers: UP, palm: V },
+  ),
+  te: shape(fingersTogether(EXT), T.open, { fingers: UP, palm: V }),
+  to: shape({ index: spread(EXT, -3), middle: spread(EXT, 2), ring: CURL, pinky: CURL }, T.overRingLittle, { fingers: UP, palm: S }),
+  na: shape({ index: spread(EXT, 5), middle: spread(EXT, -5), ring: CURL, pinky: CURL }, T.overRingLittle, {
+    fingers: DOWN,
+    palm: S,
+  }),
+  ni: shape({ index: spread(EXT, 4), middle: spread(EXT, -4), ring: CURL, pinky: CURL }, T.overRingLittle, {
+    fingers: ACROSS,
+    palm: S,
+    turn: [0, -15, 0],
+  }),
+  ne: shape(
+    { index: spread([5, 5, 0], 10), middle: spread([5, 5, 0], 2), ring: spread([5, 5, 0], -6), pinky: spread([5, 5, 0], -14) },
+    T.open,
+    { fingers: DOWN, palm: S },
+  ),
+  hi: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.overIndexMiddle, { fingers: UP, palm: S }),
+  hu: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.side, { fingers: DOWN, palm: S }),
+  he: shape({ index: CURL, middle: CURL, ring: CURL, pinky: spread(EXT, -12) }, T.open, { fingers: DOWN, palm: S }),
+  ho: shape(
+    { index: [10, 8, 4, 6], middle: [10, 8, 4, 0], ring: [10, 8, 4, -5], pinky: [10, 8, 4, -10] },
+    T.open,
+    { fingers: UP, palm: S },
+  ),
+  ma: shape({ index: spread(EXT, 6), middle: EXT, ring: spread(EXT, -6), pinky: CURL_LOOSE }, T.onLittleNail, {
+    fingers: DOWN,
+    palm: S,
+  }),
+  mi: shape({ index: spread(EXT, 6), middle: EXT, ring: spread(EXT, -6), pinky: CURL_LOOSE }, T.onLittleNail, {
+    fingers: ACROSS,
+    palm: S,
+    turn: [0, -15, 0],
+  }),
+  mu: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.side, { fingers: ACROSS, palm: S, turn: [0, -15, 0] }),
+  me: shape(
+    { index: [42, 58, 40, 0], middle: spread(EXT, 2), ring: spread(EXT, -1), pinky: spread(EXT, -5) },
+    { joint: 'index-finger-tip', offset: [0, -0.008, 0.002], mcp: 20, ip: 20 },
+    { fingers: UP, palm: V, turn: [0, -35, 0] },
+  ),
+  // も, closed: thumb and index pads together, tips up, palm to the signer.
+  mo: shape(
+    { index: [18, 12, 6, -4], middle: CURL, ring: CURL, pinky: CURL },
+    { joint: 'index-finger-phalanx-distal', offset: [0, -0.011, 0], mcp: 0, ip: 0 },
+    { fingers: UP, palm: S, turn: [0, -40, 0] },
+  ),
+  yu: shape({ index: spread(EXT, 10), middle: EXT, ring: spread(EXT, -10), pinky: CURL_LOOSE }, T.onLittleNail, {
+    fingers: UP,
+    palm: S,
+  }),
+  yo: shape(
+    { index: spread(EXT, 3), middle: spread(EXT, 0), ring: spread(EXT, -2), pinky: spread(EXT, -4) },
+    T.acrossPalm,
+    { fingers: ACROSS, palm: S, turn: [0, -15, 0] },
+  ),
+  ri: shape({ index: spread(EXT, 9), middle: spread(EXT, -9), ring: CURL, pinky: CURL }, T.overRingLittle, {
+    fingers: [0, 1, 0.25],
+    palm: V,
+  }),
+  ru: shape({ index: spread(EXT, 8), middle: spread(EXT, -8), ring: CURL, pinky: CURL }, T.side, { fingers: UP, palm: V }),
+  ro: shape(
+    { index: [6, 90, 88, -2], middle: [6, 90, 88, 2], ring: CURL, pinky: CURL },
+    T.overRingLittle,
+    { fingers: UP, palm: [1, 0, 0.9] },
+  ),
+  // The index finger alone, for traced kana and the long-vowel mark.
+  point: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.overIndexMiddle, {
+    fingers: [0, 1, 0.3],
+    palm: [0.5, 0, 1],
+  }),
+};
+// The friendly open hand of the home screen, tilted as in a wave.
+SHAPES.friendly = shape(
+  { index: [4, 6, 2, 8], middle: [4, 6, 2, 1], ring: [5, 6, 2, -6], pinky: [6, 8, 4, -13] },
+  T.open,
+  { fingers: [-0.2, 1, 0], palm: [0, 0, 1], turn: [8, -10, 0] },
+);
+SHAPES.mo_open = shape(
+  { index: [8, 6, 0, 6], middle: CURL, ring: CURL, pinky: CURL },
+  { hand: [0.09, 0.1, 0.03], cmc: [0, 0, 0], mcp: 0, ip: 0 },
+  SHAPES.mo.orient,
+);
+
+// ---- still images ----------------------------------------------------------------------
+// Each still image file, the shape it shows and the characters it serves.
+export const STILLS = [
+  ['a', 'a', 'a あ'], ['b', 'b', 'b け'], ['c', 'c', 'c'], ['d', 'd', 'd'], ['e', 'e', 'e え'],
+  ['f', 'f', 'f'], ['g', 'g', 'g'], ['h', 'h', 'h は'], ['i', 'i', 'i い'], ['k', 'k', 'k か'],
+  ['l', 'l', 'l れ'], ['m', 'm', 'm'], ['n', 'n', 'n'], ['o', 'o', 'o お'], ['p', 'p', 'p'],
+  ['q', 'q', 'q'], ['r', 'r', 'r ら'], ['s', 's', 's さ'], ['t', 't', 't'], ['u', 'u', 'u う'],
+  ['v', 'v', 'v'], ['w', 'w', 'w わ'], ['x', 'x', 'x ぬ'], ['y', 'y', 'y や'],
+  ['ki', 'ki', 'き'], ['ku', 'ku', 'く'], ['ko', 'ko', 'こ'], ['si', 'si', 'し'], ['su', 'su', 'す'],
+  ['se', 'se', 'せ'], ['so', 'so', 'そ'], ['ta', 'ta', 'た'], ['ti', 'ti', 'ち'], ['tu', 'tu', 'つ'],
+  ['te', 'te', 'て'], ['to', 'to', 'と'], ['na', 'na', 'な'], ['ni', 'ni', 'に'], ['ne', 'ne', 'ね'],
+  ['hi', 'hi', 'ひ'], ['hu', 'hu', 'ふ'], ['he', 'he', 'へ'], ['ho', 'ho', 'ほ'], ['ma', 'ma', 'ま'],
+  ['mi', 'mi', 'み'], ['mu', 'mu', 'む'], ['me', 'me', 'め'], ['yu', 'yu', 'ゆ'], ['yo', 'yo', 'よ'],
+  ['ru', 'ru', 'る'], ['ro', 'ro', 'ろ'],
+].map(([file, shapeName, chars]) => ({ file: `${file}.jpg`, shape: shapeName, chars }));
+
+// ---- moving characters -----------------------------------------------------------------
+// A key is { at (0..1), shape, offset [x, y, z] in metres, orient (optional override) }.
+// path 'curve' runs a smooth curve through the offsets; 'line' joins them straight with a
+// gentle slow-down at each key (sharp corners, as in z).
+const pulledBack = (shapeName) => ({
+  path: 'curve',
+  keys: [
+    { at: 0, shape: shapeName, offset: [0, 0, 0] },
+    { at: 0.15, shape: shapeName, offset: [0, 0, 0] },
+    { at: 1, shape: shapeName, offset: [0, 0.004, -0.2] },
+  ],
+});
+const movedUp = (shapeName) => ({
+  path: 'curve',
+  keys: [
+    { at: 0, shape: shapeName, offset: [0, -0.035, 0] },
+    { at: 0.15, shape: shapeName, offset: [0, -0.035, 0] },
+    { at: 1, shape: shapeName, offset: [0, 0.045, 0] },
+  ],
+});
+
+const iHand = SHAPES.i.orient;
+export const MOTIONS = [
+  {
+    stem: 'j', count: 19, chars: 'j', trail: 'pinky-finger-tip', path: 'curve',
+    keys: [
+      { at: 0, shape: 'i', offset: [0, 0, 0] },
+      { at: 0.1, shape: 'i', offset: [0, 0, 0] },
+      { at: 0.45, shape: 'i', offset: [0, -0.06, 0] },
+      { at: 0.72, shape: 'i', offset: [0.022, -0.088, 0], orient: { ...iHand, palm: [0.5, 0, 0.85], turn: [0, 0, -6] } },
+      { at: 1, shape: 'i', offset: [0.05, -0.07, 0], orient: { ...iHand, palm: [0.95, 0, -0.3], turn: [0, 0, -12] } },
+    ],
+  },
+  {
+    stem: 'z', count: 35, chars: 'z', trail: 'index-finger-tip', path: 'line',
+    keys: [
+      { at: 0, shape: 'point', offset: [0.05, 0.04, 0], orient: { fingers: UP, palm: V } },
+      { at: 0.08, shape: 'point', offset: [0.05, 0.04, 0], orient: { fingers: UP, palm: V } },
+      { at: 0.34, shape: 'point', offset: [-0.05, 0.04, 0], orient: { fingers: UP, palm: V } },
+      { at: 0.66, shape: 'point', offset: [0.05, -0.05, 0], orient: { fingers: UP, palm: V } },
+      { at: 0.94, shape: 'point', offset: [-0.05, -0.05, 0], orient: { fingers: UP, palm: V } },
+      { at: 1, shape: 'point', offset: [-0.05, -0.05, 0], orient: { fingers: UP, palm: V } },
+    ],
+  },
+  {
+    stem: 'no', count: 15, chars: 'の', trail: 'index-finger-tip', path: 'curve',
+    keys: [
+      { at: 0, shape: 'point', offset: [-0.035, 0.05, 0] },
+      { at: 0.12, shape: 'point', offset: [-0.035, 0.05, 0] },
+      { at: 0.55, shape: 'point', offset: [-0.018, -0.005, 0] },
+      { at: 1, shape: 'point', offset: [0.035, -0.045, 0] },
+    ],
+  },
+  {
+    stem: 'mo', count: 7, chars: 'も', path: 'curve',
+    keys: [
+      { at: 0, shape: 'mo_open', offset: [0, 0, 0] },
+      { at: 0.2, shape: 'mo_open', offset: [0, 0, 0] },
+      { at: 0.85, shape: 'mo', offset: [0, 0, 0] },
+      { at: 1, shape: 'mo', offset: [0, 0, 0] },
+    ],
+  },
+  {
+    stem: 'ri', count: 18, chars: 'り', trail: 'index-finger-tip', path: 'curve',
+    keys: [
+      { at: 0, shape: 'ri', offset: [0, 0.05, 0] },
+      { at: 0.1, shape: 'ri', offset: [0, 0.05, 0] },
+      { at: 0.5, shape: 'ri', offset: [0.004, 0.0, 0] },
+      { at: 1, shape: 'ri', offset: [0.045, -0.055, 0] },
+    ],
+  },
+  { stem: 'wo', count: 14, chars: 'を ぉ', ...pulledBack('o') },
+  {
+    stem: 'nn', count: 27, chars: 'ん', trail: 'index-finger-tip', path: 'curve',
+    keys: [
+      // the dab, at the upper right on screen, moving down and to the left
+      { at: 0, shape: 'point', offset: [0.045, 0.05, 0] },
+      { at: 0.08, shape: 'point', offset: [0.045, 0.05, 0] },
+      { at: 0.25, shape: 'point', offset: [0.025, 0.03, 0.0] },
+      // lift and move to the start of the long stroke, lower right
+      { at: 0.42, shape: 'point', offset: [0.04, -0.03, -0.03] },
+      { at: 0.5, shape: 'point', offset: [0.045, -0.045, 0] },
+      // the long stroke rising toward the upper left
+      { at: 1, shape: 'point', offset: [-0.05, 0.04, 0] },
+    ],
+    // the trail shows the strokes, not the lift between them
+    trailBreaks: [[0.27, 0.49]],
+  },
+  { stem: 'pa', count: 10, chars: 'ぱ', ...movedUp('h') },
+  { stem: 'pi', count: 10, chars: 'ぴ', ...movedUp('hi') },
+  { stem: 'pu', count: 11, chars: 'ぷ', ...movedUp('hu') },
+  { stem: 'pe', count: 13, chars: 'ぺ', ...movedUp('he') },
+  { stem: 'po', count: 11, chars: 'ぽ', ...movedUp('ho') },
+  { stem: 'ltu', count: 12, chars: 'っ', ...pulledBack('tu') },
+  { stem: 'lya', count: 12, chars: 'ゃ', ...pulledBack('y') },
+  { stem: 'lyu', count: 11, chars: 'ゅ', ...pulledBack('yu') },
+  { stem: 'lyo', count: 11, chars: 'ょ', ...pulledBack('yo') },
+  {
+    stem: 'bou', count: 12, chars: 'ー', trail: 'index-finger-tip', path: 'line',
+    keys: [
+      { at: 0, shape: 'point', offset: [0, 0.055, 0], orient: { fingers: [0, 1, 0.5], palm: [0.7, 0, 0.5] } },
+      { at: 0.15, shape: 'point', offset: [0, 0.055, 0], orient: { fingers: [0, 1, 0.5], palm: [0.7, 0, 0.5] } },
+      { at: 1, shape: 'point', offset: [0, -0.055, 0], orient: { fingers: [0, 1, 0.5], palm: [0.7, 0, 0.5] } },
+    ],
+  },
+];
+
+// ---- sampling ----------------------------------------------------------------------------
+
+const lerp = (a, b, t) => a + (b - a) * t;
+const smooth = (t) => t * t * (3 - 2 * t);
+const lerpArray = (a, b, t) => a.map((v, i) => lerp(v, b[i] ?? 0, t));
+
+// Centripetal-free Catmull-Rom through p1..p2 with neighbours p0, p3.
+function catmull(p0, p1, p2, p3, t) {
+  return p1.map((_, i) => {
+    const a = p0[i], b = p1[i], c = p2[i], d = p3[i];
+    return 0.5 * (2 * b + (-a + c) * t + (2 * a - 5 * b + 4 * c - d) * t * t + (-a + 3 * b - 3 * c + d) * t * t * t);
+  });
+}
+
+/**
+ * Where frame i of n falls on the key path: the segment (index of its first key) and the
+ * position within it, and the offset there. The first frame is the first key, the last
+ * frame the last key.
+ */
+export function samplePath(motion, n) {
+  const { keys } = motion;
+  if (n < 2) throw new Error(`samplePath: ${motion.stem} needs at least two frames, got ${n}`);
+  if (keys.length < 2 || keys[0].at !== 0 || keys[keys.length - 1].at !== 1) {
+    throw new Error(`samplePath: the keys of ${motion.stem} must run from at 0 to at 1`);
+  }
+  const frames = [];
+  for (let i = 0; i < n; i++) {
+    const time = i / (n - 1);
+    let k = 0;
+    while (k < keys.length - 2 && time > keys[k + 1].at) k++;
+    const a = keys[k], b = keys[k + 1];
+    const span = b.at - a.at;
+    const raw = span > 0 ? Math.min(1, Math.max(0, (time - a.at) / span)) : 1;
+    let offset;
+    if (motion.path === 'line') {
+      offset = lerpArray(a.offset, b.offset, smooth(raw));
+    } else {
+      const p0 = (keys[k - 1] ?? a).offset;
+      const p3 = (keys[k + 2] ?? b).offset;
+      offset = catmull(p0, a.offset, b.offset, p3, smooth(raw));
+    }
+    frames.push({ key: k, t: smooth(raw), time, offset });
+  }
+  return frames;
+}
+
+/** Blends two resolved poses (fingers, thumb angles, orientation) at t. */
+export function mixPose(a, b, t) {
+  const fingers = {};
+  for (const name of Object.keys(a.fingers)) fingers[name] = lerpArray(a.fingers[name], b.fingers[name], t);
+  const thumb = {
+    cmc: lerpArray(a.thumb.cmc, b.thumb.cmc, t),
+    mcp: lerp(a.thumb.mcp, b.thumb.mcp, t),
+    ip: lerp(a.thumb.ip, b.thumb.ip, t),
+  };
+  const orient = {
+    fingers: lerpArray(a.orient.fingers, b.orient.fingers, t),
+    palm: lerpArray(a.orient.palm, b.orient.palm, t),
+    turn: lerpArray(a.orient.turn ?? [0, 0, 0], b.orient.turn ?? [0, 0, 0], t),
+  };
+  return { fingers, thumb, orient };
+}
+
+/** The pose of a key: its shape, with the key's orientation when it gives one. */
+export function keyPose(key) {
+  const base = SHAPES[key.shape];
+  if (!base) throw new Error(`poses: unknown shape ${key.shape}`);
+  return { ...base, orient: key.orient ?? base.orient };
+}

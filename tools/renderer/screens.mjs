@@ -1,0 +1,72 @@
+// Screen images and app icons from the SVG sources in screens/, rendered in Chromium; the
+// home screen's hand is a render of the 3D hand on a transparent background.
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+const here = import.meta.dirname;
+
+// Source SVG (in screens/) and the image it becomes (under public/).
+const SCREEN_IMAGES = [
+  ['blank.svg', 'images/blank.png'],
+  ['play.svg', 'images/play.png'],
+  ['logo.svg', 'images/logo.png'],
+  ['logo_en.svg', 'images/logo_en.png'],
+  ['correct.svg', 'images/correct.png'],
+  ['wrong.svg', 'images/wrong.png'],
+  ['正解.svg', 'images/正解.png'],
+  ['不正解.svg', 'images/不正解.png'],
+];
+
+const size = (svg) => {
+  const m = /<svg[^>]*width="(\d+)"[^>]*height="(\d+)"/.exec(svg);
+  if (!m) throw new Error('screens: an SVG source has no width and height');
+  return [Number(m[1]), Number(m[2])];
+};
+
+async function renderSvg(browser, svg, width, height, path) {
+  const page = await browser.newPage({ viewport: { width, height } });
+  await page.setContent(
+    `<!doctype html><meta charset="utf-8"><style>html,body{margin:0;background:transparent}` +
+      `svg{display:block;width:${width}px;height:${height}px}</style>${svg}`,
+  );
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+  await page.close();
+}
+
+/** Writes the screen images and icons; returns how many were written. */
+export async function renderScreens(browser, handPage, root) {
+  const publicDir = join(root, 'public');
+  let count = 0;
+  for (const [source, target] of SCREEN_IMAGES) {
+    const svg = await readFile(join(here, 'screens', source), 'utf8');
+    const [w, h] = size(svg);
+    await renderSvg(browser, svg, w, h, join(publicDir, target));
+    count++;
+  }
+
+  const handUrl = await handPage.evaluate(() => window.handScene.renderStill('friendly', { transparent: true, margin: 0.9 }));
+  await writeFile(join(publicDir, 'images', 'hand.png'), Buffer.from(handUrl.split(',')[1], 'base64'));
+  count++;
+
+  const iconSvg = await readFile(join(here, 'screens', 'icon.svg'), 'utf8');
+  const icon = ({ radius, handSize, disc }) =>
+    iconSvg
+      .replace('{{RADIUS}}', String(radius))
+      .replace('{{DISC}}', String(disc))
+      .replace('{{HAND}}', handUrl)
+      .replaceAll('{{HAND_SIZE}}', String(handSize))
+      .replace('{{HAND_X}}', String((512 - handSize) / 2))
+      .replace('{{HAND_Y}}', String((512 - handSize) / 2));
+  // The maskable icon keeps the hand inside the central safe circle and fills every corner.
+  const icons = [
+    ['icons/icon-192.png', 192, { radius: 96, handSize: 400, disc: 214 }],
+    ['icons/icon-512.png', 512, { radius: 96, handSize: 400, disc: 214 }],
+    ['icons/icon-maskable-512.png', 512, { radius: 0, handSize: 300, disc: 172 }],
+  ];
+  for (const [target, px, options] of icons) {
+    await renderSvg(browser, icon(options), px, px, join(publicDir, target));
+    count++;
+  }
+  return count;
+}
