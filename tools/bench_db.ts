@@ -1,6 +1,6 @@
 // The word repository's cost per test word: one `get` on a fresh provider, as a test page makes
 // it (open the working copy, run the level's query, close, draw). Runs under Node and in a page.
-import { DBProvider } from '../src/db.ts';
+import { DBProvider, lengthRange } from '../src/db.ts';
 
 export interface GetFigure {
   language: 'japanese' | 'american';
@@ -18,7 +18,6 @@ export async function benchGets(runs = 50): Promise<GetFigure[]> {
   const figures: GetFigure[] = [];
   for (const isJapanese of [true, false]) {
     for (const level of [1, 2, 3]) {
-      let rows = 0;
       for (let i = 0; i < 3; i++) await new DBProvider().get(isJapanese, level); // warm-up
       const times: number[] = [];
       for (let i = 0; i < runs; i++) {
@@ -29,7 +28,7 @@ export async function benchGets(runs = 50): Promise<GetFigure[]> {
       }
       const probe = new DBProvider();
       await probe.initialize();
-      rows = probe._db!.rawQuery(
+      const rows = probe._db!.rawQuery(
         isJapanese ? levelCount('ja_length', level) : `${levelCount('en_length', level)} and only_japanese==0`,
       )[0].n as number;
       await probe._db!.close();
@@ -48,7 +47,7 @@ export async function benchGets(runs = 50): Promise<GetFigure[]> {
 }
 
 function levelCount(column: string, level: number): string {
-  const [min, max] = level === 2 ? [3, 5] : level === 3 ? [0, 10] : [1, 3];
+  const { min, max } = lengthRange(level);
   return `SELECT count(*) AS n FROM words WHERE ${column}>=${min} AND ${column}<=${max}`;
 }
 
