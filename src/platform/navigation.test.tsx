@@ -132,6 +132,10 @@ describe('NavigationStack', () => {
     await expectStack('a 0', 2);
     act(() => history.back());
     await expectStack(anyHome, 1);
+    // A closed page cannot come back: forward is undone and the history returns to home.
+    act(() => history.forward());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expectStack(anyHome, 1);
   });
 
   it('two quick pops rewind the history by two entries', async () => {
