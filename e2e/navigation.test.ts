@@ -14,6 +14,7 @@ describe('navigation in Chromium', () => {
   let context: BrowserContext;
   let page: Page;
   let consoleLines: string[];
+  let requested: string[];
 
   beforeAll(async () => {
     // No crash-reporting settings: the web build must start without them.
@@ -30,7 +31,9 @@ describe('navigation in Chromium', () => {
     context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' });
     page = await context.newPage();
     consoleLines = [];
+    requested = [];
     page.on('console', (message) => consoleLines.push(message.text()));
+    page.on('request', (request) => requested.push(request.url()));
     await page.goto(app.url);
     await page.getByText(home, { exact: true }).waitFor();
   });
@@ -59,6 +62,9 @@ describe('navigation in Chromium', () => {
     expect(await pageCount()).toBe(1);
     expect(await historyDepth()).toBe(0);
     expect(consoleLines.some((line) => line.includes('no settings for web'))).toBe(true);
+    // Without settings the crash-reporting SDK is never loaded.
+    expect(requested.some((url) => url.includes('/static/index-'))).toBe(true);
+    expect(requested.filter((url) => url.includes('sentry'))).toEqual([]);
   });
 
   it('push opens pages on top; the browser back button closes exactly one each time', async () => {

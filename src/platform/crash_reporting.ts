@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/browser';
+type SentrySdk = typeof import('./sentry_sdk');
 import { crashReportingSettings, type CrashReportingSettings } from './crash_settings';
 
 /** Where an error came from, as the service files it. */
@@ -22,9 +22,14 @@ export interface CrashRecorder {
   recordFatal(report: FatalReport): void;
 }
 
-/** Sentry's browser SDK as the crash-reporting service. */
+/** The SDK, once loaded; a build without settings never loads it. */
+let sentry: SentrySdk | undefined;
+
+/** Sentry's browser SDK as the crash-reporting service, loaded only when there is a DSN. */
 export const sentryRecorder: CrashRecorder = {
   async init(settings) {
+    if (!settings.dsn) return;
+    const Sentry = await import('./sentry_sdk');
     Sentry.init({
       dsn: settings.dsn || undefined,
       environment: settings.environment,
@@ -34,8 +39,11 @@ export const sentryRecorder: CrashRecorder = {
         defaults.filter((integration) => !['GlobalHandlers', 'BrowserApiErrors'].includes(integration.name)),
       initialScope: { tags: { platform: settings.platform } },
     });
+    sentry = Sentry;
   },
   recordFatal({ error, source, reason, information }) {
+    const Sentry = sentry;
+    if (!Sentry) return;
     Sentry.withScope((scope) => {
       scope.setLevel('fatal');
       if (reason) scope.setExtra('reason', reason);
