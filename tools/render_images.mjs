@@ -29,13 +29,24 @@ async function renderHands(page, only) {
   const stills = STILLS.filter((s) => !only || only.includes(s.file.replace('.jpg', '')));
   const motions = MOTIONS.filter((m) => !only || only.includes(m.stem));
   const written = { stills: [], motions: [] };
+  const failures = [];
+  const attempt = async (name, run) => {
+    try {
+      return await run();
+    } catch (error) {
+      failures.push(`${name}: ${String(error.message).split('\n')[0]}`);
+      return null;
+    }
+  };
   for (const still of stills) {
-    const url = await page.evaluate((name) => window.handScene.renderStill(name), still.shape);
+    const url = await attempt(still.file, () => page.evaluate((name) => window.handScene.renderStill(name), still.shape));
+    if (!url) continue;
     await writeFile(join(imagesDir, still.file), fromDataUrl(url));
     written.stills.push({ ...still, url });
   }
   for (const motion of motions) {
-    const urls = await page.evaluate((stem) => window.renderMotionByStem(stem), motion.stem);
+    const urls = await attempt(motion.stem, () => page.evaluate((stem) => window.renderMotionByStem(stem), motion.stem));
+    if (!urls) continue;
     if (urls.length !== motion.count) {
       throw new Error(`render_images: ${motion.stem} rendered ${urls.length} frames, expected ${motion.count}`);
     }
@@ -46,6 +57,7 @@ async function renderHands(page, only) {
     for (const [i, url] of urls.entries()) await writeFile(join(imagesDir, `${motion.stem}_${i + 1}.jpg`), fromDataUrl(url));
     written.motions.push({ ...motion, urls });
   }
+  if (failures.length) throw new Error(`render_images: ${failures.length} hand images failed:\n${failures.join('\n')}`);
   return written;
 }
 

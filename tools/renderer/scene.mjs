@@ -297,7 +297,7 @@ export async function createHandScene() {
   function visibleVertices() {
     const out = [];
     for (let i = 0; i < pos.count; i += 2) {
-      if (fade[i] > 0.6) continue;
+      if (fade[i] > 0.85) continue;
       skinned.fromBufferAttribute(pos, i);
       mesh.applyBoneTransform(i, skinned);
       out.push(skinned.clone().applyMatrix4(mesh.matrixWorld));
@@ -400,6 +400,7 @@ export async function createHandScene() {
         ctx.fillRect(0, 0, SIZE, SIZE);
       }
       ctx.drawImage(canvas, 0, 0);
+      if (!transparent) checkEdges(ctx, i);
       if (trail.length > 1) drawTrail(ctx, trail);
       urls.push(transparent ? out2d.toDataURL('image/png') : await encode(maxBytes, quality));
     }
@@ -431,6 +432,25 @@ export async function createHandScene() {
   }
 
   return { renderSequence, renderStill, renderMotion };
+}
+
+// The player square is black: every frame must reach black at its edges, which also shows
+// that no part of the hand leaves the square.
+function checkEdges(ctx, frame) {
+  const strips = [
+    [0, 0, SIZE, 3],
+    [0, SIZE - 3, SIZE, 3],
+    [0, 0, 3, SIZE],
+    [SIZE - 3, 0, 3, SIZE],
+  ];
+  for (const [x, y, w, h] of strips) {
+    const { data } = ctx.getImageData(x, y, w, h);
+    let brightest = 0;
+    for (let i = 0; i < data.length; i += 4) brightest = Math.max(brightest, data[i], data[i + 1], data[i + 2]);
+    if (brightest > 10) {
+      throw new Error(`hand scene: frame ${frame + 1} is not black at its edge (${x},${y}): the hand leaves the square`);
+    }
+  }
 }
 
 // A faint trail of the moving fingertip, strongest near the tip.

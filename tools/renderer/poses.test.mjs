@@ -1,0 +1,65 @@
+// Pose data against the character table, and the sampling of key paths into frames.
+import { describe, expect, it } from 'vitest';
+import { charImageKeys, getCharImages } from '../../src/char_list';
+import { MOTIONS, SHAPES, STILLS, keyPose, samplePath } from './poses.mjs';
+
+describe('pose data', () => {
+  it('gives every image of the table a still or a motion with the table frame count', () => {
+    const planned = new Map();
+    for (const still of STILLS) planned.set(`images/${still.file}`, 1);
+    for (const motion of MOTIONS) {
+      for (let i = 1; i <= motion.count; i++) planned.set(`images/${motion.stem}_${i}.jpg`, motion.count);
+    }
+    for (const key of charImageKeys()) {
+      const paths = getCharImages(key).filter((path) => path.endsWith('.jpg'));
+      for (const path of paths) expect(planned.get(path), `${key} ${path}`).toBe(paths.length);
+    }
+    const tablePaths = new Set(charImageKeys().flatMap((key) => getCharImages(key)));
+    expect([...planned.keys()].filter((path) => !tablePaths.has(path))).toEqual([]);
+  });
+
+  it('names only shapes that exist', () => {
+    for (const still of STILLS) expect(SHAPES[still.shape], still.file).toBeDefined();
+    for (const motion of MOTIONS) for (const key of motion.keys) expect(() => keyPose(key)).not.toThrow();
+    expect(() => keyPose({ shape: 'nothing' })).toThrow(/unknown shape nothing/);
+  });
+});
+
+describe('samplePath', () => {
+  const motion = {
+    stem: 'test',
+    path: 'line',
+    keys: [
+      { at: 0, offset: [0, 0, 0] },
+      { at: 0.5, offset: [1, 0, 0] },
+      { at: 1, offset: [1, 2, 0] },
+    ],
+  };
+
+  it.each([2, 3, 7, 35])('samples %i frames from the first key to the last', (n) => {
+    const frames = samplePath(motion, n);
+    expect(frames).toHaveLength(n);
+    expect(frames[0].offset).toEqual([0, 0, 0]);
+    expect(frames[0]).toMatchObject({ key: 0, t: 0 });
+    // The last frame ends on the last key's pose.
+    expect(frames[n - 1]).toMatchObject({ key: 1, t: 1, offset: [1, 2, 0] });
+  });
+
+  it('passes through a middle key and moves forward in time', () => {
+    const frames = samplePath(motion, 5);
+    expect(frames[2].offset).toEqual([1, 0, 0]);
+    const times = frames.map((f) => f.time);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+  });
+
+  it('runs a curve through its keys', () => {
+    const frames = samplePath({ ...motion, path: 'curve' }, 5);
+    expect(frames[2].offset.map((v) => +v.toFixed(9))).toEqual([1, 0, 0]);
+    expect(frames[4].offset).toEqual([1, 2, 0]);
+  });
+
+  it('rejects keys that do not span the whole motion, and a single frame', () => {
+    expect(() => samplePath({ ...motion, keys: motion.keys.slice(0, 2) }, 5)).toThrow(/at 0 to at 1/);
+    expect(() => samplePath(motion, 1)).toThrow(/at least two frames/);
+  });
+});
