@@ -6,7 +6,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { NavigationTestHandle } from '../src/platform/navigation_test_hooks';
 import { buildApp, launchBrowser, serveStatic } from './support';
 
-declare const window: { quelvarinNavigation: NavigationTestHandle };
+declare global {
+  interface Window {
+    quelvarinNavigation: NavigationTestHandle;
+  }
+}
 
 describe('navigation in Chromium', () => {
   let app: { url: string; server: Server };
