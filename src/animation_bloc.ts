@@ -278,6 +278,8 @@ export class AnimationBloc {
   /** Loads a test word and plays it after a 3-2-1 countdown. */
   setImages(speedLevel: number, word: string): void {
     if (this._disposed) return;
+    // The countdown is timed from this call, not from the end of the loading below.
+    const startedAt = now();
     this._speed = paceOf(speedLevel);
     console.log(`AnimationBloc: load speed level ${speedLevel} (pace ${this._speed} ms), word "${word}"`);
     this._emitImage(blankFrame);
@@ -292,7 +294,7 @@ export class AnimationBloc {
       for (const frame of entry) paths.push(frame.image.path);
     }
     this._state?.prepareImages?.(paths);
-    this.countDown();
+    this.countDown(startedAt);
   }
 
   /** Loads one character and plays it at once, at the study pace. */
@@ -300,6 +302,7 @@ export class AnimationBloc {
     if (this._disposed) return;
     this._speed = studyPace;
     this._isStudy = true;
+    const startedAt = now();
     console.log(`AnimationBloc: load study character "${character}" (pace ${this._speed} ms)`);
     this._emitImage(blankFrame);
     const base = getDakuten(character);
@@ -308,15 +311,15 @@ export class AnimationBloc {
     this._state?.prepareImages?.(entry.map((frame) => frame.image.path));
     if (entry.length > 0) this._emitImage(entry[0]!);
     this._charImages.push(entry);
-    this.anim(now());
+    this.anim(startedAt);
   }
 
   /** Plays the loaded word again from its first character, after a countdown. */
-  countDown(): void {
+  countDown(startedAt = now()): void {
     if (this._disposed) return;
     this._index = 0;
     let k = 0;
-    this._startTimer(1000, now(), (timer, dueAt) => {
+    this._startTimer(1000, startedAt, (timer, dueAt) => {
       this._logTick(`countdown tick ${k}`);
       if (k !== 3) this._emitImage(countdownFrames[k]!);
       k += 1;
