@@ -103,6 +103,9 @@ describe('test form', () => {
   });
 
   it('draws a slide frame with the image at its own size, offset by the slide value', async () => {
+    // Hand images are 560 pixels drawn at double density: 280 logical pixels.
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(560);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(600);
     const scope = WordWidget.create(1, 'が');
     render(scope.element);
     fireEvent.click(screen.getByRole('button'));
@@ -111,7 +114,7 @@ describe('test form', () => {
     await advance(608); // 38 display frames of 16 ms into a 1200 ms slide
     const image = square().querySelector('img')!;
     expect(pathOf(image)).toBe('images/k.jpg');
-    expect(image.style.maxWidth).toBe('none');
+    expect([image.style.maxWidth, image.style.width, image.style.height]).toEqual(['none', '280px', '300px']);
     expect(image.style.top).toBe('0px');
     expect(parseFloat(image.style.left)).toBeCloseTo(40 - (80 * 608) / 1200, 5);
     await advance(592);

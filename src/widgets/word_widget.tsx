@@ -14,6 +14,9 @@ import { AnimationProvider } from '../animation_provider';
 
 const playImage = 'images/play.png';
 const squareSize = 280;
+// Hand images are drawn at twice the square's resolution (560 pixels for 280 logical pixels), so
+// that they are sharp on phone screens; a slide shows an image at this logical size.
+const imageDensity = 2;
 
 // The square's own texts for assistive technology (the catalogue of screen texts has none).
 const labels = {
@@ -145,6 +148,13 @@ class WordWidgetState implements PlayerView {
 
   getSnapshot = (): Shown => this._shown;
 
+  /** The logical size of a decoded image, or undefined while it is unknown. */
+  logicalSizeOf(path: string): { width: number; height: number } | undefined {
+    const element = this._images.get(path)?.element;
+    if (!element?.naturalWidth) return undefined;
+    return { width: element.naturalWidth / imageDensity, height: element.naturalHeight / imageDensity };
+  }
+
   /** The view is in the tree (again): a disposal scheduled by a removal just before is called off. */
   attach(): void {
     this._pendingDisposal = false;
@@ -248,7 +258,8 @@ function frameKey(frame: PlayerFrame): string {
 }
 
 /** A slide frame: the image at its own size, its left edge at the slide's current value. */
-function SlideContent({ bloc, image, alt, ready }: { bloc: AnimationBloc; image: HandImage; alt: string; ready: boolean }) {
+function SlideContent({ state, image, alt, ready }: { state: WordWidgetState; image: HandImage; alt: string; ready: boolean }) {
+  const bloc = state.bloc;
   const left = useSyncExternalStore(
     (listener) => {
       const subscription = bloc.onAnim.subscribe(listener);
@@ -258,12 +269,19 @@ function SlideContent({ bloc, image, alt, ready }: { bloc: AnimationBloc; image:
   );
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-slide-left={left}>
-      {ready && <img src={assetUrl(image.path)} alt={alt} draggable={false} style={{ position: 'absolute', top: 0, left, maxWidth: 'none' }} />}
+      {ready && (
+        <img
+          src={assetUrl(image.path)}
+          alt={alt}
+          draggable={false}
+          style={{ position: 'absolute', top: 0, left, maxWidth: 'none', ...state.logicalSizeOf(image.path) }}
+        />
+      )}
     </div>
   );
 }
 
-function FrameContent({ shown, bloc, isStudy }: { shown: Shown; bloc: AnimationBloc; isStudy: boolean }) {
+function FrameContent({ shown, state, isStudy }: { shown: Shown; state: WordWidgetState; isStudy: boolean }) {
   const { frame, imageStatus } = shown;
   const ready = imageStatus === 'ready';
   switch (frame.kind) {
@@ -282,7 +300,7 @@ function FrameContent({ shown, bloc, isStudy }: { shown: Shown; bloc: AnimationB
         />
       ) : null;
     case 'slide':
-      return <SlideContent bloc={bloc} image={frame.image} alt={isStudy ? frame.image.character : labels.testImage} ready={ready} />;
+      return <SlideContent state={state} image={frame.image} alt={isStudy ? frame.image.character : labels.testImage} ready={ready} />;
     default:
       return null;
   }
@@ -312,7 +330,7 @@ export function WordWidget({ speed, word, isStudy }: WordWidgetProps): ReactElem
   const tappable = idle && !isStudy;
   return (
     <div className="word-widget" style={squareStyle} data-frame={frameKey(shown.frame)}>
-      <FrameContent shown={shown} bloc={bloc} isStudy={isStudy} />
+      <FrameContent shown={shown} state={state} isStudy={isStudy} />
       <button
         type="button"
         style={tapTargetStyle}
