@@ -25,7 +25,7 @@ export function TopPage() {
   return (
     <IonPage>
       <IonContent>
-        <main className="q-column q-safe-top">
+        <div className="q-column q-safe-top">
           <Gap height={20} />
           <img className="q-top-logo" src={`images/${m.logoImage}`} alt="Quelvarin" />
           <p className="q-title-medium q-top-intro">{m.introText}</p>
@@ -48,7 +48,7 @@ export function TopPage() {
             {m.supporterListTitle}
           </button>
           <Gap height={56} />
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

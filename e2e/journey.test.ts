@@ -1,0 +1,209 @@
+// The learner's whole journey on a phone, in English and in Japanese: study, a test series of
+// two answers through the real sequencer, word database and results store, the result screens,
+// the record, and the record again after a reload. Screenshots of every screen land in
+// screenshots/ (git-ignored).
+import type { Server } from 'node:http';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Message } from '../src/message';
+import { buildApp, launchBrowser, serveStatic } from './support';
+import {
+  buttonColour,
+  collectTestWords,
+  currentScreen,
+  japaneseForm,
+  phoneContext,
+  settle,
+  shoot,
+  waitForScreen,
+  type WordRow,
+} from './journey_support';
+
+let browser: Browser;
+let server: Server;
+let url: string;
+
+beforeAll(async () => {
+  const dir = buildApp('screens');
+  ({ url, server } = await serveStatic(dir));
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  server?.close();
+});
+
+const orange = 'rgb(255, 111, 0)';
+const purple = 'rgb(74, 20, 140)';
+
+/** The window's labels as the record screen writes them: 21 calendar days back to today. */
+function windowLine(language: 'en' | 'ja'): string {
+  const today = new Date();
+  const start = new Date(today);
+  start.setDate(start.getDate() - 21);
+  const format = (date: Date) =>
+    language === 'ja'
+      ? `${date.getFullYear()}/${String(date.getMonth() + 1).padStart(2, '0')}/${String(date.getDate()).padStart(2, '0')}`
+      : new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric' }).format(date);
+  return `${format(start)} ~ ${format(today)}`;
+}
+
+async function tapButton(page: Page, name: string): Promise<void> {
+  await currentScreen(page).getByRole('button', { name, exact: true }).tap();
+}
+
+async function back(page: Page): Promise<void> {
+  await currentScreen(page).getByRole('button', { name: 'Back', exact: true }).tap();
+}
+
+/** The open dialog's title, once a dialog is open. */
+async function dialogTitle(page: Page, timeout = 20_000): Promise<string> {
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor({ state: 'visible', timeout });
+  return (await dialog.getByRole('heading').textContent()) ?? '';
+}
+
+/** Taps a dialog's button; unless another dialog takes its place, waits until it has closed. */
+async function tapInDialog(page: Page, name: string, closes = true): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name, exact: true }).tap();
+  if (closes) await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+/** The study list is usable again: the play of the last character has ended. */
+async function waitForStudyIdle(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.q-study-list.q-playing'), undefined, { timeout: 10_000 });
+}
+
+async function checkResult(
+  page: Page,
+  m: Message,
+  expected: { correct: boolean; number: number; word: string; otherLine: string },
+  shot: string,
+): Promise<void> {
+  const screen = await waitForScreen(page, m.nextLabel);
+  const mark = screen.getByTestId('mark').locator('img');
+  expect(await mark.getAttribute('src')).toBe(`images/${expected.correct ? m.correctImage : m.wrongImage}`);
+  const counterLine = screen.locator('.q-result-line').first();
+  await expect.poll(() => counterLine.textContent()).toBe(`No.${expected.number} ${expected.word}`);
+  expect(await screen.locator('.q-result-line').nth(1).textContent()).toBe(expected.otherLine);
+  for (const label of [m.nextLabel, m.finishLabel]) {
+    expect(await buttonColour(screen.getByRole('button', { name: label, exact: true }))).toBe(expected.correct ? orange : purple);
+  }
+  await shoot(page, shot, expected.correct ? 'result-correct' : 'result-wrong');
+}
+
+describe.each([
+  ['en', 'en-US', false],
+  ['ja', 'ja-JP', true],
+] as const)('the journey in %s', (language, locale, testJapanese) => {
+  const m = language === 'ja' ? Message.ja() : Message.en();
+  const prefix = `journey-${language}`;
+  const T = testJapanese ? 'japanese' : 'english';
+  const wordOf = (row: WordRow) => (testJapanese ? japaneseForm(row) : String(row.english));
+  const otherLineOf = (row: WordRow) =>
+    testJapanese ? `[${m.englishShort}] ${row.english}` : `[${m.japaneseLabel}] ${japaneseForm(row)}`;
+  const setTitle = testJapanese ? m.japaneseTitle : m.americanTitle;
+
+  it('studies, answers a series of two, and keeps the record across a reload', async () => {
+    const context = await phoneContext(browser, locale);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const drawn = collectTestWords(page);
+    await page.goto(url);
+
+    // Home, then study of the Japanese set: a plain character and a voiced kana.
+    await waitForScreen(page, m.recordTitle);
+    await shoot(page, prefix, '01-home');
+    await tapButton(page, m.japaneseTitle);
+    await waitForScreen(page, m.selectSpeedTitle);
+    await shoot(page, prefix, '02-select-speed');
+    await tapButton(page, m.studyButton);
+    let screen = await waitForScreen(page, m.studyTitle);
+    await shoot(page, prefix, '03-study');
+    await screen.getByRole('button', { name: 'あ', exact: true }).tap();
+    await page.locator('.word-widget[data-frame^="image:"]').waitFor();
+    await expect.poll(() => page.locator('.q-study-list.q-playing').count()).toBe(1);
+    await shoot(page, prefix, '04-study-playing');
+    await waitForStudyIdle(page);
+    await screen.getByRole('button', { name: 'が', exact: true }).tap();
+    await page.locator('.word-widget[data-frame^="slide:"]').waitFor();
+    await shoot(page, prefix, '05-study-voiced');
+    await waitForStudyIdle(page);
+    await back(page);
+    await waitForScreen(page, m.selectSpeedTitle);
+    await back(page);
+    await waitForScreen(page, m.recordTitle);
+
+    // A series at high speed with words of up to three characters.
+    await tapButton(page, setTitle);
+    await waitForScreen(page, testJapanese ? m.japaneseLabel : m.americanLabel);
+    await tapButton(page, m.speedHigh);
+    await waitForScreen(page, m.selectCharLengthTitle);
+    await shoot(page, prefix, '06-select-length');
+    await tapButton(page, m.lengthUpToThree);
+    screen = currentScreen(page);
+    await screen.locator('.word-widget[data-frame="idle"]').waitFor();
+    await settle(page);
+    await shoot(page, prefix, '07-test');
+
+    // First question: three plays, the answer dialog straight after the third, answer right.
+    await screen.locator('.word-widget button').tap();
+    await page.locator('.word-widget[data-frame^="countdown:"]').waitFor();
+    await shoot(page, prefix, '08-test-countdown');
+    expect(await dialogTitle(page)).toBe('Thinking Time');
+    await shoot(page, prefix, '09-thinking');
+    await tapInDialog(page, m.oneMoreLabel);
+    expect(await dialogTitle(page)).toBe('Thinking Time');
+    await tapInDialog(page, m.oneMoreLabel);
+    expect(await dialogTitle(page)).toBe('答えを選択');
+    await shoot(page, prefix, '10-answer');
+    const first = drawn[0];
+    expect(first).toHaveLength(3);
+    const options = await page.getByRole('dialog').getByRole('button').allTextContents();
+    expect(options.sort()).toEqual(first.map((row) => String(row[T])).sort());
+    await tapInDialog(page, String(first[0][T]));
+    await checkResult(page, m, { correct: true, number: 1, word: wordOf(first[0]), otherLine: otherLineOf(first[0]) }, prefix);
+
+    // Second question: one play, "Yes", a wrong answer.
+    await tapButton(page, m.nextLabel);
+    await expect.poll(() => drawn.length).toBe(2);
+    screen = currentScreen(page);
+    await screen.locator('.word-widget[data-frame="idle"]').waitFor();
+    await settle(page);
+    await screen.locator('.word-widget button').tap();
+    expect(await dialogTitle(page)).toBe('Thinking Time');
+    await tapInDialog(page, m.yesLabel, false);
+    expect(await dialogTitle(page)).toBe('答えを選択');
+    const second = drawn[1];
+    await tapInDialog(page, String(second[1][T]));
+    await checkResult(page, m, { correct: false, number: 2, word: wordOf(second[0]), otherLine: otherLineOf(second[0]) }, prefix);
+
+    // Finish returns home; the record shows one right answer of two at high speed.
+    await tapButton(page, m.finishLabel);
+    await waitForScreen(page, m.recordTitle);
+    const checkRecord = async (shot: string) => {
+      await currentScreen(page).getByRole('button', { name: m.recordTitle, exact: true }).tap();
+      const record = await waitForScreen(page, windowLine(language));
+      const cards = await record.locator('ion-card').allTextContents();
+      expect(cards).toEqual([`${m.speedHigh}${m.rateLabel}\u300050.0%`]);
+      await shoot(page, prefix, shot);
+    };
+    await checkRecord('11-record');
+    await back(page);
+    await waitForScreen(page, m.recordTitle);
+
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    await checkRecord('12-record-after-reload');
+    await back(page);
+
+    await currentScreen(page).getByRole('button', { name: m.supporterListTitle, exact: true }).tap();
+    await waitForScreen(page, 'ご支援ありがとうございました。');
+    await shoot(page, prefix, '13-supporters');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
