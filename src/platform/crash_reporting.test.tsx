@@ -27,7 +27,7 @@ function fakeWindow() {
   return new EventTarget() as unknown as Window;
 }
 
-const quietConsole = () => ({ error: vi.fn() });
+const quietConsole = () => ({ error: vi.fn(), warn: vi.fn() });
 
 describe('setUpCrashReporting', () => {
   it('looks up the settings, awaits the service, and only then installs the hooks', async () => {

@@ -54,7 +54,7 @@ export const sentryRecorder: CrashRecorder = {
 };
 
 /** Where the hooks print; the developer console unless a test watches. */
-type Console = Pick<typeof globalThis.console, 'error'>;
+type Console = Pick<typeof globalThis.console, 'error' | 'warn'>;
 
 /** The framework error hook in use; before set-up it only prints. */
 let frameworkHook: (error: unknown, info: { componentStack?: string | null }, caught: boolean) => void = (
@@ -80,7 +80,7 @@ export async function setUpCrashReporting({
   const settings = lookupSettings();
   await recorder.init(settings);
   if (!settings.dsn) {
-    console.error(`Crash reporting: no settings for ${settings.platform} in this build; errors are only printed here.`);
+    console.warn(`Crash reporting: no settings for ${settings.platform} in this build; errors are only printed here.`);
   }
   installFrameworkHook(recorder, console);
   installUncaughtErrorHook(recorder, target, console);
