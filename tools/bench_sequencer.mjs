@@ -7,8 +7,7 @@
 // Prints, per play: median and worst lateness of the painted frames, frames that should have
 // stayed on screen for a display frame or more but were never painted, and the drift at the end
 // of the word (painted end and, for the timers alone, emitted end).
-import { build, runnerImport } from 'vite';
-import react from '@vitejs/plugin-react';
+import { runnerImport } from 'vite';
 import { resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
@@ -89,17 +88,9 @@ function analyse({ scheduled, emitted, painted, refreshes }) {
   };
 }
 
-const outDir = resolve(root, 'dist-bench-sequencer');
-await build({
-  configFile: false,
-  root: resolve(root, 'tools/bench_sequencer'),
-  publicDir: resolve(root, 'public'),
-  plugins: [react()],
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true },
-});
-
-const { module: support } = await runnerImport(resolve(root, 'e2e/support.ts'), { configFile: false, logLevel: 'warn' });
+const load = async (path) => (await runnerImport(resolve(root, path), { configFile: false, logLevel: 'warn' })).module;
+const support = await load('e2e/support.ts');
+const outDir = await (await load('e2e/sequencer_page.ts')).buildSequencerPage('bench-sequencer');
 const { url, server } = await support.serveStatic(outDir);
 const browser = await support.launchBrowser();
 const rows = [];

@@ -135,9 +135,38 @@ async function warm(words: string[]): Promise<void> {
   );
 }
 
+/** Puts a player on the page for a browser test to drive; records every frame it shows. */
+function mount(form: { level: number; word: string } | 'study'): void {
+  root?.unmount();
+  root = createRoot(document.getElementById('root')!);
+  const scope = form === 'study' ? WordWidget.createStudy() : WordWidget.create(form.level, form.word);
+  flushSync(() => root!.render(scope.element));
+  const square = document.querySelector<HTMLElement>('.word-widget')!;
+  const shown: string[] = [square.dataset.frame ?? ''];
+  new MutationObserver(() => shown.push(square.dataset.frame ?? '')).observe(square, {
+    attributes: true,
+    attributeFilter: ['data-frame'],
+  });
+  mounted = { bloc: scope.bloc, shown };
+}
+
+let mounted: { bloc: ReturnType<typeof WordWidget.create>['bloc']; shown: string[] } | undefined;
+
+function unmount(): void {
+  root?.unmount();
+  root = undefined;
+}
+
 declare global {
   interface Window {
-    bench: { play: typeof play; warm: typeof warm };
+    bench: {
+      play: typeof play;
+      warm: typeof warm;
+      mount: typeof mount;
+      unmount: typeof unmount;
+      mounted: () => typeof mounted;
+      schedule: typeof schedule;
+    };
   }
 }
-window.bench = { play, warm };
+window.bench = { play, warm, mount, unmount, mounted: () => mounted, schedule };

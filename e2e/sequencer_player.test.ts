@@ -1,0 +1,108 @@
+// The word player in a real browser: real image decoding, the frame clock and disposal.
+// Nothing here asserts timing; the timing bench measures that.
+import type { Browser, Page } from 'playwright-core';
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, serveStatic } from './support';
+import { buildSequencerPage } from './sequencer_page';
+
+let browser: Browser;
+let server: Server;
+let page: Page;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  const dir = await buildSequencerPage('sequencer-e2e');
+  const served = await serveStatic(dir);
+  server = served.server;
+  browser = await launchBrowser();
+  page = await browser.newPage();
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(`${served.url}/index.html`);
+  await page.waitForFunction(() => window.bench !== undefined);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  server?.close();
+});
+
+/** Every <img> on the square is fully decoded: no broken-image icon can show. */
+async function shownImages(): Promise<Array<{ path: string; alt: string; decoded: boolean }>> {
+  return page.$$eval('.word-widget img', (images) =>
+    (images as HTMLImageElement[]).map((img) => ({
+      path: new URL(img.src).pathname.slice(1),
+      alt: img.alt,
+      decoded: img.complete && img.naturalWidth > 0,
+    })),
+  );
+}
+
+describe('word player in Chromium', () => {
+  it('plays a test word through its frames with decoded images and a moving slide', async () => {
+    await page.evaluate(() => window.bench.mount({ level: 2, word: 'がA' }));
+    const box = await page.locator('.word-widget').boundingBox();
+    expect([box?.width, box?.height]).toEqual([280, 280]);
+    expect(await page.locator('.word-widget').evaluate((el) => getComputedStyle(el).borderRadius)).toBe('4px');
+    for (const image of await shownImages()) expect(image.decoded).toBe(true);
+
+    await page.getByRole('button', { name: 'Play the word' }).click();
+    await page.waitForFunction(() => document.querySelector('.word-widget')?.textContent?.includes('3'));
+    expect(await page.getByRole('status').textContent()).toBe('3');
+
+    // The slide moves: its left edge is read on several display frames while it runs.
+    await page.waitForFunction(() => document.querySelector('[data-slide-left]') !== null, null, { timeout: 10_000 });
+    const lefts = await page.evaluate(async () => {
+      const seen: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        const el = document.querySelector<HTMLElement>('[data-slide-left]');
+        if (el) seen.push(Number(el.dataset.slideLeft));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return seen;
+    });
+    expect(lefts.length).toBeGreaterThan(1);
+    expect(lefts.every((v, i) => i === 0 || v <= lefts[i - 1]!)).toBe(true);
+    expect(lefts.at(-1)!).toBeLessThan(40);
+
+    await page.waitForFunction(() => document.querySelector('.word-widget')?.getAttribute('data-frame') === 'image:images/a.jpg');
+    expect(await shownImages()).toEqual([{ path: 'images/a.jpg', alt: 'hand shape', decoded: true }]);
+
+    await page.waitForFunction(() => window.bench.mounted()!.bloc.image.kind === 'blank' && document.querySelector('[role=status]')?.textContent === 'Play finished');
+    const shown = await page.evaluate(() => window.bench.mounted()!.shown);
+    expect(shown).toEqual([
+      'idle', 'blank', 'countdown:3', 'countdown:2', 'countdown:1',
+      'slide:images/k.jpg', 'gap', 'image:images/a.jpg', 'gap', 'blank',
+    ]);
+  });
+
+  it('stops for good when the player leaves the page during a slide', async () => {
+    await page.evaluate(() => window.bench.mount({ level: 1, word: 'が' }));
+    await page.getByRole('button', { name: 'Play the word' }).click();
+    await page.waitForFunction(() => window.bench.mounted()!.bloc.image.kind === 'slide', null, { timeout: 10_000 });
+    const after = await page.evaluate(async () => {
+      const { bloc } = window.bench.mounted()!;
+      const events: string[] = [];
+      bloc.onImage.subscribe((f) => events.push(f.kind));
+      bloc.onFinished.subscribe((v) => v && events.push('finished'));
+      window.bench.unmount();
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      return { disposed: bloc.isDisposed, events };
+    });
+    expect(after).toEqual({ disposed: true, events: ['slide'] });
+  });
+
+  it('shows a study character at once, named by its alt text', async () => {
+    await page.evaluate(() => window.bench.mount('study'));
+    expect(await shownImages()).toEqual([]);
+    await page.evaluate(() => window.bench.mounted()!.bloc.setImageForStudy('の'));
+    await page.waitForFunction(() => document.querySelector('.word-widget img') !== null);
+    const [image] = await shownImages();
+    expect(image).toMatchObject({ alt: 'の', decoded: true });
+    expect(image!.path).toMatch(/^images\/no_\d+\.jpg$/);
+    expect(errors).toEqual([]);
+  });
+});
