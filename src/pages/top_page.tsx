@@ -28,7 +28,9 @@ export function TopPage() {
         <div className="q-column q-safe-top">
           <Gap height={20} />
           <img className="q-top-logo" src={`images/${m.logoImage}`} alt="Quelvarin" />
-          <p className="q-title-medium q-top-intro">{m.introText}</p>
+          <p className="q-title-medium q-top-intro" {...{ elementtiming: 'home' }}>
+            {m.introText}
+          </p>
           <Gap height={32} />
           <img
             src="images/hand.png"
