@@ -23,7 +23,7 @@ const BENT = [84, 0, 0];
 const spread = (finger, degrees) => [finger[0], finger[1], finger[2], degrees, finger[4] ?? 0];
 
 // Slight spreads that close the model's resting gaps ("together").
-const together = { index: -3, middle: 0, ring: 3, pinky: 7 };
+const together = { index: -6, middle: -1, ring: 5, pinky: 11 };
 const fingersTogether = (state) => ({
   index: spread(state, together.index),
   middle: spread(state, together.middle),
@@ -109,13 +109,15 @@ export const SHAPES = {
   ),
   l: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.side, { fingers: UP, palm: V }),
   m: shape(
-    { index: [62, 88, 20, -2], middle: [62, 88, 20, 0], ring: [64, 88, 20, 3], pinky: CURL },
-    { joint: 'ring-finger-phalanx-distal', at: 0.6, offset: [0.011, -0.006, 0], mcp: 10, ip: 0 },
+    { index: [80, 80, 10, -2], middle: [80, 80, 10, 0], ring: [80, 80, 10, 3], pinky: CURL },
+    // the thumb under the three fingers, its tip showing between ring and little finger
+    { hand: [-0.026, 0.048, 0.035], mcp: 10, ip: 0 },
     { fingers: UP, palm: V },
   ),
   n: shape(
-    { index: [62, 88, 20, -2], middle: [62, 88, 20, 0], ring: CURL, pinky: CURL },
-    { joint: 'middle-finger-phalanx-distal', at: 0.6, offset: [0.011, -0.006, 0], mcp: 10, ip: 0 },
+    { index: [80, 80, 10, -2], middle: [80, 80, 10, 0], ring: CURL, pinky: CURL },
+    // the thumb under the two fingers, its tip showing between middle and ring finger
+    { hand: [-0.01, 0.05, 0.035], mcp: 10, ip: 0 },
     { fingers: UP, palm: V },
   ),
   // ASL o; shared with お: fingertips meet the thumb tip, little-finger edge to the viewer.
@@ -132,7 +134,7 @@ export const SHAPES = {
   q: shape(
     { index: EXT, middle: CURL, ring: CURL, pinky: CURL },
     { hand: [0.05, 0.112, 0.012], cmc: [0, 0, 0], mcp: 0, ip: 0 },
-    { fingers: [0.25, -1, 0.35], palm: [0, -0.3, -1], turn: [0, 35, 0] },
+    { fingers: [0.2, -1, 0.3], palm: [0, 0, -1] },
   ),
   // ASL r; shared with ら: middle finger crossed behind the index.
   r: shape(
@@ -185,7 +187,7 @@ export const SHAPES = {
   }),
   ta: shape(fist, T.side, { fingers: [-1, 0, 0], palm: V, turn: [0, -12, 0] }),
   ti: shape(
-    { index: [72, 10, 6, -4], middle: [78, 8, 4, -2], ring: [80, 8, 4, 2], pinky: spread(EXT, -6) },
+    { index: [72, 10, 6, -4], middle: [78, 8, 4, -2], ring: [80, 8, 4, 2], pinky: spread(EXT, 7) },
     { joint: 'middle-finger-tip', offset: [0, -0.008, 0], mcp: 20, ip: 20 },
     { fingers: UP, palm: V },
   ),
@@ -237,7 +239,7 @@ export const SHAPES = {
   mo: shape(
     { index: [18, 12, 6, -4], middle: CURL, ring: CURL, pinky: CURL },
     { joint: 'index-finger-phalanx-distal', offset: [0, -0.011, 0], mcp: 0, ip: 0 },
-    { fingers: UP, palm: S, turn: [0, -40, 0] },
+    { fingers: UP, palm: S, turn: [0, 40, 0] },
   ),
   yu: shape({ index: spread(EXT, 10), middle: EXT, ring: spread(EXT, -10), pinky: CURL_LOOSE }, T.onLittleNail, {
     fingers: UP,

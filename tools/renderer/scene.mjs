@@ -4,6 +4,7 @@ import * as THREE from 'three';
 import { GLTFLoader } from 'three/addons/loaders/GLTFLoader.js';
 import { RoomEnvironment } from 'three/addons/environments/RoomEnvironment.js';
 import { SHAPES, keyPose, mixPose, samplePath } from './poses.mjs';
+import { subdivideSkinned } from './subdivide.mjs';
 
 export const FINGERS = ['index', 'middle', 'ring', 'pinky'];
 const FINGER_JOINTS = ['metacarpal', 'phalanx-proximal', 'phalanx-intermediate', 'phalanx-distal', 'tip'];
@@ -39,7 +40,7 @@ export async function createHandScene() {
   const scene = new THREE.Scene();
   const pmrem = new THREE.PMREMGenerator(renderer);
   scene.environment = pmrem.fromScene(new RoomEnvironment(), 0.04).texture;
-  scene.environmentIntensity = 0.55;
+  scene.environmentIntensity = 0.35;
 
   const camera = new THREE.PerspectiveCamera(26, 1, 0.05, 10);
 
@@ -59,8 +60,8 @@ export async function createHandScene() {
   scene.add(bgQuad);
 
   // Lights: key from upper left front, fill from the right, rim from behind.
-  const key = new THREE.DirectionalLight(0xfff1e6, 2.6);
-  key.position.set(-0.35, 0.5, 0.7);
+  const key = new THREE.DirectionalLight(0xfff1e6, 3.3);
+  key.position.set(-0.55, 0.6, 0.6);
   key.castShadow = true;
   key.shadow.mapSize.set(1024, 1024);
   key.shadow.camera.left = -0.25;
@@ -73,13 +74,13 @@ export async function createHandScene() {
   key.shadow.normalBias = 0.004;
   key.shadow.radius = 4;
   scene.add(key);
-  const fill = new THREE.DirectionalLight(0xdfe8ff, 0.8);
+  const fill = new THREE.DirectionalLight(0xdfe8ff, 0.55);
   fill.position.set(0.6, -0.1, 0.6);
   scene.add(fill);
-  const rim = new THREE.DirectionalLight(0xffe0c8, 1.6);
+  const rim = new THREE.DirectionalLight(0xffe0c8, 2.0);
   rim.position.set(0.3, 0.6, -0.8);
   scene.add(rim);
-  scene.add(new THREE.HemisphereLight(0xfff4ea, 0x302820, 0.35));
+  scene.add(new THREE.HemisphereLight(0xfff4ea, 0x302820, 0.2));
 
   const gltf = await new GLTFLoader().loadAsync('./model/right.glb');
   const model = gltf.scene;
@@ -128,6 +129,8 @@ export async function createHandScene() {
   placeHolder.add(orientHolder);
   scene.add(placeHolder);
 
+  mesh.geometry = subdivideSkinned(mesh.geometry);
+
   // Skin material, with the forearm stub faded into the background.
   const pos = mesh.geometry.attributes.position;
   const fade = new Float32Array(pos.count);
@@ -137,9 +140,8 @@ export async function createHandScene() {
     fade[i] = THREE.MathUtils.smoothstep(y, wristY - 0.028, wristY + 0.012);
   }
   mesh.geometry.setAttribute('fade', new THREE.BufferAttribute(fade, 1));
-  mesh.geometry.computeVertexNormals();
   const skin = new THREE.MeshPhysicalMaterial({
-    color: new THREE.Color().setRGB(0.8, 0.56, 0.43, THREE.SRGBColorSpace),
+    color: new THREE.Color().setRGB(0.9, 0.7, 0.58, THREE.SRGBColorSpace),
     roughness: 0.52,
     metalness: 0,
     sheen: 0.6,
