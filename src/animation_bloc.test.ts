@@ -285,14 +285,13 @@ describe('bad input', () => {
     expect(r.finished).toEqual([[1700, 'finished']]);
   });
 
-  it('plays an empty word as a countdown and a finish', () => {
+  it('ends the play of an empty word after its countdown instead of stalling on "1"', () => {
     const bloc = new AnimationBloc();
     const r = record(bloc);
     bloc.setImages(1, '');
     vi.advanceTimersByTime(10_000);
-    expect(r.frames).toEqual(countdown);
-    // Nothing to play: the countdown's "1" stays and no finish comes; no timer is left behind.
-    expect(r.finished).toEqual([]);
+    expect(r.frames).toEqual([...countdown, [4000, 'blank']]);
+    expect(r.finished).toEqual([[4000, 'finished']]);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

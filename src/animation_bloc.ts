@@ -334,7 +334,11 @@ export class AnimationBloc {
   anim(startedAt = now()): void {
     if (this._disposed) return;
     const entry = this._charImages[this._index];
-    if (!entry) return;
+    if (!entry) {
+      // Nothing loaded to play (an empty word): the play ends at once rather than hang on "1".
+      this._finishPlay();
+      return;
+    }
     const pace = this._speed;
     if (entry.length === 0) {
       // A character without hand images: a blank square for one pace, then its gap.
@@ -394,6 +398,10 @@ export class AnimationBloc {
       this.anim(startedAt);
       return;
     }
+    this._finishPlay();
+  }
+
+  private _finishPlay(): void {
     this._emitImage(blankFrame);
     this._playCount += 1;
     if (this._isStudy) {
