@@ -105,7 +105,8 @@ export const SHAPES = {
   k: shape(
     { index: spread(EXT, 4), middle: spread([42, 0, 0], -6), ring: CURL, pinky: CURL },
     { joint: 'middle-finger-phalanx-proximal', at: 0.55, offset: [-0.004, -0.01, 0], mcp: 10, ip: 10 },
-    { fingers: UP, palm: V },
+    // turned toward the little-finger side so that the forward angle of the middle finger shows
+    { fingers: UP, palm: [1, 0, 0.5] },
   ),
   l: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.side, { fingers: UP, palm: V }),
   m: shape(
@@ -233,7 +234,7 @@ export const SHAPES = {
   me: shape(
     { index: [42, 58, 40, 0], middle: spread(EXT, 2), ring: spread(EXT, -1), pinky: spread(EXT, -5) },
     { joint: 'index-finger-tip', offset: [0, -0.008, 0.002], mcp: 20, ip: 20 },
-    { fingers: UP, palm: V, turn: [0, -35, 0] },
+    { fingers: UP, palm: V, turn: [0, 35, 0] },
   ),
   // も, closed: thumb and index pads together, tips up, palm to the signer.
   mo: shape(
@@ -256,9 +257,9 @@ export const SHAPES = {
   }),
   ru: shape({ index: spread(EXT, 8), middle: spread(EXT, -8), ring: CURL, pinky: CURL }, T.side, { fingers: UP, palm: V }),
   ro: shape(
-    { index: [6, 90, 88, -2], middle: [6, 90, 88, 2], ring: CURL, pinky: CURL },
+    { index: [0, 90, 85, -3], middle: [0, 90, 85, 3], ring: spread(CURL, 5), pinky: spread(CURL, 11) },
     T.overRingLittle,
-    { fingers: UP, palm: [1, 0, 0.9] },
+    { fingers: UP, palm: [1, 0, 0.3] },
   ),
   // The index finger alone, for traced kana and the long-vowel mark.
   point: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.overIndexMiddle, {
@@ -357,7 +358,7 @@ export const MOTIONS = [
     ],
   },
   {
-    stem: 'ri', count: 18, chars: 'り', trail: 'index-finger-tip', path: 'curve',
+    stem: 'ri', count: 18, chars: 'り', trail: ['index-finger-tip', 'middle-finger-tip'], path: 'curve',
     keys: [
       { at: 0, shape: 'ri', offset: [0, 0.05, 0] },
       { at: 0.1, shape: 'ri', offset: [0, 0.05, 0] },
@@ -370,17 +371,17 @@ export const MOTIONS = [
     stem: 'nn', count: 27, chars: 'ん', trail: 'index-finger-tip', path: 'curve',
     keys: [
       // the dab, at the upper right on screen, moving down and to the left
-      { at: 0, shape: 'point', offset: [0.045, 0.05, 0] },
-      { at: 0.08, shape: 'point', offset: [0.045, 0.05, 0] },
-      { at: 0.25, shape: 'point', offset: [0.025, 0.03, 0.0] },
+      { at: 0, shape: 'point', offset: [0.055, 0.06, 0] },
+      { at: 0.08, shape: 'point', offset: [0.055, 0.06, 0] },
+      { at: 0.27, shape: 'point', offset: [0.025, 0.025, 0] },
       // lift and move to the start of the long stroke, lower right
-      { at: 0.42, shape: 'point', offset: [0.04, -0.03, -0.03] },
-      { at: 0.5, shape: 'point', offset: [0.045, -0.045, 0] },
+      { at: 0.42, shape: 'point', offset: [0.04, -0.025, -0.03] },
+      { at: 0.5, shape: 'point', offset: [0.05, -0.045, 0] },
       // the long stroke rising toward the upper left
-      { at: 1, shape: 'point', offset: [-0.05, 0.04, 0] },
+      { at: 1, shape: 'point', offset: [-0.05, 0.045, 0] },
     ],
     // the trail shows the strokes, not the lift between them
-    trailBreaks: [[0.27, 0.49]],
+    trailBreaks: [[0.28, 0.49]],
   },
   { stem: 'pa', count: 10, chars: 'ぱ', ...movedUp('h') },
   { stem: 'pi', count: 10, chars: 'ぴ', ...movedUp('hi') },
@@ -394,9 +395,9 @@ export const MOTIONS = [
   {
     stem: 'bou', count: 12, chars: 'ー', trail: 'index-finger-tip', path: 'line',
     keys: [
-      { at: 0, shape: 'point', offset: [0, 0.055, 0], orient: { fingers: [0, 1, 0.5], palm: [0.7, 0, 0.5] } },
-      { at: 0.15, shape: 'point', offset: [0, 0.055, 0], orient: { fingers: [0, 1, 0.5], palm: [0.7, 0, 0.5] } },
-      { at: 1, shape: 'point', offset: [0, -0.055, 0], orient: { fingers: [0, 1, 0.5], palm: [0.7, 0, 0.5] } },
+      { at: 0, shape: 'point', offset: [0, 0.045, 0], orient: { fingers: [0, 1, 0.5], palm: [0.7, 0, 0.5] } },
+      { at: 0.15, shape: 'point', offset: [0, 0.045, 0], orient: { fingers: [0, 1, 0.5], palm: [0.7, 0, 0.5] } },
+      { at: 1, shape: 'point', offset: [0, -0.045, 0], orient: { fingers: [0, 1, 0.5], palm: [0.7, 0, 0.5] } },
     ],
   },
 ];

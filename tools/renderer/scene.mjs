@@ -362,7 +362,8 @@ export async function createHandScene() {
    * a transparent background when opts.transparent is set.
    */
   async function renderSequence(poses, opts = {}) {
-    const { trailJoint = null, trailMask = null, maxBytes = 24000, quality = 0.86, transparent = false } = opts;
+    const { trailJoints = [], trailMask = null, maxBytes = 24000, quality = 0.86, transparent = false } = opts;
+    const trailJoint = trailJoints[0] ?? null;
     const thumbs = [];
     const all = [];
     // With an anchor joint the offsets are where that joint goes: the hand is placed so
@@ -388,12 +389,14 @@ export async function createHandScene() {
     frameCamera(all, opts);
     bgQuad.visible = !transparent;
     transparentUniform.value = transparent ? 1 : 0;
-    const trail = [];
+    const trails = trailJoints.map(() => []);
     const urls = [];
     for (let i = 0; i < poses.length; i++) {
       applyPlace(poses[i]);
       applyJoints({ ...poses[i], thumb: thumbs[i] });
-      if (trailJoint) trail.push(trailMask?.[i] === false ? null : toScreen(bones[trailJoint].getWorldPosition(new THREE.Vector3())));
+      trailJoints.forEach((joint, k) =>
+        trails[k].push(trailMask?.[i] === false ? null : toScreen(bones[joint].getWorldPosition(new THREE.Vector3()))),
+      );
       renderer.setClearColor(0x000000, transparent ? 0 : 1);
       renderer.render(scene, camera);
       ctx.clearRect(0, 0, SIZE, SIZE);
@@ -403,7 +406,7 @@ export async function createHandScene() {
       }
       ctx.drawImage(canvas, 0, 0);
       if (!transparent) checkEdges(ctx, i);
-      if (trail.length > 1) drawTrail(ctx, trail);
+      for (const trail of trails) if (trail.length > 1) drawTrail(ctx, trail);
       urls.push(transparent ? out2d.toDataURL('image/png') : await encode(maxBytes, quality));
     }
     return { urls, thumbs: thumbs.map((t) => ({ ...t })) };
@@ -429,7 +432,7 @@ export async function createHandScene() {
     }));
     const breaks = motion.trailBreaks ?? [];
     const trailMask = samplePath(motion, motion.count).map((f) => !breaks.some(([a, b]) => f.time > a && f.time < b));
-    const { urls } = await renderSequence(frames, { margin: 0.84, ...opts, trailJoint: motion.trail ?? null, trailMask, anchor: motion.anchor ?? Boolean(motion.trail) });
+    const { urls } = await renderSequence(frames, { margin: 0.84, ...opts, trailJoints: [motion.trail ?? []].flat(), trailMask, anchor: motion.anchor ?? Boolean(motion.trail) });
     return urls;
   }
 
