@@ -40,6 +40,13 @@ export const resultFieldNames = [
   'date',
 ] as const satisfies readonly (keyof ResultFields)[];
 
+function required<V>(value: V, name: keyof ResultFields): V {
+  if (value === undefined || value === null) {
+    throw new TypeError(`Result: the field "${name}" was not given; every field is required.`);
+  }
+  return value;
+}
+
 export class Result implements ResultFields {
   readonly isJapanese: boolean;
   readonly speed: number;
@@ -51,19 +58,14 @@ export class Result implements ResultFields {
   readonly date: string;
 
   constructor(fields: ResultFields) {
-    for (const name of resultFieldNames) {
-      if (fields[name] === undefined || fields[name] === null) {
-        throw new TypeError(`Result: the field "${name}" was not given; every field is required.`);
-      }
-    }
-    this.isJapanese = fields.isJapanese;
-    this.speed = fields.speed;
-    this.charCountLevel = fields.charCountLevel;
-    this.word = fields.word;
-    this.word2 = fields.word2;
-    this.value = fields.value;
-    this.datetime = fields.datetime;
-    this.date = fields.date;
+    this.isJapanese = required(fields.isJapanese, 'isJapanese');
+    this.speed = required(fields.speed, 'speed');
+    this.charCountLevel = required(fields.charCountLevel, 'charCountLevel');
+    this.word = required(fields.word, 'word');
+    this.word2 = required(fields.word2, 'word2');
+    this.value = required(fields.value, 'value');
+    this.datetime = required(fields.datetime, 'datetime');
+    this.date = required(fields.date, 'date');
   }
 
   /** "japanese_2 (japanese)" when the row has a second written form, else the kana alone. */

@@ -55,7 +55,7 @@ export class BoxHandle<T> {
 
   /** All values in ascending key order, including those whose write is still queued. */
   values(): T[] {
-    return this._index.entries().map((entry) => entry.value);
+    return this._index.values();
   }
 
   /**
@@ -66,10 +66,9 @@ export class BoxHandle<T> {
   add(value: T): Promise<number> {
     this._checkOpen();
     const key = ++this._lastKey;
-    const entry = { value, offset: -1, length: 0 };
-    this._index.set(key, entry);
+    this._index.set(key, value, -1, 0);
     return this._enqueue(async () => {
-      await this._writeFrame(key, entry);
+      await this._writeFrame(key, value);
       await this._compactIfWorthIt();
       return key;
     });
@@ -100,20 +99,19 @@ export class BoxHandle<T> {
     return run;
   }
 
-  private async _writeFrame(key: BoxKey, entry: { value: T; offset: number; length: number }): Promise<void> {
+  private async _writeFrame(key: BoxKey, value: T): Promise<void> {
     const offset = this._writeOffset;
     let frame: Uint8Array;
     try {
-      frame = encodeFrame(key, entry.value, this._values);
+      frame = encodeFrame(key, value, this._values);
       await this._file.write(offset, frame);
     } catch (err) {
       // The next write goes to the same offset, over whatever this one left behind; the value
       // leaves the index, and its key number stays used.
-      if (this._index.get(key) === entry) this._index.delete(key);
+      this._index.delete(key);
       throw err;
     }
-    entry.offset = offset;
-    entry.length = frame.length;
+    this._index.setPosition(key, offset, frame.length);
     this._writeOffset = offset + frame.length;
   }
 
@@ -131,7 +129,7 @@ export class BoxHandle<T> {
    * leaves the compacted file, and opening settles either.
    */
   private async _compact(): Promise<void> {
-    const live = this._index.entries().filter((entry) => entry.offset >= 0);
+    const live = this._index.positions().filter((entry) => entry.offset >= 0);
     live.sort((a, b) => a.offset - b.offset);
     const out = await this._files.open(this._paths.compaction);
     const chunk = new Uint8Array(compactionChunkSize);
@@ -171,7 +169,7 @@ export class BoxHandle<T> {
     this._writeOffset = await this._file.size();
     let offset = 0;
     for (const entry of live) {
-      entry.offset = offset;
+      this._index.setPosition(entry.key, offset, entry.length);
       offset += entry.length;
     }
     this._superseded = 0;

@@ -90,15 +90,10 @@ export class BoxCollection {
       const index = new BoxIndex<unknown>();
       let lastIntegerKey = -1;
       let superseded = 0;
-      const loaded = loadFrames(bytes, this._values, (frame) => {
-        const replaced =
-          frame.value === deletion
-            ? index.delete(frame.key)
-            : index.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
+      const loaded = loadFrames(bytes, this._values, (key, value, offset, length) => {
+        const replaced = value === deletion ? index.delete(key) : index.set(key, value, offset, length);
         if (replaced) superseded++;
-        if (frame.value !== deletion && typeof frame.key === 'number' && frame.key > lastIntegerKey) {
-          lastIntegerKey = frame.key;
-        }
+        if (value !== deletion && typeof key === 'number' && key > lastIntegerKey) lastIntegerKey = key;
       });
       if (loaded.damage) {
         await file.truncate(loaded.validLength);

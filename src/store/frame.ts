@@ -44,15 +44,30 @@ export interface DecodedFrame {
 }
 
 /** Decodes a frame whose length and checksum have been checked. Throws when it is undecodable. */
-export function decodeFrame(bytes: Uint8Array, start: number, length: number, values: TypedValues): DecodedFrame {
-  const reader = new BinaryReader(bytes, start + lengthFieldSize, start + length - checksumSize);
+export function decodeFrame(
+  bytes: Uint8Array,
+  start: number,
+  length: number,
+  values: TypedValues,
+  reader = new BinaryReader(bytes),
+): DecodedFrame {
+  reader.reset(start + lengthFieldSize, start + length - checksumSize);
+  const key = decodeKey(reader);
+  return { key, value: decodeValue(reader, values) };
+}
+
+/** The key at the reader's position. */
+export function decodeKey(reader: BinaryReader): BoxKey {
   const keyType = reader.readByte();
-  let key: BoxKey;
-  if (keyType === KeyType.integer) key = reader.readUint32();
-  else if (keyType === KeyType.text) key = reader.readUtf8(reader.readByte());
-  else throw new BoxDecodeError('Unsupported key type. Frame might be corrupted.');
-  // Nothing between the key and the checksum: the frame deletes the key. Bytes after a value,
-  // up to the checksum, are skipped.
-  const value = reader.remaining === 0 ? deletion : values.read(reader);
-  return { key, value };
+  if (keyType === KeyType.integer) return reader.readUint32();
+  if (keyType === KeyType.text) return reader.readUtf8(reader.readByte());
+  throw new BoxDecodeError('Unsupported key type. Frame might be corrupted.');
+}
+
+/**
+ * The value after the key, or `deletion` when nothing is left before the checksum. Bytes after
+ * a value, up to the checksum, are skipped.
+ */
+export function decodeValue(reader: BinaryReader, values: TypedValues): unknown {
+  return reader.remaining === 0 ? deletion : values.read(reader);
 }

@@ -2,8 +2,9 @@
 // changed on the medium) is not an error: loading stops at the first damaged frame and says
 // what it cut. A frame whose checksum is right but whose content cannot be decoded is an
 // error, since cutting it off would throw away a record that was written whole.
+import { BinaryReader } from './binary_reader.ts';
 import { crc32 } from './crc32.ts';
-import { decodeFrame, type DecodedFrame } from './frame.ts';
+import { decodeKey, decodeValue, type BoxKey } from './frame.ts';
 import { checksumSize, lengthFieldSize, minFrameLength } from './frame_format.ts';
 import type { TypedValues } from './value_codec.ts';
 
@@ -14,11 +15,6 @@ export interface Damage {
   reason: 'length field cut short' | 'length below the minimum' | 'frame runs past the end of the file' | 'checksum mismatch';
 }
 
-export interface LoadedFrame extends DecodedFrame {
-  offset: number;
-  length: number;
-}
-
 export interface LoadResult {
   /** The length of the undamaged part, where the next frame goes. */
   validLength: number;
@@ -26,15 +22,25 @@ export interface LoadResult {
   damage?: Damage;
 }
 
-/** Calls `apply` with each undamaged frame in file order. Throws for an undecodable frame. */
-export function loadFrames(bytes: Uint8Array, values: TypedValues, apply: (frame: LoadedFrame) => void): LoadResult {
+/**
+ * Calls `apply` with each undamaged frame in file order: its key, its value (`deletion` for a
+ * deletion frame), its offset and length. Throws for an undecodable frame.
+ */
+export function loadFrames(
+  bytes: Uint8Array,
+  values: TypedValues,
+  apply: (key: BoxKey, value: unknown, offset: number, length: number) => void,
+): LoadResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(bytes);
   let offset = 0;
   while (offset < bytes.length) {
     const reason = damageAt(bytes, view, offset);
     if (reason) return { validLength: offset, damage: { offset, bytes: bytes.length - offset, reason } };
     const length = view.getUint32(offset, true);
-    apply({ ...decodeFrame(bytes, offset, length, values), offset, length });
+    reader.reset(offset + lengthFieldSize, offset + length - checksumSize);
+    const key = decodeKey(reader);
+    apply(key, decodeValue(reader, values), offset, length);
     offset += length;
   }
   return { validLength: offset };
