@@ -35,7 +35,7 @@ describe('BoxIndex', () => {
         expect(index.positions().map((p) => [p.key, p.offset])).toEqual(keys.map((k) => [k, model.get(k)!.offset]));
         for (const k of [0, 7, 40, 100, 'a', 'ä']) expect(index.get(k)?.value).toBe(model.get(k)?.value);
       }),
-      { numRuns: 300 },
+      { numRuns: 1000 },
     );
   });
 });

@@ -24,6 +24,8 @@ export class BoxIndex<T> {
   // out of order, text key or deletion builds the map from key to slot, kept from then on.
   private _map: Map<BoxKey, number> | null = null;
   private _slotsInKeyOrder = true;
+  /** The key of the newest slot, even when that slot has since been freed. */
+  private _lastKey: BoxKey | undefined;
 
   get size(): number {
     return this._keys.length - this._freed;
@@ -38,7 +40,7 @@ export class BoxIndex<T> {
 
   /** Sets the key's entry; true when it replaced one. */
   set(key: BoxKey, value: T, offset: number, length: number): boolean {
-    const last = this._keys.length ? this._keys[this._keys.length - 1] : undefined;
+    const last = this._lastKey;
     if (!this._map && typeof key === 'number' && (last === undefined || key > (last as number))) {
       this._push(key, value, offset, length);
       return false;
@@ -51,7 +53,7 @@ export class BoxIndex<T> {
       this._lengths[slot] = length;
       return true;
     }
-    if (last !== undefined && last !== freed && compareKeys(key, last) < 0) this._slotsInKeyOrder = false;
+    if (last !== undefined && compareKeys(key, last) < 0) this._slotsInKeyOrder = false;
     map.set(key, this._keys.length);
     this._push(key, value, offset, length);
     return false;
@@ -93,6 +95,7 @@ export class BoxIndex<T> {
   }
 
   private _push(key: BoxKey, value: T, offset: number, length: number): void {
+    this._lastKey = key;
     this._keys.push(key);
     this._values.push(value);
     this._offsets.push(offset);
