@@ -140,8 +140,21 @@ export async function createHandScene() {
     fade[i] = THREE.MathUtils.smoothstep(y, wristY - 0.028, wristY + 0.012);
   }
   mesh.geometry.setAttribute('fade', new THREE.BufferAttribute(fade, 1));
+  // The palm side is lighter and pinker than the back of the hand: a cue for which side faces
+  // the viewer. In the model's own frame the palm faces -X.
+  const normals = mesh.geometry.attributes.normal;
+  const colours = new Float32Array(pos.count * 3);
+  const backColour = new THREE.Color().setRGB(0.86, 0.63, 0.5, THREE.SRGBColorSpace);
+  const palmColour = new THREE.Color().setRGB(0.96, 0.74, 0.64, THREE.SRGBColorSpace);
+  const mixed = new THREE.Color();
+  for (let i = 0; i < pos.count; i++) {
+    const palmness = THREE.MathUtils.smoothstep(-normals.getX(i), -0.1, 0.7);
+    mixed.copy(backColour).lerp(palmColour, palmness).toArray(colours, i * 3);
+  }
+  mesh.geometry.setAttribute('color', new THREE.BufferAttribute(colours, 3));
   const skin = new THREE.MeshPhysicalMaterial({
-    color: new THREE.Color().setRGB(0.9, 0.7, 0.58, THREE.SRGBColorSpace),
+    color: 0xffffff,
+    vertexColors: true,
     roughness: 0.52,
     metalness: 0,
     sheen: 0.6,
