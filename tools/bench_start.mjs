@@ -3,15 +3,14 @@
 // from the service worker (a profile that visited once), median of 5 each; and the size of the
 // main JavaScript bundle, gzipped. "Painted" is the render time the Element Timing API reports
 // for the home screen's introduction text, measured from the start of the navigation.
-import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from './find_chromium.mjs';
+import { serveBuiltApp } from './static_server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = 5;
@@ -23,36 +22,6 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-};
-
-function serve(dir) {
-  const server = createServer(async (req, res) => {
-    let file = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
-    if (!file.startsWith(dir)) return void res.writeHead(403).end();
-    try {
-      if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
-    } catch {
-      file = join(dir, 'index.html');
-    }
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
 
 /** Milliseconds from the navigation's start to the home screen's introduction painted. */
 async function measureStart(context, url) {
@@ -84,8 +53,7 @@ if (!entry) throw new Error('bench:start: no module script in the built index.ht
 const mainBytes = readFileSync(join(outDir, entry));
 const mainGzip = gzipSync(mainBytes, { level: 9 }).length;
 
-const server = await serve(outDir);
-const url = `http://127.0.0.1:${server.address().port}/`;
+const { server, url } = await serveBuiltApp(outDir);
 const executablePath = findChromium();
 if (!executablePath) throw new Error('bench:start: no Chromium found (set CHROME_PATH)');
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNavigator, lastOpened, renderPage, resetNavigator } from './page_test_support';
 import { handPictureHeight, TopPage } from './top_page';
@@ -34,7 +34,9 @@ describe('TopPage', () => {
     expect(buttons[firstIndex + 1]).toBe(second[0]);
 
     for (const [label, isJapanese] of [first, second]) {
+      fakeNavigator.push.mockClear();
       fireEvent.click(screen.getByText(label));
+      await waitFor(() => expect(fakeNavigator.push).toHaveBeenCalledTimes(1));
       const opened = lastOpened();
       expect(opened.type).toBe(SelectSpeedPage);
       expect(opened.props).toEqual({ isJapanese });
@@ -52,6 +54,7 @@ describe('TopPage', () => {
   it('opens the record page and the supporters route', async () => {
     renderPage(<TopPage />, 'ja');
     fireEvent.click(await screen.findByText('成績'));
+    await waitFor(() => expect(fakeNavigator.push).toHaveBeenCalledTimes(1));
     expect(lastOpened().type).toBe(RecordPage);
     fireEvent.click(screen.getByText('このアプリに支援頂いた方'));
     expect(fakeNavigator.pushNamed).toHaveBeenCalledWith('/supporter');

@@ -4,8 +4,11 @@ import { DBProvider } from '../db';
 import { Localized } from '../localised';
 import { useNavigator } from '../platform/navigation';
 import { Gap, FilledButton, useScreenHeight } from './page_parts';
-import { RecordPage } from './record_page';
-import { SelectSpeedPage } from './select_speed_page';
+
+// The screens behind the menu load in their own chunks, fetched while the learner reads the
+// menu, so the home screen paints after loading only what it shows.
+const loadSelectSpeedPage = () => import('./select_speed_page');
+const loadRecordPage = () => import('./record_page');
 
 /** The hand picture's height for a window height: 200 above 667, else (also NaN) 160. */
 export function handPictureHeight(screenHeight: number): number {
@@ -18,9 +21,17 @@ export function TopPage() {
   const navigator = useNavigator();
   const screenHeight = useScreenHeight();
   useInstallWordDatabaseOnce();
+  usePrefetchWhenIdle();
 
   const ja = m.languageCode === 'ja';
-  const openSet = (isJapanese: boolean) => navigator.push(() => <SelectSpeedPage isJapanese={isJapanese} />);
+  const openSet = async (isJapanese: boolean) => {
+    const { SelectSpeedPage } = await loadSelectSpeedPage();
+    navigator.push(() => <SelectSpeedPage isJapanese={isJapanese} />);
+  };
+  const openRecord = async () => {
+    const { RecordPage } = await loadRecordPage();
+    navigator.push(() => <RecordPage />);
+  };
 
   return (
     <IonPage>
@@ -38,11 +49,11 @@ export function TopPage() {
             style={{ height: handPictureHeight(screenHeight), width: 'auto' }}
           />
           <Gap height={32} />
-          <FilledButton onClick={() => openSet(ja)}>{ja ? m.japaneseTitle : m.americanTitle}</FilledButton>
+          <FilledButton onClick={() => void openSet(ja)}>{ja ? m.japaneseTitle : m.americanTitle}</FilledButton>
           <Gap height={32} />
-          <FilledButton onClick={() => openSet(!ja)}>{ja ? m.americanTitle : m.japaneseTitle}</FilledButton>
+          <FilledButton onClick={() => void openSet(!ja)}>{ja ? m.americanTitle : m.japaneseTitle}</FilledButton>
           <Gap height={56} />
-          <button type="button" className="q-outlined" onClick={() => navigator.push(() => <RecordPage />)}>
+          <button type="button" className="q-outlined" onClick={() => void openRecord()}>
             {m.recordTitle}
           </button>
           <Gap height={32} />
@@ -67,5 +78,21 @@ function useInstallWordDatabaseOnce(): void {
     if (started.current) return;
     started.current = true;
     void new DBProvider().initialize();
+  }, []);
+}
+
+/** Fetches the screens behind the menu once the browser is idle after the first paint. */
+function usePrefetchWhenIdle(): void {
+  useEffect(() => {
+    const prefetch = () => {
+      void loadSelectSpeedPage();
+      void loadRecordPage();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(prefetch, { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(prefetch, 1000);
+    return () => clearTimeout(id);
   }, []);
 }
