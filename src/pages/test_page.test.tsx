@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WordRow } from '../db';
 import type { Result } from '../model/result';
@@ -15,7 +16,7 @@ vi.mock('../db', () => ({
     };
   },
 }));
-const box = vi.hoisted(() => ({ add: vi.fn(async () => 0), opened: null as Promise<void> | null }));
+const box = vi.hoisted(() => ({ add: vi.fn(async (_result: unknown) => 0), opened: null as Promise<void> | null }));
 vi.mock('../store/box_store', () => ({
   BoxStore: {
     open: async () => {
@@ -71,7 +72,7 @@ async function tapAlertButton(text: string) {
   fireEvent.click(button);
   await act(async () => vi.advanceTimersByTime(500));
 }
-const storedResult = () => box.add.mock.calls[0][0] as unknown as Result;
+const storedResult = () => box.add.mock.calls[0][0] as Result;
 
 describe('TestPage', () => {
   it('asks for its level, and is empty until the words arrive', async () => {
@@ -106,7 +107,7 @@ describe('TestPage', () => {
     await tapAlertButton('cat');
     const result = storedResult();
     expect(result).toMatchObject({ isJapanese: false, speed: 3, charCountLevel: 1, word: 'cat', word2: 'ねこ', value: 1, date: '20240105' });
-    const page = lastOpened('replace');
+    const page = lastOpened('replace') as ReactElement<{ children: ReactElement<{ result: Result }> }>;
     expect(page.props.children.type).toBe(ResultPage);
     expect(page.props.children.props.result).toBe(result);
     expect(fakeNavigator.push).not.toHaveBeenCalled();
