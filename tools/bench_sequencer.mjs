@@ -25,6 +25,8 @@ const plays = [
   { level: 2, word: 'jz' },
 ];
 
+const f = (x) => (Number.isFinite(x) ? x.toFixed(1) : String(x));
+
 const median = (xs) => {
   if (xs.length === 0) return NaN;
   const s = [...xs].sort((a, b) => a - b);
@@ -32,34 +34,39 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-function analyse({ scheduled, emitted, painted, refreshes }) {
+/** For each scheduled frame, the time of the first record of the same frame, matched in order. */
+function match(scheduled, records) {
+  const at = new Array(scheduled.length).fill(undefined);
+  let next = 0;
+  for (const record of records) {
+    for (let k = next; k < scheduled.length; k++) {
+      if (scheduled[k].key === record.key) {
+        at[k] = record.at;
+        next = k + 1;
+        break;
+      }
+    }
+  }
+  return at;
+}
+
+function quantile(xs, q) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+}
+
+function analyse({ scheduled, emitted, changed, painted, refreshes }) {
   const intervals = refreshes.slice(1).map((t, i) => t - refreshes[i]);
   const displayFrame = median(intervals);
+  // Display frames that came late by half a frame or more: the machine, not the player, dropped them.
+  const dropped = intervals.filter((d) => d > displayFrame * 1.5).length;
   // Match painted changes to scheduled frames in order; a frame too short to be painted is skipped.
-  const paintedAt = new Array(scheduled.length).fill(undefined);
-  let next = 0;
-  for (const change of painted) {
-    for (let k = next; k < scheduled.length; k++) {
-      if (scheduled[k].key === change.key) {
-        paintedAt[k] = change.at;
-        next = k + 1;
-        break;
-      }
-    }
-  }
-  const emittedAt = new Array(scheduled.length).fill(undefined);
-  next = 0;
-  for (const e of emitted) {
-    for (let k = next; k < scheduled.length; k++) {
-      if (scheduled[k].key === e.key) {
-        emittedAt[k] = e.at;
-        next = k + 1;
-        break;
-      }
-    }
-  }
+  const paintedAt = match(scheduled, painted);
+  const emittedAt = match(scheduled, emitted);
+  const changedAt = match(scheduled, changed);
   const lateness = [];
   const emitLateness = [];
+  const viewLatency = [];
   let missed = 0;
   let short = 0;
   scheduled.forEach((frame, k) => {
@@ -68,10 +75,14 @@ function analyse({ scheduled, emitted, painted, refreshes }) {
     else if (stays >= displayFrame) missed++;
     else short++;
     if (emittedAt[k] !== undefined) emitLateness.push(emittedAt[k] - frame.at);
+    if (emittedAt[k] !== undefined && changedAt[k] !== undefined) viewLatency.push(changedAt[k] - emittedAt[k]);
   });
   if (process.env.BENCH_DETAIL) {
-    const detail = scheduled.map((frame, k) => ({ key: frame.key, at: frame.at, emit: emittedAt[k] - frame.at, paint: paintedAt[k] - frame.at }));
-    console.log(detail.sort((a, b) => b.paint - a.paint).slice(0, 8).map((d) => `${d.key}@${d.at} emit+${d.emit.toFixed(1)} paint+${d.paint.toFixed(1)}`).join('\n'));
+    // The latest frames of the play, to see where lateness comes from.
+    const detail = scheduled.map((frame, k) => ({ ...frame, emit: emittedAt[k] - frame.at, view: changedAt[k] - frame.at, paint: paintedAt[k] - frame.at }));
+    for (const d of detail.sort((a, b) => b.paint - a.paint).slice(0, 5)) {
+      console.log(`  ${d.key} due ${d.at}: emitted +${f(d.emit)}, in the view +${f(d.view)}, painted +${f(d.paint)}`);
+    }
   }
   const last = scheduled.length - 1;
   return {
@@ -81,7 +92,10 @@ function analyse({ scheduled, emitted, painted, refreshes }) {
     missed,
     short,
     medianLate: median(lateness),
+    p95Late: quantile(lateness, 0.95),
     worstLate: Math.max(...lateness),
+    dropped,
+    worstViewLatency: Math.max(...viewLatency),
     endDrift: paintedAt[last] - scheduled[last].at,
     timerEndDrift: emittedAt[last] - scheduled[last].at,
     worstEmitLate: Math.max(...emitLateness),
@@ -111,27 +125,30 @@ try {
   server.close();
 }
 
-const f = (x) => (Number.isFinite(x) ? x.toFixed(1) : String(x));
 console.log(`\nSequencer timing in headless Chromium (ms; display frame ≈ ${f(median(rows.map((r) => r.displayFrame)))} ms)`);
-console.log('run level word           frames painted missed short | late median worst | end drift painted timers | worst emit late');
+console.log('run level word        frames painted missed short | late median  p95 worst | end drift painted timers | worst: emit late, view | dropped display frames');
 for (const r of rows) {
   console.log(
     [
       String(r.run).padStart(3),
       String(r.level).padStart(5),
-      ` ${r.word.padEnd(12, '　').slice(0, 10)}`,
+      ` ${r.word.padEnd(10, '　').slice(0, 10)}`,
       String(r.frames).padStart(6),
       String(r.painted).padStart(7),
       String(r.missed).padStart(6),
       String(r.short).padStart(5),
       '|',
       f(r.medianLate).padStart(11),
+      f(r.p95Late).padStart(4),
       f(r.worstLate).padStart(5),
       '|',
       f(r.endDrift).padStart(17),
       f(r.timerEndDrift).padStart(6),
       '|',
-      f(r.worstEmitLate).padStart(8),
+      f(r.worstEmitLate).padStart(16),
+      f(r.worstViewLatency).padStart(5),
+      '|',
+      String(r.dropped).padStart(3),
     ].join(' '),
   );
 }

@@ -57,6 +57,8 @@ function schedule(level: number, word: string): Scheduled[] {
 interface PlayRecord {
   scheduled: Scheduled[];
   emitted: Scheduled[];
+  /** When the square's DOM took each new frame (the view's update after an emission). */
+  changed: Scheduled[];
   painted: Scheduled[];
   /** The display frames seen during the play (ms from its start), to tell the refresh rate. */
   refreshes: number[];
@@ -75,6 +77,7 @@ async function play(level: number, word: string): Promise<PlayRecord> {
 
   let t0 = 0;
   const emitted: Scheduled[] = [];
+  const changed: Scheduled[] = [];
   const painted: Scheduled[] = [];
   const refreshes: number[] = [];
   let playing = true;
@@ -90,6 +93,7 @@ async function play(level: number, word: string): Promise<PlayRecord> {
   const observer = new MutationObserver(() => {
     const key = square.dataset.frame ?? '';
     const changedAt = performance.now();
+    changed.push({ at: changedAt - t0, key });
     requestAnimationFrame((frameTime) => painted.push({ at: Math.max(frameTime, changedAt) - t0, key }));
   });
   observer.observe(square, { attributes: true, attributeFilter: ['data-frame'] });
@@ -114,7 +118,7 @@ async function play(level: number, word: string): Promise<PlayRecord> {
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   playing = false;
   observer.disconnect();
-  return { scheduled: schedule(level, word), emitted, painted, refreshes };
+  return { scheduled: schedule(level, word), emitted, changed, painted, refreshes };
 }
 
 /** Decodes every image of the words beforehand, as the app's cache would have them warm. */
