@@ -146,7 +146,7 @@ export const SHAPES = {
   s: shape(fist, T.frontOfFist, { fingers: UP, palm: V }),
   t: shape(
     { index: [70, 82, 35, -2], middle: CURL, ring: CURL, pinky: CURL },
-    { joint: 'index-finger-phalanx-intermediate', at: 0.1, offset: [0.01, 0.006, 0], mcp: 20, ip: 10 },
+    { joint: 'index-finger-phalanx-intermediate', at: 0.7, offset: [0.011, 0.002, 0], mcp: 20, ip: 10 },
     { fingers: UP, palm: V },
   ),
   u: shape({ index: spread(EXT, -3), middle: spread(EXT, 2), ring: CURL, pinky: CURL }, T.overRingLittle, { fingers: UP, palm: V }),
@@ -155,7 +155,7 @@ export const SHAPES = {
   // ASL x; shared with ぬ: the hooked index seen from the side so the hook reads.
   x: shape(
     { index: [8, 88, 70], middle: CURL, ring: CURL, pinky: CURL },
-    T.overIndexMiddle,
+    { joint: 'middle-finger-phalanx-intermediate', at: 0.6, offset: [0, 0.012, 0], mcp: 30, ip: 30 },
     { fingers: UP, palm: [1, 0, 0.8] },
   ),
   y: shape({ index: CURL, middle: CURL, ring: CURL, pinky: spread(EXT, -12) }, T.side, { fingers: UP, palm: V }),
