@@ -234,6 +234,8 @@ const tapTargetStyle: CSSProperties = {
   border: 'none',
   background: 'transparent',
   cursor: 'pointer',
+  // The square clips its content: draw the keyboard focus ring inside it.
+  outlineOffset: -4,
 };
 
 const visuallyHidden: CSSProperties = {
