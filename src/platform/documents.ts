@@ -2,14 +2,14 @@
 // results box live. In a browser it is "/documents" in the origin-private file system; under
 // Node (tests and tools) a directory under the system's temporary directory, unless a test or
 // tool has chosen another with `setDocumentsDirectory`.
-import { isNodeRuntime } from './files.ts';
+import { importNodeFileLayer, isNodeRuntime } from './files.ts';
 
 let chosen: string | undefined;
 
 /** The documents directory, created if missing. */
 export async function getDocumentsDirectory(): Promise<string> {
   if (isNodeRuntime()) {
-    const { NodeFileLayer, nodeTemporaryDirectory } = await import('./files_node.ts');
+    const { NodeFileLayer, nodeTemporaryDirectory } = await importNodeFileLayer();
     const directory = chosen ?? `${nodeTemporaryDirectory()}/quelvarin-documents`;
     await new NodeFileLayer().mkdirs(directory);
     return directory;

@@ -73,7 +73,7 @@ export function defaultFileLayer(): FileLayer {
   let loading: Promise<FileLayer> | undefined;
   const layer = (): Promise<FileLayer> =>
     (loading ??= isNodeRuntime()
-      ? import('./files_node.ts').then((m) => new m.NodeFileLayer())
+      ? importNodeFileLayer().then((m) => new m.NodeFileLayer())
       : import('./files_opfs.ts').then((m) => new m.OpfsFileLayer()));
   return {
     exists: async (path) => (await layer()).exists(path),
@@ -88,4 +88,14 @@ export function defaultFileLayer(): FileLayer {
     lock: async (path) => (await layer()).lock(path),
     open: async (path) => (await layer()).open(path),
   };
+}
+
+/**
+ * Loads the Node file layer. The module name is a variable so that bundlers for the browser
+ * leave Node's modules out altogether instead of stubbing them; Vitest and Vite's module
+ * runner resolve it at run time.
+ */
+export function importNodeFileLayer(): Promise<typeof import('./files_node.ts')> {
+  const nodeLayerModule = './files_node.ts';
+  return import(/* @vite-ignore */ nodeLayerModule);
 }
