@@ -64,7 +64,7 @@ export class BoxHandle<T> {
    * stays used) and the promise rejects with the file error.
    */
   add(value: T): Promise<number> {
-    this._checkOpen();
+    if (this._closed) return Promise.reject(new Error(`Box "${this.name}" has already been closed.`));
     const key = ++this._lastKey;
     this._index.set(key, value, -1, 0);
     return this._enqueue(async () => {
@@ -86,10 +86,6 @@ export class BoxHandle<T> {
       await this._files.remove(this._paths.lock);
       await this._lock.release();
     }
-  }
-
-  private _checkOpen(): void {
-    if (this._closed) throw new Error(`Box "${this.name}" has already been closed.`);
   }
 
   /** Runs the task after every earlier one, whether they failed or not. */

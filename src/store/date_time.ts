@@ -16,10 +16,16 @@ export class DateTime {
     }
   }
 
-  /** Now, marked local, at the finest resolution the platform's clock gives. */
+  /**
+   * Now, marked local: the wall clock's millisecond, with the microseconds within it from the
+   * high-resolution clock. That clock can drift from the wall clock (it may stop while a
+   * device sleeps), so its reading is used only when it agrees with the wall clock's.
+   */
   static now(): DateTime {
-    const millis = typeof performance !== 'undefined' ? performance.timeOrigin + performance.now() : Date.now();
-    return new DateTime(Math.round(millis * 1000), false);
+    const wall = Date.now();
+    const precise = typeof performance !== 'undefined' ? performance.timeOrigin + performance.now() : wall;
+    const micros = Math.floor(precise) === wall ? Math.floor((precise - wall) * 1000) : 0;
+    return new DateTime(wall * 1000 + Math.min(999, Math.max(0, micros)), false);
   }
 
   static fromMillisecondsSinceEpoch(milliseconds: number, isUtc = false): DateTime {
