@@ -27,7 +27,37 @@ async function shoot(browser, html, path, width) {
   await page.close();
 }
 
+// Voiced kana play their base kana's image sliding from 40 to -40 logical pixels in the 280
+// square; the sheet shows each at the start, middle and end of its slide.
+const VOICED = 'がか ぎき ぐく げけ ごこ ざさ じし ずす ぜせ ぞそ だた ぢち づつ でて どと ばは びひ ぶふ べへ ぼほ'
+  .split(' ')
+  .map(([voiced, base]) => ({ voiced, base }));
+
+function voicedSheetHtml(stills) {
+  const size = 140;
+  const rows = VOICED.map(({ voiced, base }) => {
+    const still = stills.find((s) => s.chars.split(' ').includes(base));
+    if (!still) return '';
+    const boxes = [20, 0, -20]
+      .map(
+        (left) =>
+          `<div class="box"><img src="${still.url}" style="left:${left}px" width="${size}" height="${size}"></div>`,
+      )
+      .join('');
+    return `<div class="row"><span>${voiced} = ${base} →</span>${boxes}</div>`;
+  }).join('');
+  return `<!doctype html><meta charset="utf-8"><style>
+    body { margin: 0; padding: 8px; background: #202020; color: #eee; font: 15px 'Noto Sans CJK JP', sans-serif; width: 1100px; }
+    .rows { display: flex; flex-wrap: wrap; gap: 10px 24px; }
+    .row { display: flex; align-items: center; gap: 4px; }
+    .row span { width: 70px; }
+    .box { position: relative; width: ${size}px; height: ${size}px; overflow: hidden; background: #000; border-radius: 2px; }
+    .box img { position: absolute; top: 0; }
+  </style><h1 style="font-size:17px">Voiced kana: the base image at the start, middle and end of its slide</h1><div class="rows">${rows}</div>`;
+}
+
 export async function writeSheets(browser, written, outDir) {
+  if (written.stills.length) await shoot(browser, voicedSheetHtml(written.stills), join(outDir, 'sheet_voiced.png'), 1100);
   if (written.stills.length) {
     const cells = written.stills.map((s) => ({ url: s.url, label: `${s.chars}  (${s.file})` }));
     for (const m of written.motions) cells.push({ url: m.urls[m.urls.length - 1], label: `${m.chars} last of ${m.count}` });
