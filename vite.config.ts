@@ -17,6 +17,13 @@ export default defineConfig({
         return null;
       },
     },
+    {
+      // The home screen's largest picture starts loading with the bundle instead of after it.
+      name: 'quelvarin-preload-home-picture',
+      transformIndexHtml: () => [
+        { tag: 'link', attrs: { rel: 'preload', as: 'image', href: 'images/hand.png', fetchpriority: 'high' }, injectTo: 'head' },
+      ],
+    },
     // Installable and offline: after the first visit the service worker serves the app, the
     // sql.js wasm, the word database and every image from its cache.
     VitePWA({

@@ -81,18 +81,18 @@ function useInstallWordDatabaseOnce(): void {
   }, []);
 }
 
+/** Runs the task when the browser is idle, within two seconds at the latest. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 0);
+}
+
 /** Fetches the screens behind the menu once the browser is idle after the first paint. */
 function usePrefetchWhenIdle(): void {
   useEffect(() => {
-    const prefetch = () => {
+    whenIdle(() => {
       void loadSelectSpeedPage();
       void loadRecordPage();
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(prefetch, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(prefetch, 1000);
-    return () => clearTimeout(id);
+    });
   }, []);
 }
