@@ -1,8 +1,10 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Result } from '../model/result.ts';
 import { ResultAdapter } from '../model/result.g.ts';
 import { workedExampleFrame, workedExampleResult } from './box_fixtures.ts';
+import { decodeShortUtf8 } from './binary_reader.ts';
 import { crc32 } from './crc32.ts';
 import { DateTime } from './date_time.ts';
 import { decodeFrame, deletion, encodeFrame } from './frame.ts';
@@ -52,5 +54,29 @@ describe('frame encoding', () => {
     for (const typeId of [-1, 224, 1.5]) {
       expect(() => values.register({ ...new ResultAdapter(), typeId } as ResultAdapter)).toThrow('outside 0 to 223');
     }
+  });
+});
+
+describe('short-text UTF-8 decoding', () => {
+  const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const reference = (bytes: Uint8Array) => {
+    try {
+      return strict.decode(bytes);
+    } catch {
+      return undefined;
+    }
+  };
+
+  it('agrees with a fatal TextDecoder on any bytes and on any text', () => {
+    const anyBytes = fc.uint8Array({ maxLength: 24 });
+    // Bytes near the edges of the encoding: leading bytes, continuations, surrogates, overlongs.
+    const edgyBytes = fc.array(fc.constantFrom(0x00, 0x7f, 0x80, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0x9f, 0xa0, 0x8f, 0x90), { maxLength: 12 }).map((a) => Uint8Array.from(a));
+    const anyText = fc.string({ unit: 'grapheme', maxLength: 12 }).map((s) => new TextEncoder().encode(s));
+    fc.assert(
+      fc.property(fc.oneof(anyBytes, edgyBytes, anyText), (bytes) => {
+        expect(decodeShortUtf8(bytes, 0, bytes.length)).toBe(reference(bytes));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
