@@ -52,6 +52,17 @@ describe('OPFS file layer contract', () => {
   }
 });
 
+describe('the results box over OPFS', () => {
+  it('compacts a box with many superseded frames through its compaction file and a rename', async () => {
+    const page = await newTab();
+    const result = await call<{ size: number; expected: number; words: string[]; leftover: boolean }>(page, 'compact', '/documents-compaction');
+    expect(result.size).toBe(result.expected);
+    expect(result.leftover).toBe(false);
+    expect(result.words).toEqual(Array.from({ length: 101 }, (_, i) => `word${i}`));
+    await page.close();
+  });
+});
+
 describe('OPFS across two tabs', () => {
   it('a lock held by one tab is refused to the other until released', async () => {
     const [first, second] = [await newTab(), await newTab()];

@@ -5,7 +5,9 @@ import type { Result } from '../src/model/result.ts';
 import { contractCases } from '../src/platform/files_contract.ts';
 import type { FileLock } from '../src/platform/files.ts';
 import { OpfsFileLayer } from '../src/platform/files_opfs.ts';
-import { answer } from '../src/store/box_fixtures.ts';
+import { answer, concat } from '../src/store/box_fixtures.ts';
+import { encodeFrame } from '../src/store/frame.ts';
+import { TypedValues } from '../src/store/value_codec.ts';
 import type { BoxHandle } from '../src/store/box_handle.ts';
 import { BoxCollection } from '../src/store/box_store.ts';
 
@@ -52,6 +54,28 @@ const checks = {
     } catch (err) {
       return `refused: ${(err as Error).name}`;
     }
+  },
+  /**
+   * Writes a box of 100 answers whose first 61 keys were stored twice, opens it and adds one,
+   * which compacts it; returns the box file's size and the expected size of its live frames.
+   */
+  async compact(dir: string): Promise<{ size: number; expected: number; words: string[]; leftover: boolean }> {
+    const values = new TypedValues();
+    values.register(new ResultAdapter());
+    const frame = (key: number, i: number) => encodeFrame(key, answer(i), values).slice();
+    const old = Array.from({ length: 61 }, (_, i) => frame(i, 1000 + i));
+    const live = Array.from({ length: 101 }, (_, i) => frame(i, i));
+    const file = [...old, ...live.slice(0, 100)];
+    await files.mkdirs(dir);
+    await files.writeFile(`${dir}/hive.box`, concat(file));
+    const words = await checks.openAndAdd(dir, 1);
+    await checks.closeBox();
+    return {
+      size: await files.size(`${dir}/hive.box`),
+      expected: concat(live).length,
+      words,
+      leftover: await files.exists(`${dir}/hive.boxc`),
+    };
   },
   async closeBox(): Promise<void> {
     await store?.closeAll();
