@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationProvider } from '../animation_provider';
+import { Localized, LocalizedScope } from '../localised';
+import { Message } from '../message';
 import { WordWidget } from './word_widget';
 
 // jsdom loads no images: decoding is stubbed. Paths in `missing` fail to decode; paths in
@@ -119,6 +121,16 @@ describe('test form', () => {
     expect(parseFloat(image.style.left)).toBeCloseTo(40 - (80 * 608) / 1200, 5);
     await advance(592);
     expect(shownFrame()).toBe('gap');
+  });
+
+  it('speaks the language of the screen', async () => {
+    const scope = WordWidget.create(3, 'a');
+    render(<LocalizedScope localized={new Localized(Message.ja())}>{scope.element}</LocalizedScope>);
+    fireEvent.click(screen.getByRole('button', { name: '単語を再生' }));
+    await advance(4200);
+    expect(square().querySelector('img')!.alt).toBe('手の形');
+    await advance(300);
+    expect(liveRegion().textContent).toBe('再生が終わりました');
   });
 });
 

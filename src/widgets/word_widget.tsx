@@ -11,6 +11,7 @@ import {
   type PlayerView,
 } from '../animation_bloc';
 import { AnimationProvider } from '../animation_provider';
+import { Localized } from '../localised';
 
 const playImage = 'images/play.png';
 const squareSize = 280;
@@ -18,14 +19,36 @@ const squareSize = 280;
 // that they are sharp on phone screens; a slide shows an image at this logical size.
 const imageDensity = 2;
 
-// The square's own texts for assistive technology (the catalogue of screen texts has none).
-const labels = {
-  play: 'Play the word',
-  player: 'Word player',
-  study: 'Hand shape player',
-  testImage: 'hand shape',
-  finished: 'Play finished',
+// The square's own texts for assistive technology (the catalogue of screen texts has none), in
+// the language of the screen's texts; English where the player stands outside a localization
+// scope.
+const labelsByLanguage = {
+  en: {
+    play: 'Play the word',
+    player: 'Word player',
+    study: 'Hand shape player',
+    testImage: 'hand shape',
+    finished: 'Play finished',
+  },
+  ja: {
+    play: '単語を再生',
+    player: '単語プレーヤー',
+    study: '指文字プレーヤー',
+    testImage: '手の形',
+    finished: '再生が終わりました',
+  },
 };
+type Labels = (typeof labelsByLanguage)['en'];
+
+function useLabels(): Labels {
+  let language = 'en';
+  try {
+    language = Localized.of().languageCode;
+  } catch {
+    // No localization scope above the player (a bare player in a tool page or a test).
+  }
+  return language === 'ja' ? labelsByLanguage.ja : labelsByLanguage.en;
+}
 
 export interface WordWidgetProps {
   /** The speed level of the test word; test form only. */
@@ -56,11 +79,14 @@ function decode(image: HTMLImageElement): Promise<void> {
   });
 }
 
+/** What the live region says: the count of the countdown, or that a play has finished. */
+type Announcement = '' | '3' | '2' | '1' | 'finished';
+
 /** What the square shows now: the frame, the state of its image, and the live-region text. */
 interface Shown {
   readonly frame: PlayerFrame;
   readonly imageStatus: ImageStatus | undefined;
-  readonly announcement: string;
+  readonly announcement: Announcement;
 }
 
 function imageOf(frame: PlayerFrame, isStudy: boolean): HandImage | undefined {
@@ -133,8 +159,8 @@ class WordWidgetState implements PlayerView {
     if (this._listeners.size === 1) {
       this._subscriptions = [
         this.bloc.onImage.subscribe((frame) => this._publish(frame)),
-        this.bloc.onFinished.subscribe((done) => done && this._announce(labels.finished)),
-        this.bloc.onFinishedAll.subscribe((done) => done && this._announce(labels.finished)),
+        this.bloc.onFinished.subscribe((done) => done && this._announce('finished')),
+        this.bloc.onFinishedAll.subscribe((done) => done && this._announce('finished')),
       ];
     }
     return () => {
@@ -185,7 +211,7 @@ class WordWidgetState implements PlayerView {
     if (image && !this._images.has(image.path)) this.prepareImages([image.path]);
     // A hand image that replaces another waits until it is decoded; the old frame stays.
     if (frame.kind === 'image' && this._statusOf(frame) === 'loading') return;
-    const announcement = frame.kind === 'countdown' ? frame.text : this._shown.announcement;
+    const announcement = frame.kind === 'countdown' ? (frame.text as Announcement) : this._shown.announcement;
     this._show({ frame, imageStatus: this._statusOf(frame), announcement });
   }
 
@@ -199,7 +225,7 @@ class WordWidgetState implements PlayerView {
     this._show({ ...this._shown, frame: this._published, imageStatus: status });
   }
 
-  private _announce(text: string): void {
+  private _announce(text: Announcement): void {
     this._show({ ...this._shown, announcement: text });
   }
 
@@ -283,7 +309,7 @@ function SlideContent({ state, image, alt, ready }: { state: WordWidgetState; im
   );
 }
 
-function FrameContent({ shown, state, isStudy }: { shown: Shown; state: WordWidgetState; isStudy: boolean }) {
+function FrameContent({ shown, state, isStudy, labels }: { shown: Shown; state: WordWidgetState; isStudy: boolean; labels: Labels }) {
   const { frame, imageStatus } = shown;
   const ready = imageStatus === 'ready';
   switch (frame.kind) {
@@ -311,6 +337,7 @@ function FrameContent({ shown, state, isStudy }: { shown: Shown; state: WordWidg
 /** The player view. Place it below an `AnimationProvider`; `create` and `createStudy` do. */
 export function WordWidget({ speed, word, isStudy }: WordWidgetProps): ReactElement {
   const _provider = AnimationProvider.of();
+  const labels = useLabels();
   const bloc = _provider.bloc;
   const [state] = useState(() => new WordWidgetState(bloc, isStudy));
   bloc.setWidget(state);
@@ -332,7 +359,7 @@ export function WordWidget({ speed, word, isStudy }: WordWidgetProps): ReactElem
   const tappable = idle && !isStudy;
   return (
     <div className="word-widget" style={squareStyle} data-frame={frameKey(shown.frame)}>
-      <FrameContent shown={shown} state={state} isStudy={isStudy} />
+      <FrameContent shown={shown} state={state} isStudy={isStudy} labels={labels} />
       <button
         type="button"
         style={tapTargetStyle}
@@ -341,7 +368,7 @@ export function WordWidget({ speed, word, isStudy }: WordWidgetProps): ReactElem
         onClick={tap}
       />
       <div role="status" aria-live="polite" style={visuallyHidden}>
-        {shown.announcement}
+        {shown.announcement === 'finished' ? labels.finished : shown.announcement}
       </div>
     </div>
   );
