@@ -16,6 +16,8 @@ const BG_INNER = 0.05;
 const BG_OUTER = 0.98;
 
 const SIZE = 560;
+// Frames are rendered at twice the size and scaled down: smoother edges than multisampling alone.
+const RENDER_SIZE = SIZE * 2;
 const deg = THREE.MathUtils.degToRad;
 
 const bgGlsl = `
@@ -27,10 +29,10 @@ vec3 quelvarinBackground(vec2 uv) {
 
 export async function createHandScene() {
   const canvas = document.createElement('canvas');
-  canvas.width = SIZE;
-  canvas.height = SIZE;
+  canvas.width = RENDER_SIZE;
+  canvas.height = RENDER_SIZE;
   const renderer = new THREE.WebGLRenderer({ canvas, antialias: true, preserveDrawingBuffer: true, alpha: true });
-  renderer.setSize(SIZE, SIZE, false);
+  renderer.setSize(RENDER_SIZE, RENDER_SIZE, false);
   renderer.outputColorSpace = THREE.SRGBColorSpace;
   renderer.toneMapping = THREE.NeutralToneMapping;
   renderer.toneMappingExposure = 0.95;
@@ -163,7 +165,7 @@ export async function createHandScene() {
     clearcoat: 0.08,
     clearcoatRoughness: 0.6,
   });
-  const resolution = { value: new THREE.Vector2(SIZE, SIZE) };
+  const resolution = { value: new THREE.Vector2(RENDER_SIZE, RENDER_SIZE) };
   const transparentUniform = { value: 0 };
   skin.onBeforeCompile = (shader) => {
     shader.uniforms.uResolution = resolution;
@@ -417,7 +419,8 @@ export async function createHandScene() {
         ctx.fillStyle = '#000';
         ctx.fillRect(0, 0, SIZE, SIZE);
       }
-      ctx.drawImage(canvas, 0, 0);
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(canvas, 0, 0, SIZE, SIZE);
       if (!transparent) checkEdges(ctx, i);
       for (const trail of trails) if (trail.length > 1) drawTrail(ctx, trail);
       urls.push(transparent ? out2d.toDataURL('image/png') : await encode(maxBytes, quality));
