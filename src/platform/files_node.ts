@@ -79,7 +79,7 @@ export class NodeFileLayer implements FileLayer {
       await flockAsync(file.fd, 'exnb');
     } catch (err) {
       await file.close();
-      throw withPath(err, `Could not lock ${path}: another process or handle holds it`);
+      throw withPath(err, `Could not lock ${path}; another process or handle may hold it`);
     }
     let released = false;
     return {
