@@ -167,9 +167,9 @@ export const SHAPES = {
     { fingers: UP, palm: V },
   ),
   ku: shape(fingersTogether(EXT), T.open, { fingers: ACROSS, palm: S, turn: [0, -18, 0] }),
-  ko: shape(fingersTogether(BENT), { hand: [0.058, 0.112, 0.04], cmc: [0, 0, 0], mcp: 0, ip: 0 }, {
+  ko: shape(fingersTogether(BENT), { hand: [0.04, 0.13, 0.02], cmc: [0, 0, 0], mcp: 0, ip: 0 }, {
     fingers: UP,
-    palm: [1, 0, 0.45],
+    palm: [1, 0, 0.8],
   }),
   si: shape({ index: spread(EXT, 6), middle: spread(EXT, -6), ring: CURL, pinky: CURL }, T.side, {
     fingers: ACROSS,
