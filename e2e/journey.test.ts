@@ -180,6 +180,12 @@ describe.each([
     await tapInDialog(page, String(second[1][T]));
     await checkResult(page, m, { correct: false, number: 2, word: wordOf(second[0]), otherLine: otherLineOf(second[0]) }, prefix);
 
+    // The browser's back button leaves only the second result screen: the first one shows
+    // again, not a test page. Finish from there returns home.
+    await page.goBack();
+    await expect.poll(() => currentScreen(page).locator('.q-result-line').first().textContent()).toBe(`No.1 ${wordOf(first[0])}`);
+    await settle(page);
+
     // Finish returns home; the record shows one right answer of two at high speed.
     await tapButton(page, m.finishLabel);
     await waitForScreen(page, m.recordTitle);

@@ -58,7 +58,11 @@ try {
   await page.click('.word-widget button');
   await page.waitForSelector('.word-widget[data-frame^="countdown:"]');
   await flow.endTimespan();
-  await flow.snapshot({ name: 'Test page' });
+  // A snapshot has no load or interaction to time: only accessibility and best practices.
+  await flow.snapshot({
+    name: 'Test page',
+    config: { extends: 'lighthouse:default', settings: { onlyCategories: ['accessibility', 'best-practices'] } },
+  });
   const result = await flow.createFlowResult();
 
   const jsonAt = process.argv.indexOf('--json');
