@@ -59,10 +59,7 @@ try {
   await page.waitForSelector('.word-widget[data-frame^="countdown:"]');
   await flow.endTimespan();
   // A snapshot has no load or interaction to time: only accessibility and best practices.
-  await flow.snapshot({
-    name: 'Test page',
-    config: { extends: 'lighthouse:default', settings: { onlyCategories: ['accessibility', 'best-practices'] } },
-  });
+  await flow.snapshot({ name: 'Test page' });
   const result = await flow.createFlowResult();
 
   const jsonAt = process.argv.indexOf('--json');
@@ -70,6 +67,8 @@ try {
 
   console.log(`Lighthouse ${result.steps[0].lhr.lighthouseVersion}, ${result.steps[0].lhr.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? 'Chromium'}, mobile settings`);
   for (const step of result.steps) {
+    // A snapshot has no load or interaction to time; its few performance checks are no score.
+    if (step.lhr.gatherMode === 'snapshot') delete step.lhr.categories.performance;
     const scores = Object.values(step.lhr.categories)
       .map((category) => `${category.title} ${category.score === null ? 'n/a' : Math.round(category.score * 100)}`)
       .join(', ');
