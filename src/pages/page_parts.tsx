@@ -1,7 +1,6 @@
 // Small pieces the screens share: the title bar, fixed gaps, theme-styled buttons and the
 // screen measurements some layouts depend on.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonRippleEffect } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useNavigator } from '../platform/navigation';
@@ -12,20 +11,30 @@ export function Gap({ height }: { height: number }) {
   return <div aria-hidden="true" style={{ height, flexShrink: 0 }} />;
 }
 
-/** The title bar of an opened screen: the back arrow, then the title, left-aligned. */
+/**
+ * The title bar of an opened screen: the back arrow, which closes the screen, then the title,
+ * left-aligned, on the primary colour. Plain elements rather than Ionic's toolbar: opening a
+ * screen then has fewer components to start.
+ */
 export function TitleBar({ title }: { title: string }) {
   const navigator = useNavigator();
   return (
-    <IonHeader className="q-title-bar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton className="q-back" aria-label="Back" onClick={() => navigator.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle className="q-display">{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
+    <header className="q-title-bar">
+      <button type="button" className="q-back ion-activatable" aria-label="Back" onClick={() => navigator.pop()}>
+        <svg viewBox="0 0 512 512" width="24" height="24" aria-hidden="true" focusable="false">
+          <path
+            d="M244 400 100 256l144-144M120 256h292"
+            fill="none"
+            stroke="currentColor"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            strokeWidth="48"
+          />
+        </svg>
+        <IonRippleEffect type="unbounded" />
+      </button>
+      <h1 className="q-display q-title">{title}</h1>
+    </header>
   );
 }
 

@@ -26,7 +26,7 @@ describe('SelectSpeedPage', () => {
     ['ja', true, '日本語'],
   ] as const)('in %s with isJapanese %s the subtitle reads %s', async (language, isJapanese, subtitle) => {
     renderPage(<SelectSpeedPage isJapanese={isJapanese} />, language);
-    expect((await screen.findByRole('heading')).textContent).toBe(subtitle);
+    expect((await screen.findByRole('heading', { level: 2 })).textContent).toBe(subtitle);
   });
 
   it('opens study and the three speeds with its own set', async () => {
