@@ -53,8 +53,8 @@ async function tapButton(page: Page, name: string): Promise<void> {
   await currentScreen(page).getByRole('button', { name, exact: true }).tap();
 }
 
-async function back(page: Page): Promise<void> {
-  await currentScreen(page).getByRole('button', { name: 'Back', exact: true }).tap();
+async function back(page: Page, language: 'en' | 'ja'): Promise<void> {
+  await currentScreen(page).getByRole('button', { name: language === 'ja' ? '戻る' : 'Back', exact: true }).tap();
 }
 
 /** The open dialog's title, once a dialog is open. */
@@ -131,9 +131,9 @@ describe.each([
     await page.locator('.word-widget[data-frame^="slide:"]').waitFor();
     await shoot(page, prefix, '05-study-voiced');
     await waitForStudyIdle(page);
-    await back(page);
+    await back(page, language);
     await waitForScreen(page, m.selectSpeedTitle);
-    await back(page);
+    await back(page, language);
     await waitForScreen(page, m.recordTitle);
 
     // A series at high speed with words of up to three characters.
@@ -197,13 +197,13 @@ describe.each([
       await shoot(page, prefix, shot);
     };
     await checkRecord('11-record');
-    await back(page);
+    await back(page, language);
     await waitForScreen(page, m.recordTitle);
 
     await page.reload();
     await waitForScreen(page, m.recordTitle);
     await checkRecord('12-record-after-reload');
-    await back(page);
+    await back(page, language);
 
     await currentScreen(page).getByRole('button', { name: m.supporterListTitle, exact: true }).tap();
     await waitForScreen(page, 'ご支援ありがとうございました。');

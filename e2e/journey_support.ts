@@ -34,7 +34,7 @@ export async function waitForScreen(page: Page, text: string): Promise<Locator> 
 /** Waits until no page transition or other animation runs (ripples, fades). */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations({ subtree: true } as GetAnimationsOptions).every((animation) => animation.playState !== 'running'),
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
 }
 

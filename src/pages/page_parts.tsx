@@ -3,6 +3,7 @@
 import { IonButton, IonRippleEffect } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
+import { Localized } from '../localised';
 import { useNavigator } from '../platform/navigation';
 import './pages.css';
 
@@ -18,9 +19,10 @@ export function Gap({ height }: { height: number }) {
  */
 export function TitleBar({ title }: { title: string }) {
   const navigator = useNavigator();
+  const backLabel = backButtonLabel(Localized.of().languageCode);
   return (
     <header className="q-title-bar">
-      <button type="button" className="q-back ion-activatable" aria-label="Back" onClick={() => navigator.pop()}>
+      <button type="button" className="q-back ion-activatable" aria-label={backLabel} onClick={() => navigator.pop()}>
         <svg viewBox="0 0 512 512" width="24" height="24" aria-hidden="true" focusable="false">
           <path
             d="M244 400 100 256l144-144M120 256h292"
@@ -36,6 +38,11 @@ export function TitleBar({ title }: { title: string }) {
       <h1 className="q-display q-title">{title}</h1>
     </header>
   );
+}
+
+/** The toolkit's own name of the back control, in the interface language. */
+export function backButtonLabel(languageCode: string): string {
+  return languageCode === 'ja' ? '戻る' : 'Back';
 }
 
 /** A raised button filled with the primary colour (or the given colour), white label. */

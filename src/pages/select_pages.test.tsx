@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from '../message';
 import { resetPreferencesForTests } from '../platform/preferences';
-import { lastOpened, renderPage, resetNavigator } from './page_test_support';
+import { fakeNavigator, lastOpened, renderPage, resetNavigator } from './page_test_support';
 import { SelectCharCountPage, setAndSpeedTitle } from './select_char_count_page';
 import { SelectSpeedPage } from './select_speed_page';
 import { StudyPage } from './study_page';
@@ -27,6 +27,15 @@ describe('SelectSpeedPage', () => {
   ] as const)('in %s with isJapanese %s the subtitle reads %s', async (language, isJapanese, subtitle) => {
     renderPage(<SelectSpeedPage isJapanese={isJapanese} />, language);
     expect((await screen.findByRole('heading', { level: 2 })).textContent).toBe(subtitle);
+  });
+
+  it.each([
+    ['en', 'Back'],
+    ['ja', '戻る'],
+  ] as const)('in %s the back arrow is named %s and closes the screen', async (language, name) => {
+    renderPage(<SelectSpeedPage isJapanese={false} />, language);
+    fireEvent.click(await screen.findByRole('button', { name }));
+    expect(fakeNavigator.pop).toHaveBeenCalledTimes(1);
   });
 
   it('opens study and the three speeds with its own set', async () => {
