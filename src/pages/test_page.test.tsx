@@ -159,6 +159,23 @@ describe('TestPage', () => {
   });
 });
 
+describe('TestPage left while the box opens', () => {
+  it('stores nothing and replaces no page', async () => {
+    words.rows = [row('cat', 'ねこ'), row('cap', 'ぼうし'), row('car', 'くるま')];
+    let boxOpens!: () => void;
+    box.opened = new Promise((resolve) => (boxOpens = resolve));
+    const view = await openTest({ isJapanese: false, speed: 3, charCountLevel: 1 });
+    tapPlayer(view.container);
+    await watchPlay();
+    await tapAlertButton('Yes');
+    await tapAlertButton('cat');
+    view.unmount();
+    await act(async () => boxOpens());
+    expect(box.add).not.toHaveBeenCalled();
+    expect(fakeNavigator.replace).not.toHaveBeenCalled();
+  });
+});
+
 describe('shuffleInPlace', () => {
   it('gives each of the six orders of three about equally often', () => {
     vi.useRealTimers();

@@ -83,6 +83,14 @@ export function TestPage({
   const [choices, setChoices] = useState<WordRow[]>([]);
   const readStarted = useRef(false);
   const recording = useRef(false);
+  const onScreen = useRef(false);
+
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
 
   // read(): once per page, also under React's development double mount. A failure leaves the
   // page empty and reaches the uncaught-error hook.
@@ -125,6 +133,9 @@ export function TestPage({
     recording.current = true;
     setDialog('none');
     const box = await BoxStore.open<Result>('hive');
+    // Left with the back action while the box was opening: nothing is stored, and the page
+    // that is now on top must not be replaced.
+    if (!onScreen.current) return;
     const result = makeResult({ isJapanese, speed, charCountLevel }, question.word, picked, new Date());
     // Not awaited: the result page shows the record while it is written.
     void box.add(result);
