@@ -16,6 +16,16 @@ describe('image table', () => {
     expect(japanese.filter((k) => getCharImages(k)!.length === 1)).toHaveLength(41);
   });
 
+  it('gives each plain kana its one photograph', () => {
+    // Kana and file stem, row by row; several kana share a latin letter's photograph.
+    const plain =
+      'あa いi うu えe おo かk きki くku けb こko さs しsi すsu せse そso たta ちti つtu てte とto ' +
+      'なna にni ぬx ねne はh ひhi ふhu へhe ほho まma みmi むmu めme やy ゆyu よyo らr るru れl ろro わw';
+    const entries = plain.split(' ').map((pair) => [pair[0]!, pair.slice(1)] as const);
+    expect(entries).toHaveLength(41);
+    for (const [kana, stem] of entries) expect([kana, getCharImages(kana)]).toEqual([kana, [`images/${stem}.jpg`]]);
+  });
+
   it.each([
     ['の', 'no', 15], ['も', 'mo', 7], ['り', 'ri', 18], ['を', 'wo', 14], ['ん', 'nn', 27],
     ['ぱ', 'pa', 10], ['ぴ', 'pi', 10], ['ぷ', 'pu', 11], ['ぺ', 'pe', 13], ['ぽ', 'po', 11],
