@@ -214,6 +214,7 @@ describe('compaction', () => {
     { live: 100, superseded: 61, compacts: true },
     { live: 405, superseded: 61, compacts: true }, // 61 / 406 entries is just above 0.15
     { live: 407, superseded: 61, compacts: false }, // 61 / 408 is just below
+    { live: 1000, superseded: 300, compacts: true }, // over 64000 bytes: copied in several chunks
   ])('with $superseded superseded frames among $live entries, an add compacts: $compacts', async ({ live, superseded, compacts }) => {
     const dir = tempDir();
     writeFileSync(box(dir), fileWith(live, superseded));
