@@ -3,8 +3,8 @@
 
 export class DateTime {
   /**
-   * @param microsecondsSinceEpoch whole microseconds since 1970-01-01T00:00:00Z (exact up to
-   *   the year 287,396, the range of integers a double holds)
+   * @param microsecondsSinceEpoch whole microseconds since 1970-01-01T00:00:00Z, within the
+   *   integers a double holds exactly: June 2255 at the latest, 1684 at the earliest
    * @param isUtc true when the moment is marked UTC, false when marked local time
    */
   constructor(
