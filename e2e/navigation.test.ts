@@ -71,6 +71,38 @@ describe('navigation in Chromium', () => {
     expect(requested.filter((url) => url.includes('sentry'))).toEqual([]);
   });
 
+  it('shows the theme on screen: white pages, the title styles, orange buttons of at least 240 by 44', async () => {
+    await page.getByText(home, { exact: true }).click();
+    await expectTop('Select Speed', 2);
+    const look = await page.evaluate(() => {
+      const top = [...document.querySelectorAll('ion-nav > .ion-page')].at(-1)!;
+      const text = (selector: string) => {
+        const style = getComputedStyle(top.querySelector(selector)!);
+        return [style.color, style.fontSize, style.fontWeight];
+      };
+      return {
+        page: getComputedStyle(top.querySelector('ion-content')!).getPropertyValue('--background').trim(),
+        body: getComputedStyle(document.body).backgroundColor,
+        title: text('.q-display'),
+        mediumTitle: text('.q-title-medium'),
+        buttons: [...top.querySelectorAll('ion-button')].map((button) => {
+          const { width, height } = button.getBoundingClientRect();
+          const caption = getComputedStyle(button);
+          const native = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!);
+          return [width >= 240, height, native.backgroundColor, native.color, caption.fontSize, caption.fontWeight];
+        }),
+      };
+    });
+    expect(look.page).toMatch(/^(#fff|#ffffff|white)$/i);
+    expect(look.body).toBe('rgb(255, 255, 255)');
+    expect(look.title).toEqual(['rgb(255, 255, 255)', '24px', '500']);
+    expect(look.mediumTitle).toEqual(['rgba(0, 0, 0, 0.54)', '16px', '400']);
+    // Study, then the three speeds.
+    expect(look.buttons).toEqual(
+      Array(4).fill([true, 44, 'rgb(255, 111, 0)', 'rgb(255, 255, 255)', '20px', '400']),
+    );
+  });
+
   it('push opens pages on top; the browser back button closes exactly one each time', async () => {
     await page.evaluate(() => window.quelvarinNavigation.pushPage('A'));
     await expectTop('A', 2);
