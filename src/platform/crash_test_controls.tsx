@@ -1,4 +1,5 @@
-import { Component, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { PageBoundary } from './navigation';
 
 /**
  * Hidden controls that throw on purpose, so that a browser test can watch errors travel to the
@@ -27,23 +28,11 @@ export function CrashTestControls() {
         onClick={() => void Promise.reject(new Error('crash test: rejected in an asynchronous step'))}
       />
       <button id="crash-in-render" onClick={() => setRenderFailure(true)} />
-      <Contained>{renderFailure ? <FailsToRender /> : null}</Contained>
+      <PageBoundary>{renderFailure ? <FailsToRender /> : null}</PageBoundary>
     </div>
   );
 }
 
 function FailsToRender(): ReactNode {
   throw new Error('crash test: thrown while rendering');
-}
-
-class Contained extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
 }

@@ -202,7 +202,7 @@ function hostFor(page: PageFactory): () => ReactElement {
  * blank and the back action still leaves it. React hands the error to the root's
  * onCaughtError, which records it.
  */
-class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
