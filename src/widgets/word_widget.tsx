@@ -101,7 +101,7 @@ function imageOf(frame: PlayerFrame, isStudy: boolean): HandImage | undefined {
  * hand image that is not decoded yet is not shown: the old frame stays until it is ready, and an
  * image that cannot be decoded leaves the square black.
  */
-class WordWidgetState implements PlayerView {
+class _WordWidget implements PlayerView {
   private readonly _clocks = new Set<FrameClock>();
   private readonly _images = new Map<string, { element: HTMLImageElement; status: ImageStatus }>();
   private readonly _listeners = new Set<() => void>();
@@ -286,7 +286,7 @@ function frameKey(frame: PlayerFrame): string {
 }
 
 /** A slide frame: the image at its own size, its left edge at the slide's current value. */
-function SlideContent({ state, image, alt, ready }: { state: WordWidgetState; image: HandImage; alt: string; ready: boolean }) {
+function SlideContent({ state, image, alt, ready }: { state: _WordWidget; image: HandImage; alt: string; ready: boolean }) {
   const bloc = state.bloc;
   const left = useSyncExternalStore(
     (listener) => {
@@ -309,7 +309,7 @@ function SlideContent({ state, image, alt, ready }: { state: WordWidgetState; im
   );
 }
 
-function FrameContent({ shown, state, isStudy, labels }: { shown: Shown; state: WordWidgetState; isStudy: boolean; labels: Labels }) {
+function FrameContent({ shown, state, isStudy, labels }: { shown: Shown; state: _WordWidget; isStudy: boolean; labels: Labels }) {
   const { frame, imageStatus } = shown;
   const ready = imageStatus === 'ready';
   switch (frame.kind) {
@@ -339,7 +339,7 @@ export function WordWidget({ speed, word, isStudy }: WordWidgetProps): ReactElem
   const _provider = AnimationProvider.of();
   const labels = useLabels();
   const bloc = _provider.bloc;
-  const [state] = useState(() => new WordWidgetState(bloc, isStudy));
+  const [state] = useState(() => new _WordWidget(bloc, isStudy));
   bloc.setWidget(state);
 
   useEffect(() => {
