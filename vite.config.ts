@@ -58,6 +58,15 @@ export default defineConfig({
     // Our own packaged files live under public/assets and public/images; keep the bundler's
     // hashed output apart from them.
     assetsDir: 'static',
+    rolldownOptions: {
+      output: {
+        // Ionic's small internal modules (transitions, gestures, the back-button handling) go in
+        // one chunk loaded beside the main one, instead of one request each after start-up.
+        codeSplitting: {
+          groups: [{ name: 'ionic', test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-/ }],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

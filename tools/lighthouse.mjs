@@ -5,8 +5,8 @@
 // The home page is audited as a page load. The test page is not reachable by an address of its
 // own (screens are pushed on the navigation stack), so it is audited in one user flow: a timespan
 // over the taps that lead from the home page to the test page and its first play (performance),
-// then a snapshot of the test page (accessibility, best practices). Pass --json <file> to keep
-// the whole flow result.
+// then a snapshot of the test page (accessibility, best practices). Scores are the median of
+// --runs N flows (3 by default); pass --json <file> to keep every flow result.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,7 +43,11 @@ async function tap(page, text) {
   }, {}, text);
 }
 
-try {
+const runsAt = process.argv.indexOf('--runs');
+const runs = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 3;
+
+/** One flow: the home page load, the taps to the test page and its first play, the test page. */
+async function runFlow() {
   const page = await browser.newPage();
   const flow = await startFlow(page, {
     name: 'Quelvarin',
@@ -58,29 +62,42 @@ try {
   await page.click('.word-widget button');
   await page.waitForSelector('.word-widget[data-frame^="countdown:"]');
   await flow.endTimespan();
-  // A snapshot has no load or interaction to time: only accessibility and best practices.
   await flow.snapshot({ name: 'Test page' });
   const result = await flow.createFlowResult();
+  await page.close();
+  return result;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+try {
+  const results = [];
+  for (let run = 0; run < runs; run++) results.push(await runFlow());
 
   const jsonAt = process.argv.indexOf('--json');
-  if (jsonAt > 0 && process.argv[jsonAt + 1]) await writeFile(process.argv[jsonAt + 1], JSON.stringify(result));
+  if (jsonAt > 0 && process.argv[jsonAt + 1]) await writeFile(process.argv[jsonAt + 1], JSON.stringify(results));
 
-  console.log(`Lighthouse ${result.steps[0].lhr.lighthouseVersion}, ${result.steps[0].lhr.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? 'Chromium'}, mobile settings`);
-  for (const step of result.steps) {
+  const first = results[0].steps[0].lhr;
+  console.log(`Lighthouse ${first.lighthouseVersion}, ${first.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? 'Chromium'}, mobile settings, median of ${runs} runs (each run's scores in brackets)`);
+  results[0].steps.forEach((step, index) => {
     // A snapshot has no load or interaction to time; its few performance checks are no score.
-    if (step.lhr.gatherMode === 'snapshot') delete step.lhr.categories.performance;
-    const scores = Object.values(step.lhr.categories)
-      .map((category) => `${category.title} ${category.score === null ? 'n/a' : Math.round(category.score * 100)}`)
-      .join(', ');
-    console.log(`  ${step.name} (${step.lhr.gatherMode}): ${scores}`);
-    for (const category of Object.values(step.lhr.categories)) {
-      if (category.score === null || category.score >= 1) continue;
+    const ids = Object.keys(step.lhr.categories).filter((id) => !(step.lhr.gatherMode === 'snapshot' && id === 'performance'));
+    const scores = ids.map((id) => {
+      const each = results.map((result) => result.steps[index].lhr.categories[id]?.score).filter((score) => typeof score === 'number').map((score) => Math.round(score * 100));
+      return `${step.lhr.categories[id].title} ${each.length ? median(each) : 'n/a'} [${each.join(' ')}]`;
+    });
+    console.log(`  ${step.name} (${step.lhr.gatherMode}): ${scores.join(', ')}`);
+    for (const id of ids) {
+      const category = step.lhr.categories[id];
       const failing = category.auditRefs
         .map((ref) => step.lhr.audits[ref.id])
         .filter((audit) => audit && audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual');
-      for (const audit of failing) console.log(`      ${category.title}: ${audit.id} ${audit.displayValue ?? ''} (score ${audit.score})`);
+      for (const audit of failing) console.log(`      ${category.title}: ${audit.id} ${audit.displayValue ?? ''} (score ${audit.score}, first run)`);
     }
-  }
+  });
 } finally {
   await browser.close();
   server.close();
