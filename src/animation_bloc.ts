@@ -464,3 +464,16 @@ export class AnimationBloc {
     if (AnimationBloc.logTicks) console.debug(`AnimationBloc: ${what} at ${now().toFixed(1)} ms`);
   }
 }
+
+/** A frame as the player square names it in its data-frame attribute. */
+export function frameKey(frame: PlayerFrame): string {
+  switch (frame.kind) {
+    case 'countdown':
+      return `countdown:${frame.text}`;
+    case 'image':
+    case 'slide':
+      return `${frame.kind}:${frame.image.path}`;
+    default:
+      return frame.kind;
+  }
+}

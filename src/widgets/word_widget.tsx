@@ -5,6 +5,7 @@ import type { Subscription } from 'rxjs';
 import {
   AnimationBloc,
   AnimationFrameClock,
+  frameKey,
   type FrameClock,
   type HandImage,
   type PlayerFrame,
@@ -272,18 +273,6 @@ const visuallyHidden: CSSProperties = {
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
 };
-
-function frameKey(frame: PlayerFrame): string {
-  switch (frame.kind) {
-    case 'countdown':
-      return `countdown:${frame.text}`;
-    case 'image':
-    case 'slide':
-      return `${frame.kind}:${frame.image.path}`;
-    default:
-      return frame.kind;
-  }
-}
 
 /** A slide frame: the image at its own size, its left edge at the slide's current value. */
 function SlideContent({ state, image, alt, ready }: { state: _WordWidget; image: HandImage; alt: string; ready: boolean }) {

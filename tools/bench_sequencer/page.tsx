@@ -2,22 +2,9 @@
 // every published frame and of the display frame that first shows it.
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { gapOf, paceOf, type PlayerFrame } from '../../src/animation_bloc';
+import { frameKey, gapOf, paceOf } from '../../src/animation_bloc';
 import { getCharImages, getDakuten } from '../../src/char_list';
 import { WordWidget } from '../../src/widgets/word_widget';
-
-/** A frame as the player square names it in its data-frame attribute. */
-function keyOf(frame: PlayerFrame): string {
-  switch (frame.kind) {
-    case 'countdown':
-      return `countdown:${frame.text}`;
-    case 'image':
-    case 'slide':
-      return `${frame.kind}:${frame.image.path}`;
-    default:
-      return frame.kind;
-  }
-}
 
 export interface Scheduled {
   at: number;
@@ -109,7 +96,7 @@ async function play(level: number, word: string): Promise<PlayRecord> {
     setImages(speedLevel, text);
   };
   scope.bloc.onImage.subscribe((frame) => {
-    if (frame.kind !== 'idle') emitted.push({ at: performance.now() - t0, key: keyOf(frame) });
+    if (frame.kind !== 'idle') emitted.push({ at: performance.now() - t0, key: frameKey(frame) });
   });
   requestAnimationFrame(sample);
   button.click();
