@@ -31,10 +31,15 @@ export async function waitForScreen(page: Page, text: string): Promise<Locator> 
   return screen;
 }
 
-/** Waits until no page transition or other animation runs (ripples, fades). */
+/**
+ * Waits until a page transition has finished (one page of the stack shown, the others hidden)
+ * and no animation runs (ripples, fades).
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
 }
 
