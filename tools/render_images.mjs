@@ -9,7 +9,7 @@
 import { mkdir, writeFile, rm, readdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { launchRenderBrowser, startServer } from './renderer/browser.mjs';
-import { MOTIONS, STILLS } from './renderer/poses.mjs';
+import { MOTIONS, SLIDE_MARGIN_X, STILLS } from './renderer/poses.mjs';
 import { writeSheets } from './renderer/sheets.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -39,7 +39,10 @@ async function renderHands(page, only) {
     }
   };
   for (const still of stills) {
-    const url = await attempt(still.file, () => page.evaluate((name) => window.handScene.renderStill(name), still.shape));
+    const opts = still.slides ? { marginX: SLIDE_MARGIN_X } : {};
+    const url = await attempt(still.file, () =>
+      page.evaluate(([name, o]) => window.handScene.renderStill(name, o), [still.shape, opts]),
+    );
     if (!url) continue;
     await writeFile(join(imagesDir, still.file), fromDataUrl(url));
     written.stills.push({ ...still, url });

@@ -11,7 +11,8 @@
 // { joint, at, offset } on a joint of the posed hand (offset in that joint's frame, metres:
 // +y is the back of the finger, -y its pad, -z toward its tip, +x toward the little finger),
 // or { hand: [x, y, z] }, a point in the hand's own frame (metres from the wrist; x toward the
-// thumb, y along the fingers, z out of the palm).
+// thumb, y along the fingers, z out of the palm). A target may hold some angles ('mcp', 'ip')
+// at the values given, so that only the others move.
 
 // ---- finger states -------------------------------------------------------------------
 const EXT = [0, 0, 0];
@@ -19,6 +20,8 @@ const CURL = [86, 100, 62];
 const CURL_LOOSE = [72, 96, 55];
 const HOOK = [12, 95, 75];
 const BENT = [84, 0, 0];
+// Draped over the thumb (m, n): the tips reach down past it toward the palm.
+const DRAPE = [70, 100, 50];
 
 const spread = (finger, degrees) => [finger[0], finger[1], finger[2], degrees, finger[4] ?? 0];
 
@@ -31,6 +34,7 @@ const fingersTogether = (state) => ({
   pinky: spread(state, together.pinky),
 });
 const fist = fingersTogether(CURL);
+const twoTogether = { index: spread(EXT, -9), middle: spread(EXT, 2), ring: CURL, pinky: CURL };
 
 // ---- thumb placements ----------------------------------------------------------------
 const T = {
@@ -109,16 +113,17 @@ export const SHAPES = {
     { fingers: UP, palm: [1, 0, 0.5] },
   ),
   l: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.side, { fingers: UP, palm: V }),
+  // m and n: the fingers draped over a thumb that lies across the palm under them; the thumb
+  // is held nearly straight so that its tip, nail forward, comes out between ring and little
+  // finger (m) or between middle and ring finger (n), where a learner looks for it.
   m: shape(
-    { index: [80, 80, 10, -2], middle: [80, 80, 10, 0], ring: [80, 80, 10, 3], pinky: CURL },
-    // the thumb under the three fingers, its tip showing between ring and little finger
-    { hand: [-0.026, 0.048, 0.035], mcp: 10, ip: 0 },
+    { index: spread(DRAPE, -2), middle: spread(DRAPE, 0), ring: spread(DRAPE, 4), pinky: CURL },
+    { hand: [-0.02, 0.062, 0.042], mcp: 10, ip: 10, hold: ['ip'] },
     { fingers: UP, palm: V },
   ),
   n: shape(
-    { index: [80, 80, 10, -2], middle: [80, 80, 10, 0], ring: CURL, pinky: CURL },
-    // the thumb under the two fingers, its tip showing between middle and ring finger
-    { hand: [-0.01, 0.05, 0.035], mcp: 10, ip: 0 },
+    { index: spread(DRAPE, -2), middle: spread(DRAPE, -2), ring: spread(CURL, 5), pinky: spread(CURL, 11) },
+    { hand: [-0.008, 0.062, 0.044], mcp: 10, ip: 10, hold: ['ip'] },
     { fingers: UP, palm: V },
   ),
   // ASL o; shared with お: fingertips meet the thumb tip, little-finger edge to the viewer.
@@ -149,7 +154,8 @@ export const SHAPES = {
     { joint: 'index-finger-phalanx-intermediate', at: 0.7, offset: [0.011, 0.002, 0], mcp: 20, ip: 10 },
     { fingers: UP, palm: V },
   ),
-  u: shape({ index: spread(EXT, -3), middle: spread(EXT, 2), ring: CURL, pinky: CURL }, T.overRingLittle, { fingers: UP, palm: V }),
+  // u and と: the two fingers touch along their length (a gap between them reads as v).
+  u: shape(twoTogether, T.overRingLittle, { fingers: UP, palm: V }),
   v: shape({ index: spread(EXT, 9), middle: spread(EXT, -9), ring: CURL, pinky: CURL }, T.overRingLittle, { fingers: UP, palm: V }),
   w: shape({ index: spread(EXT, 10), middle: EXT, ring: spread(EXT, -10), pinky: CURL_LOOSE }, T.onLittleNail, { fingers: UP, palm: V }),
   // ASL x; shared with ぬ: the hooked index seen from the side so the hook reads.
@@ -198,7 +204,7 @@ export const SHAPES = {
     { fingers: UP, palm: V },
   ),
   te: shape(fingersTogether(EXT), T.open, { fingers: UP, palm: V }),
-  to: shape({ index: spread(EXT, -3), middle: spread(EXT, 2), ring: CURL, pinky: CURL }, T.overRingLittle, { fingers: UP, palm: S }),
+  to: shape(twoTogether, T.overRingLittle, { fingers: UP, palm: S }),
   na: shape({ index: spread(EXT, 5), middle: spread(EXT, -5), ring: CURL, pinky: CURL }, T.overRingLittle, {
     fingers: DOWN,
     palm: S,
@@ -256,10 +262,11 @@ export const SHAPES = {
     palm: V,
   }),
   ru: shape({ index: spread(EXT, 8), middle: spread(EXT, -8), ring: CURL, pinky: CURL }, T.side, { fingers: UP, palm: V }),
+  // ろ: two square hooks, turned so that both show side by side (one hook alone is ぬ).
   ro: shape(
-    { index: [0, 90, 85, -3], middle: [0, 90, 85, 3], ring: spread(CURL, 5), pinky: spread(CURL, 11) },
+    { index: [0, 90, 85, 0], middle: [0, 90, 85, 8], ring: spread(CURL, 5), pinky: spread(CURL, 11) },
     T.overRingLittle,
-    { fingers: UP, palm: [1, 0, 0.3] },
+    { fingers: UP, palm: [1, 0, 1.1] },
   ),
   // The index finger alone, for traced kana and the long-vowel mark.
   point: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.overIndexMiddle, {
@@ -280,6 +287,10 @@ SHAPES.mo_open = shape(
 );
 
 // ---- still images ----------------------------------------------------------------------
+// A voiced kana plays its base kana's image sliding sideways by a seventh of the square each
+// way, so these images keep the whole hand inside the middle 70 % across.
+export const SLIDING_BASES = 'かきくけこさしすせそたちつてとはひふへほ';
+export const SLIDE_MARGIN_X = 0.7;
 // Each still image file, the shape it shows and the characters it serves.
 export const STILLS = [
   ['a', 'a', 'a あ'], ['b', 'b', 'b け'], ['c', 'c', 'c'], ['d', 'd', 'd'], ['e', 'e', 'e え'],
@@ -293,7 +304,12 @@ export const STILLS = [
   ['hi', 'hi', 'ひ'], ['hu', 'hu', 'ふ'], ['he', 'he', 'へ'], ['ho', 'ho', 'ほ'], ['ma', 'ma', 'ま'],
   ['mi', 'mi', 'み'], ['mu', 'mu', 'む'], ['me', 'me', 'め'], ['yu', 'yu', 'ゆ'], ['yo', 'yo', 'よ'],
   ['ru', 'ru', 'る'], ['ro', 'ro', 'ろ'],
-].map(([file, shapeName, chars]) => ({ file: `${file}.jpg`, shape: shapeName, chars }));
+].map(([file, shapeName, chars]) => ({
+  file: `${file}.jpg`,
+  shape: shapeName,
+  chars,
+  slides: [...chars].some((c) => SLIDING_BASES.includes(c)),
+}));
 
 // ---- moving characters -----------------------------------------------------------------
 // A key is { at (0..1), shape, offset [x, y, z] in metres, orient (optional override) }.

@@ -1,6 +1,6 @@
 // Pose data against the character table, and the sampling of key paths into frames.
 import { describe, expect, it } from 'vitest';
-import { charImageKeys, getCharImages } from '../../src/char_list';
+import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../../src/char_list';
 import { MOTIONS, SHAPES, STILLS, keyPose, samplePath } from './poses.mjs';
 
 describe('pose data', () => {
@@ -16,6 +16,13 @@ describe('pose data', () => {
     }
     const tablePaths = new Set(charImageKeys().flatMap((key) => getCharImages(key)));
     expect([...planned.keys()].filter((path) => !tablePaths.has(path))).toEqual([]);
+  });
+
+  it('frames the image of every base of a voiced kana narrow enough for its sideways slide', () => {
+    const narrow = new Set(STILLS.filter((still) => still.slides).map((still) => `images/${still.file}`));
+    const bases = voicedKeys().map((voiced) => getCharImages(getDakuten(voiced))[0]);
+    expect(bases).toHaveLength(20);
+    expect(bases.filter((path) => !narrow.has(path))).toEqual([]);
   });
 
   it('names only shapes that exist', () => {

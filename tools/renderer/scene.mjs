@@ -236,7 +236,9 @@ export async function createHandScene() {
   // A small search over the thumb's angles until its tip reaches the target; the start and a
   // weak pull toward it keep neighbouring frames close to each other.
   function solveThumb(target, start) {
-    const names = ['c0', 'c1', 'c2', 'mcp', 'ip'];
+    // A target may hold some joints at their given angles (a straight thumb lying under the
+    // fingers, say) so that the search moves only the others.
+    const names = ['c0', 'c1', 'c2', 'mcp', 'ip'].filter((n) => !(target.hold ?? []).includes(n));
     const lo = { c0: -70, c1: -60, c2: -70, mcp: -10, ip: -10 };
     const hi = { c0: 70, c1: 60, c2: 70, mcp: 70, ip: 85 };
     const p = {
@@ -329,32 +331,53 @@ export async function createHandScene() {
   out2d.height = SIZE;
   const ctx = out2d.getContext('2d');
 
-  // Aim the camera so that every frame of a sequence fits inside the square with a margin.
-  function frameCamera(points, { margin = 0.8, minDistance = 0.4, maxDistance = 1.6 } = {}) {
+  // Aim the camera so that every frame of a sequence fits inside the square with a margin
+  // (marginX across, for images that the player slides sideways).
+  function frameCamera(points, { margin = 0.8, marginX = margin, minDistance = 0.4, maxDistance = 1.6 } = {}) {
     const box = new THREE.Box3().setFromPoints(points);
     const center = box.getCenter(new THREE.Vector3());
-    const extentAt = (d) => {
-      camera.position.set(center.x, center.y, center.z + d);
-      camera.lookAt(center);
+    // The camera looks straight along -z; shift moves it sideways so that the hand's picture,
+    // not its 3D box, sits in the middle (near fingertips project larger than far ones).
+    const shift = new THREE.Vector2();
+    const place = (d) => {
+      camera.position.set(center.x + shift.x, center.y + shift.y, center.z + d);
+      camera.lookAt(center.x + shift.x, center.y + shift.y, center.z);
       camera.updateMatrixWorld(true);
-      let extent = 0;
+    };
+    const screenBox = (d) => {
+      place(d);
+      const lo = new THREE.Vector2(Infinity, Infinity), hi = new THREE.Vector2(-Infinity, -Infinity);
       for (const p of points) {
         const s = p.clone().project(camera);
-        extent = Math.max(extent, Math.abs(s.x), Math.abs(s.y));
+        lo.min(s);
+        hi.max(s);
       }
-      return extent;
+      return { lo, hi };
+    };
+    const extentAt = (d) => {
+      const { lo, hi } = screenBox(d);
+      return Math.max((Math.max(-lo.x, hi.x) * margin) / marginX, -lo.y, hi.y);
     };
     // The nearest camera (within limits) that keeps every point inside the margin.
-    let lo = minDistance, hi = maxDistance;
-    if (extentAt(lo) > margin) {
+    const fit = () => {
+      let lo = minDistance, hi = maxDistance;
+      if (extentAt(lo) <= margin) return lo;
       for (let i = 0; i < 24; i++) {
         const mid = (lo + hi) / 2;
         if (extentAt(mid) > margin) lo = mid;
         else hi = mid;
       }
-      lo = hi;
+      return hi;
+    };
+    const halfHeight = Math.tan(deg(camera.fov / 2));
+    let d = fit();
+    for (let round = 0; round < 4; round++) {
+      const { lo, hi } = screenBox(d);
+      shift.x += ((lo.x + hi.x) / 2) * d * halfHeight;
+      shift.y += ((lo.y + hi.y) / 2) * d * halfHeight;
+      d = fit();
     }
-    extentAt(lo);
+    place(d);
     return center;
   }
 
@@ -452,7 +475,22 @@ export async function createHandScene() {
     return urls;
   }
 
-  return { renderSequence, renderStill, renderMotion };
+  // Where each joint of a posed shape lies in the hand's own frame (metres), for placing
+  // thumb targets by hand.
+  function jointPositions(shapeName) {
+    const pose = SHAPES[shapeName];
+    if (!pose) throw new Error(`hand scene: unknown shape ${shapeName}`);
+    applyPlace(pose);
+    applyJoints(pose);
+    const out = {};
+    for (const [name, bone] of Object.entries(bones)) {
+      const p = orientHolder.worldToLocal(bone.getWorldPosition(new THREE.Vector3()));
+      out[name] = p.toArray().map((v) => Math.round(v * 1000) / 1000);
+    }
+    return out;
+  }
+
+  return { renderSequence, renderStill, renderMotion, jointPositions };
 }
 
 // The player square is black: every frame must reach black at its edges, which also shows
@@ -483,7 +521,7 @@ function drawTrail(ctx, points) {
   for (let i = 1; i < n; i++) {
     if (!points[i - 1] || !points[i]) continue;
     const a = i / (n - 1);
-    ctx.strokeStyle = `rgba(255, 220, 160, ${0.2 + 0.45 * a})`;
+    ctx.strokeStyle = `rgba(255, 220, 160, ${0.34 + 0.36 * a})`;
     ctx.lineWidth = 3 + 4 * a;
     ctx.shadowColor = 'rgba(255, 180, 90, 0.6)';
     ctx.shadowBlur = 8;
