@@ -52,6 +52,9 @@ const entry = html.match(/<script type="module"[^>]*src="\/?([^"]+)"/)?.[1];
 if (!entry) throw new Error('bench:start: no module script in the built index.html');
 const mainBytes = readFileSync(join(outDir, entry));
 const mainGzip = gzipSync(mainBytes, { level: 9 }).length;
+// The chunks it imports statically, which index.html preloads beside it.
+const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/?([^"]+)"/g)].map((match) => match[1]);
+const startGzip = [entry, ...preloaded].reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length, 0);
 
 const { server, url } = await serveBuiltApp(outDir);
 const executablePath = findChromium();
@@ -88,3 +91,4 @@ console.log(`Cold start to the home screen painted (Chromium headless, CPU ${cpu
 console.log(`  from the network:        median ${median(network).toFixed(0)} ms   (${ms(network)})`);
 console.log(`  from the service worker: median ${median(fromWorker).toFixed(0)} ms   (${ms(fromWorker)})`);
 console.log(`Main JavaScript bundle ${entry}: ${(mainBytes.length / 1024).toFixed(1)} KB, gzipped ${(mainGzip / 1024).toFixed(1)} KB`);
+console.log(`  with the ${preloaded.length} chunks it imports statically (${preloaded.join(', ')}): gzipped ${(startGzip / 1024).toFixed(1)} KB`);
