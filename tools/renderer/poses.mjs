@@ -42,6 +42,8 @@ const T = {
   alongFist: { hand: [0.044, 0.104, 0.026], cmc: [0, 0, 0], mcp: 5, ip: 5 },
   // Standing off the side of the fist, tip slightly out and up.
   besideFist: { hand: [0.05, 0.118, 0.026], cmc: [0, 0, 0], mcp: 0, ip: 0 },
+  // Straight and parallel to a pointing index finger, a little apart from it (g, q).
+  besideIndex: { hand: [0.05, 0.118, 0.0], mcp: 0, ip: 0, hold: ['mcp', 'ip'] },
   // Out to the side at about a right angle to the index finger (l, れ, し, む).
   side: { hand: [0.104, 0.066, 0.026], cmc: [0, 0, 0], mcp: 0, ip: 0 },
   // Out and up, as in an open hand (て, ほ, ね).
@@ -95,7 +97,7 @@ export const SHAPES = {
   ),
   g: shape(
     { index: EXT, middle: CURL, ring: CURL, pinky: CURL },
-    { hand: [0.05, 0.112, 0.012], cmc: [0, 0, 0], mcp: 0, ip: 0 },
+    T.besideIndex,
     { fingers: ACROSS, palm: S, turn: [0, -25, 0] },
   ),
   // ASL h; shared with は: two fingers together pointing toward the viewer (and a little
@@ -139,7 +141,7 @@ export const SHAPES = {
   ),
   q: shape(
     { index: EXT, middle: CURL, ring: CURL, pinky: CURL },
-    { hand: [0.05, 0.112, 0.012], cmc: [0, 0, 0], mcp: 0, ip: 0 },
+    T.besideIndex,
     { fingers: [0.2, -1, 0.3], palm: [0, 0, -1] },
   ),
   // ASL r; shared with ら: middle finger crossed behind the index.
@@ -333,6 +335,7 @@ const movedUp = (shapeName) => ({
 });
 
 const iHand = SHAPES.i.orient;
+const BAR_HAND = { fingers: [0.8, 0.3, 0.5], palm: [0, -0.6, 1] };
 export const MOTIONS = [
   {
     stem: 'j', count: 19, chars: 'j', trail: 'pinky-finger-tip', path: 'curve',
@@ -409,11 +412,13 @@ export const MOTIONS = [
   { stem: 'lyu', count: 11, chars: 'ゅ', ...pulledBack('yu') },
   { stem: 'lyo', count: 11, chars: 'ょ', ...pulledBack('yo') },
   {
+    // The index points across and a little toward the viewer, so that the bar it draws runs
+    // beside the finger instead of hiding behind it.
     stem: 'bou', count: 12, chars: 'ー', trail: 'index-finger-tip', path: 'line',
     keys: [
-      { at: 0, shape: 'point', offset: [0, 0.045, 0], orient: { fingers: [0, 1, 0.5], palm: [0.7, 0, 0.5] } },
-      { at: 0.15, shape: 'point', offset: [0, 0.045, 0], orient: { fingers: [0, 1, 0.5], palm: [0.7, 0, 0.5] } },
-      { at: 1, shape: 'point', offset: [0, -0.045, 0], orient: { fingers: [0, 1, 0.5], palm: [0.7, 0, 0.5] } },
+      { at: 0, shape: 'point', offset: [0, 0.05, 0], orient: BAR_HAND },
+      { at: 0.15, shape: 'point', offset: [0, 0.05, 0], orient: BAR_HAND },
+      { at: 1, shape: 'point', offset: [0, -0.05, 0], orient: BAR_HAND },
     ],
   },
 ];
