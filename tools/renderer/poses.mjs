@@ -144,9 +144,10 @@ export const SHAPES = {
     T.besideIndex,
     { fingers: [0.2, -1, 0.3], palm: [0, 0, -1] },
   ),
-  // ASL r; shared with ら: middle finger crossed behind the index.
+  // ASL r; shared with ら: middle finger crossed behind the index, low enough that the
+  // crossing shows (crossed only at the tips it reads as u).
   r: shape(
-    { index: [10, 0, 0, -9, -8], middle: [-8, 0, 0, 13, 6], ring: CURL, pinky: CURL },
+    { index: [10, 0, 0, -14, -10], middle: [-8, 0, 0, 18, 8], ring: CURL, pinky: CURL },
     T.overRingLittle,
     { fingers: UP, palm: V },
   ),
