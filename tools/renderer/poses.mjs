@@ -152,10 +152,12 @@ export const SHAPES = {
     { fingers: UP, palm: V },
   ),
   s: shape(fist, T.frontOfFist, { fingers: UP, palm: V }),
+  // t: seen a little from above, so that the thumb tip shows between index and middle
+  // finger.
   t: shape(
     { index: [70, 82, 35, -2], middle: CURL, ring: CURL, pinky: CURL },
     { joint: 'index-finger-phalanx-intermediate', at: 0.7, offset: [0.011, 0.002, 0], mcp: 20, ip: 10 },
-    { fingers: UP, palm: V },
+    { fingers: [0, 1, 0.3], palm: V },
   ),
   // u and と: the two fingers touch along their length (a gap between them reads as v).
   u: shape(twoTogether, T.overRingLittle, { fingers: UP, palm: V }),
