@@ -247,11 +247,12 @@ export const SHAPES = {
     { joint: 'index-finger-tip', offset: [0, -0.008, 0.002], mcp: 20, ip: 20 },
     { fingers: UP, palm: V, turn: [0, 35, 0] },
   ),
-  // も, closed: thumb and index pads together, tips up, palm to the signer.
+  // も, closed: thumb and index pads together, tips up, palm to the signer, turned far enough
+  // that the thumb shows beside the index instead of hiding behind it.
   mo: shape(
     { index: [18, 12, 6, -4], middle: CURL, ring: CURL, pinky: CURL },
     { joint: 'index-finger-phalanx-distal', offset: [0, -0.011, 0], mcp: 0, ip: 0 },
-    { fingers: UP, palm: S, turn: [0, 40, 0] },
+    { fingers: UP, palm: S, turn: [0, 65, 0] },
   ),
   yu: shape({ index: spread(EXT, 10), middle: EXT, ring: spread(EXT, -10), pinky: CURL_LOOSE }, T.onLittleNail, {
     fingers: UP,
