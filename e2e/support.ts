@@ -1,10 +1,10 @@
 // Shared helpers for browser tests: the Chromium to drive and a built copy of the app.
 import { chromium, type Browser } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import type { Server } from 'node:http';
+import { join, resolve } from 'node:path';
 import { findChromium } from '../tools/find_chromium.mjs';
+import { serveBuiltApp } from '../tools/static_server.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -48,44 +48,8 @@ export function buildApp(name = 'e2e', env: Record<string, string> = {}): string
   return outDir;
 }
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.db': 'application/octet-stream',
-};
-
-/** Serves a built app directory on 127.0.0.1 at a free port; unknown paths get index.html. */
+/** Serves a built app directory on 127.0.0.1 at a free port, as a production host would. */
 export async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
-    } catch {
-      file = join(dir, 'index.html');
-    }
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const address = server.address();
-  if (!address || typeof address === 'string') throw new Error('test server has no port');
-  return { url: `http://127.0.0.1:${address.port}`, server };
+  const { server, url } = await serveBuiltApp(dir);
+  return { server, url: url.replace(/\/$/, '') };
 }
