@@ -1,4 +1,4 @@
-// Runs every test: the unit tests, then the browser tests in Chromium.
+// Runs every test: the type check, the unit tests, then the browser tests in Chromium.
 // Exits non-zero when a test fails or when no browser can be found.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './find_chromium.mjs';
@@ -21,6 +21,7 @@ function run(args) {
   return result.status ?? 1;
 }
 
+const types = run(['tsc', '--noEmit', '-p', '.']);
 const unit = run(['vitest', 'run']);
 const e2e = run(['vitest', 'run', '--config', 'vitest.e2e.config.ts']);
-process.exit(unit !== 0 || e2e !== 0 ? 1 : 0);
+process.exit(types !== 0 || unit !== 0 || e2e !== 0 ? 1 : 0);
