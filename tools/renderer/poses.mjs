@@ -294,9 +294,9 @@ SHAPES.mo_open = shape(
 
 // ---- still images ----------------------------------------------------------------------
 // A voiced kana plays its base kana's image sliding sideways by a seventh of the square each
-// way, so these images keep the whole hand inside the middle 70 % across.
+// way, so these images keep the whole hand inside the middle two thirds across.
 export const SLIDING_BASES = 'かきくけこさしすせそたちつてとはひふへほ';
-export const SLIDE_MARGIN_X = 0.7;
+export const SLIDE_MARGIN_X = 0.64;
 // Each still image file, the shape it shows and the characters it serves.
 export const STILLS = [
   ['a', 'a', 'a あ'], ['b', 'b', 'b け'], ['c', 'c', 'c'], ['d', 'd', 'd'], ['e', 'e', 'e え'],
