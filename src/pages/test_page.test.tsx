@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WordRow } from '../db';
-import type { Result } from '../model/result';
+import { DateTime, type Result } from '../model/result';
 import { fakeNavigator, lastOpened, renderPage, resetNavigator } from './page_test_support';
 import { ResultPage } from './result_page';
 import { shuffleInPlace, TestPage } from './test_page';
@@ -142,8 +142,10 @@ describe('TestPage', () => {
     expect(box.add).not.toHaveBeenCalled();
   });
 
-  it('dates the answer when it is recorded, after the box has opened, not when the page opened', async () => {
-    vi.setSystemTime(new Date(2024, 0, 5, 23, 59, 50));
+  it('dates the answer to the microsecond when it is recorded, after the box has opened', async () => {
+    // The pick comes at 23:59:59 on 5 January; the box opens after midnight.
+    vi.setSystemTime(new Date(2024, 0, 5, 23, 59, 48));
+    vi.spyOn(DateTime, 'now').mockImplementation(() => new DateTime(Date.now() * 1000 + 456, false));
     words.rows = [row('cat', 'ねこ'), row('cap', 'ぼうし'), row('car', 'くるま')];
     let boxOpens!: () => void;
     box.opened = new Promise((resolve) => (boxOpens = resolve));
@@ -152,10 +154,16 @@ describe('TestPage', () => {
     await watchPlay();
     await tapAlertButton('Yes');
     await tapAlertButton('cap');
+    expect(new Date().getDate()).toBe(5);
     expect(box.add).not.toHaveBeenCalled();
-    await act(async () => boxOpens());
+    await act(async () => {
+      vi.advanceTimersByTime(2000);
+      boxOpens();
+    });
+    const openedAt = new Date(2024, 0, 6, 0, 0, 1).getTime();
     expect(storedResult().date).toBe('20240106');
-    expect(storedResult().datetime.toDate().getDate()).toBe(6);
+    expect(storedResult().datetime.microsecondsSinceEpoch).toBe(openedAt * 1000 + 456);
+    expect(storedResult().datetime.isUtc).toBe(false);
   });
 });
 

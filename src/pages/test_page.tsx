@@ -41,7 +41,7 @@ export function makeResult(
   settings: { isJapanese: boolean; speed: number; charCountLevel: number },
   answer: WordRow,
   picked: WordRow,
-  now: Date,
+  now: DateTime,
 ): Result {
   const { isJapanese } = settings;
   return new Result({
@@ -50,8 +50,8 @@ export function makeResult(
     charCountLevel: settings.charCountLevel,
     ...Result.wordsOf(isJapanese, answer),
     value: textOf(answer, isJapanese) === textOf(picked, isJapanese) ? 1 : 2,
-    datetime: DateTime.fromDate(now),
-    date: formatYyyyMMdd(now),
+    datetime: now,
+    date: formatYyyyMMdd(now.toDate()),
   });
 }
 
@@ -136,7 +136,7 @@ export function TestPage({
     // Left with the back action while the box was opening: nothing is stored, and the page
     // that is now on top must not be replaced.
     if (!onScreen.current) return;
-    const result = makeResult({ isJapanese, speed, charCountLevel }, question.word, picked, new Date());
+    const result = makeResult({ isJapanese, speed, charCountLevel }, question.word, picked, DateTime.now());
     // Not awaited: the result page shows the record while it is written.
     void box.add(result);
     const page = ResultPage.create(result);
