@@ -127,6 +127,23 @@ describe('TestPage', () => {
     expect(box.add).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [[0.99, 0.99], ['cat', 'cap', 'car']],
+    [[0.99, 0], ['cap', 'cat', 'car']],
+    [[0, 0], ['cap', 'car', 'cat']],
+  ])('shuffles the choices when the answer dialog opens (random %j): %j', async (draws, options) => {
+    words.rows = [row('cat', 'ねこ'), row('cap', 'ぼうし'), row('car', 'くるま')];
+    const { container } = await openTest({ isJapanese: false, speed: 3, charCountLevel: 1 });
+    tapPlayer(container);
+    await watchPlay();
+    const random = vi.spyOn(Math, 'random');
+    for (const draw of draws) random.mockReturnValueOnce(draw);
+    await tapAlertButton('Yes');
+    expect(alertButtons()).toEqual(options);
+    await tapAlertButton('cat');
+    expect(storedResult()).toMatchObject({ word: 'cat', value: 1 });
+  });
+
   it('a tap outside a dialog or the Escape key changes nothing', async () => {
     words.rows = [row('cat', 'ねこ'), row('cap', 'ぼうし'), row('car', 'くるま')];
     const { container } = await openTest({ isJapanese: false, speed: 3, charCountLevel: 1 });
