@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inTimeZone } from '../platform/dates_test_support';
 import { RecordPage, rateText, summarizeRecord } from './record_page';
 import { renderPage } from './page_test_support';
 
@@ -46,14 +47,7 @@ describe('summarizeRecord', () => {
   });
 
   describe('in a zone with daylight saving', () => {
-    let savedZone: string | undefined;
-    beforeEach(() => {
-      savedZone = process.env.TZ;
-      process.env.TZ = 'America/New_York';
-    });
-    afterEach(() => {
-      process.env.TZ = savedZone;
-    });
+    inTimeZone('America/New_York');
 
     it('the window stays 22 calendar days across the spring change', () => {
       const summary = summarizeRecord([at(1, 1, '20240228'), at(1, 2, '20240227')], new Date(2024, 2, 20, 0, 30), 'ja');

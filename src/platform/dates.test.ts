@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { calendarDaysBefore, formatYMMMMd, formatYyyyMMdd, formatYyyySlashMMSlashDd } from './dates';
+import { inTimeZone } from './dates_test_support';
 
 describe('date patterns', () => {
   it.each([
@@ -19,14 +20,7 @@ describe('date patterns', () => {
 });
 
 describe('calendar days in a zone with daylight saving', () => {
-  let savedZone: string | undefined;
-  beforeEach(() => {
-    savedZone = process.env.TZ;
-    process.env.TZ = 'America/New_York';
-  });
-  afterEach(() => {
-    process.env.TZ = savedZone;
-  });
+  inTimeZone('America/New_York');
 
   it('21 calendar days before lands on the right day where 21 × 24 hours does not', () => {
     // Clocks went forward on 10 March 2024; 21 × 24 hours before 00:30 on 20 March is 23:30
@@ -41,5 +35,18 @@ describe('calendar days in a zone with daylight saving', () => {
     const earlier = calendarDaysBefore(now, 21);
     expect(formatYyyyMMdd(earlier)).toBe('20241030');
     expect([earlier.getHours(), earlier.getMinutes()]).toEqual([23, 30]);
+  });
+});
+
+describe('inTimeZone', () => {
+  const zoneBefore = process.env.TZ;
+  describe('inside', () => {
+    inTimeZone('Asia/Tokyo');
+    it('runs the tests in the zone', () => {
+      expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(-540);
+    });
+  });
+  it('then gives back the zone it found, also when none was set', () => {
+    expect(process.env.TZ).toBe(zoneBefore);
   });
 });
