@@ -35,6 +35,8 @@ async function renderSvg(browser, svg, width, height, path) {
 }
 
 /** Writes the screen images and icons; returns how many were written. */
+const HOME_HAND_SIDE = 400;
+
 export async function renderScreens(browser, handPage, root) {
   const publicDir = join(root, 'public');
   let count = 0;
@@ -46,7 +48,20 @@ export async function renderScreens(browser, handPage, root) {
   }
 
   const handUrl = await handPage.evaluate(() => window.handScene.renderStill('friendly', { transparent: true, margin: 0.9 }));
-  await writeFile(join(publicDir, 'images', 'hand.png'), Buffer.from(handUrl.split(',')[1], 'base64'));
+  // The home screen shows the hand at most 200 high: twice that is sharp on a phone and keeps
+  // the home screen's largest download small.
+  const homeHandUrl = await handPage.evaluate(async ({ url, side }) => {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = side;
+    const ctx = canvas.getContext('2d');
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(image, 0, 0, side, side);
+    return canvas.toDataURL('image/png');
+  }, { url: handUrl, side: HOME_HAND_SIDE });
+  await writeFile(join(publicDir, 'images', 'hand.png'), Buffer.from(homeHandUrl.split(',')[1], 'base64'));
   count++;
 
   const iconSvg = await readFile(join(here, 'screens', 'icon.svg'), 'utf8');
