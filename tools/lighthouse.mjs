@@ -29,8 +29,15 @@ if (!executablePath) throw new Error('lighthouse: no Chromium found (set CHROME_
 const browser = await puppeteer.launch({
   executablePath,
   headless: true,
-  // Running as root in a container needs the sandbox off, as Playwright does for the tests.
-  args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--lang=en-US'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--lang=en-US',
+    // Chromium refuses to start as root with its sandbox on.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
 });
 
 /** Taps the button whose text is `text` on the screen on top, once it is there. */
