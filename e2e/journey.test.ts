@@ -213,3 +213,43 @@ describe.each([
     await context.close();
   });
 });
+
+describe('the screens and the theme', () => {
+  it('take their colours and text styles from the theme', async () => {
+    const context = await phoneContext(browser, 'en-US');
+    const page = await context.newPage();
+    await page.goto(url);
+    await waitForScreen(page, 'Record');
+    // A theme of its own: every screen below must follow it.
+    await page.evaluate(() => {
+      const theme = document.documentElement.style;
+      theme.setProperty('--q-primary', 'rgb(1, 2, 3)');
+      theme.setProperty('--q-deep-orange-500', 'rgb(4, 5, 6)');
+      theme.setProperty('--q-title-medium-color', 'rgb(7, 8, 9)');
+      theme.setProperty('--q-body-color', 'rgb(10, 11, 12)');
+      theme.setProperty('--q-label-size', '21px');
+    });
+    const style = (locator: ReturnType<typeof currentScreen>, properties: string[]) =>
+      locator.evaluate((element, names) => names.map((name) => getComputedStyle(element).getPropertyValue(name)), properties);
+
+    let screen = currentScreen(page);
+    const set = screen.getByRole('button', { name: 'American Fingerspelling', exact: true });
+    expect(await buttonColour(set)).toBe('rgb(1, 2, 3)');
+    expect(await style(set, ['font-size'])).toEqual(['21px']);
+    expect(await style(screen.getByRole('button', { name: 'Record', exact: true }), ['color', 'border-top-color'])).toEqual([
+      'rgb(1, 2, 3)',
+      'rgb(1, 2, 3)',
+    ]);
+    expect(await style(screen.getByRole('button', { name: 'Supporter List', exact: true }), ['color'])).toEqual(['rgb(4, 5, 6)']);
+
+    await tapButton(page, 'American Fingerspelling');
+    screen = await waitForScreen(page, 'Select Speed');
+    expect(await style(screen.locator('.q-title-bar'), ['background-color'])).toEqual(['rgb(1, 2, 3)']);
+    expect(await style(screen.getByRole('heading', { level: 2 }), ['color'])).toEqual(['rgb(7, 8, 9)']);
+
+    await tapButton(page, 'Study!');
+    screen = await waitForScreen(page, 'Study');
+    expect(await style(screen.getByRole('button', { name: 'a', exact: true }), ['color'])).toEqual(['rgb(10, 11, 12)']);
+    await context.close();
+  });
+});
