@@ -4,7 +4,6 @@ import type { AnimationBloc } from '../animation_bloc';
 import { DBProvider, type WordRow } from '../db';
 import { Localized } from '../localised';
 import { DateTime, Result } from '../model/result';
-import { formatYyyyMMdd } from '../platform/dates';
 import { useNavigator } from '../platform/navigation';
 import { BoxStore } from '../store/box_store';
 import { WordWidget } from '../widgets/word_widget';
@@ -51,7 +50,7 @@ export function makeResult(
     ...Result.wordsOf(isJapanese, answer),
     value: textOf(answer, isJapanese) === textOf(picked, isJapanese) ? 1 : 2,
     datetime: now,
-    date: formatYyyyMMdd(now.toDate()),
+    date: Result.dateOf(now),
   });
 }
 
