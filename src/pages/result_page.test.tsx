@@ -93,8 +93,10 @@ describe('the result screen', () => {
     expect(frame.classList.contains('q-ring-hidden')).toBe(ring === 'q-ring-hidden');
     const buttons = [...container.querySelectorAll('ion-button')] as HTMLElement[];
     expect(buttons.map((b) => b.textContent)).toEqual(language === 'ja' ? ['次へ', '記録して終わり'] : ['Next', 'Finish']);
+    // Deep purple over the theme's primary fill for a wrong answer; the primary fill otherwise.
     for (const button of buttons) {
-      expect(button.style.getPropertyValue('--background')).toBe(value === 2 ? '#4A148C' : '#FF6F00');
+      expect(button.classList.contains('q-filled')).toBe(true);
+      expect(button.style.getPropertyValue('--background')).toBe(value === 2 ? '#4A148C' : '');
     }
   });
 

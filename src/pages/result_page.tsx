@@ -11,9 +11,8 @@ import { FilledButton, Gap, useLatest, useTopInset } from './page_parts';
 import { countKey } from './select_char_count_page';
 import { TestPage } from './test_page';
 
-/** The buttons of a wrong answer are deep purple; those of a correct one primary. */
+/** The buttons of a wrong answer are deep purple; those of a correct one keep the primary colour. */
 export const wrongButtonColour = '#4A148C';
-export const primaryColour = '#FF6F00';
 
 /**
  * Advances the answer counter: reads "count" (none counts as 0), stores one more and publishes
@@ -48,7 +47,7 @@ export function ResultPage({ result }: { result: Result }) {
   useCountAtEveryBuild(bloc, `${m.languageCode}|${ja ? '' : topInset}`);
 
   const wrong = result.value === 2;
-  const buttonColour = wrong ? wrongButtonColour : primaryColour;
+  const buttonColour = wrong ? wrongButtonColour : undefined;
   const frame = ja ? { width: 240, height: 240 } : { width: 320, height: 160 };
   const mark = wrong ? (
     <img src={`images/${m.wrongImage}`} alt={markName(m.wrongImage)} style={{ width: ja ? 216 : 300 }} />
