@@ -78,6 +78,9 @@ describe('screen images and icons', () => {
   it.each([
     ['images/blank.png', 560, 560],
     ['images/play.png', 560, 560],
+    // The logos are laid out at 320 by 100 and drawn at twice that.
+    ['images/logo.png', 640, 200],
+    ['images/logo_en.png', 640, 200],
     ['icons/icon-192.png', 192, 192],
     ['icons/icon-512.png', 512, 512],
     ['icons/icon-maskable-512.png', 512, 512],

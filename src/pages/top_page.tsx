@@ -38,14 +38,25 @@ export function TopPage() {
       <IonContent>
         <div className="q-column q-safe-top">
           <Gap height={20} />
-          <img className="q-top-logo" src={`images/${m.logoImage}`} alt="Quelvarin" />
+          {/* The logo files hold twice the pixels of the logo's natural 320 by 100. */}
+          <img
+            className="q-top-logo"
+            src={`images/${m.logoImage}`}
+            srcSet={`images/${m.logoImage} 2x`}
+            width={320}
+            height={100}
+            alt="Quelvarin"
+          />
           <p className="q-title-medium q-top-intro" {...{ elementtiming: 'home' }}>
             {m.introText}
           </p>
           <Gap height={32} />
+          {/* The attributes give the picture's aspect ratio before it has loaded. */}
           <img
             src="images/hand.png"
             alt=""
+            width={400}
+            height={400}
             style={{ height: handPictureHeight(screenHeight), width: 'auto' }}
           />
           <Gap height={32} />

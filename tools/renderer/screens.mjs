@@ -5,16 +5,18 @@ import { join } from 'node:path';
 
 const here = import.meta.dirname;
 
-// Source SVG (in screens/) and the image it becomes (under public/).
+// Source SVG (in screens/), the image it becomes (under public/), and how many image pixels
+// per SVG pixel. The logos are drawn at twice their layout size, and the home screen declares
+// them 2x, so that they are sharp on phone screens; the marks' sources are already at 2x.
 const SCREEN_IMAGES = [
-  ['blank.svg', 'images/blank.png'],
-  ['play.svg', 'images/play.png'],
-  ['logo.svg', 'images/logo.png'],
-  ['logo_en.svg', 'images/logo_en.png'],
-  ['correct.svg', 'images/correct.png'],
-  ['wrong.svg', 'images/wrong.png'],
-  ['正解.svg', 'images/正解.png'],
-  ['不正解.svg', 'images/不正解.png'],
+  ['blank.svg', 'images/blank.png', 1],
+  ['play.svg', 'images/play.png', 1],
+  ['logo.svg', 'images/logo.png', 2],
+  ['logo_en.svg', 'images/logo_en.png', 2],
+  ['correct.svg', 'images/correct.png', 1],
+  ['wrong.svg', 'images/wrong.png', 1],
+  ['正解.svg', 'images/正解.png', 1],
+  ['不正解.svg', 'images/不正解.png', 1],
 ];
 
 const size = (svg) => {
@@ -23,8 +25,8 @@ const size = (svg) => {
   return [Number(m[1]), Number(m[2])];
 };
 
-async function renderSvg(browser, svg, width, height, path) {
-  const page = await browser.newPage({ viewport: { width, height } });
+async function renderSvg(browser, svg, width, height, path, scale = 1) {
+  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
   await page.setContent(
     `<!doctype html><meta charset="utf-8"><style>html,body{margin:0;background:transparent}` +
       `svg{display:block;width:${width}px;height:${height}px}</style>${svg}`,
@@ -34,16 +36,16 @@ async function renderSvg(browser, svg, width, height, path) {
   await page.close();
 }
 
-/** Writes the screen images and icons; returns how many were written. */
 const HOME_HAND_SIDE = 400;
 
+/** Writes the screen images and icons; returns how many were written. */
 export async function renderScreens(browser, handPage, root) {
   const publicDir = join(root, 'public');
   let count = 0;
-  for (const [source, target] of SCREEN_IMAGES) {
+  for (const [source, target, scale] of SCREEN_IMAGES) {
     const svg = await readFile(join(here, 'screens', source), 'utf8');
     const [w, h] = size(svg);
-    await renderSvg(browser, svg, w, h, join(publicDir, target));
+    await renderSvg(browser, svg, w, h, join(publicDir, target), scale);
     count++;
   }
 
