@@ -58,6 +58,9 @@ export default defineConfig({
     // Our own packaged files live under public/assets and public/images; keep the bundler's
     // hashed output apart from them.
     assetsDir: 'static',
+    // Maps let an error's stack in the crash reports and the browser's tools point into our
+    // sources; the service worker does not cache them.
+    sourcemap: true,
     rolldownOptions: {
       output: {
         // Ionic's small internal modules (transitions, gestures, the back-button handling) go in
