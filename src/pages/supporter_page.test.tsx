@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import supporters from '../supporters.json';
 import { renderPage } from './page_test_support';
 import { SupporterPage } from './supporter_page';
 
@@ -8,16 +7,22 @@ vi.mock('../platform/navigation', async () => {
   const { fakeNavigator } = await import('./page_test_support');
   return { useNavigator: () => fakeNavigator };
 });
+// The shipped list is empty; two names show how the page lays names out.
+vi.mock('../supporters.json', () => ({ default: ['Supporter One', '支援者 二'] }));
 
 describe('SupporterPage', () => {
-  it('titles in the interface language; the note, the names and the closing line are fixed', async () => {
-    const { container } = renderPage(<SupporterPage />, 'en');
-    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Supporter List');
-    const lines = [...container.querySelectorAll('.q-supporters p')].map((line) => line.textContent);
+  it.each([
+    ['en', 'Supporter List'],
+    ['ja', 'このアプリに支援頂いた方'],
+  ] as const)('in %s titles %s; the note, the names in order and the closing line are fixed', async (language, title) => {
+    const { container } = renderPage(<SupporterPage />, language);
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(title);
+    const lines = [...container.querySelectorAll('.q-supporters p')].map((line) => [line.textContent, line.className]);
     expect(lines).toEqual([
-      '※クラウドファンディングにて支援内容が掲載条件を満たした支援者様を掲載しております。',
-      ...supporters,
-      'ご支援ありがとうございました。',
+      ['※クラウドファンディングにて支援内容が掲載条件を満たした支援者様を掲載しております。', 'q-body'],
+      ['Supporter One', 'q-body q-supporter-name'],
+      ['支援者 二', 'q-body q-supporter-name'],
+      ['ご支援ありがとうございました。', 'q-supporters-closing'],
     ]);
   });
 });
