@@ -2,11 +2,10 @@
 // two answers through the real sequencer, word database and results store, the result screens,
 // the record, and the record again after a reload. Screenshots of every screen land in
 // screenshots/ (git-ignored).
-import type { Server } from 'node:http';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message';
-import { buildApp, launchBrowser, serveStatic } from './support';
+import { useServedApp } from './support';
 import {
   buttonColour,
   collectTestWords,
@@ -19,20 +18,7 @@ import {
   type WordRow,
 } from './journey_support';
 
-let browser: Browser;
-let server: Server;
-let url: string;
-
-beforeAll(async () => {
-  const dir = buildApp('screens');
-  ({ url, server } = await serveStatic(dir));
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  server?.close();
-});
+const app = useServedApp('screens');
 
 const orange = 'rgb(255, 111, 0)';
 const purple = 'rgb(74, 20, 140)';
@@ -106,12 +92,12 @@ describe.each([
   const setTitle = testJapanese ? m.japaneseTitle : m.americanTitle;
 
   it('studies, answers a series of two, and keeps the record across a reload', async () => {
-    const context = await phoneContext(browser, locale);
+    const context = await phoneContext(app.browser, locale);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const drawn = collectTestWords(page);
-    await page.goto(url);
+    await page.goto(app.url);
 
     // Home, then study of the Japanese set: a plain character and a voiced kana.
     await waitForScreen(page, m.recordTitle);
@@ -216,9 +202,9 @@ describe.each([
 
 describe('the screens and the theme', () => {
   it('take their colours and text styles from the theme', async () => {
-    const context = await phoneContext(browser, 'en-US');
+    const context = await phoneContext(app.browser, 'en-US');
     const page = await context.newPage();
-    await page.goto(url);
+    await page.goto(app.url);
     await waitForScreen(page, 'Record');
     // A theme of its own: every screen below must follow it.
     await page.evaluate(() => {

@@ -2,41 +2,26 @@
 // sql.js wasm, the word database and every image, so study, a test, its result and the record
 // all work offline.
 import { readdirSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message';
-import { buildApp, launchBrowser, serveStatic } from './support';
+import { useServedApp } from './support';
 import { collectTestWords, currentScreen, phoneContext, settle, shoot, waitForScreen } from './journey_support';
 
-let browser: Browser;
-let server: Server;
-let url: string;
-
-beforeAll(async () => {
-  const dir = buildApp('screens');
-  ({ url, server } = await serveStatic(dir));
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  server?.close();
-});
+const app = useServedApp('screens');
 
 const imageFiles = readdirSync(resolve(import.meta.dirname, '..', 'public', 'images')).filter((file) => /\.(png|jpe?g|webp|svg)$/.test(file));
 
 describe('offline after the first visit', () => {
   it('precaches everything and runs study, a test, its result and the record with the network off', async () => {
     const m = Message.en();
-    const context = await phoneContext(browser, 'en-US', 'allow');
+    const context = await phoneContext(app.browser, 'en-US', 'allow');
     const page = await context.newPage();
     const drawn = collectTestWords(page);
     const failed: string[] = [];
     page.on('requestfailed', (request) => failed.push(request.url()));
 
-    await page.goto(url);
+    await page.goto(app.url);
     await waitForScreen(page, m.recordTitle);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;

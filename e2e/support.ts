@@ -1,5 +1,6 @@
 // Shared helpers for browser tests: the Chromium to drive and a built copy of the app.
 import { chromium, type Browser } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -52,4 +53,23 @@ export function buildApp(name = 'e2e', env: Record<string, string> = {}): string
 export async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
   const { server, url } = await serveBuiltApp(dir);
   return { server, url: url.replace(/\/$/, '') };
+}
+
+/**
+ * Sets up a test file over one build of the app: before its tests the build is served and
+ * Chromium started, after them both are closed. The returned object's fields are set once
+ * the set-up has run.
+ */
+export function useServedApp(name: string, env: Record<string, string> = {}): { browser: Browser; url: string } {
+  const app = {} as { browser: Browser; url: string };
+  let server: Server | undefined;
+  beforeAll(async () => {
+    ({ url: app.url, server } = await serveStatic(buildApp(name, env)));
+    app.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await app.browser?.close();
+    server?.close();
+  });
+  return app;
 }
