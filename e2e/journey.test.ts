@@ -15,6 +15,7 @@ import {
   settle,
   shoot,
   waitForScreen,
+  windowLine,
   type WordRow,
 } from './journey_support';
 
@@ -22,18 +23,6 @@ const app = useServedApp('screens');
 
 const orange = 'rgb(255, 111, 0)';
 const purple = 'rgb(74, 20, 140)';
-
-/** The window's labels as the record screen writes them: 21 calendar days back to today. */
-function windowLine(language: 'en' | 'ja'): string {
-  const today = new Date();
-  const start = new Date(today);
-  start.setDate(start.getDate() - 21);
-  const format = (date: Date) =>
-    language === 'ja'
-      ? `${date.getFullYear()}/${String(date.getMonth() + 1).padStart(2, '0')}/${String(date.getDate()).padStart(2, '0')}`
-      : new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric' }).format(date);
-  return `${format(start)} ~ ${format(today)}`;
-}
 
 async function tapButton(page: Page, name: string): Promise<void> {
   await currentScreen(page).getByRole('button', { name, exact: true }).tap();

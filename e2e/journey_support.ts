@@ -75,3 +75,15 @@ export async function buttonColour(button: Locator): Promise<string> {
     return getComputedStyle(native).backgroundColor;
   });
 }
+
+/** The window's labels as the record screen writes them: 21 calendar days back to today. */
+export function windowLine(language: 'en' | 'ja'): string {
+  const today = new Date();
+  const start = new Date(today);
+  start.setDate(start.getDate() - 21);
+  const format = (date: Date) =>
+    language === 'ja'
+      ? `${date.getFullYear()}/${String(date.getMonth() + 1).padStart(2, '0')}/${String(date.getDate()).padStart(2, '0')}`
+      : new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric' }).format(date);
+  return `${format(start)} ~ ${format(today)}`;
+}

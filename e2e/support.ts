@@ -56,20 +56,35 @@ export async function serveStatic(dir: string): Promise<{ url: string; server: S
 }
 
 /**
+ * Sets up a test file over one build of the app, served before its tests and closed after
+ * them. The returned object's url is set once the set-up has run.
+ */
+export function useServedBuild(name: string, env: Record<string, string> = {}): { url: string } {
+  const app = {} as { url: string };
+  let server: Server | undefined;
+  beforeAll(async () => {
+    ({ url: app.url, server } = await serveStatic(buildApp(name, env)));
+  });
+  afterAll(() => {
+    server?.close();
+  });
+  return app;
+}
+
+/**
  * Sets up a test file over one build of the app: before its tests the build is served and
  * Chromium started, after them both are closed. The returned object's fields are set once
  * the set-up has run.
  */
 export function useServedApp(name: string, env: Record<string, string> = {}): { browser: Browser; url: string } {
+  const served = useServedBuild(name, env);
   const app = {} as { browser: Browser; url: string };
-  let server: Server | undefined;
   beforeAll(async () => {
-    ({ url: app.url, server } = await serveStatic(buildApp(name, env)));
+    app.url = served.url;
     app.browser = await launchBrowser();
   });
   afterAll(async () => {
     await app.browser?.close();
-    server?.close();
   });
   return app;
 }

@@ -1,0 +1,19 @@
+// The journey's driver for Chromium through playwright-core, in a phone context, with scripts
+// that change the page's platform before the app loads (to stand in for other browsers).
+import type { Browser } from 'playwright-core';
+import { pageProbeScript, type JourneyDriver } from './journey_steps';
+import { phoneContext } from './journey_support';
+
+export async function chromiumDriver(browser: Browser, beforeApp: string[] = []): Promise<{ driver: JourneyDriver; close: () => Promise<void> }> {
+  const context = await phoneContext(browser, 'en-US');
+  for (const script of [pageProbeScript, ...beforeApp]) await context.addInitScript(script);
+  const page = await context.newPage();
+  const driver: JourneyDriver = {
+    goto: async (url) => void (await page.goto(url)),
+    reload: async () => void (await page.reload()),
+    evaluate: (expression) => page.evaluate(expression),
+    tap: (selector) => page.tap(selector),
+    screenshot: async (path) => void (await page.screenshot({ path })),
+  };
+  return { driver, close: () => context.close() };
+}
