@@ -1,0 +1,39 @@
+// The learner's journey in WebKitGTK, the engine of every iPhone browser, with WebKit's feature
+// switches set as the iPhones learners have: no origin-private file system (private browsing,
+// or switched off), the file system without writable streams (Safari before 26) and with
+// them, and neither the file system nor IndexedDB (nothing persists).
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { startWebKitHost, type WebKitHost } from './driver_webkit';
+import { checkJourney, type StorageLayer } from './journey_steps';
+import { useServedBuild } from './support';
+
+const app = useServedBuild('screens');
+
+const fileSystem = ['FileSystem', 'AccessHandle', 'StorageAPI'];
+
+describe('WebKitGTK', () => {
+  let host: WebKitHost;
+  beforeAll(async () => {
+    host = await startWebKitHost();
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it.each([
+    ['opfs-off', 'without the origin-private file system', { enable: ['StorageAPI'], disable: ['FileSystem'] }, 'indexeddb'],
+    ['no-writable', 'with the file system but no writable streams', { enable: fileSystem, disable: ['FileSystemWritableStream'] }, 'opfs'],
+    ['all', 'with the file system and writable streams', { enable: [...fileSystem, 'FileSystemWritableStream'], disable: [] }, 'opfs'],
+    ['memory', 'with neither the file system nor IndexedDB', { enable: ['StorageAPI'], disable: ['FileSystem', 'IndexedDBAPI'] }, 'memory'],
+  ] as [string, string, { enable: string[]; disable: string[] }, StorageLayer][])(
+    '%s: the journey %s',
+    async (name, _description, features, expected) => {
+      const { driver, close } = await host.open(features);
+      try {
+        await checkJourney(driver, app.url, expected, `webkit-${name}`);
+      } finally {
+        await close();
+      }
+    },
+  );
+});
