@@ -1,17 +1,20 @@
-// Runs every test: the type check, the unit tests, then the browser tests in Chromium.
-// Exits non-zero when a test fails or when no browser can be found.
+// Runs every test: the type check, the unit tests, then the browser tests in Chromium, Firefox
+// and WebKitGTK. Exits non-zero when a test fails or when a browser (or what drives it) cannot be
+// found.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './find_chromium.mjs';
+import { findFirefox, findWebKitDriver, missingForBrowserTests } from './find_browsers.mjs';
 
-const browser = findChromium();
-if (!browser) {
+const missing = missingForBrowserTests();
+if (missing.length > 0) {
   console.error(
-    'No Chromium found for the browser tests. Install it (Debian: apt-get install chromium) ' +
-      'or set CHROME_PATH to another Chromium-based browser.',
+    `The browser tests cannot run: this machine lacks\n${missing.map((what) => `  - ${what}`).join('\n')}\n` +
+      '.ci/run installs all of them on Debian.',
   );
   process.exit(1);
 }
-console.log(`Browser tests will drive ${browser}`);
+const browser = findChromium();
+console.log(`Browser tests will drive ${browser}, ${findFirefox()} and WebKitGTK through ${findWebKitDriver()}`);
 
 function run(args) {
   const result = spawnSync('npx', args, {
