@@ -97,6 +97,7 @@ async function runJourney(driver: JourneyDriver, url: string, expected: StorageL
     tap(`a button "${label}" in the ${scope}`, `window.__e2e?.markButton(${js(label)}, ${js(scope)})`);
   const tapElement = (selector: string) => tap(`an element ${selector}`, `window.__e2e?.markSelector(${js(selector)}, 'screen')`);
   const shoot = async (shot: string) => {
+    await waitFor('the images to load', '[...document.images].every((image) => image.complete)');
     mkdirSync(screenshotDir, { recursive: true });
     await driver.screenshot(join(screenshotDir, `${name}-${shot}.png`));
   };

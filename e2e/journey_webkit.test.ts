@@ -1,7 +1,11 @@
 // The learner's journey in WebKitGTK, the engine of every iPhone browser, with WebKit's feature
 // switches set as the iPhones learners have: no origin-private file system (private browsing,
 // or switched off), the file system without writable streams (Safari before 26) and with
-// them, and neither the file system nor IndexedDB (nothing persists).
+// them, and neither the file system nor IndexedDB (nothing persists). WebKitGTK refuses sync
+// access handles in workers whatever its switches ("NotSupportedError: Backend does not support
+// this operation"), so with the file system on the app must notice that and keep the record in
+// IndexedDB; the path of Safari, sync handles without createWritable, runs in Chromium
+// (journey_chromium_safari_25).
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { startWebKitHost, type WebKitHost } from './driver_webkit';
 import { checkJourney, type StorageLayer } from './journey_steps';
@@ -22,8 +26,8 @@ describe('WebKitGTK', () => {
 
   it.each([
     ['opfs-off', 'without the origin-private file system', { enable: ['StorageAPI'], disable: ['FileSystem'] }, 'indexeddb'],
-    ['no-writable', 'with the file system but no writable streams', { enable: fileSystem, disable: ['FileSystemWritableStream'] }, 'opfs'],
-    ['all', 'with the file system and writable streams', { enable: [...fileSystem, 'FileSystemWritableStream'], disable: [] }, 'opfs'],
+    ['no-writable', 'with the file system but no writable streams', { enable: fileSystem, disable: ['FileSystemWritableStream'] }, 'indexeddb'],
+    ['all', 'with the file system and writable streams', { enable: [...fileSystem, 'FileSystemWritableStream'], disable: [] }, 'indexeddb'],
     ['memory', 'with neither the file system nor IndexedDB', { enable: ['StorageAPI'], disable: ['FileSystem', 'IndexedDBAPI'] }, 'memory'],
   ] as [string, string, { enable: string[]; disable: string[] }, StorageLayer][])(
     '%s: the journey %s',
