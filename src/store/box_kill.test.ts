@@ -22,7 +22,7 @@ let dir: string;
 beforeAll(async () => {
   mkdirSync(join(childFile, '..'), { recursive: true });
   await build({
-    input: join(root, 'src/store/box_kill_child.ts'),
+    input: join(root, 'test/store/box_kill_child.ts'),
     platform: 'node',
     external: [/^node:/, 'fs-ext'],
     output: { file: childFile, format: 'esm', codeSplitting: false },

@@ -8,7 +8,7 @@ import { Result } from '../model/result.ts';
 import { ResultAdapter } from '../model/result.g.ts';
 import type { FileLayer, OpenFile } from '../platform/files.ts';
 import { NodeFileLayer } from '../platform/files_node.ts';
-import { answer, concat, workedExampleFrame, workedExampleResult } from './box_fixtures.ts';
+import { answer, concat, workedExampleFrame, workedExampleResult } from '../../test/store/box_fixtures.ts';
 import { BoxCollection } from './box_store.ts';
 import { crc32 } from './crc32.ts';
 import { encodeFrame } from './frame.ts';
