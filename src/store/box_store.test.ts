@@ -9,7 +9,7 @@ import { ResultAdapter } from '../model/result.g.ts';
 import type { FileLayer, OpenFile } from '../platform/files.ts';
 import { NodeFileLayer } from '../platform/files_node.ts';
 import { answer, concat, workedExampleFrame, workedExampleResult } from '../../test/store/box_fixtures.ts';
-import { BoxCollection, keptCutFiles, type CutSaved } from './box_store.ts';
+import { BoxCollection, BoxFileRefused, keptCutFiles, type CutSaved } from './box_store.ts';
 import { crc32 } from './crc32.ts';
 import { encodeFrame } from './frame.ts';
 import type { Damage } from './frame_loader.ts';
@@ -358,6 +358,51 @@ describe('appending', () => {
     const { store: again, damage } = storeIn(dir);
     expect(words((await again.open<Result>('hive')).values())).toEqual(['word0', 'word2']);
     expect(damage).toEqual([]);
+  });
+});
+
+describe('saving a box and loading one in its place', () => {
+  const isResult = (value: unknown): value is Result => value instanceof Result;
+
+  it('saves the box file as it stands once earlier adds are in, and loads another box whole', async () => {
+    const dir = tempDir();
+    const { store } = storeIn(dir);
+    const hive = await store.open<Result>('hive');
+    void hive.add(answer(0));
+    void hive.add(answer(1));
+    expect(Array.from(await hive.bytes())).toEqual(Array.from(concat(framesOf(2))));
+
+    const other = concat([frameOf(0, answer(50)), frameOf(7, answer(57)), frameOf(3, answer(53))]);
+    await hive.replaceWith(other, isResult);
+    expect(words(hive.values())).toEqual(['word50', 'word53', 'word57']);
+    expect(Array.from(readFileSync(box(dir)))).toEqual(Array.from(other));
+    expect(existsSync(join(dir, 'hive.boxc'))).toBe(false);
+    // The loaded box goes on from its own largest key, and a reopening finds the same.
+    expect(await hive.add(answer(8))).toBe(8);
+    await store.closeAll();
+    const again = await storeIn(dir).store.open<Result>('hive');
+    expect(words(again.values())).toEqual(['word50', 'word53', 'word57', 'word8']);
+  });
+
+  const good = concat(framesOf(3));
+  const flippedByte = good.slice();
+  flippedByte[100] ^= 1;
+  it.each([
+    { name: 'a file cut short', file: good.subarray(0, good.length - 1), message: 'frame runs past the end of the file' },
+    { name: 'a changed byte', file: flippedByte, message: 'checksum mismatch' },
+    { name: 'a frame that cannot be read', file: concat([good, rawFrame([0, 1, 0, 0, 0, 40, 0])]), message: 'unknown typeId: 40' },
+    { name: 'a value that is not a result', file: concat([good, frameOf(3, 'not a result')]), message: 'holds a value of another kind' },
+    { name: 'an HTML page', file: new TextEncoder().encode('<!doctype html><html></html>'), message: 'damaged at offset 0' },
+  ])('refuses $name and changes nothing', async ({ file, message }) => {
+    const dir = tempDir();
+    writeFileSync(box(dir), concat(framesOf(2)));
+    const hive = await storeIn(dir).store.open<Result>('hive');
+    const replacing = hive.replaceWith(file, isResult);
+    await expect(replacing).rejects.toThrow(BoxFileRefused);
+    await expect(replacing).rejects.toThrow(message);
+    expect(words(hive.values())).toEqual(['word0', 'word1']);
+    expect(Array.from(readFileSync(box(dir)))).toEqual(Array.from(concat(framesOf(2))));
+    expect(await hive.add(answer(2))).toBe(2);
   });
 });
 

@@ -2,11 +2,9 @@
 // directory. `BoxStore` is the application's store; tests and tools make a `BoxCollection` of
 // their own.
 import { defaultFileLayer, joinPath, type FileLayer, type OpenFile } from '../platform/files.ts';
-import { BoxHandle, type BoxPaths } from './box_handle.ts';
-import { BoxIndex } from './box_index.ts';
-import { deletion } from './frame.ts';
+import { BoxHandle, readBoxState, type BoxPaths } from './box_handle.ts';
 import { boxFileExtension, compactionFileExtension, lockFileExtension } from './frame_format.ts';
-import { loadFrames, type Damage } from './frame_loader.ts';
+import type { Damage } from './frame_loader.ts';
 import { TypedValues, type ValueCodec } from './value_codec.ts';
 
 export class BoxCollection {
@@ -84,20 +82,12 @@ export class BoxCollection {
 
       file = await files.open(paths.box);
       const bytes = await file.read(0, await file.size());
-      const index = new BoxIndex<unknown>();
-      let lastIntegerKey = -1;
-      let superseded = 0;
-      const loaded = loadFrames(bytes, this._values, (key, value, offset, length) => {
-        const replaced = value === deletion ? index.delete(key) : index.set(key, value, offset, length);
-        if (replaced) superseded++;
-        if (value !== deletion && typeof key === 'number' && key > lastIntegerKey) lastIntegerKey = key;
-      });
-      if (loaded.damage) {
-        const saved = await saveCutBytes(files, directory, paths.box, bytes.subarray(loaded.validLength));
-        await file.truncate(loaded.validLength);
-        this.onDamage(name, loaded.damage, saved);
+      const { state, damage } = readBoxState<unknown>(bytes, this._values);
+      if (damage) {
+        const saved = await saveCutBytes(files, directory, paths.box, bytes.subarray(state.writeOffset));
+        await file.truncate(state.writeOffset);
+        this.onDamage(name, damage, saved);
       }
-      const state = { index, lastIntegerKey, superseded, writeOffset: loaded.validLength };
       return new BoxHandle(name, paths, files, this._values, file, lock, state, () => {
         this._open.delete(name);
       });
@@ -152,5 +142,6 @@ function describeDamage(box: string, damage: Damage, saved: CutSaved): string {
 /** The application's results store: start-up gives it its directory and registers the codecs. */
 export const BoxStore = new BoxCollection();
 
+export { BoxFileRefused } from './box_handle.ts';
 export { BoxHandle };
 export type { ValueCodec };
