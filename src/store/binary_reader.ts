@@ -1,8 +1,6 @@
 // Reads a frame's content between two offsets of the loaded file. Reading past the end is the
 // sign of content that does not fit its frame, which makes the frame undecodable.
-
-// ignoreBOM keeps a leading U+FEFF as text: the writer never adds one, so one read is content.
-const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+import { Utf8Texts } from './utf8.ts';
 
 export class BoxDecodeError extends Error {
   constructor(message: string) {
@@ -13,6 +11,7 @@ export class BoxDecodeError extends Error {
 
 export class BinaryReader {
   private readonly _view: DataView;
+  private readonly _texts = new Utf8Texts();
   private _offset: number;
   private _end: number;
 
@@ -63,7 +62,7 @@ export class BinaryReader {
   /** `count` bytes as UTF-8; malformed UTF-8 is refused. */
   readUtf8(count: number): string {
     const at = this._take(count);
-    const text = decodeUtf8(this._bytes.subarray(at, at + count));
+    const text = this._texts.decode(this._bytes, at, count);
     if (text === undefined) throw new BoxDecodeError(`Malformed UTF-8 text of ${count} bytes at offset ${at}.`);
     return text;
   }
@@ -71,19 +70,5 @@ export class BinaryReader {
   /** UTF-8 text behind a 4-byte byte count. */
   readText(): string {
     return this.readUtf8(this.readUint32());
-  }
-}
-
-/**
- * The bytes as text, or undefined when they are not well-formed UTF-8. Only the decoder's own
- * refusal (a TypeError) means malformed; anything else, such as running out of memory for a
- * huge text, is a different failure and goes on with its own message.
- */
-function decodeUtf8(bytes: Uint8Array): string | undefined {
-  try {
-    return decoder.decode(bytes);
-  } catch (err) {
-    if ((err as { name?: unknown } | null)?.name === 'TypeError') return undefined;
-    throw err;
   }
 }

@@ -128,6 +128,7 @@ describe('reading text', () => {
     ['a surrogate', [0xed, 0xa0, 0x80]],
     ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
     ['a cut sequence', [0x61, 0xe3, 0x81]],
+    ['a lone continuation byte in a long text', [...Array(100).fill(0x61), 0x80]],
   ])('refuses %s as malformed UTF-8', (_name, bytes) => {
     expect(() => framed(bytes).readText()).toThrow('Malformed UTF-8');
   });
@@ -141,7 +142,8 @@ describe('reading text', () => {
       throw new RangeError('Invalid string length');
     });
     try {
-      expect(() => framed([0x61]).readText()).toThrow(new RangeError('Invalid string length'));
+      // Long texts are the ones handed to TextDecoder.
+      expect(() => framed(Array(100).fill(0x61)).readText()).toThrow(new RangeError('Invalid string length'));
     } finally {
       decode.mockRestore();
     }
