@@ -3,7 +3,7 @@
 // their own.
 import { defaultFileLayer, joinPath, type FileLayer, type OpenFile } from '../platform/files.ts';
 import { BoxHandle, readBoxState, type BoxPaths } from './box_handle.ts';
-import { boxFileExtension, compactionFileExtension, lockFileExtension } from './frame_format.ts';
+import { boxFileExtension, compactionFileExtension, cutFileInfix, lockFileExtension } from './frame_format.ts';
 import type { Damage } from './frame_loader.ts';
 import { TypedValues, type ValueCodec } from './value_codec.ts';
 
@@ -71,13 +71,11 @@ export class BoxCollection {
     try {
       // Settle the files a compaction may have left: a box file with a compaction file beside
       // it was not yet replaced, so the copy goes; a compaction file alone was complete and
-      // only lacked its rename.
+      // only lacked its rename. With neither, opening the box file creates it empty.
       if (await files.exists(paths.box)) {
         if (await files.exists(paths.compaction)) await files.remove(paths.compaction);
       } else if (await files.exists(paths.compaction)) {
         await files.rename(paths.compaction, paths.box);
-      } else {
-        await files.writeFile(paths.box, new Uint8Array(0));
       }
 
       file = await files.open(paths.box);
@@ -115,7 +113,7 @@ export const keptCutFiles = 3;
 async function saveCutBytes(files: FileLayer, directory: string, boxPath: string, cut: Uint8Array): Promise<CutSaved> {
   try {
     const stamp = new Date().toISOString().replace(/[-:.]/g, '');
-    const path = `${boxPath}.cut-${stamp}`;
+    const path = `${boxPath}${cutFileInfix}${stamp}`;
     const out = await files.open(path);
     try {
       await out.truncate(0);
@@ -123,7 +121,7 @@ async function saveCutBytes(files: FileLayer, directory: string, boxPath: string
     } finally {
       await out.close();
     }
-    const prefix = `${boxPath.slice(boxPath.lastIndexOf('/') + 1)}.cut-`;
+    const prefix = boxPath.slice(boxPath.lastIndexOf('/') + 1) + cutFileInfix;
     // The time stamps sort as text in time order.
     const kept = (await files.list(directory)).filter((n) => n.startsWith(prefix)).sort();
     for (const old of kept.slice(0, -keptCutFiles)) await files.remove(joinPath(directory, old));
