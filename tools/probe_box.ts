@@ -3,13 +3,15 @@
 //   must open (no throw) with exactly the frames before the damage;
 // - kills N: a writer appending answers, killed with SIGKILL N times; each reopening must hold
 //   every add the writer saw acknowledged, in order;
+// - long: answers whose words run from 1 KB to 100 KB of text, added through the store and
+//   read back after reopening;
 // - open: the time and heap of opening a box of 100,000 answers (run Node with --expose-gc).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ResultAdapter } from '../src/model/result.g.ts';
-import type { Result } from '../src/model/result.ts';
+import { Result } from '../src/model/result.ts';
 import { NodeFileLayer } from '../src/platform/files_node.ts';
 import { BoxCollection } from '../src/store/box_store.ts';
 import { encodeFrame } from '../src/store/frame.ts';
@@ -112,6 +114,38 @@ async function probeKills(rounds: number): Promise<void> {
   console.log(`  acknowledged adds lost: ${lost}; reopenings not in key order: ${outOfOrder}`);
 }
 
+async function probeLong(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'quelvarin-probe-long-'));
+  const sizes = [1000, 2000, 3990, 4000, 4005, 4010, 4015, 8000, 16_000, 50_000, 100_000];
+  const expected: string[] = [];
+  let addFailures = 0;
+  const store = storeIn(dir);
+  const hive = await store.open<Result>('hive');
+  for (const size of sizes) {
+    for (const unit of ['q', 'ね']) {
+      const word = unit.repeat(Math.ceil(size / new TextEncoder().encode(unit).length));
+      try {
+        await hive.add(new Result({ ...answer(expected.length), word }));
+        expected.push(word);
+      } catch (err) {
+        addFailures++;
+        if (addFailures === 1) console.log(`  first failed add: ${(err as Error).message}`);
+      }
+    }
+  }
+  await store.closeAll();
+  let words: string[] = [];
+  let openError = '';
+  try {
+    words = await openWords(dir);
+  } catch (err) {
+    openError = (err as Error).message;
+  }
+  rmSync(dir, { recursive: true, force: true });
+  const readBack = expected.filter((word, i) => words[i] === word).length;
+  console.log(`long: ${sizes.length * 2} answers of 1 KB to 100 KB: ${addFailures} adds failed, ${readBack} of ${expected.length} stored read back exactly${openError ? `; reopening failed: ${openError}` : ''}`);
+}
+
 async function probeOpen(): Promise<void> {
   const gc = (globalThis as { gc?: () => void }).gc;
   const dir = mkdtempSync(join(tmpdir(), 'quelvarin-probe-open-'));
@@ -142,4 +176,5 @@ async function probeOpen(): Promise<void> {
 const all = args.length === 0;
 if (all || args.includes('damage')) await probeDamage();
 if (all || args.includes('kills')) await probeKills(Number(args[args.indexOf('kills') + 1]) || 450);
+if (all || args.includes('long')) await probeLong();
 if (all || args.includes('open')) await probeOpen();
