@@ -1,4 +1,4 @@
-// node --expose-gc tools/probe_box.mjs [damage] [kills N] [long] [open]: bundles the results-box
+// npm run probe:box [-- damage | kills N | long | open]: bundles the results-box
 // probes (TypeScript) with rolldown, since Node 20 runs no TypeScript, then runs them. See
 // tools/probe_box.ts.
 import { mkdirSync } from 'node:fs';
