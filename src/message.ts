@@ -32,6 +32,8 @@ export class Message {
   readonly canYouAnswer: string;
   readonly yesLabel: string;
   readonly oneMoreLabel: string;
+  /** The word list's source and licence, on the supporter screen. */
+  readonly dictionaryCredit: string;
 
   private constructor(slots: MessageSlots) {
     this.languageCode = slots.languageCode;
@@ -62,6 +64,7 @@ export class Message {
     this.canYouAnswer = slots.canYouAnswer;
     this.yesLabel = slots.yesLabel;
     this.oneMoreLabel = slots.oneMoreLabel;
+    this.dictionaryCredit = slots.dictionaryCredit;
     Object.freeze(this);
   }
 
@@ -96,6 +99,10 @@ export class Message {
       canYouAnswer: 'Can you answer?',
       yesLabel: 'Yes',
       oneMoreLabel: 'One more',
+      dictionaryCredit:
+        'The test words use the EDICT dictionary file, the property of the Electronic Dictionary Research and ' +
+        "Development Group (EDRDG, www.edrdg.org), in conformance with the Group's licence: Creative Commons " +
+        'Attribution-ShareAlike 3.0 (CC BY-SA 3.0). The word list made from it is shared under the same licence.',
     });
   }
 
@@ -130,6 +137,10 @@ export class Message {
       canYouAnswer: '回答しますか\uFF1F',
       yesLabel: 'はい',
       oneMoreLabel: 'もう一回',
+      dictionaryCredit:
+        'テストの単語には、電子辞書研究開発グループ（EDRDG、www.edrdg.org）の所有する辞書ファイル EDICT を、' +
+        '同グループのライセンス「クリエイティブ・コモンズ 表示 - 継承 3.0（CC BY-SA 3.0）」に従って使用しています。' +
+        'これをもとに作成した単語リストも同じライセンスで提供します。',
     });
   }
 
