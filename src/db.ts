@@ -137,7 +137,7 @@ let sharedDrawer: WordDrawer | undefined;
 const packagedAsset = 'assets/quelvarin.db';
 
 /** The file beside the working copy that names, by SHA-256, the packaged database it came from. */
-export function sourceFileOf(workingCopy: string): string {
+function sourceFileOf(workingCopy: string): string {
   return `${workingCopy}.sha256`;
 }
 
