@@ -102,6 +102,24 @@ describe('DBProvider in Chromium', () => {
   });
 
   it.each([
+    ['arrives cut short', () => readFileSync(join(root, 'public/assets/quelvarin.db')).subarray(0, 4096), /arrived as 4096 bytes .*cut short/],
+    ['arrives as an HTML page', () => Buffer.from('<!doctype html><html><body>Sign in to the Wi-Fi</body></html>'), /an HTML page was served/],
+  ])('a packaged database that %s is not installed, and no temporary file stays', async (_, body, message) => {
+    const fresh = await browser.newContext();
+    try {
+      await fresh.route('**/assets/quelvarin.db', (route) => route.fulfill({ status: 200, body: body(), contentType: 'application/octet-stream' }));
+      const page = await fresh.newPage();
+      await page.goto(`${url}/words_page.html`);
+      await page.waitForFunction(() => document.title === 'ready');
+      const error = await page.evaluate(() => words.get(false, 1).then(() => 'drawn', (e: Error) => e.message));
+      expect(error).toMatch(message);
+      expect(await page.evaluate(() => words.documents())).toEqual([]);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it.each([
     ['came from an earlier packaged database', 'SQLite format 3\u0000 an older word list', '0'.repeat(64)],
     ['is an HTML page', '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>', packaged.sha256],
     ['is empty', '', packaged.sha256],
