@@ -98,10 +98,13 @@ export class DBProvider {
   async #draw(read: () => Promise<Uint8Array>, request: { isJapanese: boolean; charCountLevel: number }): Promise<DrawOutcome> {
     let readError: unknown;
     const guardedRead = () =>
-      read().catch((error: unknown) => {
-        readError = error;
-        return new Uint8Array(0);
-      });
+      read().then(
+        (bytes) => ((readError = undefined), bytes),
+        (error: unknown) => {
+          readError = error;
+          return new Uint8Array(0);
+        },
+      );
     const outcome = await this.#drawer().draw(guardedRead, request);
     if (readError !== undefined) return { kind: 'damaged', reason: `it could not be read: ${messageOf(readError)}` };
     return outcome;
