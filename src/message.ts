@@ -32,6 +32,10 @@ export class Message {
   readonly canYouAnswer: string;
   readonly yesLabel: string;
   readonly oneMoreLabel: string;
+  readonly saveResultsButton: string;
+  readonly loadResultsButton: string;
+  readonly resultsLoaded: string;
+  readonly resultsFileRefused: string;
   /** The word list's source and licence, on the supporter screen. */
   readonly dictionaryCredit: string;
 
@@ -64,6 +68,10 @@ export class Message {
     this.canYouAnswer = slots.canYouAnswer;
     this.yesLabel = slots.yesLabel;
     this.oneMoreLabel = slots.oneMoreLabel;
+    this.saveResultsButton = slots.saveResultsButton;
+    this.loadResultsButton = slots.loadResultsButton;
+    this.resultsLoaded = slots.resultsLoaded;
+    this.resultsFileRefused = slots.resultsFileRefused;
     this.dictionaryCredit = slots.dictionaryCredit;
     Object.freeze(this);
   }
@@ -99,6 +107,10 @@ export class Message {
       canYouAnswer: 'Can you answer?',
       yesLabel: 'Yes',
       oneMoreLabel: 'One more',
+      saveResultsButton: 'Save results to a file',
+      loadResultsButton: 'Load results from a file',
+      resultsLoaded: 'The results of the file are loaded.',
+      resultsFileRefused: 'This file is not a saved results file. Nothing was changed.',
       dictionaryCredit:
         'The test words use the EDICT dictionary file, the property of the Electronic Dictionary Research and ' +
         "Development Group (EDRDG, www.edrdg.org), in conformance with the Group's licence: Creative Commons " +
@@ -137,6 +149,10 @@ export class Message {
       canYouAnswer: '回答しますか\uFF1F',
       yesLabel: 'はい',
       oneMoreLabel: 'もう一回',
+      saveResultsButton: '成績をファイルに保存',
+      loadResultsButton: 'ファイルから成績を読み込む',
+      resultsLoaded: 'ファイルの成績を読み込みました。',
+      resultsFileRefused: 'このファイルは保存した成績のファイルではありません。何も変更していません。',
       dictionaryCredit:
         'テストの単語には、電子辞書研究開発グループ（EDRDG、www.edrdg.org）の所有する辞書ファイル EDICT を、' +
         '同グループのライセンス「クリエイティブ・コモンズ 表示 - 継承 3.0（CC BY-SA 3.0）」に従って使用しています。' +
