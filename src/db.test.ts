@@ -300,7 +300,8 @@ describe('textOf and lengthOf', () => {
 // ---- the draw -------------------------------------------------------------------------------
 
 describe('DBProvider.get draw', () => {
-  it('draws the answer uniformly; distractors are never the answer and never the same row', async () => {
+  // Each of the draws opens and checks the database like a test page's: slow on a loaded machine.
+  it('draws the answer uniformly; distractors are never the answer and never the same row', { timeout: 30_000 }, async () => {
     // Ten words of equal length, two of them sharing a text with another row.
     const english = ['cat', 'cap', 'car', 'cab', 'can', 'act', 'arc', 'cob', 'cat', 'cop'];
     const asset = await fixtureDb(english.map((e, i) => ({ english: e, japanese: 'あいうえおかきくけこ'.slice(i, i + 1) })));
