@@ -103,9 +103,11 @@ export const SHAPES = {
   // ASL h; shared with は: two fingers together pointing toward the viewer (and a little
   // across and down), palm to the side.
   h: shape(
-    { index: spread(EXT, -2), middle: spread(EXT, 2), ring: CURL, pinky: CURL },
+    twoTogether,
     T.overRingLittle,
-    { fingers: [0.5, -0.28, 0.82], palm: [0.85, 0, -0.5] },
+    // The forearm comes from below and behind, so that it leaves the square downward (the
+    // image slides sideways for ば).
+    { fingers: [0.38, -0.2, 0.9], palm: [0.9, 0.1, -0.3], arm: [-0.2, -0.6, -0.77] },
   ),
   i: shape({ index: CURL, middle: CURL, ring: CURL, pinky: spread(EXT, 9) }, T.overIndexMiddle, { fingers: UP, palm: V }),
   k: shape(
@@ -177,7 +179,9 @@ export const SHAPES = {
     { joint: 'middle-finger-tip', offset: [0.01, -0.008, 0], mcp: 20, ip: 20 },
     { fingers: UP, palm: V },
   ),
-  ku: shape(fingersTogether(EXT), T.open, { fingers: ACROSS, palm: S, turn: [0, -18, 0] }),
+  // く, し and た slide sideways for their voiced forms: their forearms bend down out of the
+  // square instead of running out at the side, where the slide would show the arm cut off.
+  ku: shape(fingersTogether(EXT), T.open, { fingers: ACROSS, palm: S, turn: [0, -18, 0], arm: [-0.55, -0.8, -0.2] }),
   ko: shape(fingersTogether(BENT), { hand: [0.04, 0.13, 0.02], cmc: [0, 0, 0], mcp: 0, ip: 0 }, {
     fingers: UP,
     palm: [1, 0, 0.8],
@@ -186,6 +190,7 @@ export const SHAPES = {
     fingers: ACROSS,
     palm: S,
     turn: [0, -18, 0],
+    arm: [-0.55, -0.8, -0.2],
   }),
   su: shape({ index: spread(EXT, 6), middle: spread(EXT, -6), ring: CURL, pinky: CURL }, T.side, {
     fingers: DOWN,
@@ -197,7 +202,7 @@ export const SHAPES = {
     fingers: [0.45, -0.45, 0.77],
     palm: [-0.2, -1, 0],
   }),
-  ta: shape(fist, T.side, { fingers: [-1, 0, 0], palm: V, turn: [0, -12, 0] }),
+  ta: shape(fist, T.side, { fingers: [-1, 0, 0], palm: V, turn: [0, -12, 0], arm: [0.5, -0.82, -0.2] }),
   ti: shape(
     { index: [72, 10, 6, -4], middle: [78, 8, 4, -2], ring: [80, 8, 4, 2], pinky: spread(EXT, 7) },
     { joint: 'middle-finger-tip', offset: [0, -0.008, 0], mcp: 20, ip: 20 },
@@ -332,9 +337,9 @@ const pulledBack = (shapeName) => ({
 const movedUp = (shapeName) => ({
   path: 'curve',
   keys: [
-    { at: 0, shape: shapeName, offset: [0, -0.035, 0] },
-    { at: 0.15, shape: shapeName, offset: [0, -0.035, 0] },
-    { at: 1, shape: shapeName, offset: [0, 0.045, 0] },
+    { at: 0, shape: shapeName, offset: [0, -0.025, 0] },
+    { at: 0.15, shape: shapeName, offset: [0, -0.025, 0] },
+    { at: 1, shape: shapeName, offset: [0, 0.025, 0] },
   ],
 });
 
@@ -354,21 +359,21 @@ export const MOTIONS = [
   {
     stem: 'z', count: 35, chars: 'z', trail: 'index-finger-tip', path: 'line',
     keys: [
-      { at: 0, shape: 'point', offset: [0.05, 0.04, 0], orient: { fingers: UP, palm: V } },
-      { at: 0.08, shape: 'point', offset: [0.05, 0.04, 0], orient: { fingers: UP, palm: V } },
-      { at: 0.34, shape: 'point', offset: [-0.05, 0.04, 0], orient: { fingers: UP, palm: V } },
-      { at: 0.66, shape: 'point', offset: [0.05, -0.05, 0], orient: { fingers: UP, palm: V } },
-      { at: 0.94, shape: 'point', offset: [-0.05, -0.05, 0], orient: { fingers: UP, palm: V } },
-      { at: 1, shape: 'point', offset: [-0.05, -0.05, 0], orient: { fingers: UP, palm: V } },
+      { at: 0, shape: 'point', offset: [0.038, 0.0304, 0], orient: { fingers: UP, palm: V } },
+      { at: 0.08, shape: 'point', offset: [0.038, 0.0304, 0], orient: { fingers: UP, palm: V } },
+      { at: 0.34, shape: 'point', offset: [-0.038, 0.0304, 0], orient: { fingers: UP, palm: V } },
+      { at: 0.66, shape: 'point', offset: [0.038, -0.038, 0], orient: { fingers: UP, palm: V } },
+      { at: 0.94, shape: 'point', offset: [-0.038, -0.038, 0], orient: { fingers: UP, palm: V } },
+      { at: 1, shape: 'point', offset: [-0.038, -0.038, 0], orient: { fingers: UP, palm: V } },
     ],
   },
   {
     stem: 'no', count: 15, chars: 'の', trail: 'index-finger-tip', path: 'curve',
     keys: [
-      { at: 0, shape: 'point', offset: [-0.035, 0.05, 0] },
-      { at: 0.12, shape: 'point', offset: [-0.035, 0.05, 0] },
-      { at: 0.55, shape: 'point', offset: [-0.018, -0.005, 0] },
-      { at: 1, shape: 'point', offset: [0.035, -0.045, 0] },
+      { at: 0, shape: 'point', offset: [-0.0263, 0.0375, 0] },
+      { at: 0.12, shape: 'point', offset: [-0.0263, 0.0375, 0] },
+      { at: 0.55, shape: 'point', offset: [-0.0135, -0.0037, 0] },
+      { at: 1, shape: 'point', offset: [0.0263, -0.0338, 0] },
     ],
   },
   {
@@ -383,10 +388,10 @@ export const MOTIONS = [
   {
     stem: 'ri', count: 18, chars: 'り', trail: ['index-finger-tip', 'middle-finger-tip'], path: 'curve',
     keys: [
-      { at: 0, shape: 'ri', offset: [0, 0.05, 0] },
-      { at: 0.1, shape: 'ri', offset: [0, 0.05, 0] },
-      { at: 0.5, shape: 'ri', offset: [0.004, 0.0, 0] },
-      { at: 1, shape: 'ri', offset: [0.045, -0.055, 0] },
+      { at: 0, shape: 'ri', offset: [0, 0.035, 0] },
+      { at: 0.1, shape: 'ri', offset: [0, 0.035, 0] },
+      { at: 0.5, shape: 'ri', offset: [0.0028, 0, 0] },
+      { at: 1, shape: 'ri', offset: [0.0315, -0.0385, 0] },
     ],
   },
   { stem: 'wo', count: 14, chars: 'を ぉ', ...pulledBack('o') },
@@ -394,14 +399,14 @@ export const MOTIONS = [
     stem: 'nn', count: 27, chars: 'ん', trail: 'index-finger-tip', path: 'curve',
     keys: [
       // the dab, at the upper right on screen, moving down and to the left
-      { at: 0, shape: 'point', offset: [0.055, 0.06, 0] },
-      { at: 0.08, shape: 'point', offset: [0.055, 0.06, 0] },
-      { at: 0.27, shape: 'point', offset: [0.025, 0.025, 0] },
+      { at: 0, shape: 'point', offset: [0.0413, 0.045, 0] },
+      { at: 0.08, shape: 'point', offset: [0.0413, 0.045, 0] },
+      { at: 0.27, shape: 'point', offset: [0.0188, 0.0188, 0] },
       // lift and move to the start of the long stroke, lower right
-      { at: 0.42, shape: 'point', offset: [0.04, -0.025, -0.03] },
-      { at: 0.5, shape: 'point', offset: [0.05, -0.045, 0] },
+      { at: 0.42, shape: 'point', offset: [0.03, -0.0188, -0.0225] },
+      { at: 0.5, shape: 'point', offset: [0.0375, -0.0338, 0] },
       // the long stroke rising toward the upper left
-      { at: 1, shape: 'point', offset: [-0.05, 0.045, 0] },
+      { at: 1, shape: 'point', offset: [-0.0375, 0.0338, 0] },
     ],
     // the trail shows the strokes, not the lift between them
     trailBreaks: [[0.28, 0.49]],
@@ -420,9 +425,9 @@ export const MOTIONS = [
     // beside the finger instead of hiding behind it.
     stem: 'bou', count: 12, chars: 'ー', trail: 'index-finger-tip', path: 'line',
     keys: [
-      { at: 0, shape: 'point', offset: [0, 0.05, 0], orient: BAR_HAND },
-      { at: 0.15, shape: 'point', offset: [0, 0.05, 0], orient: BAR_HAND },
-      { at: 1, shape: 'point', offset: [0, -0.05, 0], orient: BAR_HAND },
+      { at: 0, shape: 'point', offset: [0, 0.04, 0], orient: BAR_HAND },
+      { at: 0.15, shape: 'point', offset: [0, 0.04, 0], orient: BAR_HAND },
+      { at: 1, shape: 'point', offset: [0, -0.04, 0], orient: BAR_HAND },
     ],
   },
 ];
@@ -433,18 +438,35 @@ const lerp = (a, b, t) => a + (b - a) * t;
 const smooth = (t) => t * t * (3 - 2 * t);
 const lerpArray = (a, b, t) => a.map((v, i) => lerp(v, b[i] ?? 0, t));
 
-// Centripetal-free Catmull-Rom through p1..p2 with neighbours p0, p3.
-function catmull(p0, p1, p2, p3, t) {
-  return p1.map((_, i) => {
-    const a = p0[i], b = p1[i], c = p2[i], d = p3[i];
-    return 0.5 * (2 * b + (-a + c) * t + (2 * a - 5 * b + 4 * c - d) * t * t + (-a + 3 * b - 3 * c + d) * t * t * t);
+// Tangents of a curve through the keys, per axis, in metres per unit of time: zero at the
+// first and last key, at a key next to a hold and where an axis turns back (so the path never
+// overshoots a key and comes back), else the harmonic mean of the slopes on either side, which
+// keeps each axis monotone between keys.
+function keyTangents(keys) {
+  const dims = keys[0].offset.length;
+  return keys.map((key, k) => {
+    if (k === 0 || k === keys.length - 1) return new Array(dims).fill(0);
+    const before = keys[k - 1], after = keys[k + 1];
+    return key.offset.map((v, i) => {
+      const a = (v - before.offset[i]) / (key.at - before.at);
+      const b = (after.offset[i] - v) / (after.at - key.at);
+      return a * b > 0 ? 2 / (1 / a + 1 / b) : 0;
+    });
   });
 }
 
+// Cubic Hermite between two keys with their tangents, at s (0..1) of a segment span long.
+function hermite(a, b, ma, mb, span, s) {
+  const s2 = s * s, s3 = s2 * s;
+  const h00 = 2 * s3 - 3 * s2 + 1, h10 = s3 - 2 * s2 + s, h01 = -2 * s3 + 3 * s2, h11 = s3 - s2;
+  return a.map((v, i) => h00 * v + h10 * span * ma[i] + h01 * b[i] + h11 * span * mb[i]);
+}
+
 /**
- * Where frame i of n falls on the key path: the segment (index of its first key) and the
- * position within it, and the offset there. The first frame is the first key, the last
- * frame the last key.
+ * Where frame i of n falls on the key path: the segment (index of its first key), the blend of
+ * the two keys' poses there, and the offset. The first frame is the first key, the last frame
+ * the last key. A 'curve' runs smoothly through its keys in time, starting and ending at rest;
+ * a 'line' runs straight from key to key, slowing to rest at each one (sharp corners, as in z).
  */
 export function samplePath(motion, n) {
   const { keys } = motion;
@@ -452,6 +474,7 @@ export function samplePath(motion, n) {
   if (keys.length < 2 || keys[0].at !== 0 || keys[keys.length - 1].at !== 1) {
     throw new Error(`samplePath: the keys of ${motion.stem} must run from at 0 to at 1`);
   }
+  const tangents = motion.path === 'line' ? null : keyTangents(keys);
   const frames = [];
   for (let i = 0; i < n; i++) {
     const time = i / (n - 1);
@@ -460,14 +483,9 @@ export function samplePath(motion, n) {
     const a = keys[k], b = keys[k + 1];
     const span = b.at - a.at;
     const raw = span > 0 ? Math.min(1, Math.max(0, (time - a.at) / span)) : 1;
-    let offset;
-    if (motion.path === 'line') {
-      offset = lerpArray(a.offset, b.offset, smooth(raw));
-    } else {
-      const p0 = (keys[k - 1] ?? a).offset;
-      const p3 = (keys[k + 2] ?? b).offset;
-      offset = catmull(p0, a.offset, b.offset, p3, smooth(raw));
-    }
+    const offset = tangents
+      ? hermite(a.offset, b.offset, tangents[k], tangents[k + 1], span, raw)
+      : lerpArray(a.offset, b.offset, smooth(raw));
     frames.push({ key: k, t: smooth(raw), time, offset });
   }
   return frames;
@@ -487,6 +505,9 @@ export function mixPose(a, b, t) {
     palm: lerpArray(a.orient.palm, b.orient.palm, t),
     turn: lerpArray(a.orient.turn ?? [0, 0, 0], b.orient.turn ?? [0, 0, 0], t),
   };
+  if (a.orient.arm || b.orient.arm) {
+    orient.arm = lerpArray(a.orient.arm ?? b.orient.arm, b.orient.arm ?? a.orient.arm, t);
+  }
   return { fingers, thumb, orient };
 }
 
