@@ -19,6 +19,8 @@ const RINGS = [
 const BEND_FROM = 0.004;
 const BEND_TO = 0.055;
 const WIDENING = 0.3;
+// The band of skin above the start whose normals are turned to match the tube's.
+const BLEND_NORMALS = 0.014;
 
 // The wrist's cross-section: the skin points near the start plane, as radii around its centre
 // at evenly spaced angles.
@@ -66,14 +68,25 @@ export function createForearm(mesh, wrist, wristRest, material) {
   const y0 = wristRest.y + START_PAST_WRIST;
   const { centre, section } = wristSection(geometry, y0);
 
-  // Fold the stub flat just inside the tube's first rings.
+  // Fold the stub flat just inside the tube's first rings. Toward the start of the tube the
+  // skin's normals turn to point straight out from the arm's axis, as the tube's do, so that the
+  // light does not change where one meets the other (the stub's rounded end bent them down).
+  const normal = geometry.attributes.normal;
   const stub = new Uint8Array(pos.count);
+  const radial = new THREE.Vector3(), n0 = new THREE.Vector3();
   for (let i = 0; i < pos.count; i++) {
-    if (pos.getY(i) <= y0) continue;
+    const y = pos.getY(i);
+    const toRadial = THREE.MathUtils.smoothstep(y, y0 - BLEND_NORMALS, y0);
+    if (toRadial <= 0) continue;
+    radial.set(pos.getX(i) - centre[0], 0, pos.getZ(i) - centre[1]).normalize();
+    n0.fromBufferAttribute(normal, i).lerp(radial, toRadial).normalize();
+    normal.setXYZ(i, n0.x, n0.y, n0.z);
+    if (y <= y0) continue;
     stub[i] = 1;
     pos.setXYZ(i, centre[0] + (pos.getX(i) - centre[0]) * 0.85, y0 + 0.001, centre[1] + (pos.getZ(i) - centre[1]) * 0.85);
   }
   pos.needsUpdate = true;
+  normal.needsUpdate = true;
 
   const n = SECTION_POINTS;
   const tube = new THREE.BufferGeometry();

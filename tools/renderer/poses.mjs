@@ -22,6 +22,8 @@ const HOOK = [12, 95, 75];
 const BENT = [84, 0, 0];
 // Draped over the thumb (m, n): the tips reach down past it toward the palm.
 const DRAPE = [70, 100, 50];
+// Curved out from the palm to meet the thumb tip in a round opening (o, d, め).
+const O_CURVE = [48, 52, 36];
 
 const spread = (finger, degrees) => [finger[0], finger[1], finger[2], degrees, finger[4] ?? 0];
 
@@ -56,6 +58,9 @@ const T = {
   overIndexMiddle: { joint: 'middle-finger-phalanx-intermediate', at: 0.25, offset: [0, 0.014, 0], mcp: 20, ip: 20 },
   // Across the front of curled index and middle fingers (s, さ).
   frontOfFist: { joint: 'middle-finger-phalanx-intermediate', at: 0.5, offset: [0.004, 0.015, 0], mcp: 25, ip: 15 },
+  // Where the search starts for a thumb that meets curved fingers in a ring (d, め): bowed out
+  // from the palm, so that the ring stays open.
+  ringStart: { cmc: [-28, 16, 18], mcp: 25, ip: 29 },
   // Holding the nail of the little finger (w, わ, ゆ, ま, み).
   onLittleNail: { joint: 'pinky-finger-phalanx-distal', at: 0.5, offset: [0, 0.009, 0], mcp: 20, ip: 20 },
 };
@@ -70,18 +75,22 @@ const shape = (fingers, thumb, orient) => ({ fingers, thumb, orient });
 
 // ---- the shapes ----------------------------------------------------------------------
 export const SHAPES = {
-  // ASL a; shared with あ: the thumb straight up beside the fist, standing just off it.
-  a: shape(fist, T.besideFist, { fingers: UP, palm: V, turn: [0, -8, 0] }),
+  // ASL a, shared with あ. ASL a presses the thumb up along the fist; JSL あ holds it out to
+  // the side, and straight up it pulls toward た. The shared image takes the middle way: the
+  // thumb stands off the side of the fist, pointing up and out.
+  a: shape(fist, { hand: [0.07, 0.108, 0.024], cmc: [0, 0, 0], mcp: 0, ip: 0 }, { fingers: UP, palm: V, turn: [0, -8, 0] }),
   b: shape(fingersTogether(EXT), T.acrossPalm, { fingers: UP, palm: V }),
   c: shape(
     fingersTogether([38, 38, 22]),
     { hand: [0.03, 0.11, 0.085], cmc: [20, 0, 0], mcp: 15, ip: 15 },
     { fingers: UP, palm: [1, 0, 0.45] },
   ),
+  // d: index up, the other fingers curved out to meet the thumb tip; seen from the thumb side,
+  // where the round opening between them faces the viewer.
   d: shape(
-    { index: EXT, middle: spread([55, 62, 30], 0), ring: spread([58, 62, 30], 4), pinky: spread([62, 60, 30], 8) },
-    { joint: 'middle-finger-tip', offset: [0, -0.008, 0], mcp: 20, ip: 20 },
-    { fingers: UP, palm: V },
+    { index: EXT, middle: spread(O_CURVE, -1), ring: spread(O_CURVE, 5), pinky: spread(O_CURVE, 11) },
+    { joint: 'middle-finger-tip', offset: [0, -0.008, 0], ...T.ringStart },
+    { fingers: UP, palm: [-0.9, 0, 0.45] },
   ),
   // ASL e; shared with え: fingers bent at the middle and last joints over the thumb, base
   // knuckles fairly straight, tips just above the thumb.
@@ -100,34 +109,36 @@ export const SHAPES = {
     T.besideIndex,
     { fingers: ACROSS, palm: S, turn: [0, -25, 0] },
   ),
-  // ASL h; shared with は: two fingers together pointing toward the viewer (and a little
-  // across and down), palm to the side.
+  // ASL h, shared with は: the two fingers together, pointing toward the viewer and across
+  // the body, slightly down, palm to the side: foreshortened toward the viewer (は), still
+  // across the body (h), and not at full length down and across, which would read as に or な.
   h: shape(
     twoTogether,
     T.overRingLittle,
     // The forearm comes from below and behind, so that it leaves the square downward (the
     // image slides sideways for ば).
-    { fingers: [0.38, -0.2, 0.9], palm: [0.9, 0.1, -0.3], arm: [-0.2, -0.6, -0.77] },
+    { fingers: [0.5, -0.22, 0.84], palm: [0.86, 0.1, -0.45], arm: [-0.2, -0.6, -0.77] },
   ),
   i: shape({ index: CURL, middle: CURL, ring: CURL, pinky: spread(EXT, 9) }, T.overIndexMiddle, { fingers: UP, palm: V }),
+  // k and か: index up, middle finger angled forward and out, the thumb's tip between them on
+  // the middle finger, palm to the viewer so that the thumb shows in the fork.
   k: shape(
-    { index: spread(EXT, 4), middle: spread([42, 0, 0], -6), ring: CURL, pinky: CURL },
-    { joint: 'middle-finger-phalanx-proximal', at: 0.55, offset: [-0.004, -0.01, 0], mcp: 10, ip: 10 },
-    // turned toward the little-finger side so that the forward angle of the middle finger shows
-    { fingers: UP, palm: [1, 0, 0.5] },
+    { index: spread(EXT, 6), middle: spread([50, 0, 0], -8), ring: CURL, pinky: CURL },
+    { joint: 'middle-finger-phalanx-proximal', at: 0.7, offset: [-0.007, -0.009, 0], mcp: 10, ip: 10 },
+    { fingers: UP, palm: [-0.2, 0, 1] },
   ),
   l: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.side, { fingers: UP, palm: V }),
-  // m and n: the fingers draped over a thumb that lies across the palm under them; the thumb
-  // is held nearly straight so that its tip, nail forward, comes out between ring and little
-  // finger (m) or between middle and ring finger (n), where a learner looks for it.
+  // m and n: three (m) or two (n) fingers draped over the thumb, which runs across the palm
+  // under them; only its tip comes out, between ring and little finger (m) or between middle
+  // and ring finger (n), where a learner looks for it.
   m: shape(
     { index: spread(DRAPE, -2), middle: spread(DRAPE, 0), ring: spread(DRAPE, 4), pinky: CURL },
-    { hand: [-0.02, 0.062, 0.042], mcp: 10, ip: 10, hold: ['ip'] },
+    { hand: [-0.024, 0.072, 0.047], mcp: 20, ip: 20 },
     { fingers: UP, palm: V },
   ),
   n: shape(
     { index: spread(DRAPE, -2), middle: spread(DRAPE, -2), ring: spread(CURL, 5), pinky: spread(CURL, 11) },
-    { hand: [-0.008, 0.062, 0.044], mcp: 10, ip: 10, hold: ['ip'] },
+    { hand: [-0.004, 0.072, 0.049], mcp: 20, ip: 20 },
     { fingers: UP, palm: V },
   ),
   // ASL o; shared with お: fingertips meet the thumb tip, little-finger edge to the viewer.
@@ -181,16 +192,16 @@ export const SHAPES = {
   ),
   // く, し and た slide sideways for their voiced forms: their forearms bend down out of the
   // square instead of running out at the side, where the slide would show the arm cut off.
-  ku: shape(fingersTogether(EXT), T.open, { fingers: ACROSS, palm: S, turn: [0, -18, 0], arm: [-0.55, -0.8, -0.2] }),
+  ku: shape(fingersTogether(EXT), T.open, { fingers: [1, 0.2, 0], palm: S, turn: [0, -18, 0], arm: [-0.12, -0.95, -0.3] }),
   ko: shape(fingersTogether(BENT), { hand: [0.04, 0.13, 0.02], cmc: [0, 0, 0], mcp: 0, ip: 0 }, {
     fingers: UP,
     palm: [1, 0, 0.8],
   }),
   si: shape({ index: spread(EXT, 6), middle: spread(EXT, -6), ring: CURL, pinky: CURL }, T.side, {
-    fingers: ACROSS,
+    fingers: [1, 0.2, 0],
     palm: S,
     turn: [0, -18, 0],
-    arm: [-0.55, -0.8, -0.2],
+    arm: [-0.12, -0.95, -0.3],
   }),
   su: shape({ index: spread(EXT, 6), middle: spread(EXT, -6), ring: CURL, pinky: CURL }, T.side, {
     fingers: DOWN,
@@ -198,11 +209,13 @@ export const SHAPES = {
     turn: [0, 15, 0],
   }),
   se: shape({ index: CURL, middle: EXT, ring: CURL, pinky: CURL }, T.overIndexMiddle, { fingers: UP, palm: V }),
+  // そ slides sideways for ぞ: its forearm runs up out of the square.
   so: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.overIndexMiddle, {
     fingers: [0.45, -0.45, 0.77],
     palm: [-0.2, -1, 0],
+    arm: [-0.15, 0.75, -0.65],
   }),
-  ta: shape(fist, T.side, { fingers: [-1, 0, 0], palm: V, turn: [0, -12, 0], arm: [0.5, -0.82, -0.2] }),
+  ta: shape(fist, T.side, { fingers: [-1, 0, 0], palm: V, turn: [0, -12, 0], arm: [0.22, -0.92, -0.3] }),
   ti: shape(
     { index: [72, 10, 6, -4], middle: [78, 8, 4, -2], ring: [80, 8, 4, 2], pinky: spread(EXT, 7) },
     { joint: 'middle-finger-tip', offset: [0, -0.008, 0], mcp: 20, ip: 20 },
@@ -247,10 +260,12 @@ export const SHAPES = {
     turn: [0, -15, 0],
   }),
   mu: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.side, { fingers: ACROSS, palm: S, turn: [0, -15, 0] }),
+  // め: the ring of thumb and index (an eye) with three fingers up; seen from the thumb side so
+  // that the ring faces the viewer (f shows the same hand from the front).
   me: shape(
-    { index: [42, 58, 40, 0], middle: spread(EXT, 2), ring: spread(EXT, -1), pinky: spread(EXT, -5) },
-    { joint: 'index-finger-tip', offset: [0, -0.008, 0.002], mcp: 20, ip: 20 },
-    { fingers: UP, palm: V, turn: [0, 35, 0] },
+    { index: [...O_CURVE, 0], middle: spread(EXT, 2), ring: spread(EXT, -1), pinky: spread(EXT, -5) },
+    { joint: 'index-finger-tip', offset: [0, -0.008, 0.002], ...T.ringStart },
+    { fingers: UP, palm: [-1, 0, 0.45] },
   ),
   // も, closed: thumb and index pads together, tips up, palm to the signer, turned far enough
   // that the thumb shows beside the index instead of hiding behind it.

@@ -575,8 +575,8 @@ export async function createHandScene() {
   // Where each joint of a posed shape lies in the hand's own frame (metres), for placing
   // thumb targets by hand.
   function jointPositions(shapeName) {
-    applyPose(hand, shapeOf(shapeName));
-    const out = {};
+    const thumb = applyPose(hand, shapeOf(shapeName));
+    const out = { thumbAngles: [...thumb.cmc, thumb.mcp, thumb.ip, thumb.error ?? 0].map((v) => Math.round(v * 1000) / 1000) };
     for (const [name, bone] of Object.entries(hand.bones)) {
       const p = hand.orientHolder.worldToLocal(bone.getWorldPosition(new THREE.Vector3()));
       out[name] = p.toArray().map((v) => Math.round(v * 1000) / 1000);
