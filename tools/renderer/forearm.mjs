@@ -72,8 +72,10 @@ export function createForearm(mesh, wrist, wristRest, material) {
   // skin's normals turn to point straight out from the arm's axis, as the tube's do, so that the
   // light does not change where one meets the other (the stub's rounded end bent them down).
   const normal = geometry.attributes.normal;
+  const colour = geometry.attributes.color;
   const stub = new Uint8Array(pos.count);
   const radial = new THREE.Vector3(), n0 = new THREE.Vector3();
+  const c0 = new THREE.Color(), c1 = new THREE.Color();
   for (let i = 0; i < pos.count; i++) {
     const y = pos.getY(i);
     const toRadial = THREE.MathUtils.smoothstep(y, y0 - BLEND_NORMALS, y0);
@@ -81,12 +83,16 @@ export function createForearm(mesh, wrist, wristRest, material) {
     radial.set(pos.getX(i) - centre[0], 0, pos.getZ(i) - centre[1]).normalize();
     n0.fromBufferAttribute(normal, i).lerp(radial, toRadial).normalize();
     normal.setXYZ(i, n0.x, n0.y, n0.z);
+    // The same for the colour, which follows the normal on the hand and the axis on the tube.
+    c0.fromBufferAttribute(colour, i).lerp(c1.copy(BACK_COLOUR).lerp(PALM_COLOUR, palmness(radial.x)), toRadial);
+    colour.setXYZ(i, c0.r, c0.g, c0.b);
     if (y <= y0) continue;
     stub[i] = 1;
-    pos.setXYZ(i, centre[0] + (pos.getX(i) - centre[0]) * 0.85, y0 + 0.001, centre[1] + (pos.getZ(i) - centre[1]) * 0.85);
+    pos.setXYZ(i, centre[0] + (pos.getX(i) - centre[0]) * 0.96, y0 + 0.001, centre[1] + (pos.getZ(i) - centre[1]) * 0.96);
   }
   pos.needsUpdate = true;
   normal.needsUpdate = true;
+  colour.needsUpdate = true;
 
   const n = SECTION_POINTS;
   const tube = new THREE.BufferGeometry();
@@ -94,11 +100,10 @@ export function createForearm(mesh, wrist, wristRest, material) {
   tube.setAttribute('position', new THREE.BufferAttribute(positions, 3));
   const colours = new Float32Array(RINGS.length * n * 3);
   const fade = new Float32Array(RINGS.length * n);
-  const colour = new THREE.Color();
   RINGS.forEach((s, j) => {
     for (let k = 0; k < n; k++) {
       const [x, z] = section[k];
-      colour.copy(BACK_COLOUR).lerp(PALM_COLOUR, palmness(x / Math.hypot(x, z))).toArray(colours, (j * n + k) * 3);
+      c1.copy(BACK_COLOUR).lerp(PALM_COLOUR, palmness(x / Math.hypot(x, z))).toArray(colours, (j * n + k) * 3);
       fade[j * n + k] = THREE.MathUtils.smoothstep(s, 0.015, 0.06);
     }
   });

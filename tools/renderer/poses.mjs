@@ -50,8 +50,10 @@ const T = {
   side: { hand: [0.104, 0.066, 0.026], cmc: [0, 0, 0], mcp: 0, ip: 0 },
   // Out and up, as in an open hand (て, ほ, ね).
   open: { hand: [0.092, 0.092, 0.034], cmc: [0, 0, 0], mcp: 0, ip: 0 },
-  // Folded across the palm, tip under the ring finger (b, け).
-  acrossPalm: { hand: [-0.014, 0.07, 0.032], cmc: [20, 0, 0], mcp: 30, ip: 30 },
+  // Folded across the palm, tip under the index and middle fingers (b, け), bent at its own
+  // joints more than swung at its base, which would fold the skin at the ball of the thumb into
+  // a hard crease.
+  acrossPalm: { hand: [0.012, 0.072, 0.036], cmc: [0, 0, 0], mcp: 45, ip: 40, stiffness: 0.02 },
   // Over the middle joints of curled ring and little fingers (u, v, と, な ...).
   overRingLittle: { joint: 'ring-finger-phalanx-intermediate', at: 0.3, offset: [0, 0.013, 0], mcp: 20, ip: 20 },
   // Over curled index and middle fingers (i, い, せ, ひ ...).
