@@ -36,8 +36,9 @@ export function drawTrail(ctx, points) {
   const total = runs.reduce((sum, r) => sum + length(r), 0);
   if (total < 12) return;
   ctx.save();
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
+  // Square-ended pieces: round ends would overlap where two pieces meet and, drawn with
+  // transparency, dot the line.
+  ctx.lineCap = 'butt';
   let done = 0;
   const last = runs[runs.length - 1];
   const tip = last[last.length - 1];
