@@ -188,8 +188,8 @@ export const SHAPES = {
 
   // ---- JSL shapes of their own --------------------------------------------------------
   ki: shape(
-    { index: spread(EXT, 6), middle: [80, 8, 4, -2], ring: [80, 8, 4, 4], pinky: spread(EXT, -6) },
-    { joint: 'middle-finger-tip', offset: [0.01, -0.008, 0], mcp: 20, ip: 20 },
+    { index: spread(EXT, 6), middle: [74, 22, 14, -1], ring: [76, 20, 12, 3], pinky: spread(EXT, -6) },
+    { joint: 'middle-finger-tip', offset: [0.009, -0.009, 0.002], mcp: 20, ip: 20 },
     { fingers: UP, palm: V },
   ),
   // く, し and た slide sideways for their voiced forms: their forearms bend down out of the
@@ -218,14 +218,16 @@ export const SHAPES = {
     arm: [-0.15, 0.75, -0.65],
   }),
   ta: shape(fist, T.side, { fingers: [-1, 0, 0], palm: V, turn: [0, -12, 0], arm: [0.22, -0.92, -0.3] }),
+  // ち, つ and き: the bent fingers meet the thumb with their tips a little curled, so that the
+  // pads stay round instead of pressing into one lump.
   ti: shape(
-    { index: [72, 10, 6, -4], middle: [78, 8, 4, -2], ring: [80, 8, 4, 2], pinky: spread(EXT, 7) },
-    { joint: 'middle-finger-tip', offset: [0, -0.008, 0], mcp: 20, ip: 20 },
+    { index: [66, 24, 16, -2], middle: [72, 22, 14, -1], ring: [76, 20, 12, 1], pinky: spread(EXT, 7) },
+    { joint: 'middle-finger-tip', offset: [0, -0.009, 0.002], mcp: 20, ip: 20 },
     { fingers: UP, palm: V },
   ),
   tu: shape(
-    { index: [72, 10, 6, -4], middle: [78, 8, 4, -2], ring: spread(EXT, 0), pinky: spread(EXT, -6) },
-    { joint: 'index-finger-tip', offset: [0.008, -0.008, 0], mcp: 20, ip: 20 },
+    { index: [66, 24, 16, -2], middle: [72, 22, 14, -1], ring: spread(EXT, 0), pinky: spread(EXT, -6) },
+    { joint: 'index-finger-tip', offset: [0.008, -0.009, 0.002], mcp: 20, ip: 20 },
     { fingers: UP, palm: V },
   ),
   te: shape(fingersTogether(EXT), T.open, { fingers: UP, palm: V }),
