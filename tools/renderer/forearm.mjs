@@ -19,6 +19,10 @@ const RINGS = [
 const BEND_FROM = 0.004;
 const BEND_TO = 0.055;
 const WIDENING = 0.3;
+// On a transparent background the arm fades out over this stretch (the picture is framed to
+// show all of it).
+const FADE_FROM = 0.005;
+const FADE_TO = 0.045;
 // The band of skin above the start whose normals are turned to match the tube's.
 const BLEND_NORMALS = 0.014;
 
@@ -104,7 +108,7 @@ export function createForearm(mesh, wrist, wristRest, material) {
     for (let k = 0; k < n; k++) {
       const [x, z] = section[k];
       c1.copy(BACK_COLOUR).lerp(PALM_COLOUR, palmness(x / Math.hypot(x, z))).toArray(colours, (j * n + k) * 3);
-      fade[j * n + k] = THREE.MathUtils.smoothstep(s, 0.015, 0.06);
+      fade[j * n + k] = THREE.MathUtils.smoothstep(s, FADE_FROM, FADE_TO);
     }
   });
   tube.setAttribute('color', new THREE.BufferAttribute(colours, 3));
@@ -164,5 +168,15 @@ export function createForearm(mesh, wrist, wristRest, material) {
     tube.computeVertexNormals();
   }
 
-  return { mesh: arm, update, isStub: (i) => stub[i] === 1 };
+  /** The tube's points (world) as far along the arm as it shows on a transparent background. */
+  function fadingPart() {
+    const out = [];
+    RINGS.forEach((s, j) => {
+      if (s > FADE_TO) return;
+      for (let k = 0; k < n; k++) out.push(new THREE.Vector3().fromArray(positions, (j * n + k) * 3));
+    });
+    return out;
+  }
+
+  return { mesh: arm, update, fadingPart, isStub: (i) => stub[i] === 1 };
 }

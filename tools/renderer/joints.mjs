@@ -8,13 +8,13 @@ const server = await startServer();
 const browser = await launchRenderBrowser();
 const page = await browser.newPage();
 try {
-await page.goto(`${server.url}/tools/renderer/page.html`);
-await page.waitForFunction(() => window.ready || window.failed, null, { timeout: 120000 });
-for (const name of process.argv.slice(2)) {
-  const j = await page.evaluate((n) => window.handScene.jointPositions(n), name);
-  const rows = Object.entries(j).filter(([k]) => /tip|thumbAngles/.test(k));
-  console.log(`${name}\n${rows.map(([k, v]) => `  ${k.replace('-finger', '')} ${v.join(', ')}`).join('\n')}`);
-}
+  await page.goto(`${server.url}/tools/renderer/page.html`);
+  await page.waitForFunction(() => window.ready || window.failed, null, { timeout: 120000 });
+  for (const name of process.argv.slice(2)) {
+    const j = await page.evaluate((n) => window.handScene.jointPositions(n), name);
+    const rows = Object.entries(j).filter(([k]) => /tip|thumbAngles/.test(k));
+    console.log(`${name}\n${rows.map(([k, v]) => `  ${k.replace('-finger', '')} ${v.join(', ')}`).join('\n')}`);
+  }
 } finally {
   await browser.close();
   server.close();

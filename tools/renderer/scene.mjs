@@ -487,6 +487,7 @@ async function renderSequence(view, hand, poses, opts = {}) {
   for (const pose of poses) {
     thumbs.push(applyPose(hand, pose));
     all.push(...handVertices(hand));
+    if (transparent) all.push(...hand.forearm.fadingPart());
   }
   // The home screen's picture is framed on its own; the hand images share one camera.
   const framing = aimCamera(camera, all, { ...opts, fitDistance: transparent });
