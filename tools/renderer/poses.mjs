@@ -52,7 +52,8 @@ const T = {
   open: { hand: [0.092, 0.092, 0.034], cmc: [0, 0, 0], mcp: 0, ip: 0 },
   // Folded across the palm, tip under the index and middle fingers (b, け), bent at its own
   // joints more than swung at its base, which would fold the skin at the ball of the thumb into
-  // a hard crease.
+  // a hard crease. The tip stops about a centimetre short of the target, at the limits of the
+  // thumb's own joints, which is where it should lie.
   acrossPalm: { hand: [0.012, 0.072, 0.036], cmc: [0, 0, 0], mcp: 45, ip: 40, stiffness: 0.02 },
   // Over the middle joints of curled ring and little fingers (u, v, と, な ...).
   overRingLittle: { joint: 'ring-finger-phalanx-intermediate', at: 0.3, offset: [0, 0.013, 0], mcp: 20, ip: 20 },
