@@ -185,20 +185,21 @@ describe('hand images on their pixels', () => {
 
   it.each(runStems)('%s starts and ends at rest: no step backwards in its first or last quarter', (stem) => {
     const track = run(stem).map(measure);
-    const w = Math.floor((track.length - 1) / 4);
-    const backwards = (part: HandMeasure[]) => {
-      const first = part[0], last = part[part.length - 1];
-      const nx = last.cx - first.cx, ny = last.cy - first.cy, moved = Math.hypot(nx, ny);
-      const grew = last.size - first.size;
+    const n = track.length;
+    const quarter = Math.floor((n - 1) / 4), half = Math.floor((n - 1) / 2);
+    // The steps of part against the way the motion goes from `from` to `to` (its first or its
+    // second half), in pixels: across the square and in drawn size.
+    const backwards = (part: HandMeasure[], from: HandMeasure, to: HandMeasure) => {
+      const nx = to.cx - from.cx, ny = to.cy - from.cy, moved = Math.hypot(nx, ny);
+      const grew = to.size - from.size;
       let worst = 0;
       for (let i = 1; i < part.length; i++) {
-        // Against the way the quarter goes, in pixels: across the square and in drawn size.
         if (moved > 3) worst = Math.max(worst, -(((part[i].cx - part[i - 1].cx) * nx + (part[i].cy - part[i - 1].cy) * ny) / moved));
         if (Math.abs(grew) > 3) worst = Math.max(worst, -(part[i].size - part[i - 1].size) * Math.sign(grew));
       }
       return worst;
     };
-    expect(backwards(track.slice(0, w + 1))).toBeLessThan(1.5);
-    expect(backwards(track.slice(track.length - 1 - w))).toBeLessThan(1.5);
+    expect(backwards(track.slice(0, quarter + 1), track[0], track[half])).toBeLessThan(1.5);
+    expect(backwards(track.slice(n - 1 - quarter), track[half], track[n - 1])).toBeLessThan(1.5);
   });
 });
