@@ -12,7 +12,7 @@ const START_PAST_WRIST = 0.004;
 // Distances along the arm of the tube's rings (metres): close together through the bend,
 // sparse beyond; the last lies far outside any frame.
 const RINGS = [
-  -0.004, 0, 0.003, 0.006, 0.01, 0.014, 0.018, 0.023, 0.028, 0.034, 0.04, 0.047, 0.055, 0.065, 0.08, 0.1,
+  -0.006, 0, 0.003, 0.006, 0.01, 0.014, 0.018, 0.023, 0.028, 0.034, 0.04, 0.047, 0.055, 0.065, 0.08, 0.1,
   0.13, 0.17, 0.22, 0.3, 0.42, 0.6, 0.8,
 ];
 // The wrist bends over this stretch; the forearm widens toward the elbow.
@@ -157,7 +157,7 @@ export function createForearm(mesh, wrist, wristRest, material) {
       prevS = s;
       bend.slerpQuaternions(none, full, THREE.MathUtils.smoothstep(s, BEND_FROM, BEND_TO));
       // Slightly inside the skin where the tube starts within the hand, wider toward the elbow.
-      const widen = (s < 0 ? 0.97 : 1) + WIDENING * THREE.MathUtils.smoothstep(s, 0.015, 0.22);
+      const widen = (s < 0 ? 0.99 : 1) + WIDENING * THREE.MathUtils.smoothstep(s, 0.015, 0.22);
       for (let k = 0; k < n; k++) {
         const [x, z] = section[k];
         v.copy(ex).multiplyScalar(x * widen).addScaledVector(ez, z * widen).applyQuaternion(bend).add(p);
