@@ -61,18 +61,25 @@ export class DBProvider {
    * Fails when the level has no word or fewer than two possible distractors.
    */
   async get(isJapanese: boolean, charCountLevel: number): Promise<WordRow[]> {
+    const { min, max } = lengthRange(charCountLevel);
+    const rows = await this.select(isJapanese, min, max);
+    const random = (this.#options.newRandom ?? newCryptoRandom)();
+    return drawWords(rows, isJapanese, random, `${isJapanese ? 'Japanese' : 'American'} words of length ${min} to ${max}`);
+  }
+
+  /**
+   * Every row of the language whose length is from `min` to `max`, by the test's statement:
+   * opens the working copy, queries it once and closes it again.
+   */
+  async select(isJapanese: boolean, min: number, max: number): Promise<WordRow[]> {
     if (!this._initialized) await this.initialize();
     const db = this._db!;
-    const { min, max } = lengthRange(charCountLevel);
-    let rows: WordRow[];
     try {
-      rows = db.rawQuery(selectStatement(isJapanese, min, max));
+      return db.rawQuery(selectStatement(isJapanese, min, max));
     } finally {
       void db.close();
       this._initialized = false;
     }
-    const random = (this.#options.newRandom ?? newCryptoRandom)();
-    return drawWords(rows, isJapanese, random, `${isJapanese ? 'Japanese' : 'American'} words of length ${min} to ${max}`);
   }
 
   async #files(): Promise<FileLayer> {
@@ -113,7 +120,14 @@ function selectStatement(isJapanese: boolean, min: number, max: number): string 
  */
 export function drawWords(rows: WordRow[], isJapanese: boolean, random: RandomSource, what = 'words'): WordRow[] {
   if (rows.length === 0) throw new Error(`Word database: no row among the ${what}; nothing to draw`);
-  const answer = rows[random.nextInt(rows.length)];
+  return drawDistractors(rows, rows[random.nextInt(rows.length)], isJapanese, random, what);
+}
+
+/**
+ * The answer, then two different distractors drawn from the candidates in `rows` that resemble
+ * it. The answer need not be one of `rows`.
+ */
+export function drawDistractors(rows: WordRow[], answer: WordRow, isJapanese: boolean, random: RandomSource, what = 'words'): WordRow[] {
   const candidates = collectCandidates(rows, answer, isJapanese);
   if (candidates.length < 2) {
     throw new Error(
@@ -165,11 +179,11 @@ function collectCandidates(rows: WordRow[], answer: WordRow, isJapanese: boolean
   return list;
 }
 
-function textOf(row: WordRow, isJapanese: boolean): string {
+export function textOf(row: WordRow, isJapanese: boolean): string {
   return row[isJapanese ? 'japanese' : 'english'] as string;
 }
 
-function lengthOf(row: WordRow, isJapanese: boolean): number {
+export function lengthOf(row: WordRow, isJapanese: boolean): number {
   return row[isJapanese ? 'ja_length' : 'en_length'] as number;
 }
 
