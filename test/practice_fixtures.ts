@@ -1,7 +1,7 @@
 // Fixtures for the practice logic: a small word table, a repository over it, a seeded random
 // source, and picks made to order.
 import type { RandomSource, WordRow, } from '../src/db';
-import { DateTime, Pick, type PickFields } from '../src/model/pick';
+import { DateTime, PickRecord, type PickFields } from '../src/model/pick';
 
 /** A reproducible random source (mulberry32). */
 export function seededRandom(seed: number): RandomSource {
@@ -53,9 +53,9 @@ export function fixtureRepository(rows: WordRow[] = fixtureRows) {
 }
 
 /** A Japanese test pick at noon of the given local day, with the rest filled in. */
-export function pickOf(answer: string, picked: string, day: Date = new Date(2024, 0, 5), more: Partial<PickFields> = {}): Pick {
+export function pickOf(answer: string, picked: string, day: Date = new Date(2024, 0, 5), more: Partial<PickFields> = {}): PickRecord {
   const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
-  return new Pick({
+  return new PickRecord({
     isJapanese: true,
     isPractice: false,
     speed: 2,

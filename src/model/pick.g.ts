@@ -7,7 +7,7 @@ import { BoxDecodeError } from '../store/binary_reader.ts';
 import type { BinaryWriter } from '../store/binary_writer.ts';
 import { DateTime } from '../store/date_time.ts';
 import type { TypedValues, ValueCodec } from '../store/value_codec.ts';
-import { Pick, pickFieldNames, type PickFields } from './pick.ts';
+import { PickRecord, pickFieldNames, type PickFields } from './pick.ts';
 
 const bool = (v: unknown) => typeof v === 'boolean';
 const text = (v: unknown) => typeof v === 'string';
@@ -29,14 +29,14 @@ const kinds: readonly ((value: unknown) => boolean)[] = [
   moment, // datetime
 ];
 
-export class PickAdapter implements ValueCodec<Pick> {
+export class PickAdapter implements ValueCodec<PickRecord> {
   readonly typeId = 2;
 
-  matches(value: unknown): value is Pick {
-    return value instanceof Pick;
+  matches(value: unknown): value is PickRecord {
+    return value instanceof PickRecord;
   }
 
-  write(writer: BinaryWriter, pick: Pick, values: TypedValues): void {
+  write(writer: BinaryWriter, pick: PickRecord, values: TypedValues): void {
     writer.writeByte(pickFieldNames.length);
     pickFieldNames.forEach((name, index) => {
       writer.writeByte(index);
@@ -44,7 +44,7 @@ export class PickAdapter implements ValueCodec<Pick> {
     });
   }
 
-  read(reader: BinaryReader, values: TypedValues): Pick {
+  read(reader: BinaryReader, values: TypedValues): PickRecord {
     const count = reader.readByte();
     const read: unknown[] = new Array(pickFieldNames.length);
     for (let i = 0; i < count; i++) {
@@ -55,16 +55,16 @@ export class PickAdapter implements ValueCodec<Pick> {
     const fields: Record<string, unknown> = {};
     pickFieldNames.forEach((name, index) => {
       const value = read[index];
-      if (value === undefined) throw new BoxDecodeError(`Pick record lacks its field ${index} (${name}).`);
-      if (!kinds[index]!(value)) throw new BoxDecodeError(`Pick record holds a value of the wrong kind in field ${index} (${name}).`);
+      if (value === undefined) throw new BoxDecodeError(`PickRecord record lacks its field ${index} (${name}).`);
+      if (!kinds[index]!(value)) throw new BoxDecodeError(`PickRecord record holds a value of the wrong kind in field ${index} (${name}).`);
       fields[name] = value;
     });
-    return new Pick(fields as unknown as PickFields);
+    return new PickRecord(fields as unknown as PickFields);
   }
 }
 
 /** The map form: the twelve keys in field order, `datetime` as ISO 8601 text. */
-export function pickToJson(pick: Pick): Record<string, unknown> {
+export function pickToJson(pick: PickRecord): Record<string, unknown> {
   const json: Record<string, unknown> = {};
   for (const name of pickFieldNames) json[name] = name === 'datetime' ? pick.datetime.toIso8601String() : pick[name];
   return json;

@@ -12,7 +12,7 @@ import { DateTime } from '../store/date_time.ts';
 import { decodeFrame, encodeFrame } from '../store/frame.ts';
 import { TypedValues } from '../store/value_codec.ts';
 import { ResultAdapter } from './result.g.ts';
-import { Pick, pickFieldNames, picksBoxName, type PickFields } from './pick.ts';
+import { PickRecord, pickFieldNames, picksBoxName, type PickFields } from './pick.ts';
 import { PickAdapter } from './pick.g.ts';
 
 const fields: PickFields = {
@@ -37,9 +37,9 @@ function typedValues(): TypedValues {
   return values;
 }
 
-const roundTrip = (pick: Pick, values = typedValues()) => {
+const roundTrip = (pick: PickRecord, values = typedValues()) => {
   const frame = encodeFrame(3, pick, values).slice();
-  return decodeFrame(frame, 0, frame.length, values).value as Pick;
+  return decodeFrame(frame, 0, frame.length, values).value as PickRecord;
 };
 
 /** A pick payload written by hand: the entries given, under tag 34. */
@@ -64,11 +64,11 @@ const allEntries = (pick: PickFields) => pickFieldNames.map((name, index) => [in
 
 describe('pick codec', () => {
   it('writes under tag 34 and reads back every field; the moment keeps milliseconds and its mark', () => {
-    const precise = new Pick({ ...fields, datetime: new DateTime(1_704_420_000_123_987, false) });
+    const precise = new PickRecord({ ...fields, datetime: new DateTime(1_704_420_000_123_987, false) });
     const frame = encodeFrame(0, precise, typedValues());
     expect(frame[9]).toBe(34);
     expect(frame[10]).toBe(12);
-    expect(roundTrip(precise)).toEqual(new Pick({ ...fields, datetime: new DateTime(1_704_420_000_123_000, false) }));
+    expect(roundTrip(precise)).toEqual(new PickRecord({ ...fields, datetime: new DateTime(1_704_420_000_123_000, false) }));
   });
 
   it('round-trips any pick', () => {
@@ -87,14 +87,14 @@ describe('pick codec', () => {
       datetime: fc.integer({ min: 0, max: 2 ** 42 }).map((ms) => DateTime.fromMillisecondsSinceEpoch(ms)),
     });
     fc.assert(fc.property(anyPick, (f) => {
-        expect(roundTrip(new Pick(f))).toEqual(new Pick(f));
+        expect(roundTrip(new PickRecord(f))).toEqual(new PickRecord(f));
       }));
   });
 
   it('reads entries in any order, keeps the last of a repeated index and skips unknown ones', () => {
     const entries = allEntries(fields).reverse();
     entries.push([5, 'いぬ'], [40, 'a later field']);
-    expect(decodePayload(payload(entries))).toEqual(new Pick({ ...fields, answer: 'いぬ' }));
+    expect(decodePayload(payload(entries))).toEqual(new PickRecord({ ...fields, answer: 'いぬ' }));
   });
 
   it.each([
@@ -107,7 +107,7 @@ describe('pick codec', () => {
 
   it('refuses to make a pick without every field', () => {
     const { plays: _plays, ...withoutPlays } = fields;
-    expect(() => new Pick(withoutPlays as PickFields)).toThrow('"plays"');
+    expect(() => new PickRecord(withoutPlays as PickFields)).toThrow('"plays"');
   });
 });
 
@@ -129,15 +129,15 @@ describe('the picks box beside the results box', () => {
     };
     const store = open();
     const hive = await store.open('hive');
-    const picks = await store.open<Pick>(picksBoxName);
+    const picks = await store.open<PickRecord>(picksBoxName);
     await hive.add(workedExampleResult());
-    await picks.add(new Pick(fields));
-    await picks.add(new Pick({ ...fields, picked: 'ねこ', plays: 1 }));
+    await picks.add(new PickRecord(fields));
+    await picks.add(new PickRecord({ ...fields, picked: 'ねこ', plays: 1 }));
     await store.closeAll();
 
     expect(Array.from(readFileSync(join(dir, 'hive.box')))).toEqual(Array.from(workedExampleFrame));
     const again = open();
-    const back = (await again.open<Pick>(picksBoxName)).values();
+    const back = (await again.open<PickRecord>(picksBoxName)).values();
     expect(back.map((pick) => [pick.picked, pick.isCorrect])).toEqual([['ねぎ', false], ['ねこ', true]]);
     await again.closeAll();
   });

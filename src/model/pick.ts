@@ -51,7 +51,7 @@ export const pickFieldNames = [
   'datetime',
 ] as const satisfies readonly (keyof PickFields)[];
 
-export class Pick implements PickFields {
+export class PickRecord implements PickFields {
   readonly isJapanese: boolean;
   readonly isPractice: boolean;
   readonly speed: number;
@@ -68,7 +68,7 @@ export class Pick implements PickFields {
   constructor(fields: PickFields) {
     for (const name of pickFieldNames) {
       if (fields[name] === undefined || fields[name] === null) {
-        throw new TypeError(`Pick: the field "${name}" was not given; every field is required.`);
+        throw new TypeError(`PickRecord: the field "${name}" was not given; every field is required.`);
       }
     }
     this.isJapanese = fields.isJapanese;

@@ -1,6 +1,6 @@
 // Per character: how often it was read right over the last 22 calendar days, which characters
 // it was read as instead, and which characters are the learner's weakest.
-import type { Pick } from '../model/pick';
+import type { PickRecord } from '../model/pick';
 import { calendarDaysBefore, formatYyyyMMdd } from '../platform/dates';
 import { alignPick } from './alignment';
 
@@ -42,7 +42,7 @@ export function shareOf(count: CharacterCount | undefined): number | undefined {
  * practice). A right pick reads every character right; a wrong one is aligned with the answer.
  * A space is not a character to read and counts nowhere.
  */
-export function characterStats(picks: readonly Pick[], isJapanese: boolean, now: Date): CharacterStats {
+export function characterStats(picks: readonly PickRecord[], isJapanese: boolean, now: Date): CharacterStats {
   const startKey = formatYyyyMMdd(calendarDaysBefore(now, daysBeforeToday));
   const endKey = formatYyyyMMdd(now);
   const counts = new Map<string, CharacterCount>();
