@@ -1,3 +1,5 @@
+import { practiceEn, practiceJa, type PracticeMessage } from './practice_message';
+
 /**
  * Every user-visible text of the app, and the names of the images whose picture holds text,
  * in one language. Screens read it through `Localized.of()`; they hold no literal texts.
@@ -32,6 +34,8 @@ export class Message {
   readonly canYouAnswer: string;
   readonly yesLabel: string;
   readonly oneMoreLabel: string;
+  /** The practice screen's and the characters screen's texts. */
+  readonly practice: PracticeMessage;
 
   private constructor(slots: MessageSlots) {
     this.languageCode = slots.languageCode;
@@ -62,6 +66,7 @@ export class Message {
     this.canYouAnswer = slots.canYouAnswer;
     this.yesLabel = slots.yesLabel;
     this.oneMoreLabel = slots.oneMoreLabel;
+    this.practice = slots.practice;
     Object.freeze(this);
   }
 
@@ -96,6 +101,7 @@ export class Message {
       canYouAnswer: 'Can you answer?',
       yesLabel: 'Yes',
       oneMoreLabel: 'One more',
+      practice: practiceEn,
     });
   }
 
@@ -130,6 +136,7 @@ export class Message {
       canYouAnswer: '回答しますか\uFF1F',
       yesLabel: 'はい',
       oneMoreLabel: 'もう一回',
+      practice: practiceJa,
     });
   }
 

@@ -1,18 +1,10 @@
 // The learner's own words to practise: only what the character tables can play is accepted.
-import { charImageKeys, voicedKeys } from '../char_list';
+import { charactersOf } from './characters';
 
 /** The longest own word: the longest words the database holds for a test. */
 export const longestOwnWord = 10;
 
-const latin = /^[a-z]$/;
-
-/** The characters a word of the language may hold: the table's own and the voiced kana. */
-function playableCharacters(isJapanese: boolean): Set<string> {
-  const keys = charImageKeys().filter((key) => key !== ' ' && (isJapanese ? !latin.test(key) : latin.test(key)));
-  return new Set(isJapanese ? [...keys, ...voicedKeys()] : keys);
-}
-
-const playable = { ja: playableCharacters(true), en: playableCharacters(false) };
+const playable = { ja: new Set(charactersOf(true)), en: new Set(charactersOf(false)) };
 
 export type OwnWordCheck =
   | { readonly ok: true; readonly word: string }
