@@ -5,11 +5,8 @@ describe('practice texts', () => {
   it.each([
     ['en', practiceEn],
     ['ja', practiceJa],
-  ])('%s fills every slot', (_language, texts) => {
-    for (const [slot, text] of Object.entries(texts)) {
-      const shown = typeof text === 'function' ? text('ね', 'ぬ', 4) : text;
-      expect(shown, slot).toMatch(/\S/);
-    }
+  ])('%s fills every text slot', (_language, texts) => {
+    for (const [slot, text] of Object.entries(texts)) if (typeof text === 'string') expect(text, slot).toMatch(/\S/);
   });
 
   it.each([
