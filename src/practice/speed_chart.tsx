@@ -5,6 +5,8 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { SpeedPoint } from './reading_speed';
 
+const day = 24 * 60 * 60;
+
 export interface SpeedChartProps {
   points: readonly SpeedPoint[];
   axisLabel: string;
@@ -28,7 +30,11 @@ export default function SpeedChart({ points, axisLabel, failedText }: SpeedChart
           legend: { show: false },
           cursor: { show: false },
           // Days on the time axis (local time); speeds from 0 up.
-          scales: { x: { time: true }, y: { range: (_u, _min, max) => [0, Math.max(2, Math.ceil(max + 0.5))] } },
+          // At least a week on the axis, with half a day beside the first and last points.
+          scales: {
+            x: { time: true, range: (_u, min, max) => [Math.min(min, max - 6 * day) - day / 2, max + day / 2] },
+            y: { range: (_u, _min, max) => [0, Math.max(2, Math.ceil(max + 0.5))] },
+          },
           axes: [{}, { label: axisLabel, size: 56 }],
           series: [{}, { stroke: '#ff6f00', width: 2, points: { show: true, size: 6, fill: '#ff6f00' } }],
         },
