@@ -91,7 +91,8 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
       if (draw !== draws.current) return;
       console.log('practice words:', rows);
       const answer = textOf(rows[0]!, isJapanese);
-      setQuestion({ words: rows, answer, pace: atPace, player: createPracticePlayer(atPace, answer) });
+      // The logged list stays as drawn; the question's own copy is shuffled for the answer dialog.
+      setQuestion({ words: [...rows], answer, pace: atPace, player: createPracticePlayer(atPace, answer) });
     } catch (error) {
       if (draw !== draws.current) return;
       console.error('practice: no question could be drawn', error);
