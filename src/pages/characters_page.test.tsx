@@ -21,10 +21,10 @@ vi.mock('../platform/navigation', async () => {
 
 const today = new Date();
 const picks = (): PickRecord[] => [
+  pickOf('cat', 'cap', today, { isJapanese: false }),
   pickOf('ねこ', 'ぬこ', today),
   pickOf('ねぎ', 'ぬぎ', today),
   pickOf('ねこ', 'ねこ', today, { isPractice: true, pace: 500 }),
-  pickOf('cat', 'cap', today, { isJapanese: false }),
 ];
 
 /** A colour as the browser writes it back. */
@@ -72,13 +72,17 @@ describe('CharactersPage', () => {
     expect((await screen.findByTestId('speed-chart')).textContent).toBe('characters per second: 1');
   });
 
-  it('switches to the American set', async () => {
+  it('opens on the set of the latest answer, and switches sets', async () => {
+    stored.picks = [...picks().slice(1), picks()[0]!];
     await open('ja');
-    fireEvent.click(screen.getByRole('button', { name: '英語' }));
+    expect(screen.getByRole('button', { name: '英語' }).getAttribute('aria-pressed')).toBe('true');
     expect(within(screen.getByTestId('character-grid')).getAllByRole('button')).toHaveLength(26);
     expect(screen.getByTestId('confusions').textContent).toContain('tをpと読んだ — 1回');
     // No practice in this set: the chart's place says how to fill it.
     expect(screen.getByText('練習すると、読み取りの速さの移り変わりがここに表示されます。')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '日本語' }));
+    expect(within(screen.getByTestId('character-grid')).getAllByRole('button')).toHaveLength(77);
+    expect(screen.getByTestId('confusions').textContent).toContain('ねをぬと読んだ — 2回');
   });
 
   it('says how to fill each part when there is nothing to show', async () => {

@@ -49,7 +49,12 @@ export function CharactersPage() {
     // Loaded once per screen, also under React's development double mount.
     if (loaded.current) return;
     loaded.current = true;
-    void loadPicks().then(setPicks);
+    void loadPicks().then((stored) => {
+      // The set of the learner's latest answer first.
+      const latest = stored.at(-1);
+      if (latest) setIsJapanese(latest.isJapanese);
+      setPicks(stored);
+    });
   }, []);
 
   const stats = useMemo(() => (picks ? characterStats(picks, isJapanese, new Date()) : null), [picks, isJapanese]);
