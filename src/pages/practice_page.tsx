@@ -79,7 +79,7 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
   const ready = preferences !== null && picks !== null;
 
   const draw = async (from: SourceChoice, words: readonly string[], atPace: number) => {
-    const draw = ++draws.current;
+    const ticket = ++draws.current;
     setQuestion(null);
     setOutcome(null);
     setDrawFailed(false);
@@ -88,13 +88,13 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
     try {
       const rows = await drawPractice(dbProvider, practiceSource, isJapanese, weak, newCryptoRandom());
       // A newer draw (another source chosen meanwhile) wins.
-      if (draw !== draws.current) return;
+      if (ticket !== draws.current) return;
       console.log('practice words:', rows);
       const answer = textOf(rows[0]!, isJapanese);
       // The logged list stays as drawn; the question's own copy is shuffled for the answer dialog.
       setQuestion({ words: [...rows], answer, pace: atPace, player: createPracticePlayer(atPace, answer) });
     } catch (error) {
-      if (draw !== draws.current) return;
+      if (ticket !== draws.current) return;
       console.error('practice: no question could be drawn', error);
       setDrawFailed(true);
     }
