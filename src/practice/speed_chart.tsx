@@ -22,6 +22,8 @@ export default function SpeedChart({ points, axisLabel, failedText }: SpeedChart
     if (!target) return;
     let chart: uPlot | undefined;
     try {
+      const first = points[0]!.day;
+      const last = points.at(-1)!.day;
       const data: uPlot.AlignedData = [points.map((p) => p.day), points.map((p) => p.charactersPerSecond)];
       chart = new uPlot(
         {
@@ -32,7 +34,7 @@ export default function SpeedChart({ points, axisLabel, failedText }: SpeedChart
           // Days on the time axis (local time); speeds from 0 up.
           // At least a week on the axis, with half a day beside the first and last points.
           scales: {
-            x: { time: true, range: (_u, min, max) => [Math.min(min, max - 6 * day) - day / 2, max + day / 2] },
+            x: { time: true, auto: false, min: Math.min(first, last - 6 * day) - day / 2, max: last + day / 2 },
             y: { range: (_u, _min, max) => [0, Math.max(2, Math.ceil(max + 0.5))] },
           },
           axes: [{}, { label: axisLabel, size: 56 }],
