@@ -3,8 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { App, bindToolkit } from './app';
 import { PickAdapter } from './model/pick.g';
 import { ResultAdapter } from './model/result.g';
+import { keepResultsWith } from './model/results_box';
 import { setUpCrashReporting, rootErrorOptions } from './platform/crash_reporting';
 import { getDocumentsDirectory } from './platform/documents';
+import { browserStoragePersistence } from './platform/storage_persistence';
 import { BoxStore } from './store/box_store';
 
 /** The start-up steps, in the order `main` runs them; tests hand in fakes. */
@@ -26,7 +28,10 @@ export const appStartupSteps: StartupSteps = {
   bindToolkit,
   setUpCrashReporting: () => setUpCrashReporting(),
   getDocumentsDirectory,
-  initStore: (directory) => BoxStore.init(directory),
+  initStore: (directory) => {
+    BoxStore.init(directory);
+    keepResultsWith(browserStoragePersistence());
+  },
   registerResultCodec: () => {
     BoxStore.registerCodec(new ResultAdapter());
     // The picks box's records (type id 2) sit in a box of their own.

@@ -6,10 +6,11 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NodeFileLayer } from '../platform/files_node.ts';
 import { BinaryWriter } from '../store/binary_writer.ts';
-import { workedExampleFrame, workedExampleResult } from '../store/box_fixtures.ts';
+import { decodeFrames, workedExampleFrame, workedExampleResult } from '../../test/store/box_fixtures.ts';
 import { BoxCollection } from '../store/box_store.ts';
 import { DateTime } from '../store/date_time.ts';
-import { decodeFrame, encodeFrame } from '../store/frame.ts';
+import { crc32 } from '../store/crc32.ts';
+import { encodeFrame } from '../store/frame.ts';
 import { TypedValues } from '../store/value_codec.ts';
 import { ResultAdapter } from './result.g.ts';
 import { PickRecord, pickFieldNames, picksBoxName, type PickFields } from './pick.ts';
@@ -37,12 +38,16 @@ function typedValues(): TypedValues {
   return values;
 }
 
-const roundTrip = (pick: PickRecord, values = typedValues()) => {
-  const frame = encodeFrame(3, pick, values).slice();
-  return decodeFrame(frame, 0, frame.length, values).value as PickRecord;
-};
+/** The one value of the frame, decoded as opening a box decodes it. */
+function decodeOne(frame: Uint8Array, values = typedValues()): unknown {
+  const { frames, damage } = decodeFrames(frame, values);
+  expect(damage).toBeUndefined();
+  return frames[0]!.value;
+}
 
-/** A pick payload written by hand: the entries given, under tag 34. */
+const roundTrip = (pick: PickRecord, values = typedValues()) => decodeOne(encodeFrame(3, pick, values).slice(), values) as PickRecord;
+
+/** A frame with a pick payload written by hand: the entries given, under tag 34. */
 function payload(entries: [index: number, value: unknown][], values = typedValues()): Uint8Array {
   const writer = new BinaryWriter();
   writer.writeUint32(0);
@@ -54,12 +59,11 @@ function payload(entries: [index: number, value: unknown][], values = typedValue
     writer.writeByte(index);
     values.write(writer, value);
   }
+  writer.setUint32(0, writer.length + 4);
+  writer.writeUint32(crc32(writer.bytes));
   return writer.bytes.slice();
 }
-const decodePayload = (bytes: Uint8Array) => {
-  const values = typedValues();
-  return decodeFrame(bytes, 0, bytes.length + 4, values).value;
-};
+const decodePayload = (bytes: Uint8Array) => decodeOne(bytes);
 const allEntries = (pick: PickFields) => pickFieldNames.map((name, index) => [index, pick[name]] as [number, unknown]);
 
 describe('pick codec', () => {

@@ -3,10 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Localized } from '../localised';
 import type { Result } from '../model/result';
 import { calendarDaysBefore, formatYMMMMd, formatYyyyMMdd, formatYyyySlashMMSlashDd } from '../platform/dates';
-import { BoxStore } from '../store/box_store';
+import { openResults } from '../model/results_box';
 import { useNavigator } from '../platform/navigation';
 import { CharactersPage } from './characters_page';
 import { FilledButton, Gap, TitleBar } from './page_parts';
+import { ResultsFileButtons } from './results_file_buttons';
 
 /** What the record screen shows once loaded: the window's two labels and a rate per speed. */
 export interface RecordSummary {
@@ -65,16 +66,16 @@ export function RecordPage() {
   const [summary, setSummary] = useState<RecordSummary | null>(null);
   const languageCode = m.languageCode;
   const loaded = useRef(false);
+  const show = (results: Result[]) => setSummary(summarizeRecord(results, new Date(), languageCode));
 
   useEffect(() => {
     // Loaded once per screen, also under React's development double mount.
     if (loaded.current) return;
     loaded.current = true;
     void (async () => {
-      const box = await BoxStore.open<Result>('hive');
-      const results = box.values();
+      const results = (await openResults()).values();
       console.log('record:', results.map((result) => result.toJson()));
-      setSummary(summarizeRecord(results, new Date(), languageCode));
+      show(results);
     })();
   }, [languageCode]);
 
@@ -110,6 +111,7 @@ export function RecordPage() {
             <>
               <Gap height={16} />
               <FilledButton onClick={() => navigator.push(() => <CharactersPage />)}>{m.practice.charactersButton}</FilledButton>
+              <ResultsFileButtons onLoaded={show} />
             </>
           )}
         </div>

@@ -5,8 +5,8 @@ import { DBProvider, type WordRow } from '../db';
 import { Localized } from '../localised';
 import { DateTime, Result } from '../model/result';
 import { useNavigator } from '../platform/navigation';
+import { openResults, storeResult } from '../model/results_box';
 import { makePick, storePick, watchPlays, type PlayWatch } from '../practice/pick_recording';
-import { BoxStore } from '../store/box_store';
 import { WordWidget } from '../widgets/word_widget';
 import { ModalDialog } from './dialog';
 import { ResultPage } from './result_page';
@@ -138,13 +138,13 @@ export function TestPage({
     const pickDelay = plays.current?.sinceLastPlay() ?? 0;
     const watched = plays.current && { plays: plays.current.plays, sinceLastPlay: () => pickDelay };
     setDialog('none');
-    const box = await BoxStore.open<Result>('hive');
+    const box = await openResults();
     // Left with the back action while the box was opening: nothing is stored, and the page
     // that is now on top must not be replaced.
     if (!onScreen.current) return;
     const result = makeResult({ isJapanese, speed, charCountLevel }, question.word, picked, DateTime.now());
     // Not awaited: the result page shows the record while it is written.
-    void box.add(result);
+    void storeResult(box, result);
     // Each pick is also kept, in a box of its own, for the characters screen and practice.
     if (watched) {
       const text = (row: WordRow) => textOf(row, isJapanese);
