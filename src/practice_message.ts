@@ -10,6 +10,9 @@ export interface PracticeMessage {
   // The characters screen.
   readonly gridTitle: string;
   readonly gridEmpty: string;
+  /** The two ends of the grid's colour scale. */
+  readonly legendWrong: string;
+  readonly legendRight: string;
   readonly cellNumbers: (character: string, correct: number, total: number) => string;
   readonly cellUnplayed: (character: string) => string;
   readonly confusionsTitle: string;
@@ -45,6 +48,8 @@ export const practiceEn: PracticeMessage = Object.freeze({
   charactersButton: 'Characters',
   gridTitle: 'Correct readings per character, last 22 days',
   gridEmpty: 'No answers in the last 22 days yet. Take a test or practise, and every character shows its share of correct readings here.',
+  legendWrong: 'all wrong',
+  legendRight: 'all right',
   cellNumbers: (c: string, correct: number, total: number) =>
     `${c}: ${correct} of ${total} read right (${Math.round((correct / total) * 100)}%)`,
   cellUnplayed: (c: string) => `${c}: not played in the last 22 days`,
@@ -80,6 +85,8 @@ export const practiceJa: PracticeMessage = Object.freeze({
   charactersButton: '文字ごとの成績',
   gridTitle: '文字ごとの正答率（過去２２日間）',
   gridEmpty: '過去２２日間の回答はまだありません。テストか練習をすると、文字ごとの正答率がここに表示されます。',
+  legendWrong: 'すべて不正解',
+  legendRight: 'すべて正解',
   cellNumbers: (c: string, correct: number, total: number) => `${c}：${total}回中${correct}回正解（${Math.round((correct / total) * 100)}%）`,
   cellUnplayed: (c: string) => `${c}：過去２２日間に出ていません`,
   confusionsTitle: 'よくある読み違い',

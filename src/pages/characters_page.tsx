@@ -22,6 +22,9 @@ export function shareColour(share: number | undefined): string {
   return `hsl(${Math.round(share * 120)}, 65%, 42%)`;
 }
 
+// The colour scale as gradient stops, in steps of a tenth.
+const legendStops = Array.from({ length: 11 }, (_, i) => shareColour(i / 10)).join(', ');
+
 function Hand({ character, size }: { character: string; size: number }) {
   const path = handImageOf(character);
   return (
@@ -89,6 +92,11 @@ export function CharactersPage() {
                 <p className="q-body q-empty">{t.gridEmpty}</p>
               ) : (
                 <>
+                  <div className="q-legend" aria-hidden="true">
+                    <span>{t.legendWrong}</span>
+                    <span className="q-legend-scale" style={{ background: `linear-gradient(to right, ${legendStops})` }} />
+                    <span>{t.legendRight}</span>
+                  </div>
                   <div className="q-grid" data-testid="character-grid">
                     {charactersOf(isJapanese).map((character) => {
                       const count = stats.counts.get(character);
