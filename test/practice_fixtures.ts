@@ -1,6 +1,7 @@
 // Fixtures for the practice logic: a small word table, a repository over it, a seeded random
 // source, and picks made to order.
-import type { RandomSource, WordRow, } from '../src/db';
+import { loadSqlJs } from '../src/platform/sqlite';
+import { drawFromBytes, type DrawRequest, type RandomSource, type WordRow } from '../src/word_draw';
 import { DateTime, PickRecord, type PickFields } from '../src/model/pick';
 
 /** A reproducible random source (mulberry32). */
@@ -39,15 +40,32 @@ export const fixtureRows: WordRow[] = [
   wordRow('すずめ', 'sparrow'),
 ];
 
-/** A repository over rows: `select` filters by the language's length column, as the statement does. */
-export function fixtureRepository(rows: WordRow[] = fixtureRows) {
-  const queries: [boolean, number, number][] = [];
+/** The rows as the bytes of a word database with the table `words`. */
+export async function fixtureDatabase(rows: WordRow[] = fixtureRows): Promise<Uint8Array> {
+  const SQL = await loadSqlJs();
+  const db = new SQL.Database();
+  db.run(`CREATE TABLE words (english TEXT NOT NULL, japanese TEXT NOT NULL, japanese_2 TEXT,
+    en_length INTEGER NOT NULL, ja_length INTEGER NOT NULL, only_japanese INTEGER NOT NULL)`);
+  for (const row of rows) {
+    db.run('INSERT INTO words VALUES (?, ?, ?, ?, ?, ?)', [row.english, row.japanese, row.japanese_2, row.en_length, row.ja_length, row.only_japanese]);
+  }
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+/** A word repository over a fixture database, drawing as the draw worker does, with one random source. */
+export async function fixtureRepository(rows: WordRow[] = fixtureRows, random: RandomSource = seededRandom(1)) {
+  const SQL = await loadSqlJs();
+  const bytes = await fixtureDatabase(rows);
+  const statements: string[] = [];
   return {
-    queries,
-    async select(isJapanese: boolean, min: number, max: number) {
-      queries.push([isJapanese, min, max]);
-      const column = isJapanese ? 'ja_length' : 'en_length';
-      return rows.filter((row) => (row[column] as number) >= min && (row[column] as number) <= max);
+    statements,
+    async draw(request: DrawRequest): Promise<WordRow[]> {
+      const outcome = drawFromBytes(SQL, bytes, request, random);
+      if (outcome.kind !== 'drawn') throw new Error(`fixture database: ${outcome.reason}`);
+      statements.push(outcome.statement);
+      return outcome.rows;
     },
   };
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixtureRows, pickOf } from '../../test/practice_fixtures';
+import { pickOf } from '../../test/practice_fixtures';
 import type { PickRecord } from '../model/pick';
 import type { PreferenceBackend } from '../platform/preferences';
 import { renderPage } from './page_test_support';
@@ -11,15 +11,16 @@ const world = vi.hoisted(() => ({
   stored: [] as unknown[],
   preferences: new Map<string, string>(),
 }));
-vi.mock('../db', async (importActual) => ({
-  ...(await importActual<typeof import('../db')>()),
-  DBProvider: class {
-    async select(isJapanese: boolean, min: number, max: number) {
-      const column = isJapanese ? 'ja_length' : 'en_length';
-      return fixtureRows.filter((row) => (row[column] as number) >= min && (row[column] as number) <= max).map((row) => ({ ...row }));
-    }
-  },
-}));
+vi.mock('../db', async (importActual) => {
+  const { fixtureRepository } = await import('../../test/practice_fixtures');
+  const repository = fixtureRepository();
+  return {
+    ...(await importActual<typeof import('../db')>()),
+    DBProvider: class {
+      draw = async (request: import('../db').DrawRequest) => (await repository).draw(request);
+    },
+  };
+});
 vi.mock('../store/box_store', () => ({
   BoxStore: {
     open: async (name: string) => ({

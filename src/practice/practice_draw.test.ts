@@ -1,20 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { drawWords, textOf } from '../db';
 import { fixtureRepository, fixtureRows, seededRandom } from '../../test/practice_fixtures';
-import { drawPractice, drawPracticeWords } from './practice_draw';
+import { drawWords, textOf } from '../db';
+import { drawPracticeWords } from '../word_draw';
+import { drawPractice } from './practice_draw';
 
 const level1 = fixtureRows.filter((row) => (row.ja_length as number) <= 3);
 const japanese = (rows: ReturnType<typeof drawPracticeWords>) => rows.map((row) => textOf(row, true));
 
 describe('the weak-character weighting of practice words', () => {
-  it('draws about half of the answers with a weak character, far more than their share of the table', () => {
-    const random = seededRandom(7);
-    const draws = 2000;
+  it('draws about half of the answers with a weak character from the fixture database, far more than their share', async () => {
+    const repository = await fixtureRepository(fixtureRows, seededRandom(7));
+    const draws = 1000;
     let withWeak = 0;
-    for (let i = 0; i < draws; i++) if (textOf(drawPracticeWords(level1, true, ['ね'], random)[0]!, true).includes('ね')) withWeak += 1;
+    for (let i = 0; i < draws; i++) {
+      const [answer] = await drawPractice(repository, { kind: 'level', charCountLevel: 1 }, true, ['ね'], seededRandom(i));
+      if (textOf(answer!, true).includes('ね')) withWeak += 1;
+    }
     // 3 of the 14 words hold ね: a uniform draw would give about 21 %.
     expect(withWeak / draws).toBeGreaterThan(0.45);
     expect(withWeak / draws).toBeLessThan(0.55);
+    expect(repository.statements[0]).toContain('ja_length>=1 and ja_length<=3');
   });
 
   it('with no weak character draws exactly as a test does', () => {
@@ -43,31 +48,32 @@ describe('the weak-character weighting of practice words', () => {
 
 describe('practice sources', () => {
   it('queries the level\'s lengths for words of the database', async () => {
-    const repository = fixtureRepository();
+    const repository = await fixtureRepository();
     const rows = await drawPractice(repository, { kind: 'level', charCountLevel: 2 }, false, [], seededRandom(1));
-    expect(repository.queries).toEqual([[false, 3, 5]]);
+    expect(repository.statements).toEqual([expect.stringContaining('en_length>=3 and en_length<=5 and only_japanese==0')]);
     expect(rows).toHaveLength(3);
   });
 
   it('plays an own word with look-alikes from the words within three characters of it', async () => {
-    const repository = fixtureRepository();
+    const repository = await fixtureRepository();
     const [answer, d1, d2] = await drawPractice(repository, { kind: 'own', words: ['こま'] }, true, [], seededRandom(1));
     expect(textOf(answer!, true)).toBe('こま');
-    expect(repository.queries).toEqual([[true, 0, 5]]);
+    expect(repository.statements).toEqual([expect.stringContaining('ja_length>=0 and ja_length<=5')]);
     // Pass 1 finds exactly the two-kana words with こ.
     expect([textOf(d1!, true), textOf(d2!, true)].sort()).toEqual(['たこ', 'ねこ']);
   });
 
   it('favours the own words that hold a weak character', async () => {
+    const repository = await fixtureRepository();
     const random = seededRandom(9);
     const source = { kind: 'own' as const, words: ['ねむ', 'たこ', 'くま', 'うし'] };
     let withWeak = 0;
-    for (let i = 0; i < 400; i++) if (textOf((await drawPractice(fixtureRepository(), source, true, ['ね'], random))[0]!, true) === 'ねむ') withWeak += 1;
+    for (let i = 0; i < 400; i++) if (textOf((await drawPractice(repository, source, true, ['ね'], random))[0]!, true) === 'ねむ') withWeak += 1;
     expect(withWeak / 400).toBeGreaterThan(0.4);
   });
 
   it('fails with a message when there is nothing to draw from', async () => {
-    await expect(drawPractice(fixtureRepository(), { kind: 'own', words: [] }, true, [], seededRandom(1))).rejects.toThrow('own words is empty');
-    await expect(drawPractice(fixtureRepository([]), { kind: 'level', charCountLevel: 1 }, true, [], seededRandom(1))).rejects.toThrow('no row');
+    await expect(drawPractice(await fixtureRepository(), { kind: 'own', words: [] }, true, [], seededRandom(1))).rejects.toThrow('own words is empty');
+    await expect(drawPractice(await fixtureRepository([]), { kind: 'level', charCountLevel: 1 }, true, ['ね'], seededRandom(1))).rejects.toThrow('no row');
   });
 });
