@@ -1,7 +1,8 @@
-// The word repository: the test's only source of words. The packaged word database is copied
-// into the documents directory as the working copy; each `get` reads that copy, has the draw
-// worker open it, run one query for the language and length level and draw the answer and
-// two look-alike distractors, and hands back the three rows.
+// The word repository: the only source of words of tests and practice. The packaged word
+// database is copied into the documents directory as the working copy; each `get` (and each
+// `draw` of a practice question) reads that copy, has the draw worker open it, run one query for
+// the language and length level and draw the answer and two look-alike distractors, and hands
+// back the three rows.
 //
 // The working copy is replaced when the app ships a different database (a file beside it
 // names the packaged one it came from, by SHA-256), and once more when it turns out damaged.
