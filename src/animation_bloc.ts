@@ -240,20 +240,27 @@ export class AnimationBloc {
   private readonly _timers = new Set<PeriodicTimer>();
   private _disposed = false;
 
+  // Read-only views of the streams, made once: a view that subscribes again when the stream it
+  // is handed changes sees the same stream at every render.
+  private readonly _onImage = this._imageStream.asObservable();
+  private readonly _onFinished = this._finishedStream.asObservable();
+  private readonly _onFinishedAll = this._finishedAllStream.asObservable();
+  private readonly _onAnim = this._animStream.asObservable();
+
   get onImage(): Observable<PlayerFrame> {
-    return this._imageStream.asObservable();
+    return this._onImage;
   }
 
   get onFinished(): Observable<boolean> {
-    return this._finishedStream.asObservable();
+    return this._onFinished;
   }
 
   get onFinishedAll(): Observable<boolean> {
-    return this._finishedAllStream.asObservable();
+    return this._onFinishedAll;
   }
 
   get onAnim(): Observable<Slide | null> {
-    return this._animStream.asObservable();
+    return this._onAnim;
   }
 
   /** The frame that `onImage` holds now. */

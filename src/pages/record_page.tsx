@@ -1,9 +1,10 @@
 import { IonCard, IonCardContent, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Localized } from '../localised';
 import type { Result } from '../model/result';
 import { calendarDaysBefore, formatYMMMMd, formatYyyyMMdd, formatYyyySlashMMSlashDd } from '../platform/dates';
 import { BoxStore } from '../store/box_store';
+import { useOnce } from '../widgets/hooks';
 import { TitleBar } from './page_parts';
 
 /** What the record screen shows once loaded: the window's two labels and a rate per speed. */
@@ -61,19 +62,16 @@ export function RecordPage() {
   const m = Localized.of();
   const [summary, setSummary] = useState<RecordSummary | null>(null);
   const languageCode = m.languageCode;
-  const loaded = useRef(false);
 
-  useEffect(() => {
-    // Loaded once per screen, also under React's development double mount.
-    if (loaded.current) return;
-    loaded.current = true;
+  // Loaded once per screen.
+  useOnce(() => {
     void (async () => {
       const box = await BoxStore.open<Result>('hive');
       const results = box.values();
       console.log('record:', results.map((result) => result.toJson()));
       setSummary(summarizeRecord(results, new Date(), languageCode));
     })();
-  }, [languageCode]);
+  });
 
   const cards: [string, number][] = summary
     ? [

@@ -1,14 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import type { AnimationBloc } from '../animation_bloc';
+import { useEffect, useRef, useState } from 'react';
 import { DBProvider, type WordRow } from '../db';
 import { Localized } from '../localised';
 import { DateTime, Result } from '../model/result';
-import { useNavigator } from '../platform/navigation';
 import { BoxStore } from '../store/box_store';
-import { WordWidget } from '../widgets/word_widget';
+import { useOnce, useSubscription } from '../widgets/hooks';
+import { WordWidget, type PlayerScope } from '../widgets/word_widget';
 import { ModalDialog } from './dialog';
-import { ResultPage } from './result_page';
+import { useScreenLinks, type TestSettings } from './screen_links';
 
 /** The two dialog titles read the same in every language. */
 export const thinkingTitle = 'Thinking Time';
@@ -37,7 +36,7 @@ export function textOf(row: WordRow, isJapanese: boolean): string {
  * value is 1 when the picked text is the answer's, else 2.
  */
 export function makeResult(
-  settings: { isJapanese: boolean; speed: number; charCountLevel: number },
+  settings: TestSettings,
   answer: WordRow,
   picked: WordRow,
   now: DateTime,
@@ -61,7 +60,7 @@ interface Question {
   words: WordRow[];
   /** The answer row, as drawn. */
   word: WordRow;
-  wordPlayer: { bloc: AnimationBloc; element: ReactElement };
+  wordPlayer: PlayerScope;
 }
 
 /** One test question: the word played up to three times, then a pick among three choices. */
@@ -75,12 +74,11 @@ export function TestPage({
   charCountLevel: number;
 }) {
   const m = Localized.of();
-  const navigator = useNavigator();
+  const links = useScreenLinks();
   const [dbProvider] = useState(() => new DBProvider());
   const [question, setQuestion] = useState<Question | null>(null);
   const [dialog, setDialog] = useState<Dialog>('none');
   const [choices, setChoices] = useState<WordRow[]>([]);
-  const readStarted = useRef(false);
   const recording = useRef(false);
   const onScreen = useRef(false);
 
@@ -91,18 +89,16 @@ export function TestPage({
     };
   }, []);
 
-  // read(): once per page, also under React's development double mount. A failure leaves the
-  // page empty and reaches the uncaught-error hook.
-  useEffect(() => {
-    if (readStarted.current) return;
-    readStarted.current = true;
+  // Draws the question's three words once per page and makes the player of the answer. A
+  // failure leaves the page empty and reaches the uncaught-error hook.
+  useOnce(() => {
     void (async () => {
       const words = await dbProvider.get(isJapanese, charCountLevel);
       console.log('test words:', words);
       const word = words[0];
       setQuestion({ words, word, wordPlayer: WordWidget.create(speed, textOf(word, isJapanese)) });
     })();
-  }, [dbProvider, isJapanese, charCountLevel, speed]);
+  });
 
   const finishAllDialog = (words: WordRow[]) => {
     shuffleInPlace(words);
@@ -110,22 +106,14 @@ export function TestPage({
     setDialog('answering');
   };
 
-  // _setListener(): the end of the third play opens the answer dialog, the end of an earlier
-  // one the thinking dialog. The false each stream replays first is ignored.
-  useEffect(() => {
-    if (!question) return;
-    const { bloc } = question.wordPlayer;
-    const all = bloc.onFinishedAll.subscribe((finished) => {
-      if (finished === true) finishAllDialog(question.words);
-    });
-    const one = bloc.onFinished.subscribe((finished) => {
-      if (finished === true) setDialog('thinking');
-    });
-    return () => {
-      all.unsubscribe();
-      one.unsubscribe();
-    };
-  }, [question]);
+  // The end of the third play opens the answer dialog, the end of an earlier one the thinking
+  // dialog. The false each stream replays first is ignored.
+  useSubscription(question?.wordPlayer.bloc.onFinishedAll, (finished) => {
+    if (finished === true && question) finishAllDialog(question.words);
+  });
+  useSubscription(question?.wordPlayer.bloc.onFinished, (finished) => {
+    if (finished === true) setDialog('thinking');
+  });
 
   const record = async (picked: WordRow) => {
     if (!question || recording.current) return;
@@ -138,8 +126,7 @@ export function TestPage({
     const result = makeResult({ isJapanese, speed, charCountLevel }, question.word, picked, DateTime.now());
     // Not awaited: the result page shows the record while it is written.
     void box.add(result);
-    const page = ResultPage.create(result);
-    navigator.replace(() => page);
+    await links.openResult(result);
   };
 
   return (
