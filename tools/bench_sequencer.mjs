@@ -2,16 +2,17 @@
 // the moment each frame is painted (the first animation frame after the player shows it) with
 // the moment the sequencer's schedule gives for it.
 //
-//   npm run bench:sequencer [-- --runs=3]
+//   npm run bench:sequencer [-- --runs=N]   (3 runs of 6 plays by default)
 //
 // Prints, per play: median and worst lateness of the painted frames, frames that should have
 // stayed on screen for a display frame or more but were never painted, and the drift at the end
 // of the word (painted end and, for the timers alone, emitted end).
 import { runnerImport } from 'vite';
+import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
-const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 1);
+const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
 
 // Ten characters with plain kana, a run of 18 images and three voiced kana (slides).
 const tenCharacters = 'ありがとうございます';
@@ -23,6 +24,9 @@ const plays = [
   // 31 and 17 ms at level 2.
   { level: 1, word: 'のりん' },
   { level: 2, word: 'jz' },
+  // The longest runs at the fastest pace: 10 ms for each of j's images, 5 ms for z's, most of
+  // them shorter than a display frame (those are not expected to be painted).
+  { level: 3, word: 'jz' },
 ];
 
 const f = (x) => (Number.isFinite(x) ? x.toFixed(1) : String(x));
@@ -154,8 +158,12 @@ for (const r of rows) {
 }
 const target = rows.filter((r) => r.level === 3 && r.word === tenCharacters);
 const worst = Math.max(...rows.map((r) => r.worstLate));
+const over = rows.filter((r) => r.worstLate > 17).length;
+const worstDrift = Math.max(...rows.map((r) => r.endDrift));
 const missed = rows.reduce((n, r) => n + r.missed, 0);
+const [load1] = loadavg();
 console.log(
-  `\nTargets: missed frames ${missed} (want 0); worst lateness ${f(worst)} ms (want ≤ 17); ` +
-    `end drift, 10 characters at level 3: ${target.map((r) => f(r.endDrift)).join(', ')} ms (want < 20)`,
+  `\nTargets: missed frames ${missed} (want 0); worst lateness ${f(worst)} ms, plays over 17 ms: ${over} of ${rows.length} (want 0); ` +
+    `worst end drift ${f(worstDrift)} ms, 10 characters at level 3: ${target.map((r) => f(r.endDrift)).join(', ')} ms (want < 20)`,
 );
+console.log(`Machine load when done: ${load1.toFixed(2)} (1-minute average) on ${cpus().length} CPUs`);
