@@ -7,11 +7,9 @@
 // Prints, per play: median and worst lateness of the painted frames, frames that should have
 // stayed on screen for a display frame or more but were never painted, and the drift at the end
 // of the word (painted end and, for the timers alone, emitted end).
-import { runnerImport } from 'vite';
+import { withTypeScript } from './run_ts.mjs';
 import { cpus, loadavg } from 'node:os';
-import { resolve } from 'node:path';
 
-const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
 
 // Ten characters with plain kana, a run of 18 images and three voiced kana (slides).
@@ -106,28 +104,29 @@ function analyse({ scheduled, emitted, changed, painted, refreshes }) {
   };
 }
 
-const load = async (path) => (await runnerImport(resolve(root, path), { configFile: false, logLevel: 'warn' })).module;
-const support = await load('e2e/support.ts');
-const outDir = await (await load('e2e/sequencer_page.ts')).buildSequencerPage('bench-sequencer');
-const { url, server } = await support.serveStatic(outDir);
-const browser = await support.launchBrowser();
 const rows = [];
-try {
-  const page = await browser.newPage({ viewport: { width: 400, height: 400 } });
-  page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(`${url}/index.html`);
-  await page.waitForFunction(() => window.bench !== undefined);
-  await page.evaluate((words) => window.bench.warm(words), plays.map((p) => p.word));
-  for (let run = 1; run <= runs; run++) {
-    for (const { level, word } of plays) {
-      const record = await page.evaluate(({ level, word }) => window.bench.play(level, word), { level, word });
-      rows.push({ run, level, word, ...analyse(record) });
+await withTypeScript(async (load) => {
+  const support = await load('/e2e/support.ts');
+  const outDir = await (await load('/e2e/sequencer_page.ts')).buildSequencerPage('bench-sequencer');
+  const { url, server } = await support.serveStatic(outDir);
+  const browser = await support.launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 400 } });
+    page.on('pageerror', (error) => console.error('page error:', error));
+    await page.goto(`${url}/index.html`);
+    await page.waitForFunction(() => window.bench !== undefined);
+    await page.evaluate((words) => window.bench.warm(words), plays.map((p) => p.word));
+    for (let run = 1; run <= runs; run++) {
+      for (const { level, word } of plays) {
+        const record = await page.evaluate(({ level, word }) => window.bench.play(level, word), { level, word });
+        rows.push({ run, level, word, ...analyse(record) });
+      }
     }
+  } finally {
+    await browser.close();
+    server.close();
   }
-} finally {
-  await browser.close();
-  server.close();
-}
+});
 
 console.log(`\nSequencer timing in headless Chromium (ms; display frame ≈ ${f(median(rows.map((r) => r.displayFrame)))} ms)`);
 console.log('run level word        frames painted missed short | late median  p95 worst | end drift painted timers | worst: emit late, view | dropped display frames');

@@ -98,7 +98,8 @@ export class FramePainter {
     if (frame === this._shown && !again) return;
     if (frame.kind === 'slide' && this._shown !== frame) this._slideLeft = Slide.begin;
     this._shown = frame;
-    square.dataset.frame = frameKey(frame);
+    const key = frameKey(frame);
+    if (square.dataset.frame !== key) square.dataset.frame = key;
     const node = this._nodeOf(frame);
     if (node === null) {
       if (content.firstChild) content.replaceChildren();
