@@ -6,47 +6,47 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { withTypeScript } from './run_ts.mjs';
+import { importTypeScript } from './run_ts.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = 50;
 
 const documents = mkdtempSync(`${tmpdir()}/quelvarin-bench-db-`);
 try {
-  await withTypeScript(async (load) => {
-    const bench = await load('/tools/bench_db.ts');
-    const { setDocumentsDirectory } = await load('/src/platform/documents.ts');
-    setDocumentsDirectory(documents);
-    console.log(bench.formatFigures(`Node ${process.version}, Node file system, ${runs} runs each`, await bench.benchGets(runs)));
+  const [bench, { setDocumentsDirectory }, { launchBrowser, serveStatic }] = await importTypeScript(
+    'tools/bench_db.ts',
+    'src/platform/documents.ts',
+    'e2e/support.ts',
+  );
+  setDocumentsDirectory(documents);
+  console.log(bench.formatFigures(`Node ${process.version}, Node file system, ${runs} runs each`, await bench.benchGets(runs)));
 
-    if (!process.argv.includes('--node')) {
-      const outDir = join(root, 'dist-bench-db');
-      await build({
-        configFile: false,
-        root: join(root, 'tools'),
-        base: './',
-        publicDir: false,
-        logLevel: 'warn',
-        build: { outDir, emptyOutDir: true, assetsDir: 'static', rollupOptions: { input: join(root, 'tools/bench_db_page.html') } },
-      });
-      cpSync(join(root, 'public/assets'), join(outDir, 'assets'), { recursive: true });
-      const { launchBrowser, serveStatic } = await load('/e2e/support.ts');
-      const { url, server: files } = await serveStatic(outDir);
-      const browser = await launchBrowser();
-      try {
-        const page = await browser.newPage();
-        page.on('pageerror', (e) => console.error(`page: ${e.message}`));
-        await page.goto(`${url}/bench_db_page.html`);
-        await page.waitForFunction(() => document.title === 'ready');
-        const figures = await page.evaluate((n) => window.bench(n), runs);
-        console.log('');
-        console.log(bench.formatFigures(`Chromium ${browser.version()} headless, production build, OPFS, ${runs} runs each`, figures));
-      } finally {
-        await browser.close();
-        files.close();
-      }
+  if (!process.argv.includes('--node')) {
+    const outDir = join(root, 'dist-bench-db');
+    await build({
+      configFile: false,
+      root: join(root, 'tools'),
+      base: './',
+      publicDir: false,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, assetsDir: 'static', rollupOptions: { input: join(root, 'tools/bench_db_page.html') } },
+    });
+    cpSync(join(root, 'public/assets'), join(outDir, 'assets'), { recursive: true });
+    const { url, server: files } = await serveStatic(outDir);
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage();
+      page.on('pageerror', (e) => console.error(`page: ${e.message}`));
+      await page.goto(`${url}/bench_db_page.html`);
+      await page.waitForFunction(() => document.title === 'ready');
+      const figures = await page.evaluate((n) => window.bench(n), runs);
+      console.log('');
+      console.log(bench.formatFigures(`Chromium ${browser.version()} headless, production build, OPFS, ${runs} runs each`, figures));
+    } finally {
+      await browser.close();
+      files.close();
     }
-  });
+  }
 } catch (error) {
   console.error(`bench:db failed: ${error instanceof Error ? error.stack : error}`);
   process.exitCode = 1;

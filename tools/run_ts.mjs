@@ -1,29 +1,55 @@
 // The one way the tools run the repository's TypeScript under Node (which runs none itself):
-// Vite's module runner over a server in middleware mode, which compiles each file as the app's
-// build does (`?url` imports, `import.meta.env`). Every module loaded through one call shares
-// one module graph, so what one of them sets up the others see.
-import { fileURLToPath } from 'node:url';
-import { createServer, createServerModuleRunner } from 'vite';
+// Vite bundles the modules for Node, as it builds the app (`?url` imports, `import.meta.env`),
+// into plain modules that Node then imports. Plain modules, not Vite's module runner, so that a
+// benchmark times the code as it runs in the app: under the runner, opening a box of 100,000
+// records took 317 ms against 191 ms bundled (bench:box --node, one run each).
+//
+// Modules imported in one call share one bundle, so what one of them sets up the others see.
+// `import.meta.url` and `import.meta.dirname` keep naming the source file, so code that finds
+// files next to itself (public/, node_modules) finds them from the bundle too.
+import { rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/** Rewrites `import.meta.url` and `import.meta.dirname` of the repository's files to their source. */
+const sourceLocation = {
+  name: 'quelvarin-source-location',
+  enforce: 'pre',
+  transform(code, id) {
+    const file = id.split('?')[0];
+    if (file.includes('/node_modules/') || !/\.[cm]?[jt]sx?$/.test(file) || !code.includes('import.meta.')) return null;
+    return code
+      .replaceAll('import.meta.dirname', JSON.stringify(dirname(file)))
+      .replaceAll('import.meta.filename', JSON.stringify(file))
+      .replaceAll('import.meta.url', JSON.stringify(pathToFileURL(file).href));
+  },
+};
+
 /**
- * Calls `task` with `load(path)`, which imports a module by its path from the repository's root
- * ("/tools/bench_db.ts"), then closes the runner and its server.
+ * Imports the TypeScript modules at `paths` (from the repository's root, "tools/bench_db.ts")
+ * and returns their namespaces, in order.
  */
-export async function withTypeScript(task) {
-  const server = await createServer({
+export async function importTypeScript(...paths) {
+  // Inside the repository, so that the bundle finds the packages in node_modules.
+  const outDir = join(root, 'node_modules/.cache/quelvarin-tools', String(process.pid));
+  rmSync(outDir, { recursive: true, force: true });
+  const input = Object.fromEntries(paths.map((path, i) => [`entry${i}`, join(root, path)]));
+  await build({
     root,
     configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
+    publicDir: false,
+    logLevel: 'warn',
+    plugins: [sourceLocation],
+    build: {
+      ssr: true,
+      outDir,
+      minify: false,
+      copyPublicDir: false,
+      rollupOptions: { input, output: { format: 'esm', entryFileNames: '[name].mjs', chunkFileNames: 'chunks/[name]-[hash].mjs' } },
+    },
   });
-  const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
-  try {
-    return await task((path) => runner.import(path));
-  } finally {
-    await runner.close();
-    await server.close();
-  }
+  return Promise.all(paths.map((_, i) => import(pathToFileURL(join(outDir, `entry${i}.mjs`)).href)));
 }
