@@ -2,8 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, bindToolkit } from './app';
 import { ResultAdapter } from './model/result.g';
+import { keepResultsWith } from './model/results_box';
 import { setUpCrashReporting, rootErrorOptions } from './platform/crash_reporting';
 import { getDocumentsDirectory } from './platform/documents';
+import { browserStoragePersistence } from './platform/storage_persistence';
 import { BoxStore } from './store/box_store';
 
 /** The start-up steps, in the order `main` runs them; tests hand in fakes. */
@@ -25,7 +27,10 @@ export const appStartupSteps: StartupSteps = {
   bindToolkit,
   setUpCrashReporting: () => setUpCrashReporting(),
   getDocumentsDirectory,
-  initStore: (directory) => BoxStore.init(directory),
+  initStore: (directory) => {
+    BoxStore.init(directory);
+    keepResultsWith(browserStoragePersistence());
+  },
   registerResultCodec: () => BoxStore.registerCodec(new ResultAdapter()),
   runApp() {
     const container = document.getElementById('root');

@@ -32,6 +32,10 @@ export class Message {
   readonly canYouAnswer: string;
   readonly yesLabel: string;
   readonly oneMoreLabel: string;
+  readonly saveResultsButton: string;
+  readonly loadResultsButton: string;
+  readonly resultsLoaded: string;
+  readonly resultsFileRefused: string;
 
   private constructor(slots: MessageSlots) {
     this.languageCode = slots.languageCode;
@@ -62,6 +66,10 @@ export class Message {
     this.canYouAnswer = slots.canYouAnswer;
     this.yesLabel = slots.yesLabel;
     this.oneMoreLabel = slots.oneMoreLabel;
+    this.saveResultsButton = slots.saveResultsButton;
+    this.loadResultsButton = slots.loadResultsButton;
+    this.resultsLoaded = slots.resultsLoaded;
+    this.resultsFileRefused = slots.resultsFileRefused;
     Object.freeze(this);
   }
 
@@ -96,6 +104,10 @@ export class Message {
       canYouAnswer: 'Can you answer?',
       yesLabel: 'Yes',
       oneMoreLabel: 'One more',
+      saveResultsButton: 'Save results to a file',
+      loadResultsButton: 'Load results from a file',
+      resultsLoaded: 'The results of the file are loaded.',
+      resultsFileRefused: 'This file is not a saved results file. Nothing was changed.',
     });
   }
 
@@ -130,6 +142,10 @@ export class Message {
       canYouAnswer: '回答しますか\uFF1F',
       yesLabel: 'はい',
       oneMoreLabel: 'もう一回',
+      saveResultsButton: '成績をファイルに保存',
+      loadResultsButton: 'ファイルから成績を読み込む',
+      resultsLoaded: 'ファイルの成績を読み込みました。',
+      resultsFileRefused: 'このファイルは保存した成績のファイルではありません。何も変更していません。',
     });
   }
 

@@ -29,11 +29,12 @@ const sourceLocation = {
 };
 
 /**
- * Imports the TypeScript modules at `paths` (from the repository's root, "tools/bench_db.ts")
- * and returns their namespaces, in order.
+ * Bundles the TypeScript modules at `paths` (from the repository's root, "tools/bench_db.ts")
+ * for Node and returns the bundles' files, in order (to import, or to run in a process of its
+ * own).
  */
-export async function importTypeScript(...paths) {
-  // Inside the repository, so that the bundle finds the packages in node_modules.
+export async function bundleTypeScript(...paths) {
+  // Inside the repository, so that the bundles find the packages in node_modules.
   const outDir = join(root, 'node_modules/.cache/quelvarin-tools', String(process.pid));
   rmSync(outDir, { recursive: true, force: true });
   const input = Object.fromEntries(paths.map((path, i) => [`entry${i}`, join(root, path)]));
@@ -51,5 +52,11 @@ export async function importTypeScript(...paths) {
       rollupOptions: { input, output: { format: 'esm', entryFileNames: '[name].mjs', chunkFileNames: 'chunks/[name]-[hash].mjs' } },
     },
   });
-  return Promise.all(paths.map((_, i) => import(pathToFileURL(join(outDir, `entry${i}.mjs`)).href)));
+  return paths.map((_, i) => join(outDir, `entry${i}.mjs`));
+}
+
+/** Imports the TypeScript modules at `paths` and returns their namespaces, in order. */
+export async function importTypeScript(...paths) {
+  const files = await bundleTypeScript(...paths);
+  return Promise.all(files.map((file) => import(pathToFileURL(file).href)));
 }

@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { Localized } from '../localised';
 import type { Result } from '../model/result';
 import { calendarDaysBefore, formatYMMMMd, formatYyyyMMdd, formatYyyySlashMMSlashDd } from '../platform/dates';
-import { BoxStore } from '../store/box_store';
+import { openResults } from '../model/results_box';
 import { useOnce } from '../widgets/hooks';
 import { TitleBar } from './page_parts';
+import { ResultsFileButtons } from './results_file_buttons';
 
 /** What the record screen shows once loaded: the window's two labels and a rate per speed. */
 export interface RecordSummary {
@@ -62,14 +63,14 @@ export function RecordPage() {
   const m = Localized.of();
   const [summary, setSummary] = useState<RecordSummary | null>(null);
   const languageCode = m.languageCode;
+  const show = (results: Result[]) => setSummary(summarizeRecord(results, new Date(), languageCode));
 
   // Loaded once per screen.
   useOnce(() => {
     void (async () => {
-      const box = await BoxStore.open<Result>('hive');
-      const results = box.values();
+      const results = (await openResults()).values();
       console.log('record:', results.map((result) => result.toJson()));
-      setSummary(summarizeRecord(results, new Date(), languageCode));
+      show(results);
     })();
   });
 
@@ -101,6 +102,7 @@ export function RecordPage() {
                 </IonCardContent>
               </IonCard>
             ))}
+          {summary && <ResultsFileButtons onLoaded={show} />}
         </div>
       </IonContent>
     </IonPage>

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { DBProvider, type WordRow } from '../db';
 import { Localized } from '../localised';
 import { DateTime, Result } from '../model/result';
-import { BoxStore } from '../store/box_store';
+import { openResults, storeResult } from '../model/results_box';
 import { useOnce, useSubscription } from '../widgets/hooks';
 import { WordWidget, type PlayerScope } from '../widgets/word_widget';
 import { ModalDialog } from './dialog';
@@ -119,13 +119,13 @@ export function TestPage({
     if (!question || recording.current) return;
     recording.current = true;
     setDialog('none');
-    const box = await BoxStore.open<Result>('hive');
+    const box = await openResults();
     // Left with the back action while the box was opening: nothing is stored, and the page
     // that is now on top must not be replaced.
     if (!onScreen.current) return;
     const result = makeResult({ isJapanese, speed, charCountLevel }, question.word, picked, DateTime.now());
     // Not awaited: the result page shows the record while it is written.
-    void box.add(result);
+    void storeResult(box, result);
     await links.openResult(result);
   };
 
