@@ -13,13 +13,15 @@ const runs = 50;
 
 const documents = mkdtempSync(`${tmpdir()}/quelvarin-bench-db-`);
 try {
-  const [bench, { setDocumentsDirectory }, { launchBrowser, serveStatic }] = await importTypeScript(
+  const [bench, { NodeFileLayer }, { launchBrowser, serveStatic }] = await importTypeScript(
     'tools/bench_db.ts',
-    'src/platform/documents.ts',
+    'src/platform/files_node.ts',
     'e2e/support.ts',
   );
-  setDocumentsDirectory(documents);
-  console.log(bench.formatFigures(`Node ${process.version}, Node file system, ${runs} runs each`, await bench.benchGets(runs)));
+  const nodePlatform = { files: new NodeFileLayer(), documentsDirectory: async () => documents };
+  console.log(
+    bench.formatFigures(`Node ${process.version}, Node file system, ${runs} runs each`, await bench.benchGets(runs, nodePlatform)),
+  );
 
   if (!process.argv.includes('--node')) {
     const outDir = join(root, 'dist-bench-db');
