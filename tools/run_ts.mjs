@@ -2,7 +2,7 @@
 // Vite bundles the modules for Node, as it builds the app (`?url` imports, `import.meta.env`),
 // into plain modules that Node then imports. Plain modules, not Vite's module runner, so that a
 // benchmark times the code as it runs in the app: under the runner, opening a box of 100,000
-// records took 317 ms against 191 ms bundled (bench:box --node, one run each).
+// records took a median of 317 ms against 180-191 ms bundled (bench:box --node, 5 opens each).
 //
 // Modules imported in one call share one bundle, so what one of them sets up the others see.
 // `import.meta.url` and `import.meta.dirname` keep naming the source file, so code that finds
