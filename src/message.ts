@@ -1,3 +1,5 @@
+import { practiceEn, practiceJa, type PracticeMessage } from './practice_message';
+
 /**
  * Every user-visible text of the app, and the names of the images whose picture holds text,
  * in one language. Screens read it through `Localized.of()`; they hold no literal texts.
@@ -38,6 +40,8 @@ export class Message {
   readonly resultsFileRefused: string;
   /** The word list's source and licence, on the supporter screen. */
   readonly dictionaryCredit: string;
+  /** The practice screen's and the characters screen's texts. */
+  readonly practice: PracticeMessage;
 
   private constructor(slots: MessageSlots) {
     this.languageCode = slots.languageCode;
@@ -73,6 +77,7 @@ export class Message {
     this.resultsLoaded = slots.resultsLoaded;
     this.resultsFileRefused = slots.resultsFileRefused;
     this.dictionaryCredit = slots.dictionaryCredit;
+    this.practice = slots.practice;
     Object.freeze(this);
   }
 
@@ -115,6 +120,7 @@ export class Message {
         'The test words use the EDICT dictionary file, the property of the Electronic Dictionary Research and ' +
         "Development Group (EDRDG, www.edrdg.org), in conformance with the Group's licence: Creative Commons " +
         'Attribution-ShareAlike 3.0 (CC BY-SA 3.0). The word list made from it is shared under the same licence.',
+      practice: practiceEn,
     });
   }
 
@@ -157,6 +163,7 @@ export class Message {
         'テストの単語には、電子辞書研究開発グループ（EDRDG、www.edrdg.org）の所有する辞書ファイル EDICT を、' +
         '同グループのライセンス「クリエイティブ・コモンズ 表示 - 継承 3.0（CC BY-SA 3.0）」に従って使用しています。' +
         'これをもとに作成した単語リストも同じライセンスで提供します。',
+      practice: practiceJa,
     });
   }
 

@@ -1,6 +1,7 @@
 import { Localized } from '../localised';
 import { useNavigator } from '../platform/navigation';
 import { ChoiceListPage } from './choice_list';
+import { PracticePage } from './practice_page';
 import { SelectCharCountPage } from './select_char_count_page';
 import { StudyPage } from './study_page';
 
@@ -22,6 +23,7 @@ export function SelectSpeedPage({ isJapanese }: { isJapanese: boolean }) {
           { label: m.speedMedium, onClick: () => openSpeed(2) },
           { label: m.speedHigh, onClick: () => openSpeed(3) },
         ],
+        [{ label: m.practice.practiceButton, onClick: () => navigator.push(() => <PracticePage isJapanese={isJapanese} />) }],
       ]}
     />
   );

@@ -1,9 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { paceOf } from '../animation_bloc';
 import { DBProvider, textOf, type WordRow } from '../db';
 import { Localized } from '../localised';
 import { DateTime, Result } from '../model/result';
 import { openResults, storeResult } from '../model/results_box';
+import { makePick, storePick, watchPlays, type PlayWatch } from '../practice/pick_recording';
 import { useOnce, useSubscription } from '../widgets/hooks';
 import { WordWidget, type PlayerScope } from '../widgets/word_widget';
 import { ModalDialog } from './dialog';
@@ -72,6 +74,7 @@ export function TestPage({
   const [choices, setChoices] = useState<WordRow[]>([]);
   const recording = useRef(false);
   const onScreen = useRef(false);
+  const plays = useRef<PlayWatch | null>(null);
 
   useEffect(() => {
     onScreen.current = true;
@@ -105,10 +108,19 @@ export function TestPage({
   useSubscription(question?.wordPlayer.bloc.onFinished, (finished) => {
     if (finished === true) setDialog('thinking');
   });
+  // The plays of the question's word are timed for the pick's record.
+  useEffect(() => {
+    if (!question) return;
+    const watch = (plays.current = watchPlays(question.wordPlayer.bloc));
+    return () => watch.stop();
+  }, [question]);
 
   const record = async (picked: WordRow) => {
     if (!question || recording.current) return;
     recording.current = true;
+    // The time of thought ends with the tap, not when the box has opened.
+    const pickDelay = plays.current?.sinceLastPlay() ?? 0;
+    const watched = plays.current && { plays: plays.current.plays, sinceLastPlay: () => pickDelay };
     setDialog('none');
     const box = await openResults();
     // Left with the back action while the box was opening: nothing is stored, and the page
@@ -117,6 +129,12 @@ export function TestPage({
     const result = makeResult({ isJapanese, speed, charCountLevel }, question.word, picked, DateTime.now());
     // Not awaited: the result page shows the record while it is written.
     void storeResult(box, result);
+    // Each pick is also kept, in a box of its own, for the characters screen and practice.
+    if (watched) {
+      const text = (row: WordRow) => textOf(row, isJapanese);
+      const context = { isJapanese, isPractice: false, speed, pace: paceOf(speed), charCountLevel };
+      void storePick(makePick(context, text(question.word), text(picked), choices.map(text), watched, result.datetime));
+    }
     await links.openResult(result);
   };
 
