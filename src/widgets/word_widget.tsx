@@ -89,7 +89,7 @@ const squareStyle: CSSProperties = {
   justifyContent: 'center',
 };
 
-/** The painter's part of the square: the frame, centred. */
+/** The painter's part of the square (`.word-frame`): the frame, centred. */
 const contentStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -168,7 +168,7 @@ export function WordWidget({ speed, word, isStudy }: WordWidgetProps): ReactElem
   const tappable = idle && !isStudy;
   return (
     <div className="word-widget" style={squareStyle} ref={squareRef}>
-      <div style={contentStyle} ref={contentRef} />
+      <div className="word-frame" style={contentStyle} ref={contentRef} />
       <button
         type="button"
         style={tapTargetStyle}
