@@ -147,9 +147,8 @@ async function runJourney(driver: JourneyDriver, url: string, expected: StorageL
   const word = String(drawn[0].english);
   await tapButton(word, 'dialog');
   await waitForScreen(m.nextLabel);
-  expect(await driver.evaluate("window.__e2e.screen().querySelector('[data-testid=\"mark\"] img')?.getAttribute('src')")).toBe(
-    `images/${m.correctImage}`,
-  );
+  const markPath = "new URL(window.__e2e.screen().querySelector('[data-testid=\"mark\"] img').src).pathname";
+  expect(await driver.evaluate(markPath)).toBe(`/images/${m.correctImage}`);
   expect((await driver.evaluate<string[]>("window.__e2e.texts('.q-result-line', 'screen')"))[0]).toBe(`No.1 ${word}`);
   await shoot('03-result');
 
