@@ -1,7 +1,7 @@
 // The results store: named boxes of typed records, one append-only file per box, all in one
 // directory. `BoxStore` is the application's store; `BoxCollection` is the same thing as an
 // object, for tests and tools that want a store of their own.
-import { defaultFileLayer, joinPath, type FileLayer } from '../platform/files.ts';
+import { joinPath, type FileLayer } from '../platform/files.ts';
 import { BoxHandle, type BoxPaths } from './box_handle.ts';
 import { BoxIndex } from './box_index.ts';
 import { deletion } from './frame.ts';
@@ -18,8 +18,8 @@ export class BoxCollection {
   onDamage: (box: string, damage: Damage) => void = (box, damage) =>
     console.warn(`box "${box}": cut ${damage.bytes} bytes at offset ${damage.offset} (${damage.reason})`);
 
-  /** Sets the directory of the box files, and the file layer (the environment's by default). */
-  init(directory: string, files: FileLayer = defaultFileLayer()): void {
+  /** Sets the directory of the box files and the file layer that holds them. */
+  init(directory: string, files: FileLayer): void {
     this._directory = directory;
     this._files = files;
   }
@@ -118,7 +118,7 @@ const appStore = new BoxCollection();
 /** The application's results store. */
 export const BoxStore = {
   /** Called once at start-up with the documents directory, before any box is opened. */
-  init(directory: string, files?: FileLayer): void {
+  init(directory: string, files: FileLayer): void {
     appStore.init(directory, files);
   },
   registerCodec(codec: ValueCodec<unknown>): void {

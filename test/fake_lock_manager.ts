@@ -1,0 +1,15 @@
+// A stand-in for the browser's Web Locks (navigator.locks) shared by several "tabs" of one test:
+// exclusive locks by name, `ifAvailable` only, held until the callback's promise settles.
+export class FakeLockManager {
+  readonly held = new Set<string>();
+
+  async request(name: string, _options: { ifAvailable: boolean }, callback: (lock: { name: string } | null) => unknown): Promise<unknown> {
+    if (this.held.has(name)) return callback(null);
+    this.held.add(name);
+    try {
+      return await callback({ name });
+    } finally {
+      this.held.delete(name);
+    }
+  }
+}
