@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contractCases } from '../src/platform/files_contract.ts';
+import { contractCases } from '../test/files_contract.ts';
 import { buildPage } from './files_support.ts';
 import { launchBrowser, serveStatic } from './support.ts';
 

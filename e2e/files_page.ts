@@ -2,7 +2,7 @@
 // origin-private file system, driven by the browser tests through window.checks.
 import { ResultAdapter } from '../src/model/result.g.ts';
 import type { Result } from '../src/model/result.ts';
-import { contractCases } from '../src/platform/files_contract.ts';
+import { contractCases } from '../test/files_contract.ts';
 import type { FileLock } from '../src/platform/files.ts';
 import { OpfsFileLayer } from '../src/platform/files_opfs.ts';
 import { answer, concat } from '../src/store/box_fixtures.ts';
@@ -71,7 +71,7 @@ const checks = {
     const words = await checks.openAndAdd(dir, 1);
     await checks.closeBox();
     return {
-      size: await files.size(`${dir}/hive.box`),
+      size: (await files.readFile(`${dir}/hive.box`)).length,
       expected: concat(live).length,
       words,
       leftover: await files.exists(`${dir}/hive.boxc`),

@@ -53,9 +53,6 @@ function memoryFiles(initial: Record<string, Uint8Array> = {}) {
       data.delete(from);
       data.set(to, bytes);
     },
-    async writeAt() { throw new Error('not used'); },
-    async truncate() { throw new Error('not used'); },
-    async size(path) { return data.get(path)?.length ?? 0; },
     async remove(path) { data.delete(path); },
     async mkdirs() {},
     async lock(): Promise<FileLock> { throw new Error('not used'); },
@@ -376,6 +373,29 @@ describe('DBProvider working copy', () => {
     fail = false;
     expect(await p.db.get(false, 1)).toHaveLength(3);
   });
+
+  it.each(['write', 'rename'])('a copy whose %s fails leaves no part file behind, and a later call installs it', async (failing) => {
+    const asset = await fixtureDb(['cat', 'act', 'tic'].map((english) => ({ english })));
+    const mem = memoryFiles();
+    let fail = true;
+    const failingFiles: FileLayer = {
+      ...mem.files,
+      async writeFile(path, bytes) {
+        await mem.files.writeFile(path, fail && failing === 'write' ? bytes.subarray(0, 10) : bytes);
+        if (fail && failing === 'write') throw new DOMException('disk full', 'QuotaExceededError');
+      },
+      async rename(from, to) {
+        if (fail && failing === 'rename') throw new DOMException('refused', 'NoModificationAllowedError');
+        await mem.files.rename(from, to);
+      },
+    };
+    const p = provider(asset, { files: failingFiles, newRandom: () => seeded(7) });
+    await expect(p.db.initialize()).rejects.toThrow(failing === 'write' ? 'disk full' : 'refused');
+    expect([...mem.data.keys()]).toEqual([]);
+    fail = false;
+    expect(await p.db.get(false, 1)).toHaveLength(3);
+    expect([...mem.data.keys()]).toEqual([workingCopy]);
+  });
 });
 
 // ---- the real platform layers ---------------------------------------------------------------
@@ -384,10 +404,9 @@ describe('DBProvider over the packaged database and Node files', () => {
   it('two overlapping first runs install one complete copy; every language and level draws', async () => {
     const { mkdtemp, readFile, readdir, rm } = await import('node:fs/promises');
     const { tmpdir } = await import('node:os');
-    const { setDocumentsDirectory } = await import('./platform/documents');
-    const { readAssetBytes } = await import('./platform/assets');
+    const { readNodeAsset, useNodePlatform } = await import('./platform/node_platform');
     const dir = await mkdtemp(`${tmpdir()}/quelvarin-db-`);
-    setDocumentsDirectory(dir);
+    await useNodePlatform(dir);
     try {
       const top = new DBProvider();
       const test = new DBProvider();
@@ -395,7 +414,7 @@ describe('DBProvider over the packaged database and Node files', () => {
       expect(rows).toHaveLength(3);
       expect(await readdir(dir)).toEqual(['quelvarin.db']);
       const copy = await readFile(`${dir}/quelvarin.db`);
-      expect(copy.equals(Buffer.from(await readAssetBytes('assets/quelvarin.db')))).toBe(true);
+      expect(copy.equals(Buffer.from(await readNodeAsset('assets/quelvarin.db')))).toBe(true);
       for (const isJapanese of [true, false]) {
         for (const level of [1, 2, 3]) {
           const [answer, d1, d2] = await test.get(isJapanese, level);
@@ -406,7 +425,7 @@ describe('DBProvider over the packaged database and Node files', () => {
         }
       }
     } finally {
-      setDocumentsDirectory(undefined);
+      await useNodePlatform();
       await rm(dir, { recursive: true, force: true });
     }
   });

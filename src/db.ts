@@ -1,8 +1,8 @@
 // The word repository: the test's only source of words. The packaged word database is copied
 // once into the documents directory; each `get` opens that working copy, runs one query for the
 // language and length level, closes it, and draws the answer and two look-alike distractors.
-import { defaultFileLayer, joinPath, type FileLayer } from './platform/files';
-import { getDocumentsDirectory } from './platform/documents';
+import { joinPath, type FileLayer } from './platform/files';
+import { getDocuments, getDocumentsDirectory } from './platform/documents';
 import { readAssetBytes } from './platform/assets';
 import { openDatabase, type SqliteDatabase } from './platform/sqlite';
 
@@ -14,7 +14,7 @@ export interface RandomSource {
   nextInt(n: number): number;
 }
 
-/** What the repository uses of the platform; the app passes nothing and gets the real ones. */
+/** What the repository uses of the platform; the app passes nothing and gets those chosen at start-up. */
 export interface DBProviderOptions {
   files?: FileLayer;
   documentsDirectory?: () => Promise<string>;
@@ -76,16 +76,14 @@ export class DBProvider {
   }
 
   async #files(): Promise<FileLayer> {
-    // One default layer for every provider, so that their copy steps meet in `copies`.
-    return this.#options.files ?? (sharedFiles ??= defaultFileLayer());
+    // One layer for every provider, so that their copy steps meet in `copies`.
+    return this.#options.files ?? getDocuments().files;
   }
 
   #documentsDirectory(): Promise<string> {
     return (this.#options.documentsDirectory ?? getDocumentsDirectory)();
   }
 }
-
-let sharedFiles: FileLayer | undefined;
 
 /** The packaged word database, relative to the asset bundle's root. */
 const packagedAsset = 'assets/quelvarin.db';
@@ -214,6 +212,12 @@ async function copyIfMissing(files: FileLayer, path: string, readAsset: () => Pr
   const bytes = await readAsset();
   const tag = crypto.getRandomValues(new Uint32Array(1))[0].toString(16);
   const temporary = `${path}.${tag}.part`;
-  await files.writeFile(temporary, bytes);
-  await files.rename(temporary, path);
+  try {
+    await files.writeFile(temporary, bytes);
+    await files.rename(temporary, path);
+  } catch (err) {
+    // A full disk or a refused write leaves no half-written copy behind to fill it further.
+    await files.remove(temporary).catch(() => undefined);
+    throw err;
+  }
 }

@@ -1,9 +1,11 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, bindToolkit } from './app';
 import { ResultAdapter } from './model/result.g';
+import { renderStartupFailure } from './pages/failure_view';
 import { setUpCrashReporting, rootErrorOptions } from './platform/crash_reporting';
-import { getDocumentsDirectory } from './platform/documents';
+import { browserDocumentsDirectory, useDocuments, type Documents } from './platform/documents';
+import { chooseBrowserFileLayer } from './platform/files_choice';
 import { BoxStore } from './store/box_store';
 
 /** The start-up steps, in the order `main` runs them; tests hand in fakes. */
@@ -12,45 +14,78 @@ export interface StartupSteps {
   bindToolkit(): void;
   /** Initialises crash reporting and installs the two error hooks. */
   setUpCrashReporting(): Promise<void>;
-  getDocumentsDirectory(): Promise<string>;
-  /** Gives the results store its home directory. */
-  initStore(directory: string): void | Promise<void>;
+  /** Chooses where the app's files live and makes the documents directory there. */
+  openDocuments(): Promise<Documents>;
+  /** Gives the results store its home directory and file layer. */
+  initStore(documents: Documents): void | Promise<void>;
   /** Registers the result record's codec (type id 1) with the results store. */
   registerResultCodec(): void | Promise<void>;
   /** Builds the root of the view tree and hands it to React. */
   runApp(): void;
+  /** Puts what failed, and what to try, on the screen in place of the app. */
+  showStartupFailure(error: unknown): void;
 }
 
-export const appStartupSteps: StartupSteps = {
-  bindToolkit,
-  setUpCrashReporting: () => setUpCrashReporting(),
-  getDocumentsDirectory,
-  initStore: (directory) => BoxStore.init(directory),
-  registerResultCodec: () => BoxStore.registerCodec(new ResultAdapter()),
-  runApp() {
-    const container = document.getElementById('root');
-    if (!container) throw new Error('start-up: index.html has no #root element to render into');
-    createRoot(container, rootErrorOptions).render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
-    );
-  },
-};
+function rootElement(): HTMLElement {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('start-up: index.html has no #root element to render into');
+  return container;
+}
+
+/**
+ * The browser's file layer, chosen by trying what this browser can do. Which one is in use is
+ * a console line for maintainers and `data-storage` on the root element for tests.
+ */
+export async function openBrowserDocuments(): Promise<Documents> {
+  const chosen = await chooseBrowserFileLayer();
+  document.documentElement.dataset.storage = chosen.kind;
+  const passedOver = chosen.refused.length > 0 ? ` (passed over: ${chosen.refused.join('; ')})` : '';
+  console.info(`storage: ${chosen.kind}${passedOver}`);
+  if (chosen.kind !== 'memory' && !globalThis.navigator?.locks) {
+    console.warn('storage: no Web Locks in this browser; the results box is locked against this tab only');
+  }
+  const documents: Documents = { files: chosen.files, directory: browserDocumentsDirectory, storage: chosen.kind };
+  await useDocuments(documents);
+  return documents;
+}
+
+/** The steps of the app in the browser; the browser tests' own entry hands in its own root. */
+export function browserStartupSteps(root: () => ReactNode = () => <App />): StartupSteps {
+  return {
+    bindToolkit,
+    setUpCrashReporting: () => setUpCrashReporting(),
+    openDocuments: openBrowserDocuments,
+    initStore: ({ directory, files }) => BoxStore.init(directory, files),
+    registerResultCodec: () => BoxStore.registerCodec(new ResultAdapter()),
+    runApp() {
+      createRoot(rootElement(), rootErrorOptions).render(<StrictMode>{root()}</StrictMode>);
+    },
+    showStartupFailure(error) {
+      renderStartupFailure(rootElement(), error);
+    },
+  };
+}
 
 /**
  * Brings the app up, each step awaited before the next. There is no recovery: when a step
- * fails, start-up ends there, no screen is shown, and the returned promise rejects (after the
- * crash-reporting set-up the uncaught-error hook records it).
+ * fails, start-up ends there and the later steps do not run; the screen says what failed and
+ * what to try, and the returned promise rejects (after the crash-reporting set-up the
+ * uncaught-error hook records it).
  */
-export async function main(steps: StartupSteps = appStartupSteps): Promise<void> {
-  steps.bindToolkit();
-  await steps.setUpCrashReporting();
-  const directory = await steps.getDocumentsDirectory();
-  await steps.initStore(directory);
-  await steps.registerResultCodec();
-  steps.runApp();
+export async function main(steps: StartupSteps = browserStartupSteps()): Promise<void> {
+  try {
+    steps.bindToolkit();
+    await steps.setUpCrashReporting();
+    const documents = await steps.openDocuments();
+    await steps.initStore(documents);
+    await steps.registerResultCodec();
+    steps.runApp();
+  } catch (error) {
+    steps.showStartupFailure(error);
+    throw error;
+  }
 }
 
-// Loaded by index.html as the page's entry; unit tests import this module without starting it.
-if (import.meta.env.MODE !== 'test') void main();
+// Loaded by index.html as the page's entry. Unit tests, and the browser tests' own entry
+// (test/browser_test_main.tsx, built in the mode "browser-test"), import it without starting it.
+if (import.meta.env.MODE !== 'test' && import.meta.env.MODE !== 'browser-test') void main();

@@ -32,6 +32,12 @@ export class Message {
   readonly canYouAnswer: string;
   readonly yesLabel: string;
   readonly oneMoreLabel: string;
+  readonly storageNotKept: string;
+  readonly failedStartup: string;
+  readonly failedWords: string;
+  readonly failedResults: string;
+  readonly failureAdvice: string;
+  readonly reloadLabel: string;
 
   private constructor(slots: MessageSlots) {
     this.languageCode = slots.languageCode;
@@ -62,6 +68,12 @@ export class Message {
     this.canYouAnswer = slots.canYouAnswer;
     this.yesLabel = slots.yesLabel;
     this.oneMoreLabel = slots.oneMoreLabel;
+    this.storageNotKept = slots.storageNotKept;
+    this.failedStartup = slots.failedStartup;
+    this.failedWords = slots.failedWords;
+    this.failedResults = slots.failedResults;
+    this.failureAdvice = slots.failureAdvice;
+    this.reloadLabel = slots.reloadLabel;
     Object.freeze(this);
   }
 
@@ -96,6 +108,12 @@ export class Message {
       canYouAnswer: 'Can you answer?',
       yesLabel: 'Yes',
       oneMoreLabel: 'One more',
+      storageNotKept: "Results will not be kept in this window: this browser lets the app store nothing here (for example in a private window). Open the app in a normal window to keep them.",
+      failedStartup: "The app could not start.",
+      failedWords: "No word could be loaded for the test.",
+      failedResults: "Your results could not be opened.",
+      failureAdvice: "Try reloading the page. If this is a private window, open the app in a normal one. If the app is open in another tab, close it. If the device is nearly full, free some space.",
+      reloadLabel: "Reload",
     });
   }
 
@@ -130,6 +148,12 @@ export class Message {
       canYouAnswer: '回答しますか\uFF1F',
       yesLabel: 'はい',
       oneMoreLabel: 'もう一回',
+      storageNotKept: "このウィンドウでは成績が保存されません（プライベートブラウズなど、このブラウザがここでの保存を許していません）。成績を残すには通常のウィンドウで開いてください。",
+      failedStartup: "アプリを起動できませんでした。",
+      failedWords: "テストの単語を読み込めませんでした。",
+      failedResults: "成績を開けませんでした。",
+      failureAdvice: "ページを再読み込みしてください。プライベートウィンドウの場合は通常のウィンドウで開いてください。別のタブでアプリを開いている場合は閉じてください。端末の空き容量が少ない場合は空けてください。",
+      reloadLabel: "再読み込み",
     });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAssetBytes } from '../src/platform/assets.ts';
+import { readNodeAsset } from '../src/platform/node_platform.ts';
 import { loadSqlJs, type SqlRow } from '../src/platform/sqlite.ts';
 import { checkWordDb, requiredMinimums, type Minimums } from './word_db_checks.ts';
 
@@ -13,7 +13,7 @@ async function queryOf(bytes?: Uint8Array, setup?: string) {
 
 describe('the packaged word database', () => {
   it('has every property the tests rely on, with enough rows for every language and level', async () => {
-    const report = checkWordDb(await queryOf(await readAssetBytes('assets/quelvarin.db')));
+    const report = checkWordDb(await queryOf(await readNodeAsset('assets/quelvarin.db')));
     expect(report.problems).toEqual([]);
     for (const level of [1, 2, 3]) {
       expect(report.counts.japanese[level]).toBeGreaterThanOrEqual(requiredMinimums.perLevel);

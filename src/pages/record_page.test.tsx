@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inTimeZone } from '../platform/dates_test_support';
+import { inTimeZone } from '../../test/dates_test_support';
 import { RecordPage, rateText, summarizeRecord } from './record_page';
 import { renderPage } from './page_test_support';
 

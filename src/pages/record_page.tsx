@@ -4,6 +4,7 @@ import { Localized } from '../localised';
 import type { Result } from '../model/result';
 import { calendarDaysBefore, formatYMMMMd, formatYyyyMMdd, formatYyyySlashMMSlashDd } from '../platform/dates';
 import { BoxStore } from '../store/box_store';
+import { FailureView } from './failure_view';
 import { TitleBar } from './page_parts';
 
 /** What the record screen shows once loaded: the window's two labels and a rate per speed. */
@@ -60,6 +61,7 @@ export function rateText(rateLabel: string, rate: number): string {
 export function RecordPage() {
   const m = Localized.of();
   const [summary, setSummary] = useState<RecordSummary | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const languageCode = m.languageCode;
   const loaded = useRef(false);
 
@@ -68,7 +70,14 @@ export function RecordPage() {
     if (loaded.current) return;
     loaded.current = true;
     void (async () => {
-      const box = await BoxStore.open<Result>('hive');
+      let box;
+      try {
+        box = await BoxStore.open<Result>('hive');
+      } catch (error) {
+        // Said on the screen, and still reported through the uncaught-error hook.
+        setFailure({ error });
+        throw error;
+      }
       const results = box.values();
       console.log('record:', results.map((result) => result.toJson()));
       setSummary(summarizeRecord(results, new Date(), languageCode));
@@ -88,6 +97,7 @@ export function RecordPage() {
       <TitleBar title={m.recordTitle} />
       <IonContent>
         <div className="q-record">
+          {failure && <FailureView failure="results" error={failure.error} />}
           {summary && (
             <p className="q-body q-record-range">
               {summary.startLabel} ~ {summary.endLabel}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, Result } from '../model/result';
-import { resetPreferencesForTests } from '../platform/preferences';
+import { reloadPreferences } from '../../test/preferences_support';
 import { fakeNavigator, lastOpened, renderPage, resetNavigator } from './page_test_support';
 import { ResultPage } from './result_page';
 import { TestPage } from './test_page';
@@ -29,7 +29,7 @@ const storedCount = () => localStorage.getItem('CapacitorStorage.count');
 
 beforeEach(() => {
   localStorage.clear();
-  resetPreferencesForTests();
+  reloadPreferences();
   resetNavigator();
 });
 

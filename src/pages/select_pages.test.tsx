@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from '../message';
-import { resetPreferencesForTests } from '../platform/preferences';
+import { reloadPreferences } from '../../test/preferences_support';
 import { fakeNavigator, lastOpened, renderPage, resetNavigator } from './page_test_support';
 import { SelectCharCountPage, setAndSpeedTitle } from './select_char_count_page';
 import { SelectSpeedPage } from './select_speed_page';
@@ -16,7 +16,7 @@ vi.mock('../platform/navigation', async () => {
 beforeEach(() => {
   resetNavigator();
   localStorage.clear();
-  resetPreferencesForTests();
+  reloadPreferences();
 });
 
 describe('SelectSpeedPage', () => {

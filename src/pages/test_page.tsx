@@ -8,6 +8,7 @@ import { useNavigator } from '../platform/navigation';
 import { BoxStore } from '../store/box_store';
 import { WordWidget } from '../widgets/word_widget';
 import { ModalDialog } from './dialog';
+import { FailureView, type Failure } from './failure_view';
 import { ResultPage } from './result_page';
 
 /** The two dialog titles read the same in every language. */
@@ -80,6 +81,7 @@ export function TestPage({
   const [question, setQuestion] = useState<Question | null>(null);
   const [dialog, setDialog] = useState<Dialog>('none');
   const [choices, setChoices] = useState<WordRow[]>([]);
+  const [failure, setFailure] = useState<{ failure: Failure; error: unknown } | null>(null);
   const readStarted = useRef(false);
   const recording = useRef(false);
   const onScreen = useRef(false);
@@ -91,13 +93,19 @@ export function TestPage({
     };
   }, []);
 
-  // read(): once per page, also under React's development double mount. A failure leaves the
-  // page empty and reaches the uncaught-error hook.
+  // read(): once per page, also under React's development double mount. A failure shows what
+  // failed in place of the player and goes on to the uncaught-error hook.
   useEffect(() => {
     if (readStarted.current) return;
     readStarted.current = true;
     void (async () => {
-      const words = await dbProvider.get(isJapanese, charCountLevel);
+      let words: WordRow[];
+      try {
+        words = await dbProvider.get(isJapanese, charCountLevel);
+      } catch (error) {
+        setFailure({ failure: 'words', error });
+        throw error;
+      }
       console.log('test words:', words);
       const word = words[0];
       setQuestion({ words, word, wordPlayer: WordWidget.create(speed, textOf(word, isJapanese)) });
@@ -131,7 +139,13 @@ export function TestPage({
     if (!question || recording.current) return;
     recording.current = true;
     setDialog('none');
-    const box = await BoxStore.open<Result>('hive');
+    let box;
+    try {
+      box = await BoxStore.open<Result>('hive');
+    } catch (error) {
+      if (onScreen.current) setFailure({ failure: 'results', error });
+      throw error;
+    }
     // Left with the back action while the box was opening: nothing is stored, and the page
     // that is now on top must not be replaced.
     if (!onScreen.current) return;
@@ -146,7 +160,11 @@ export function TestPage({
     <IonPage>
       <IonContent>
         <div className="q-column q-safe-top">
-          <div className="q-test-player">{question?.wordPlayer.element}</div>
+          {failure ? (
+            <FailureView failure={failure.failure} error={failure.error} withBack />
+          ) : (
+            <div className="q-test-player">{question?.wordPlayer.element}</div>
+          )}
         </div>
       </IonContent>
       {dialog === 'thinking' && (

@@ -2,6 +2,7 @@
 // copy of the word database and the results box live. Chosen once at the edges (start-up in
 // the browser; the test set-up and the tools under Node) and read by whoever needs it.
 import type { FileLayer } from './files.ts';
+import type { StorageKind } from './files_choice.ts';
 
 /** The documents directory in the browser's file layers. */
 export const browserDocumentsDirectory = '/documents';
@@ -9,6 +10,8 @@ export const browserDocumentsDirectory = '/documents';
 export interface Documents {
   files: FileLayer;
   directory: string;
+  /** Where the files live: a browser's layer, or Node's file system. */
+  storage: StorageKind | 'node';
 }
 
 let chosen: Documents | undefined;

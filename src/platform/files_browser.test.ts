@@ -116,8 +116,8 @@ describe('the file worker client', () => {
   });
 
   it.each([
-    ['its script fails to load', (port: WorkerPort) => port.onerror!(new Event('error')), /did not load or threw/],
-    ['it throws', (port: WorkerPort) => port.onerror!(Object.assign(new Event('error'), { message: 'Uncaught TypeError: boom' })), /Uncaught TypeError: boom/],
+    ['its script fails to load', (port: WorkerPort) => port.onerror!(new Event('error') as ErrorEvent), /did not load or threw/],
+    ['it throws', (port: WorkerPort) => port.onerror!(Object.assign(new Event('error'), { message: 'Uncaught TypeError: boom' }) as ErrorEvent), /Uncaught TypeError: boom/],
     ['a message cannot be read', (port: WorkerPort) => port.onmessageerror!(new MessageEvent('messageerror')), /could not be read/],
   ])('when %s, every waiting call and every later one rejects with what happened', async (_what, fail, message) => {
     const { port } = fakePort();

@@ -4,7 +4,10 @@
 // a second tab is not kept out there.
 import { pathParts, type FileLock } from './files.ts';
 
-type LockManagerLike = Pick<LockManager, 'request'>;
+/** The part of the browser's lock manager (`navigator.locks`) used here. */
+export interface LockManagerLike {
+  request(name: string, options: { ifAvailable: boolean }, callback: (lock: unknown) => Promise<void> | undefined): Promise<unknown>;
+}
 
 /** The error of a lock that someone else holds. */
 function refused(path: string): DOMException {
@@ -15,7 +18,7 @@ export class PathLocks {
   private readonly _heldHere = new Set<string>();
 
   /** `locks` is the browser's lock manager, or undefined where there is none. */
-  constructor(private readonly _locks: LockManagerLike | undefined = globalThis.navigator?.locks) {}
+  constructor(private readonly _locks: LockManagerLike | undefined = globalThis.navigator?.locks as LockManagerLike | undefined) {}
 
   /** Whether this lock keeps other tabs out too (false: only this page). */
   get spansTabs(): boolean {

@@ -111,7 +111,7 @@ export class OpfsFileLayer implements FileLayer {
 export interface WorkerPort {
   postMessage(message: unknown): void;
   onmessage: ((event: MessageEvent) => void) | null;
-  onerror: ((event: ErrorEvent | Event) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
 }
 
@@ -160,6 +160,7 @@ export class OpfsWorker {
       else waiter.reject(new DOMException(reply.message, reply.name));
     };
     port.onerror = (event) => {
+      // A script that does not load fires a plain event without a message.
       const detail = (event as Partial<ErrorEvent>).message;
       this._fail(`the file worker failed: ${detail || 'its script did not load or threw'}`, event);
     };

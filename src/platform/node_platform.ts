@@ -4,6 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SqlJsStatic } from 'sql.js';
 import { useAssetReader } from './assets.ts';
@@ -11,7 +12,8 @@ import { useDocuments } from './documents.ts';
 import { NodeFileLayer } from './files_node.ts';
 import { useSqlJsLoader } from './sqlite.ts';
 
-const publicDirectory = fileURLToPath(new URL('../../public/', import.meta.url));
+// A path, not a URL object: under jsdom the global URL is not Node's.
+const publicDirectory = join(dirname(fileURLToPath(import.meta.url)), '../../public/');
 
 /** Reads a packaged asset ("assets/quelvarin.db") from the repository's public/ directory. */
 export async function readNodeAsset(path: string): Promise<Uint8Array> {
@@ -38,5 +40,5 @@ export const nodeDocumentsDirectory = `${tmpdir()}/quelvarin-documents`;
 export async function useNodePlatform(directory: string = nodeDocumentsDirectory): Promise<void> {
   useAssetReader(readNodeAsset);
   useSqlJsLoader(loadNodeSqlJs);
-  await useDocuments({ files: new NodeFileLayer(), directory });
+  await useDocuments({ files: new NodeFileLayer(), directory, storage: 'node' });
 }
