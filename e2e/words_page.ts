@@ -1,6 +1,9 @@
 // A page that drives the word repository over the origin-private file system, for the browser
 // tests (window.words). Built like the app, so sql.js and its wasm load as they do there.
 import { DBProvider, type WordRow } from '../src/db.ts';
+import { browserDocumentsDirectory, useDocuments } from '../src/platform/documents.ts';
+import { OpfsFileLayer } from '../src/platform/files_opfs.ts';
+
 
 const words = {
   /** Two providers installing at once, as the top page and a first test page can. */
@@ -23,4 +26,6 @@ const words = {
 };
 
 (window as unknown as { words: typeof words }).words = words;
-document.title = 'ready';
+void useDocuments({ files: new OpfsFileLayer(), directory: browserDocumentsDirectory, storage: 'opfs' }).then(() => {
+  document.title = 'ready';
+});

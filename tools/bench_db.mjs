@@ -16,8 +16,8 @@ const runner = createServerModuleRunner(server.environments.ssr, { hmr: false })
 const documents = mkdtempSync(`${tmpdir()}/quelvarin-bench-db-`);
 try {
   const bench = await runner.import('/tools/bench_db.ts');
-  const { setDocumentsDirectory } = await runner.import('/src/platform/documents.ts');
-  setDocumentsDirectory(documents);
+  const { useNodePlatform } = await runner.import('/src/platform/node_platform.ts');
+  await useNodePlatform(documents);
   console.log(bench.formatFigures(`Node ${process.version}, Node file system, ${runs} runs each`, await bench.benchGets(runs)));
 
   if (!process.argv.includes('--node')) {

@@ -20,6 +20,15 @@ function describeError(error: unknown): string {
   return error instanceof Error || error instanceof DOMException ? `${error.name}: ${error.message}` : String(error);
 }
 
+/**
+ * Hands an error that a screen has shown to the uncaught-error hook, as if nothing had caught
+ * it (the hook records it as fatal).
+ */
+export function reportFailure(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else window.dispatchEvent(new ErrorEvent('error', { error, message: describeError(error) }));
+}
+
 /** The failure's texts and buttons, for the given language's table. */
 export function FailureNotice({ m, failure, error, onBack }: { m: Message; failure: Failure; error?: unknown; onBack?: () => void }) {
   return (

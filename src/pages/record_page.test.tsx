@@ -4,9 +4,14 @@ import { inTimeZone } from '../../test/dates_test_support';
 import { RecordPage, rateText, summarizeRecord } from './record_page';
 import { renderPage } from './page_test_support';
 
-const stored = vi.hoisted(() => ({ values: [] as { speed: number; value: number; date: string; toJson(): object }[] }));
+const stored = vi.hoisted(() => ({ values: [] as { speed: number; value: number; date: string; toJson(): object }[], failure: null as Error | null }));
 vi.mock('../store/box_store', () => ({
-  BoxStore: { open: async () => ({ values: () => stored.values }) },
+  BoxStore: {
+    open: async () => {
+      if (stored.failure) throw stored.failure;
+      return { values: () => stored.values };
+    },
+  },
 }));
 vi.mock('../platform/navigation', async () => {
   const { fakeNavigator } = await import('./page_test_support');
@@ -85,5 +90,26 @@ describe('RecordPage', () => {
     await screen.findByText('December 30, 2023 ~ January 20, 2024');
     const cards = [...container.querySelectorAll('ion-card')].map((card) => card.textContent);
     expect(cards).toEqual(['MediumRate\u300066.7%', 'HighRate\u3000100.0%']);
+  });
+});
+
+describe('RecordPage when the results box cannot be opened', () => {
+  afterEach(() => {
+    stored.failure = null;
+  });
+
+  it('says so under its title bar in the learner\'s language, and reports the error', async () => {
+    stored.failure = new DOMException('The operation is insecure.', 'SecurityError');
+    const errors: unknown[] = [];
+    const listener = (event: ErrorEvent) => errors.push(event.error);
+    window.addEventListener('error', listener);
+    try {
+      renderPage(<RecordPage />, 'ja');
+      expect((await screen.findByRole('alert')).textContent).toContain('成績を開けませんでした。');
+      expect(screen.getByRole('button', { name: '戻る' })).toBeTruthy();
+      expect(errors).toEqual([stored.failure]);
+    } finally {
+      window.removeEventListener('error', listener);
+    }
   });
 });

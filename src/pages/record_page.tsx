@@ -4,7 +4,7 @@ import { Localized } from '../localised';
 import type { Result } from '../model/result';
 import { calendarDaysBefore, formatYMMMMd, formatYyyyMMdd, formatYyyySlashMMSlashDd } from '../platform/dates';
 import { BoxStore } from '../store/box_store';
-import { FailureView } from './failure_view';
+import { FailureView, reportFailure } from './failure_view';
 import { TitleBar } from './page_parts';
 
 /** What the record screen shows once loaded: the window's two labels and a rate per speed. */
@@ -76,7 +76,8 @@ export function RecordPage() {
       } catch (error) {
         // Said on the screen, and still reported through the uncaught-error hook.
         setFailure({ error });
-        throw error;
+        reportFailure(error);
+        return;
       }
       const results = box.values();
       console.log('record:', results.map((result) => result.toJson()));

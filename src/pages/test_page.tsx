@@ -8,7 +8,7 @@ import { useNavigator } from '../platform/navigation';
 import { BoxStore } from '../store/box_store';
 import { WordWidget } from '../widgets/word_widget';
 import { ModalDialog } from './dialog';
-import { FailureView, type Failure } from './failure_view';
+import { FailureView, reportFailure, type Failure } from './failure_view';
 import { ResultPage } from './result_page';
 
 /** The two dialog titles read the same in every language. */
@@ -104,7 +104,8 @@ export function TestPage({
         words = await dbProvider.get(isJapanese, charCountLevel);
       } catch (error) {
         setFailure({ failure: 'words', error });
-        throw error;
+        reportFailure(error);
+        return;
       }
       console.log('test words:', words);
       const word = words[0];
@@ -144,7 +145,8 @@ export function TestPage({
       box = await BoxStore.open<Result>('hive');
     } catch (error) {
       if (onScreen.current) setFailure({ failure: 'results', error });
-      throw error;
+      reportFailure(error);
+      return;
     }
     // Left with the back action while the box was opening: nothing is stored, and the page
     // that is now on top must not be replaced.
