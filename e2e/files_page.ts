@@ -4,7 +4,7 @@ import { ResultAdapter } from '../src/model/result.g.ts';
 import type { Result } from '../src/model/result.ts';
 import { contractCases } from '../test/files_contract.ts';
 import type { FileLock } from '../src/platform/files.ts';
-import { OpfsFileLayer } from '../src/platform/files_opfs.ts';
+import { OpfsFileLayer, OpfsWorker } from '../src/platform/files_opfs.ts';
 import { answer, concat } from '../src/store/box_fixtures.ts';
 import { encodeFrame } from '../src/store/frame.ts';
 import { TypedValues } from '../src/store/value_codec.ts';
@@ -76,6 +76,15 @@ const checks = {
       words,
       leftover: await files.exists(`${dir}/hive.boxc`),
     };
+  },
+  /** A call to a worker whose script is missing, or throws as it starts: what it settles with. */
+  async brokenWorker(kind: 'missing' | 'throws'): Promise<string> {
+    const script = kind === 'missing' ? './no-such-worker.js' : URL.createObjectURL(new Blob(['throw new Error("worker start-up failed")'], { type: 'text/javascript' }));
+    const worker = new OpfsWorker(() => new Worker(script));
+    const settled = (call: Promise<unknown>) => call.then(() => 'resolved', (err: Error) => `rejected: ${err.message}`);
+    const [first, second] = await Promise.all([settled(worker.call({ op: 'size', id: 1 })), settled(worker.call({ op: 'size', id: 2 }))]);
+    const later = await settled(worker.call({ op: 'size', id: 3 }));
+    return [first, second, later].every((r) => r === first) ? first : `differ: ${first} | ${second} | ${later}`;
   },
   async closeBox(): Promise<void> {
     await store?.closeAll();
