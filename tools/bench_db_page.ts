@@ -3,7 +3,6 @@ import { browserDocumentsDirectory, useDocuments } from '../src/platform/documen
 import { OpfsFileLayer } from '../src/platform/files_opfs.ts';
 import { benchGets } from './bench_db.ts';
 
-
 (window as unknown as { bench: typeof benchGets }).bench = benchGets;
 void useDocuments({ files: new OpfsFileLayer(), directory: browserDocumentsDirectory, storage: 'opfs' }).then(() => {
   document.title = 'ready';
