@@ -37,10 +37,11 @@ function rootElement(): HTMLElement {
  * a console line for maintainers and `data-storage` on the root element for tests.
  */
 export async function openBrowserDocuments(): Promise<Documents> {
+  const started = performance.now();
   const chosen = await chooseBrowserFileLayer();
   document.documentElement.dataset.storage = chosen.kind;
-  const passedOver = chosen.refused.length > 0 ? ` (passed over: ${chosen.refused.join('; ')})` : '';
-  console.info(`storage: ${chosen.kind}${passedOver}`);
+  const passedOver = chosen.refused.length > 0 ? `; passed over ${chosen.refused.join('; ')}` : '';
+  console.info(`storage: ${chosen.kind} (chosen in ${Math.round(performance.now() - started)} ms${passedOver})`);
   if (chosen.kind !== 'memory' && !globalThis.navigator?.locks) {
     console.warn('storage: no Web Locks in this browser; the results box is locked against this tab only');
   }
