@@ -128,6 +128,28 @@ describe('the file layer chosen in Chromium', () => {
   });
 });
 
+describe('a start-up step that fails', () => {
+  it('shows what failed and what to try instead of a blank page, and still reports the error', async () => {
+    const context = await phoneContext(app.browser, 'ja-JP');
+    await context.addInitScript(
+      `FileSystemDirectoryHandle.prototype.getDirectoryHandle = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));`,
+    );
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto(app.url);
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    const ja = Message.ja();
+    expect(await alert.textContent()).toContain(ja.failedStartup);
+    expect(await alert.textContent()).toContain('QuotaExceededError');
+    expect(await page.getByRole('button', { name: ja.reloadLabel }).count()).toBe(1);
+    // The uncaught-error hook had it (this build has no crash-reporting settings, so it prints).
+    await expect.poll(() => lines.some((line) => line.startsWith('Unhandled rejection:') && line.includes('quota'))).toBe(true);
+    await context.close();
+  });
+});
+
 describe('the built app', () => {
   it('names no Node module in any of its files', () => {
     const dir = buildApp('screens');

@@ -128,6 +128,17 @@ describe('the file worker client', () => {
     await expect(worker.call({ op: 'size', id: 1 })).rejects.toThrow(message);
   });
 
+  it('a stopped worker is terminated, and its waiting calls reject', async () => {
+    const { port } = fakePort();
+    let terminated = 0;
+    port.terminate = () => void terminated++;
+    const worker = new OpfsWorker(() => port);
+    const waiting = worker.call({ op: 'size', id: 1 });
+    worker.stop();
+    await expect(waiting).rejects.toThrow(/stopped/);
+    expect(terminated).toBe(1);
+  });
+
   it('a worker that cannot even be constructed fails the call instead of throwing', async () => {
     const worker = new OpfsWorker(() => {
       throw new DOMException('module workers are not supported', 'SecurityError');

@@ -67,7 +67,12 @@ export const opfsCandidate: Candidate = {
     if (typeof navigator.storage?.getDirectory !== 'function') throw new Error('no origin-private file system');
     await navigator.storage.getDirectory();
     const worker = new OpfsWorker();
-    await worker.call({ op: 'probe', name: throwawayName() });
+    try {
+      await worker.call({ op: 'probe', name: throwawayName() });
+    } catch (err) {
+      worker.stop();
+      throw err;
+    }
     return new OpfsFileLayer(worker);
   },
 };

@@ -113,6 +113,7 @@ export interface WorkerPort {
   onmessage: ((event: MessageEvent) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
+  terminate?(): void;
 }
 
 function startWorker(): WorkerPort {
@@ -166,6 +167,12 @@ export class OpfsWorker {
     };
     port.onmessageerror = () => this._fail('the file worker sent a message that could not be read', undefined);
     return port;
+  }
+
+  /** Stops the worker (a try that failed); every waiting and later call rejects. */
+  stop(): void {
+    this._port?.terminate?.();
+    this._fail('the file worker was stopped', undefined);
   }
 
   private _fail(message: string, cause: unknown): void {
