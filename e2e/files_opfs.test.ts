@@ -1,4 +1,6 @@
-// The file layer and the results box over the origin-private file system, in Chromium.
+// The file layers in Chromium: the origin-private one (also without createWritable) and the
+// IndexedDB one against the contract, a worker that cannot start, and the results box over
+// the origin-private file system.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -64,6 +66,19 @@ describe('OPFS file layer contract without createWritable (Safari before 26)', (
   for (const contract of contractCases) {
     it(contract.name, async () => {
       await call(page, 'runContract', contract.name);
+    });
+  }
+});
+
+describe('IndexedDB file layer contract in Chromium', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await newTab();
+  });
+
+  for (const contract of contractCases) {
+    it(contract.name, async () => {
+      await call(page, 'runContract', contract.name, 'indexeddb');
     });
   }
 });
