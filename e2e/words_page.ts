@@ -1,7 +1,7 @@
 // A page that drives the word repository over the origin-private file system, for the browser
 // tests (window.words). Built like the app, so sql.js and its wasm load as they do there.
 import { DBProvider, type WordRow } from '../src/db.ts';
-import { browserDocumentsDirectory, useDocuments } from '../src/platform/documents.ts';
+import { browserDocumentsDirectory, setDocuments } from '../src/platform/documents.ts';
 import { OpfsFileLayer } from '../src/platform/files_opfs.ts';
 
 
@@ -26,6 +26,6 @@ const words = {
 };
 
 (window as unknown as { words: typeof words }).words = words;
-void useDocuments({ files: new OpfsFileLayer(), directory: browserDocumentsDirectory, storage: 'opfs' }).then(() => {
+void setDocuments({ files: new OpfsFileLayer(), directory: browserDocumentsDirectory, storage: 'opfs' }).then(() => {
   document.title = 'ready';
 });

@@ -404,9 +404,9 @@ describe('DBProvider over the packaged database and Node files', () => {
   it('two overlapping first runs install one complete copy; every language and level draws', async () => {
     const { mkdtemp, readFile, readdir, rm } = await import('node:fs/promises');
     const { tmpdir } = await import('node:os');
-    const { readNodeAsset, useNodePlatform } = await import('./platform/node_platform');
+    const { readNodeAsset, installNodePlatform } = await import('./platform/node_platform');
     const dir = await mkdtemp(`${tmpdir()}/quelvarin-db-`);
-    await useNodePlatform(dir);
+    await installNodePlatform(dir);
     try {
       const top = new DBProvider();
       const test = new DBProvider();
@@ -425,7 +425,7 @@ describe('DBProvider over the packaged database and Node files', () => {
         }
       }
     } finally {
-      await useNodePlatform();
+      await installNodePlatform();
       await rm(dir, { recursive: true, force: true });
     }
   });

@@ -4,7 +4,7 @@ import { App, bindToolkit } from './app';
 import { ResultAdapter } from './model/result.g';
 import { renderStartupFailure } from './pages/failure_view';
 import { setUpCrashReporting, rootErrorOptions } from './platform/crash_reporting';
-import { browserDocumentsDirectory, useDocuments, type Documents } from './platform/documents';
+import { browserDocumentsDirectory, setDocuments, type Documents } from './platform/documents';
 import { chooseBrowserFileLayer } from './platform/files_choice';
 import { BoxStore } from './store/box_store';
 
@@ -46,7 +46,7 @@ export async function openBrowserDocuments(): Promise<Documents> {
     console.warn('storage: no Web Locks in this browser; the results box is locked against this tab only');
   }
   const documents: Documents = { files: chosen.files, directory: browserDocumentsDirectory, storage: chosen.kind };
-  await useDocuments(documents);
+  await setDocuments(documents);
   return documents;
 }
 

@@ -16,8 +16,8 @@ const runner = createServerModuleRunner(server.environments.ssr, { hmr: false })
 const documents = mkdtempSync(`${tmpdir()}/quelvarin-bench-db-`);
 try {
   const bench = await runner.import('/tools/bench_db.ts');
-  const { useNodePlatform } = await runner.import('/src/platform/node_platform.ts');
-  await useNodePlatform(documents);
+  const { installNodePlatform } = await runner.import('/src/platform/node_platform.ts');
+  await installNodePlatform(documents);
   console.log(bench.formatFigures(`Node ${process.version}, Node file system, ${runs} runs each`, await bench.benchGets(runs)));
 
   if (!process.argv.includes('--node')) {

@@ -8,7 +8,7 @@ import { dirname, resolve } from 'node:path';
 import iconv from 'iconv-lite';
 import { charImageKeys, voicedKeys } from '../src/char_list.ts';
 import { loadNodeSqlJs } from '../src/platform/node_platform.ts';
-import { loadSqlJs, useSqlJsLoader, type SqlRow } from '../src/platform/sqlite.ts';
+import { loadSqlJs, setSqlJsLoader, type SqlRow } from '../src/platform/sqlite.ts';
 import { checkWordDb, formatCounts } from './word_db_checks.ts';
 
 export const edictPath = '/usr/share/edict/edict';
@@ -163,7 +163,7 @@ export async function writeWordDb(rows: WordRowOut[]): Promise<{ bytes: Uint8Arr
 }
 
 export async function main(): Promise<void> {
-  useSqlJsLoader(loadNodeSqlJs);
+  setSqlJsLoader(loadNodeSqlJs);
   const edict = iconv.decode(readFileSync(edictPath), 'EUC-JP');
   const englishWords = new Set(readFileSync(wordListPath, 'utf8').split('\n'));
   const rows = buildWordRows(edict, englishWords);

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useDocuments } from '../platform/documents';
+import { setDocuments } from '../platform/documents';
 import { MemoryFileLayer } from '../platform/files_memory';
-import { useNodePlatform } from '../platform/node_platform';
+import { installNodePlatform } from '../platform/node_platform';
 import { fakeNavigator, lastOpened, renderPage, resetNavigator } from './page_test_support';
 import { handPictureHeight, TopPage } from './top_page';
 import { SelectSpeedPage } from './select_speed_page';
@@ -95,14 +95,14 @@ describe('TopPage', () => {
 
 describe('TopPage and where results are kept', () => {
   afterEach(async () => {
-    await useNodePlatform();
+    await installNodePlatform();
   });
 
   it.each([
     ['en', 'Results will not be kept in this window'],
     ['ja', 'このウィンドウでは成績が保存されません'],
   ] as const)('in %s says plainly that nothing is kept when files live only in memory', async (language, text) => {
-    await useDocuments({ files: new MemoryFileLayer(), directory: '/documents', storage: 'memory' });
+    await setDocuments({ files: new MemoryFileLayer(), directory: '/documents', storage: 'memory' });
     renderPage(<TopPage />, language);
     expect((await screen.findByTestId('storage-not-kept')).textContent).toContain(text);
   });

@@ -1,6 +1,6 @@
 // The asset bundle: files packaged with the app under public/, read as bytes, fetched relative
 // to the app's base URL. Tests and tools under Node hand in a reader of their own
-// (`useAssetReader`) that reads the repository's public/ directory.
+// (`setAssetReader`) that reads the repository's public/ directory.
 
 export type AssetReader = (path: string) => Promise<Uint8Array>;
 
@@ -21,6 +21,6 @@ export function readAssetBytes(path: string): Promise<Uint8Array> {
 }
 
 /** Replaces the browser's fetch of packaged assets (Node's reader, for tests and tools). */
-export function useAssetReader(next: AssetReader): void {
+export function setAssetReader(next: AssetReader): void {
   reader = next;
 }

@@ -17,12 +17,12 @@ export interface Documents {
 let chosen: Documents | undefined;
 
 /** Makes the directory (and its parents) and uses it from now on. */
-export async function useDocuments(documents: Documents): Promise<void> {
+export async function setDocuments(documents: Documents): Promise<void> {
   await documents.files.mkdirs(documents.directory);
   chosen = documents;
 }
 
-/** The documents directory and its file layer; fails before `useDocuments` has run. */
+/** The documents directory and its file layer; fails before `setDocuments` has run. */
 export function getDocuments(): Documents {
   if (!chosen) throw new Error('documents: no documents directory has been chosen yet (start-up sets it before any screen)');
   return chosen;

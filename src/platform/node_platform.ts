@@ -7,10 +7,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SqlJsStatic } from 'sql.js';
-import { useAssetReader } from './assets.ts';
-import { useDocuments } from './documents.ts';
+import { setAssetReader } from './assets.ts';
+import { setDocuments } from './documents.ts';
 import { NodeFileLayer } from './files_node.ts';
-import { useSqlJsLoader } from './sqlite.ts';
+import { setSqlJsLoader } from './sqlite.ts';
 
 // A path, not a URL object: under jsdom the global URL is not Node's.
 const publicDirectory = join(dirname(fileURLToPath(import.meta.url)), '../../public/');
@@ -37,8 +37,8 @@ export async function loadNodeSqlJs(): Promise<SqlJsStatic> {
 export const nodeDocumentsDirectory = `${tmpdir()}/quelvarin-documents`;
 
 /** Hands the Node layers to the app's modules: assets, SQLite, and documents in `directory`. */
-export async function useNodePlatform(directory: string = nodeDocumentsDirectory): Promise<void> {
-  useAssetReader(readNodeAsset);
-  useSqlJsLoader(loadNodeSqlJs);
-  await useDocuments({ files: new NodeFileLayer(), directory, storage: 'node' });
+export async function installNodePlatform(directory: string = nodeDocumentsDirectory): Promise<void> {
+  setAssetReader(readNodeAsset);
+  setSqlJsLoader(loadNodeSqlJs);
+  await setDocuments({ files: new NodeFileLayer(), directory, storage: 'node' });
 }

@@ -71,7 +71,7 @@ async function browserSqlJs(): Promise<SqlJsStatic> {
 let instantiate: SqlJsLoader = browserSqlJs;
 
 /** Replaces the browser's loader (Node's, for tests and tools); a loaded module is dropped. */
-export function useSqlJsLoader(loader: SqlJsLoader): void {
+export function setSqlJsLoader(loader: SqlJsLoader): void {
   instantiate = loader;
   sqlJs = undefined;
 }
