@@ -5,7 +5,7 @@ import { ResultAdapter } from './model/result.g';
 import { renderStartupFailure } from './pages/failure_view';
 import { setUpCrashReporting, rootErrorOptions } from './platform/crash_reporting';
 import { browserDocumentsDirectory, setDocuments, type Documents } from './platform/documents';
-import { chooseBrowserFileLayer } from './platform/files_choice';
+import { chooseBrowserFileLayer, type ChosenFiles } from './platform/files_choice';
 import { BoxStore } from './store/box_store';
 
 /** The start-up steps, in the order `main` runs them; tests hand in fakes. */
@@ -36,12 +36,12 @@ function rootElement(): HTMLElement {
  * The browser's file layer, chosen by trying what this browser can do. Which one is in use is
  * a console line for maintainers and `data-storage` on the root element for tests.
  */
-export async function openBrowserDocuments(): Promise<Documents> {
+export async function openBrowserDocuments(choosing: Promise<ChosenFiles> = chooseBrowserFileLayer()): Promise<Documents> {
   const started = performance.now();
-  const chosen = await chooseBrowserFileLayer();
+  const chosen = await choosing;
   document.documentElement.dataset.storage = chosen.kind;
   const passedOver = chosen.refused.length > 0 ? `; passed over ${chosen.refused.join('; ')}` : '';
-  console.info(`storage: ${chosen.kind} (chosen in ${Math.round(performance.now() - started)} ms${passedOver})`);
+  console.info(`storage: ${chosen.kind} (waited ${Math.round(performance.now() - started)} ms for the choice${passedOver})`);
   if (chosen.kind !== 'memory' && !globalThis.navigator?.locks) {
     console.warn('storage: no Web Locks in this browser; the results box is locked against this tab only');
   }
@@ -52,10 +52,16 @@ export async function openBrowserDocuments(): Promise<Documents> {
 
 /** The steps of the app in the browser; the browser tests' own entry hands in its own root. */
 export function browserStartupSteps(root: () => ReactNode = () => <App />): StartupSteps {
+  let choosing: Promise<ChosenFiles> | undefined;
   return {
-    bindToolkit,
+    bindToolkit() {
+      bindToolkit();
+      // The file layer's tries (a worker starting, a throwaway file) begin with the binding to
+      // the platform and run while crash reporting is set up; the documents step awaits them.
+      choosing = chooseBrowserFileLayer();
+    },
     setUpCrashReporting: () => setUpCrashReporting(),
-    openDocuments: openBrowserDocuments,
+    openDocuments: () => openBrowserDocuments(choosing),
     initStore: ({ directory, files }) => BoxStore.init(directory, files),
     registerResultCodec: () => BoxStore.registerCodec(new ResultAdapter()),
     runApp() {

@@ -3,9 +3,8 @@
 // that is missing or refused (private windows, Safari with it switched off); memory where
 // nothing persists. Each try works on a throwaway file name, since a refused synchronous
 // handle can leave its file unusable for the rest of the session.
+// The fallbacks load only when they are needed, outside the start-up bundle.
 import type { FileLayer } from './files.ts';
-import { IndexedDbFileLayer, openFilesDatabase } from './files_idb.ts';
-import { MemoryFileLayer } from './files_memory.ts';
 import { OpfsFileLayer, OpfsWorker } from './files_opfs.ts';
 
 /** Where the app's files live; tests read it from `document.documentElement.dataset.storage`. */
@@ -65,10 +64,11 @@ export const opfsCandidate: Candidate = {
   kind: 'opfs',
   async make() {
     if (typeof navigator.storage?.getDirectory !== 'function') throw new Error('no origin-private file system');
-    await navigator.storage.getDirectory();
+    // The page and the worker each ask for the file system, at the same time; a refusal of
+    // either (a private window) passes it over.
     const worker = new OpfsWorker();
     try {
-      await worker.call({ op: 'probe', name: throwawayName() });
+      await Promise.all([navigator.storage.getDirectory(), worker.call({ op: 'probe', name: throwawayName() })]);
     } catch (err) {
       worker.stop();
       throw err;
@@ -81,6 +81,7 @@ export const indexedDbCandidate: Candidate = {
   kind: 'indexeddb',
   async make() {
     if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB');
+    const { IndexedDbFileLayer, openFilesDatabase } = await import('./files_idb.ts');
     const files = new IndexedDbFileLayer(await openFilesDatabase('quelvarin-files'));
     await proveReadWrite(files);
     return files;
@@ -89,7 +90,7 @@ export const indexedDbCandidate: Candidate = {
 
 export const memoryCandidate: Candidate = {
   kind: 'memory',
-  make: async () => new MemoryFileLayer(),
+  make: async () => new (await import('./files_memory.ts')).MemoryFileLayer(),
 };
 
 /** The browser's layer: the best of OPFS, IndexedDB and memory that works here. */

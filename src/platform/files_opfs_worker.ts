@@ -98,7 +98,8 @@ async function serve(request: WorkerRequest): Promise<unknown> {
           sync.close();
         }
       } finally {
-        await root.removeEntry(request.name).catch(() => undefined);
+        // Not waited for: the answer need not pay for the clean-up.
+        root.removeEntry(request.name).catch(() => undefined);
       }
       return true;
     }
