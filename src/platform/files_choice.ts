@@ -3,8 +3,8 @@
 // that is missing or refused (private windows, Safari with it switched off); memory where
 // nothing persists. Each try works on a throwaway file name, since a refused synchronous
 // handle can leave its file unusable for the rest of the session.
-// The fallbacks load only when they are needed, outside the start-up bundle.
 import type { FileLayer } from './files.ts';
+import { MemoryFileLayer } from './files_memory.ts';
 import { OpfsFileLayer, OpfsWorker } from './files_opfs.ts';
 
 /** Where the app's files live; tests read it from `document.documentElement.dataset.storage`. */
@@ -81,6 +81,7 @@ export const indexedDbCandidate: Candidate = {
   kind: 'indexeddb',
   async make() {
     if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB');
+    // Loaded only where it is needed, outside the start-up bundle.
     const { IndexedDbFileLayer, openFilesDatabase } = await import('./files_idb.ts');
     const files = new IndexedDbFileLayer(await openFilesDatabase('quelvarin-files'));
     await proveReadWrite(files);
@@ -90,7 +91,8 @@ export const indexedDbCandidate: Candidate = {
 
 export const memoryCandidate: Candidate = {
   kind: 'memory',
-  make: async () => new (await import('./files_memory.ts')).MemoryFileLayer(),
+  // In the start-up bundle: the last resort must not depend on a fetch.
+  make: async () => new MemoryFileLayer(),
 };
 
 /** The browser's layer: the best of OPFS, IndexedDB and memory that works here. */
