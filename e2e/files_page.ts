@@ -7,7 +7,7 @@ import { contractCases } from '../test/files_contract.ts';
 import type { FileLock } from '../src/platform/files.ts';
 import { IndexedDbFileLayer, openFilesDatabase } from '../src/platform/files_idb.ts';
 import { OpfsFileLayer, OpfsWorker } from '../src/platform/files_opfs.ts';
-import { answer, concat } from '../src/store/box_fixtures.ts';
+import { answer, concat } from '../test/store/box_fixtures.ts';
 import { encodeFrame } from '../src/store/frame.ts';
 import { TypedValues } from '../src/store/value_codec.ts';
 import type { BoxHandle } from '../src/store/box_handle.ts';

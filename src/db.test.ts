@@ -55,6 +55,7 @@ function memoryFiles(initial: Record<string, Uint8Array> = {}) {
     },
     async remove(path) { data.delete(path); },
     async mkdirs() {},
+    async list() { throw new Error('not used'); },
     async lock(): Promise<FileLock> { throw new Error('not used'); },
     async open(): Promise<OpenFile> { throw new Error('not used'); },
   };

@@ -2,10 +2,12 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, bindToolkit } from './app';
 import { ResultAdapter } from './model/result.g';
+import { keepResultsWith } from './model/results_box';
 import { renderStartupFailure } from './pages/failure_view';
 import { setUpCrashReporting, rootErrorOptions } from './platform/crash_reporting';
 import { browserDocumentsDirectory, setDocuments, type Documents } from './platform/documents';
 import { chooseBrowserFileLayer, type ChosenFiles } from './platform/files_choice';
+import { browserStoragePersistence } from './platform/storage_persistence';
 import { BoxStore } from './store/box_store';
 
 /** The start-up steps, in the order `main` runs them; tests hand in fakes. */
@@ -62,7 +64,10 @@ export function browserStartupSteps(root: () => ReactNode = () => <App />): Star
     },
     setUpCrashReporting: () => setUpCrashReporting(),
     openDocuments: () => openBrowserDocuments(choosing),
-    initStore: ({ directory, files }) => BoxStore.init(directory, files),
+    initStore: ({ directory, files }) => {
+      BoxStore.init(directory, files);
+      keepResultsWith(browserStoragePersistence());
+    },
     registerResultCodec: () => BoxStore.registerCodec(new ResultAdapter()),
     runApp() {
       createRoot(rootElement(), rootErrorOptions).render(<StrictMode>{root()}</StrictMode>);

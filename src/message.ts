@@ -32,6 +32,10 @@ export class Message {
   readonly canYouAnswer: string;
   readonly yesLabel: string;
   readonly oneMoreLabel: string;
+  readonly saveResultsButton: string;
+  readonly loadResultsButton: string;
+  readonly resultsLoaded: string;
+  readonly resultsFileRefused: string;
   readonly storageNotKept: string;
   readonly failedStartup: string;
   readonly failedWords: string;
@@ -68,6 +72,10 @@ export class Message {
     this.canYouAnswer = slots.canYouAnswer;
     this.yesLabel = slots.yesLabel;
     this.oneMoreLabel = slots.oneMoreLabel;
+    this.saveResultsButton = slots.saveResultsButton;
+    this.loadResultsButton = slots.loadResultsButton;
+    this.resultsLoaded = slots.resultsLoaded;
+    this.resultsFileRefused = slots.resultsFileRefused;
     this.storageNotKept = slots.storageNotKept;
     this.failedStartup = slots.failedStartup;
     this.failedWords = slots.failedWords;
@@ -108,12 +116,16 @@ export class Message {
       canYouAnswer: 'Can you answer?',
       yesLabel: 'Yes',
       oneMoreLabel: 'One more',
-      storageNotKept: "Results will not be kept in this window: this browser lets the app store nothing here (for example in a private window). Open the app in a normal window to keep them.",
-      failedStartup: "The app could not start.",
-      failedWords: "No word could be loaded for the test.",
-      failedResults: "Your results could not be opened.",
-      failureAdvice: "Try reloading the page. If this is a private window, open the app in a normal one. If the app is open in another tab, close it. If the device is nearly full, free some space.",
-      reloadLabel: "Reload",
+      saveResultsButton: 'Save results to a file',
+      loadResultsButton: 'Load results from a file',
+      resultsLoaded: 'The results of the file are loaded.',
+      resultsFileRefused: 'This file is not a saved results file. Nothing was changed.',
+      storageNotKept: 'Results will not be kept in this window: this browser lets the app store nothing here (for example in a private window). Open the app in a normal window to keep them.',
+      failedStartup: 'The app could not start.',
+      failedWords: 'No word could be loaded for the test.',
+      failedResults: 'Your results could not be opened.',
+      failureAdvice: 'Try reloading the page. If this is a private window, open the app in a normal one. If the app is open in another tab, close it. If the device is nearly full, free some space.',
+      reloadLabel: 'Reload',
     });
   }
 
@@ -148,12 +160,16 @@ export class Message {
       canYouAnswer: '回答しますか\uFF1F',
       yesLabel: 'はい',
       oneMoreLabel: 'もう一回',
-      storageNotKept: "このウィンドウでは成績が保存されません（プライベートブラウズなど、このブラウザがここでの保存を許していません）。成績を残すには通常のウィンドウで開いてください。",
-      failedStartup: "アプリを起動できませんでした。",
-      failedWords: "テストの単語を読み込めませんでした。",
-      failedResults: "成績を開けませんでした。",
-      failureAdvice: "ページを再読み込みしてください。プライベートウィンドウの場合は通常のウィンドウで開いてください。別のタブでアプリを開いている場合は閉じてください。端末の空き容量が少ない場合は空けてください。",
-      reloadLabel: "再読み込み",
+      saveResultsButton: '成績をファイルに保存',
+      loadResultsButton: 'ファイルから成績を読み込む',
+      resultsLoaded: 'ファイルの成績を読み込みました。',
+      resultsFileRefused: 'このファイルは保存した成績のファイルではありません。何も変更していません。',
+      storageNotKept: 'このウィンドウでは成績が保存されません（プライベートブラウズなど、このブラウザがここでの保存を許していません）。成績を残すには通常のウィンドウで開いてください。',
+      failedStartup: 'アプリを起動できませんでした。',
+      failedWords: 'テストの単語を読み込めませんでした。',
+      failedResults: '成績を開けませんでした。',
+      failureAdvice: 'ページを再読み込みしてください。プライベートウィンドウの場合は通常のウィンドウで開いてください。別のタブでアプリを開いている場合は閉じてください。端末の空き容量が少ない場合は空けてください。',
+      reloadLabel: '再読み込み',
     });
   }
 

@@ -3,9 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Localized } from '../localised';
 import type { Result } from '../model/result';
 import { calendarDaysBefore, formatYMMMMd, formatYyyyMMdd, formatYyyySlashMMSlashDd } from '../platform/dates';
-import { BoxStore } from '../store/box_store';
+import { openResults } from '../model/results_box';
 import { FailureView, reportFailure } from './failure_view';
 import { TitleBar } from './page_parts';
+import { ResultsFileButtons } from './results_file_buttons';
 
 /** What the record screen shows once loaded: the window's two labels and a rate per speed. */
 export interface RecordSummary {
@@ -64,6 +65,7 @@ export function RecordPage() {
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const languageCode = m.languageCode;
   const loaded = useRef(false);
+  const show = (results: Result[]) => setSummary(summarizeRecord(results, new Date(), languageCode));
 
   useEffect(() => {
     // Loaded once per screen, also under React's development double mount.
@@ -72,7 +74,7 @@ export function RecordPage() {
     void (async () => {
       let box;
       try {
-        box = await BoxStore.open<Result>('hive');
+        box = await openResults();
       } catch (error) {
         // Said on the screen, and still reported through the uncaught-error hook.
         setFailure({ error });
@@ -81,7 +83,7 @@ export function RecordPage() {
       }
       const results = box.values();
       console.log('record:', results.map((result) => result.toJson()));
-      setSummary(summarizeRecord(results, new Date(), languageCode));
+      show(results);
     })();
   }, [languageCode]);
 
@@ -114,6 +116,7 @@ export function RecordPage() {
                 </IonCardContent>
               </IonCard>
             ))}
+          {summary && <ResultsFileButtons onLoaded={show} />}
         </div>
       </IonContent>
     </IonPage>

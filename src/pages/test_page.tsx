@@ -5,7 +5,7 @@ import { DBProvider, type WordRow } from '../db';
 import { Localized } from '../localised';
 import { DateTime, Result } from '../model/result';
 import { useNavigator } from '../platform/navigation';
-import { BoxStore } from '../store/box_store';
+import { openResults, storeResult } from '../model/results_box';
 import { WordWidget } from '../widgets/word_widget';
 import { ModalDialog } from './dialog';
 import { FailureView, reportFailure, type Failure } from './failure_view';
@@ -142,7 +142,7 @@ export function TestPage({
     setDialog('none');
     let box;
     try {
-      box = await BoxStore.open<Result>('hive');
+      box = await openResults();
     } catch (error) {
       if (onScreen.current) setFailure({ failure: 'results', error });
       reportFailure(error);
@@ -153,7 +153,7 @@ export function TestPage({
     if (!onScreen.current) return;
     const result = makeResult({ isJapanese, speed, charCountLevel }, question.word, picked, DateTime.now());
     // Not awaited: the result page shows the record while it is written.
-    void box.add(result);
+    void storeResult(box, result);
     const page = ResultPage.create(result);
     navigator.replace(() => page);
   };

@@ -39,6 +39,8 @@ export interface FileLayer {
   remove(path: string): Promise<void>;
   /** Creates the directory and any missing parents. */
   mkdirs(path: string): Promise<void>;
+  /** The names of the files directly in the directory, in no particular order. */
+  list(directory: string): Promise<string[]>;
   /**
    * Takes an exclusive lock on the whole file without waiting, and leaves the file existing and
    * empty: rejects at once when another process, tab or handle holds it.

@@ -150,6 +150,22 @@ export class IndexedDbFileLayer implements FileLayer {
     });
   }
 
+  list(directory: string): Promise<string[]> {
+    const dir = normal(directory);
+    const prefix = dir === '/' ? '/' : `${dir}/`;
+    return this._transaction('readonly', async (entries) => {
+      if (dir !== '/' && ((await request(entries.get(dir))) as Entry | undefined)?.kind !== 'dir') throw notFound(layer, 'list', directory);
+      // Every path under the directory sorts between the prefix and the prefix followed by the
+      // highest code unit.
+      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`, false, true);
+      const [keys, values] = await Promise.all([request(entries.getAllKeys(range)), request(entries.getAll(range))]);
+      return keys
+        .map((key, i) => ({ name: (key as string).slice(prefix.length), entry: values[i] as Entry }))
+        .filter(({ name, entry }) => entry.kind === 'file' && !name.includes('/'))
+        .map(({ name }) => name);
+    });
+  }
+
   async lock(path: string): Promise<FileLock> {
     const held = await this._locks.take(path);
     try {

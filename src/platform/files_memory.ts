@@ -44,6 +44,13 @@ export class MemoryFileLayer implements FileLayer {
     for (let i = 1; i <= names.length; i++) this._directories.add(`/${names.slice(0, i).join('/')}`);
   }
 
+  async list(directory: string): Promise<string[]> {
+    const dir = normal(directory);
+    if (!this._directories.has(dir)) throw notFound(layer, 'list', directory);
+    const prefix = dir === '/' ? '/' : `${dir}/`;
+    return [...this._files.keys()].filter((key) => key.startsWith(prefix) && !key.slice(prefix.length).includes('/')).map((key) => key.slice(prefix.length));
+  }
+
   async lock(path: string): Promise<FileLock> {
     const held = await this._locks.take(path);
     await this.writeFile(path, new Uint8Array(0));
