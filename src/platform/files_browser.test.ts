@@ -1,9 +1,15 @@
 // The browser's file layers that run without a browser: memory, and IndexedDB over
-// fake-indexeddb; the worker client of the origin-private one over a fake worker; the choice
-// among them at start-up.
+// fake-indexeddb, each with the results box over it; the worker client of the origin-private
+// one over a fake worker; the choice among them at start-up.
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { contractCases } from '../../test/files_contract.ts';
+import { answer, concat } from '../../test/store/box_fixtures.ts';
+import { ResultAdapter } from '../model/result.g.ts';
+import type { Result } from '../model/result.ts';
+import { BoxCollection } from '../store/box_store.ts';
+import { encodeFrame } from '../store/frame.ts';
+import { TypedValues } from '../store/value_codec.ts';
 import { FakeLockManager } from '../../test/fake_lock_manager.ts';
 import type { FileLayer } from './files.ts';
 import { chooseFileLayer, indexedDbCandidate, type Candidate } from './files_choice.ts';
@@ -167,5 +173,48 @@ describe('choosing the file layer', () => {
     const chosen = await chooseFileLayer([hanging, failing('indexeddb', 'no IndexedDB'), memory], 20);
     expect(chosen.kind).toBe('memory');
     expect(chosen.refused).toEqual(['opfs: Error: opfs gave no answer within 20 ms', 'indexeddb: SecurityError: no IndexedDB']);
+  });
+});
+
+describe.each(layers)('the results box over the %s file layer', (_name, make) => {
+  const values = new TypedValues();
+  values.register(new ResultAdapter());
+  const frame = (key: number, i: number) => encodeFrame(key, answer(i), values).slice();
+
+  async function openStore(files: FileLayer) {
+    const store = new BoxCollection();
+    store.init('/documents', files);
+    store.registerCodec(new ResultAdapter());
+    return { store, hive: await store.open<Result>('hive') };
+  }
+
+  it('keeps answers across a reopening, and compacts through its compaction file and a rename', async () => {
+    const files = await make();
+    await files.mkdirs('/documents');
+    // 61 keys stored twice: the next add compacts.
+    const live = Array.from({ length: 101 }, (_, i) => frame(i, i));
+    await files.writeFile('/documents/hive.box', concat([...Array.from({ length: 61 }, (_, i) => frame(i, 1000 + i)), ...live.slice(0, 100)]));
+    const first = await openStore(files);
+    await first.hive.add(answer(100));
+    await first.store.closeAll();
+    expect(Array.from(await files.readFile('/documents/hive.box'))).toEqual(Array.from(concat(live)));
+    expect(await files.exists('/documents/hive.boxc')).toBe(false);
+    expect(await files.exists('/documents/hive.lock')).toBe(false);
+
+    const again = await openStore(files);
+    await again.hive.add(answer(101));
+    expect(again.hive.values().map((r) => r.word)).toEqual(Array.from({ length: 102 }, (_, i) => `word${i}`));
+    await again.store.closeAll();
+  });
+
+  it('is refused to a second opener while open, and opens for it once closed', async () => {
+    const files = await make();
+    await files.mkdirs('/documents');
+    const first = await openStore(files);
+    await first.hive.add(answer(0));
+    await expect(openStore(files)).rejects.toMatchObject({ name: 'NoModificationAllowedError' });
+    await first.store.closeAll();
+    const second = await openStore(files);
+    expect(second.hive.values().map((r) => r.word)).toEqual(['word0']);
   });
 });
