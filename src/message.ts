@@ -36,6 +36,8 @@ export class Message {
   readonly loadResultsButton: string;
   readonly resultsLoaded: string;
   readonly resultsFileRefused: string;
+  /** The word list's source and licence, on the supporter screen. */
+  readonly dictionaryCredit: string;
   readonly storageNotKept: string;
   readonly failedStartup: string;
   readonly failedWords: string;
@@ -76,6 +78,7 @@ export class Message {
     this.loadResultsButton = slots.loadResultsButton;
     this.resultsLoaded = slots.resultsLoaded;
     this.resultsFileRefused = slots.resultsFileRefused;
+    this.dictionaryCredit = slots.dictionaryCredit;
     this.storageNotKept = slots.storageNotKept;
     this.failedStartup = slots.failedStartup;
     this.failedWords = slots.failedWords;
@@ -120,6 +123,10 @@ export class Message {
       loadResultsButton: 'Load results from a file',
       resultsLoaded: 'The results of the file are loaded.',
       resultsFileRefused: 'This file is not a saved results file. Nothing was changed.',
+      dictionaryCredit:
+        'The test words use the EDICT dictionary file, the property of the Electronic Dictionary Research and ' +
+        "Development Group (EDRDG, www.edrdg.org), in conformance with the Group's licence: Creative Commons " +
+        'Attribution-ShareAlike 3.0 (CC BY-SA 3.0). The word list made from it is shared under the same licence.',
       storageNotKept: 'Results will not be kept in this window: this browser lets the app store nothing here (for example in a private window). Open the app in a normal window to keep them.',
       failedStartup: 'The app could not start.',
       failedWords: 'No word could be loaded for the test.',
@@ -164,6 +171,10 @@ export class Message {
       loadResultsButton: 'ファイルから成績を読み込む',
       resultsLoaded: 'ファイルの成績を読み込みました。',
       resultsFileRefused: 'このファイルは保存した成績のファイルではありません。何も変更していません。',
+      dictionaryCredit:
+        'テストの単語には、電子辞書研究開発グループ（EDRDG、www.edrdg.org）の所有する辞書ファイル EDICT を、' +
+        '同グループのライセンス「クリエイティブ・コモンズ 表示 - 継承 3.0（CC BY-SA 3.0）」に従って使用しています。' +
+        'これをもとに作成した単語リストも同じライセンスで提供します。',
       storageNotKept: 'このウィンドウでは成績が保存されません（プライベートブラウズなど、このブラウザがここでの保存を許していません）。成績を残すには通常のウィンドウで開いてください。',
       failedStartup: 'アプリを起動できませんでした。',
       failedWords: 'テストの単語を読み込めませんでした。',

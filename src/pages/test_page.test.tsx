@@ -8,7 +8,8 @@ import { ResultPage } from './result_page';
 import { shuffleInPlace, TestPage } from './test_page';
 
 const words = vi.hoisted(() => ({ rows: [] as Record<string, string | number | null>[], get: vi.fn(), failure: null as Error | null }));
-vi.mock('../db', () => ({
+vi.mock('../db', async (original) => ({
+  ...(await original<typeof import('../db')>()),
   DBProvider: class {
     get = async (...args: unknown[]) => {
       words.get(...args);

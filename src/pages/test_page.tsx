@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { AnimationBloc } from '../animation_bloc';
-import { DBProvider, type WordRow } from '../db';
+import { DBProvider, textOf, type WordRow } from '../db';
 import { Localized } from '../localised';
 import { DateTime, Result } from '../model/result';
 import { useNavigator } from '../platform/navigation';
@@ -22,15 +22,6 @@ export function shuffleInPlace<T>(list: T[], random: () => number = Math.random)
     [list[i], list[j]] = [list[j], list[i]];
   }
   return list;
-}
-
-/** The text a test plays and offers: `japanese` in a Japanese test, `english` otherwise. */
-export function textOf(row: WordRow, isJapanese: boolean): string {
-  const text = row[isJapanese ? 'japanese' : 'english'];
-  if (typeof text !== 'string' || text === '') {
-    throw new Error(`test page: the word row ${JSON.stringify(row)} has no ${isJapanese ? 'japanese' : 'english'} text`);
-  }
-  return text;
 }
 
 /**
