@@ -1,7 +1,8 @@
-// The word repository: the test's only source of words. The packaged word database is copied
-// into the documents directory as the working copy; each `get` reads that copy, has the draw
-// worker open it, run one query for the language and length level and draw the answer and
-// two look-alike distractors, and hands back the three rows.
+// The word repository: the only source of words of tests and practice. The packaged word
+// database is copied into the documents directory as the working copy; each `get` (and each
+// `draw` of a practice question) reads that copy, has the draw worker open it, run one query for
+// the language and length level and draw the answer and two look-alike distractors, and hands
+// back the three rows.
 //
 // The working copy is replaced when the app ships a different database (a file beside it
 // names the packaged one it came from, by SHA-256), and once more when it turns out damaged.
@@ -10,10 +11,10 @@ import { getDocuments, getDocumentsDirectory } from './platform/documents';
 import { readAssetBytes } from './platform/assets';
 import packagedWordDb from './packaged_word_db.json';
 import { sha256Hex } from './sha256';
-import { newCryptoRandom, type DrawOutcome, type RandomSource, type WordRow } from './word_draw';
+import { newCryptoRandom, type DrawOutcome, type DrawRequest, type RandomSource, type WordRow } from './word_draw';
 import { inPlaceDrawer, WorkerDrawer, type WordDrawer } from './word_drawer';
 
-export { drawWords, lengthOf, lengthRange, newCryptoRandom, textOf, type RandomSource, type WordRow } from './word_draw';
+export { drawWords, lengthOf, lengthRange, newCryptoRandom, textOf, type DrawRequest, type RandomSource, type WordRow } from './word_draw';
 
 /** The packaged database as the build measured it: its asset path, length and SHA-256. */
 export interface PackagedWordDb {
@@ -70,8 +71,15 @@ export class DBProvider {
    * again once. Fails when the level has no word or fewer than two possible distractors.
    */
   async get(isJapanese: boolean, charCountLevel: number): Promise<WordRow[]> {
+    return this.draw({ isJapanese, charCountLevel });
+  }
+
+  /**
+   * The three rows of any question, a test's or practice's (see `DrawRequest`), drawn as `get`
+   * draws them.
+   */
+  async draw(request: DrawRequest): Promise<WordRow[]> {
     if (!this._initialized) await this.initialize();
-    const request = { isJapanese, charCountLevel };
     const files = await this.#files();
     const path = await this.#path();
     let first: Uint8Array | undefined = this._db;
@@ -95,7 +103,7 @@ export class DBProvider {
   }
 
   /** One draw; a working copy that cannot be read counts as damaged. */
-  async #draw(read: () => Promise<Uint8Array>, request: { isJapanese: boolean; charCountLevel: number }): Promise<DrawOutcome> {
+  async #draw(read: () => Promise<Uint8Array>, request: DrawRequest): Promise<DrawOutcome> {
     let readError: unknown;
     const guardedRead = () =>
       read().then(

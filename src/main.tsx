@@ -1,6 +1,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, bindToolkit } from './app';
+import { PickAdapter } from './model/pick.g';
 import { ResultAdapter } from './model/result.g';
 import { keepResultsWith } from './model/results_box';
 import { renderStartupFailure } from './pages/failure_view';
@@ -20,7 +21,7 @@ export interface StartupSteps {
   openDocuments(): Promise<Documents>;
   /** Gives the results store its home directory and file layer. */
   initStore(documents: Documents): void | Promise<void>;
-  /** Registers the result record's codec (type id 1) with the results store. */
+  /** Registers the result record's codec (type id 1) and the pick record's (type id 2) with the store. */
   registerResultCodec(): void | Promise<void>;
   /** Builds the root of the view tree and hands it to React. */
   runApp(): void;
@@ -68,7 +69,11 @@ export function browserStartupSteps(root: () => ReactNode = () => <App />): Star
       BoxStore.init(directory, files);
       keepResultsWith(browserStoragePersistence());
     },
-    registerResultCodec: () => BoxStore.registerCodec(new ResultAdapter()),
+    registerResultCodec: () => {
+      BoxStore.registerCodec(new ResultAdapter());
+      // The picks box's records (type id 2) sit in a box of their own.
+      BoxStore.registerCodec(new PickAdapter());
+    },
     runApp() {
       createRoot(rootElement(), rootErrorOptions).render(<StrictMode>{root()}</StrictMode>);
     },

@@ -8,8 +8,8 @@ const slotOrder = [
   'selectCharLengthTitle', 'lengthUpToThree', 'lengthThreeToFive', 'lengthAll', 'nextLabel',
   'finishLabel', 'correctImage', 'wrongImage', 'studyTitle', 'rateLabel', 'canYouAnswer',
   'yesLabel', 'oneMoreLabel', 'saveResultsButton', 'loadResultsButton', 'resultsLoaded',
-  'resultsFileRefused', 'dictionaryCredit', 'storageNotKept', 'failedStartup', 'failedWords',
-  'failedResults', 'failureAdvice', 'reloadLabel',
+  'resultsFileRefused', 'dictionaryCredit', 'practice', 'storageNotKept', 'failedStartup',
+  'failedWords', 'failedResults', 'failureAdvice', 'reloadLabel',
 ];
 
 describe('Message tables', () => {

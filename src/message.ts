@@ -1,3 +1,5 @@
+import { practiceEn, practiceJa, type PracticeMessage } from './practice_message';
+
 /**
  * Every user-visible text of the app, and the names of the images whose picture holds text,
  * in one language. Screens read it through `Localized.of()`; they hold no literal texts.
@@ -38,6 +40,8 @@ export class Message {
   readonly resultsFileRefused: string;
   /** The word list's source and licence, on the supporter screen. */
   readonly dictionaryCredit: string;
+  /** The practice screen's and the characters screen's texts. */
+  readonly practice: PracticeMessage;
   readonly storageNotKept: string;
   readonly failedStartup: string;
   readonly failedWords: string;
@@ -79,6 +83,7 @@ export class Message {
     this.resultsLoaded = slots.resultsLoaded;
     this.resultsFileRefused = slots.resultsFileRefused;
     this.dictionaryCredit = slots.dictionaryCredit;
+    this.practice = slots.practice;
     this.storageNotKept = slots.storageNotKept;
     this.failedStartup = slots.failedStartup;
     this.failedWords = slots.failedWords;
@@ -127,6 +132,7 @@ export class Message {
         'The test words use the EDICT dictionary file, the property of the Electronic Dictionary Research and ' +
         "Development Group (EDRDG, www.edrdg.org), in conformance with the Group's licence: Creative Commons " +
         'Attribution-ShareAlike 3.0 (CC BY-SA 3.0). The word list made from it is shared under the same licence.',
+      practice: practiceEn,
       storageNotKept: 'Results will not be kept in this window: this browser lets the app store nothing here (for example in a private window). Open the app in a normal window to keep them.',
       failedStartup: 'The app could not start.',
       failedWords: 'No word could be loaded for the test.',
@@ -175,6 +181,7 @@ export class Message {
         'テストの単語には、電子辞書研究開発グループ（EDRDG、www.edrdg.org）の所有する辞書ファイル EDICT を、' +
         '同グループのライセンス「クリエイティブ・コモンズ 表示 - 継承 3.0（CC BY-SA 3.0）」に従って使用しています。' +
         'これをもとに作成した単語リストも同じライセンスで提供します。',
+      practice: practiceJa,
       storageNotKept: 'このウィンドウでは成績が保存されません（プライベートブラウズなど、このブラウザがここでの保存を許していません）。成績を残すには通常のウィンドウで開いてください。',
       failedStartup: 'アプリを起動できませんでした。',
       failedWords: 'テストの単語を読み込めませんでした。',

@@ -64,10 +64,20 @@ export function selectStatement(isJapanese: boolean, min: number, max: number): 
   return '      SELECT * FROM words' + '\n' + '      where ' + condition;
 }
 
-/** What one test question asks of the word database. */
+/** What one test or practice question asks of the word database. */
 export interface DrawRequest {
   isJapanese: boolean;
   charCountLevel: number;
+  /**
+   * Practice: about half of the answers hold one of these characters (the learner's weakest),
+   * the rest none; empty or absent, the answer is drawn uniformly, as in a test.
+   */
+  weak?: readonly string[];
+  /**
+   * Practice: the answer is this word of the learner's own, and its look-alikes come from the
+   * words within three characters of its length; `charCountLevel` then plays no part.
+   */
+  ownWord?: string;
 }
 
 /** The outcome of a draw: three rows, or the reason the database's bytes are unusable. */
@@ -89,7 +99,7 @@ export function drawFromBytes(SQL: SqlJsStatic, bytes: Uint8Array, request: Draw
   } catch (error) {
     return { kind: 'damaged', reason: `SQLite cannot open it: ${messageOf(error)}` };
   }
-  const { min, max } = lengthRange(request.charCountLevel);
+  const { min, max } = request.ownWord !== undefined ? ownWordLengths(request.ownWord) : lengthRange(request.charCountLevel);
   const statement = selectStatement(request.isJapanese, min, max);
   let rows: WordRow[];
   try {
@@ -102,7 +112,7 @@ export function drawFromBytes(SQL: SqlJsStatic, bytes: Uint8Array, request: Draw
     db.close();
   }
   const what = `${request.isJapanese ? 'Japanese' : 'American'} words of length ${min} to ${max}`;
-  return { kind: 'drawn', rows: drawWords(rows, request.isJapanese, random, what), statement };
+  return { kind: 'drawn', rows: drawRequested(rows, request, random, what), statement };
 }
 
 const sqliteMagic = 'SQLite format 3\0';
@@ -141,13 +151,77 @@ function rowsOf(results: ReturnType<InstanceType<SqlJsStatic['Database']>['exec'
   return rows;
 }
 
+/** The draw the request asks for: a test's, or practice's weighted one or own word. */
+function drawRequested(rows: WordRow[], request: DrawRequest, random: RandomSource, what: string): WordRow[] {
+  const { isJapanese, ownWord, weak = [] } = request;
+  if (ownWord !== undefined) return drawDistractors(rows, ownWordRow(ownWord, isJapanese), isJapanese, random, `words near "${ownWord}"`);
+  if (weak.length > 0) return drawPracticeWords(rows, isJapanese, weak, random, what);
+  return drawWords(rows, isJapanese, random, what);
+}
+
 /**
  * Draws the answer uniformly from `rows` and two different distractors from the candidates
  * that resemble it. `what` names the rows in error messages.
  */
 export function drawWords(rows: WordRow[], isJapanese: boolean, random: RandomSource, what = 'words'): WordRow[] {
   if (rows.length === 0) throw new Error(`Word database: no row among the ${what}; nothing to draw`);
-  const answer = rows[random.nextInt(rows.length)];
+  return drawDistractors(rows, rows[random.nextInt(rows.length)], isJapanese, random, what);
+}
+
+/** Whether the text holds one of the characters (latin letters in either case). */
+function containsAny(text: string, characters: readonly string[], isJapanese: boolean): boolean {
+  const compared = isJapanese ? text : text.toLowerCase();
+  return characters.some((character) => compared.includes(character));
+}
+
+/**
+ * One of `items`: uniformly when `weak` is empty; otherwise, on a fair coin, uniformly among
+ * the items that hold a weak character or among those that hold none (the other group when
+ * one is empty).
+ */
+export function chooseWeighted<T>(
+  items: readonly T[],
+  textOfItem: (item: T) => string,
+  weak: readonly string[],
+  isJapanese: boolean,
+  random: RandomSource,
+): T {
+  if (items.length === 0) throw new Error('Word draw: nothing to choose a word from');
+  if (weak.length === 0) return items[random.nextInt(items.length)]!;
+  const withWeak = items.filter((item) => containsAny(textOfItem(item), weak, isJapanese));
+  const without = items.filter((item) => !containsAny(textOfItem(item), weak, isJapanese));
+  const pool = withWeak.length === 0 ? without : without.length === 0 ? withWeak : random.nextInt(2) === 0 ? withWeak : without;
+  return pool[random.nextInt(pool.length)]!;
+}
+
+/** A practice answer weighted towards the weak characters, and two look-alikes, from `rows`. */
+export function drawPracticeWords(rows: WordRow[], isJapanese: boolean, weak: readonly string[], random: RandomSource, what = 'words'): WordRow[] {
+  if (rows.length === 0) throw new Error(`Word database: no row among the ${what}; nothing to draw`);
+  return drawDistractors(rows, chooseWeighted(rows, (row) => textOf(row, isJapanese), weak, isJapanese, random), isJapanese, random, what);
+}
+
+/** A word of the learner's own as a word row, so that the candidate passes can compare it. */
+export function ownWordRow(word: string, isJapanese: boolean): WordRow {
+  return {
+    english: isJapanese ? '' : word,
+    japanese: isJapanese ? word : '',
+    japanese_2: null,
+    en_length: isJapanese ? 0 : word.length,
+    ja_length: isJapanese ? word.length : 0,
+    only_japanese: isJapanese ? 1 : 0,
+  };
+}
+
+/** The lengths of the rows to query for an own word: its look-alikes are within three characters. */
+export function ownWordLengths(word: string): { min: number; max: number } {
+  return { min: Math.max(0, word.length - 3), max: word.length + 3 };
+}
+
+/**
+ * The answer, then two different distractors drawn from the candidates in `rows` that resemble
+ * it. The answer need not be one of `rows`.
+ */
+export function drawDistractors(rows: WordRow[], answer: WordRow, isJapanese: boolean, random: RandomSource, what = 'words'): WordRow[] {
   const candidates = collectCandidates(rows, answer, isJapanese);
   if (candidates.length < 2) {
     throw new Error(

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Localized } from '../localised';
 import { useNavigator } from '../platform/navigation';
 import { FilledButton, Gap, TitleBar } from './page_parts';
+import { PracticePage } from './practice_page';
 import { SelectCharCountPage } from './select_char_count_page';
 import { StudyPage } from './study_page';
 
@@ -31,6 +32,10 @@ export function SelectSpeedPage({ isJapanese }: { isJapanese: boolean }) {
           <FilledButton onClick={() => openSpeed(2)}>{m.speedMedium}</FilledButton>
           <Gap height={32} />
           <FilledButton onClick={() => openSpeed(3)}>{m.speedHigh}</FilledButton>
+          <Gap height={32} />
+          <div className="q-dot" aria-hidden="true" />
+          <Gap height={32} />
+          <FilledButton onClick={() => navigator.push(() => <PracticePage isJapanese={isJapanese} />)}>{m.practice.practiceButton}</FilledButton>
           <Gap height={32} />
         </div>
       </IonContent>
