@@ -158,7 +158,14 @@ describe('choosing the file layer', () => {
     kind,
     make: () => Promise.reject(new DOMException(message, 'SecurityError')),
   });
-  const hanging: Candidate = { kind: 'opfs', make: () => new Promise(() => undefined) };
+  let hangingGivenUp: AbortSignal | undefined;
+  const hanging: Candidate = {
+    kind: 'opfs',
+    make: (givenUp) => {
+      hangingGivenUp = givenUp;
+      return new Promise(() => undefined);
+    },
+  };
   const memory: Candidate = { kind: 'memory', make: async () => new MemoryFileLayer() };
 
   it('takes the first that works and says why each better one was passed over', async () => {
@@ -169,10 +176,12 @@ describe('choosing the file layer', () => {
     expect(await chosen.files.exists('/')).toBe(true);
   });
 
-  it('gives up on a try that hangs and falls back to memory when nothing persists', async () => {
+  it('gives up on a try that hangs, tells it so, and falls back to memory when nothing persists', async () => {
     const chosen = await chooseFileLayer([hanging, failing('indexeddb', 'no IndexedDB'), memory], 20);
     expect(chosen.kind).toBe('memory');
     expect(chosen.refused).toEqual(['opfs: Error: opfs gave no answer within 20 ms', 'indexeddb: SecurityError: no IndexedDB']);
+    // The try that hung is told, so that it can stop its worker.
+    expect(hangingGivenUp?.aborted).toBe(true);
   });
 });
 

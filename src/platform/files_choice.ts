@@ -12,8 +12,11 @@ export type StorageKind = 'opfs' | 'indexeddb' | 'memory';
 
 export interface Candidate {
   kind: StorageKind;
-  /** Makes the layer and proves that it reads and writes; rejects when it cannot. */
-  make(): Promise<FileLayer>;
+  /**
+   * Makes the layer and proves that it reads and writes; rejects when it cannot. `given up`
+   * aborts when the choice has stopped waiting for it, so that it can let go of what it holds.
+   */
+  make(givenUp: AbortSignal): Promise<FileLayer>;
 }
 
 export interface ChosenFiles {
@@ -30,8 +33,9 @@ const tryTimeoutMs = 5000;
 export async function chooseFileLayer(candidates: Candidate[], timeoutMs = tryTimeoutMs): Promise<ChosenFiles> {
   const refused: string[] = [];
   for (const candidate of candidates) {
+    const givenUp = new AbortController();
     try {
-      return { kind: candidate.kind, files: await withTimeout(candidate.make(), timeoutMs, candidate.kind), refused };
+      return { kind: candidate.kind, files: await withTimeout(candidate.make(givenUp.signal), timeoutMs, candidate.kind, givenUp), refused };
     } catch (err) {
       refused.push(`${candidate.kind}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`);
     }
@@ -39,10 +43,13 @@ export async function chooseFileLayer(candidates: Candidate[], timeoutMs = tryTi
   throw new Error(`files: no file layer works in this browser (${refused.join('; ')})`);
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+function withTimeout<T>(work: Promise<T>, ms: number, what: string, givenUp: AbortController): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} gave no answer within ${ms} ms`)), ms);
+    timer = setTimeout(() => {
+      givenUp.abort();
+      reject(new Error(`${what} gave no answer within ${ms} ms`));
+    }, ms);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
@@ -62,11 +69,12 @@ async function proveReadWrite(files: FileLayer): Promise<void> {
 
 export const opfsCandidate: Candidate = {
   kind: 'opfs',
-  async make() {
+  async make(givenUp) {
     if (typeof navigator.storage?.getDirectory !== 'function') throw new Error('no origin-private file system');
     // The page and the worker each ask for the file system, at the same time; a refusal of
     // either (a private window) passes it over.
     const worker = new OpfsWorker();
+    givenUp.addEventListener('abort', () => worker.stop());
     try {
       await Promise.all([navigator.storage.getDirectory(), worker.call({ op: 'probe', name: throwawayName() })]);
     } catch (err) {
