@@ -102,7 +102,8 @@ describe('NavigationStack', () => {
     const first = topPage();
     act(() => navigator.pushNamed('/top'));
     await waitFor(() => expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(2));
-    expect(topPage()).toMatch(/^home\d 0$/);
+    // The second page's content may render a moment after its element is in the stack.
+    await waitFor(() => expect(topPage()).toMatch(/^home\d 0$/));
     expect(topPage()).not.toBe(first);
     act(() => navigator.pushNamed('/supporter'));
     await expectStack('supporters 0', 3);
