@@ -4,6 +4,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { LocalizationProvider } from './localised';
+import { ScreenTableContext } from './pages/screen_links';
 import { TopPage } from './pages/top_page';
 import { SupporterPage } from './pages/supporter_page';
 import type { ReactNode } from 'react';
@@ -28,6 +29,9 @@ export function bindToolkit(): void {
 
 const localizationsDelegate = new SampleLocalizationsDelegate();
 
+/** The pages a test series opens, fetched in their own chunk when first needed. */
+const loadScreenTable = () => import('./pages/screens').then((module) => module.screenTable);
+
 /**
  * The root of the view tree: the theme, the texts for the device's language, the page stack.
  * The browser tests' own entry hands in a listener for the navigator and extra controls.
@@ -36,7 +40,9 @@ export function App({ onNavigator, children }: { onNavigator?: (navigator: Navig
   return (
     <IonApp>
       <LocalizationProvider delegate={localizationsDelegate}>
-        <NavigationStack routes={routes} initialRoute="/" onNavigator={onNavigator} />
+        <ScreenTableContext.Provider value={loadScreenTable}>
+          <NavigationStack routes={routes} initialRoute="/" onNavigator={onNavigator} />
+        </ScreenTableContext.Provider>
       </LocalizationProvider>
       {children}
     </IonApp>

@@ -48,6 +48,7 @@ export class Message {
   readonly failedResults: string;
   readonly failureAdvice: string;
   readonly reloadLabel: string;
+  readonly backLabel: string;
 
   private constructor(slots: MessageSlots) {
     this.languageCode = slots.languageCode;
@@ -90,6 +91,7 @@ export class Message {
     this.failedResults = slots.failedResults;
     this.failureAdvice = slots.failureAdvice;
     this.reloadLabel = slots.reloadLabel;
+    this.backLabel = slots.backLabel;
     Object.freeze(this);
   }
 
@@ -139,6 +141,7 @@ export class Message {
       failedResults: 'Your results could not be opened.',
       failureAdvice: 'Try reloading the page. If this is a private window, open the app in a normal one. If the app is open in another tab, close it. If the device is nearly full, free some space.',
       reloadLabel: 'Reload',
+      backLabel: 'Back',
     });
   }
 
@@ -188,6 +191,7 @@ export class Message {
       failedResults: '成績を開けませんでした。',
       failureAdvice: 'ページを再読み込みしてください。プライベートウィンドウの場合は通常のウィンドウで開いてください。別のタブでアプリを開いている場合は閉じてください。端末の空き容量が少ない場合は空けてください。',
       reloadLabel: '再読み込み',
+      backLabel: '戻る',
     });
   }
 

@@ -6,7 +6,6 @@ import { Localized } from '../localised';
 import { Message } from '../message';
 import { preferredLanguages, resolveLocale } from '../platform/locale';
 import { useNavigator } from '../platform/navigation';
-import { backButtonLabel } from './page_parts';
 import './failure_view.css';
 
 /** What could not be done: the app's start-up, a test's word draw, or opening the results. */
@@ -41,7 +40,7 @@ export function FailureNotice({ m, failure, error, onBack }: { m: Message; failu
         </button>
         {onBack && (
           <button type="button" className="q-outlined" onClick={onBack}>
-            {backButtonLabel(m.languageCode)}
+            {m.backLabel}
           </button>
         )}
       </div>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inTimeZone } from '../../test/dates_test_support';
 import { RecordPage, rateText, summarizeRecord } from './record_page';
 import { CharactersPage } from './characters_page';
-import { lastOpened, renderPage } from './page_test_support';
+import { lastOpened, renderPage } from '../../test/page_test_support';
 
 const stored = vi.hoisted(() => ({ values: [] as { speed: number; value: number; date: string; toJson(): object }[], failure: null as Error | null }));
 vi.mock('../store/box_store', () => ({
@@ -15,7 +15,7 @@ vi.mock('../store/box_store', () => ({
   },
 }));
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('./page_test_support');
+  const { fakeNavigator } = await import('../../test/fake_navigator');
   return { useNavigator: () => fakeNavigator };
 });
 

@@ -1,16 +1,16 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { paceOf, type AnimationBloc } from '../animation_bloc';
+import { useEffect, useRef, useState } from 'react';
+import { paceOf } from '../animation_bloc';
 import { DBProvider, textOf, type WordRow } from '../db';
 import { Localized } from '../localised';
 import { DateTime, Result } from '../model/result';
-import { useNavigator } from '../platform/navigation';
 import { openResults, storeResult } from '../model/results_box';
 import { makePick, storePick, watchPlays, type PlayWatch } from '../practice/pick_recording';
-import { WordWidget } from '../widgets/word_widget';
+import { useOnce, useSubscription } from '../widgets/hooks';
+import { WordWidget, type PlayerScope } from '../widgets/word_widget';
 import { ModalDialog } from './dialog';
 import { FailureView, reportFailure, type Failure } from './failure_view';
-import { ResultPage } from './result_page';
+import { useScreenLinks, type TestSettings } from './screen_links';
 
 /** The two dialog titles read the same in every language. */
 export const thinkingTitle = 'Thinking Time';
@@ -30,7 +30,7 @@ export function shuffleInPlace<T>(list: T[], random: () => number = Math.random)
  * value is 1 when the picked text is the answer's, else 2.
  */
 export function makeResult(
-  settings: { isJapanese: boolean; speed: number; charCountLevel: number },
+  settings: TestSettings,
   answer: WordRow,
   picked: WordRow,
   now: DateTime,
@@ -54,7 +54,7 @@ interface Question {
   words: WordRow[];
   /** The answer row, as drawn. */
   word: WordRow;
-  wordPlayer: { bloc: AnimationBloc; element: ReactElement };
+  wordPlayer: PlayerScope;
 }
 
 /** One test question: the word played up to three times, then a pick among three choices. */
@@ -68,13 +68,12 @@ export function TestPage({
   charCountLevel: number;
 }) {
   const m = Localized.of();
-  const navigator = useNavigator();
+  const links = useScreenLinks();
   const [dbProvider] = useState(() => new DBProvider());
   const [question, setQuestion] = useState<Question | null>(null);
   const [dialog, setDialog] = useState<Dialog>('none');
   const [choices, setChoices] = useState<WordRow[]>([]);
   const [failure, setFailure] = useState<{ failure: Failure; error: unknown } | null>(null);
-  const readStarted = useRef(false);
   const recording = useRef(false);
   const onScreen = useRef(false);
   const plays = useRef<PlayWatch | null>(null);
@@ -86,11 +85,9 @@ export function TestPage({
     };
   }, []);
 
-  // read(): once per page, also under React's development double mount. A failure shows what
-  // failed in place of the player and goes on to the uncaught-error hook.
-  useEffect(() => {
-    if (readStarted.current) return;
-    readStarted.current = true;
+  // Draws the question's three words once per page and makes the player of the answer. A
+  // failure shows what failed in place of the player and goes on to the uncaught-error hook.
+  useOnce(() => {
     void (async () => {
       let words: WordRow[];
       try {
@@ -104,7 +101,7 @@ export function TestPage({
       const word = words[0];
       setQuestion({ words, word, wordPlayer: WordWidget.create(speed, textOf(word, isJapanese)) });
     })();
-  }, [dbProvider, isJapanese, charCountLevel, speed]);
+  });
 
   const finishAllDialog = (words: WordRow[]) => {
     shuffleInPlace(words);
@@ -112,23 +109,19 @@ export function TestPage({
     setDialog('answering');
   };
 
-  // _setListener(): the end of the third play opens the answer dialog, the end of an earlier
-  // one the thinking dialog. The false each stream replays first is ignored.
+  // The end of the third play opens the answer dialog, the end of an earlier one the thinking
+  // dialog. The false each stream replays first is ignored.
+  useSubscription(question?.wordPlayer.bloc.onFinishedAll, (finished) => {
+    if (finished === true && question) finishAllDialog(question.words);
+  });
+  useSubscription(question?.wordPlayer.bloc.onFinished, (finished) => {
+    if (finished === true) setDialog('thinking');
+  });
+  // The plays of the question's word are timed for the pick's record.
   useEffect(() => {
     if (!question) return;
-    const { bloc } = question.wordPlayer;
-    const watch = (plays.current = watchPlays(bloc));
-    const all = bloc.onFinishedAll.subscribe((finished) => {
-      if (finished === true) finishAllDialog(question.words);
-    });
-    const one = bloc.onFinished.subscribe((finished) => {
-      if (finished === true) setDialog('thinking');
-    });
-    return () => {
-      all.unsubscribe();
-      one.unsubscribe();
-      watch.stop();
-    };
+    const watch = (plays.current = watchPlays(question.wordPlayer.bloc));
+    return () => watch.stop();
   }, [question]);
 
   const record = async (picked: WordRow) => {
@@ -158,8 +151,7 @@ export function TestPage({
       const context = { isJapanese, isPractice: false, speed, pace: paceOf(speed), charCountLevel };
       void storePick(makePick(context, text(question.word), text(picked), choices.map(text), watched, result.datetime));
     }
-    const page = ResultPage.create(result);
-    navigator.replace(() => page);
+    await links.openResult(result);
   };
 
   return (

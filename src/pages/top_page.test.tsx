@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support';
+import { assetUrl } from '../platform/assets';
 import { setDocuments } from '../platform/documents';
 import { MemoryFileLayer } from '../platform/files_memory';
 import { installNodePlatform } from '../platform/node_platform';
-import { fakeNavigator, lastOpened, renderPage, resetNavigator } from './page_test_support';
 import { handPictureHeight, TopPage } from './top_page';
 import { SelectSpeedPage } from './select_speed_page';
 import { RecordPage } from './record_page';
@@ -15,7 +16,7 @@ vi.mock('../db', () => ({
   },
 }));
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('./page_test_support');
+  const { fakeNavigator } = await import('../../test/fake_navigator');
   return { useNavigator: () => fakeNavigator };
 });
 
@@ -48,7 +49,7 @@ describe('TopPage', () => {
 
   it('shows the logo of the language and the two-line introduction', async () => {
     renderPage(<TopPage />, 'en');
-    expect(((await screen.findByAltText('Quelvarin')) as HTMLImageElement).getAttribute('src')).toBe('images/logo_en.png');
+    expect(((await screen.findByAltText('Quelvarin')) as HTMLImageElement).getAttribute('src')).toBe(assetUrl('images/logo_en.png'));
     expect(screen.getByText(/Let's study American Fingerspelling/).textContent).toBe(
       "Let's study American Fingerspelling\n and Japanese Fingerspelling.",
     );
@@ -83,7 +84,7 @@ describe('TopPage', () => {
   it('sizes the hand picture from the window height at each build', async () => {
     vi.stubGlobal('innerHeight', 844);
     const { container } = renderPage(<TopPage />, 'en');
-    const hand = () => container.querySelector('img[src="images/hand.png"]') as HTMLImageElement;
+    const hand = () => container.querySelector(`img[src="${assetUrl('images/hand.png')}"]`) as HTMLImageElement;
     await screen.findByAltText('Quelvarin');
     expect(hand().style.height).toBe('200px');
     vi.stubGlobal('innerHeight', 600);

@@ -2,6 +2,11 @@
 // to the app's base URL. Tests and tools under Node hand in a reader of their own
 // (`setAssetReader`) that reads the repository's public/ directory.
 
+/** An asset path ("images/a.jpg") as a URL under the app's base, for an element to load. */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
 export type AssetReader = (path: string) => Promise<Uint8Array>;
 
 async function fetchAsset(path: string): Promise<Uint8Array> {
