@@ -152,8 +152,8 @@ async function serve(request: WorkerRequest): Promise<unknown> {
       }
       // Without `move`: copy, then delete the source. A crash after the copy leaves both, and
       // the results store's opening keeps the (already replaced) box file; a crash during the
-      // copy leaves the target cut short. Only a compaction renames, which the app's own box
-      // never calls for.
+      // copy leaves the target cut short. Only a compaction and the loading of a saved results
+      // file rename, and only in browsers that lack `move`.
       const bytes = new Uint8Array(await (await file.getFile()).arrayBuffer());
       await writeWhole(await target.dir.getFileHandle(target.name, { create: true }), bytes);
       await source.removeEntry(from);
