@@ -55,7 +55,7 @@ describe('crash reporting in Chromium', () => {
 
   beforeAll(async () => {
     ingest = await startIngest();
-    const dir = buildApp('crash', { VITE_SENTRY_DSN_WEB: ingest.dsn, VITE_CRASH_TEST: '1' });
+    const dir = buildApp('crash', { VITE_SENTRY_DSN_WEB: ingest.dsn }, { testEntry: true });
     app = await serveStatic(dir);
     browser = await launchBrowser();
     const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' });

@@ -1,8 +1,10 @@
-// The file layer and the results box over the origin-private file system, in Chromium.
+// The file layers in Chromium: the origin-private one (also without createWritable) and the
+// IndexedDB one against the contract, a worker that cannot start, and the results box over
+// the origin-private file system.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contractCases } from '../src/platform/files_contract.ts';
+import { contractCases } from '../test/files_contract.ts';
 import { buildPage } from './files_support.ts';
 import { launchBrowser, serveStatic } from './support.ts';
 
@@ -24,8 +26,8 @@ afterAll(async () => {
   server?.close();
 });
 
-async function newTab(): Promise<Page> {
-  const page = await context.newPage();
+async function newTab(inContext: BrowserContext = context): Promise<Page> {
+  const page = await inContext.newPage();
   await page.goto(`${url}/files_page.html`);
   await page.waitForFunction(() => document.title === 'ready');
   return page;
@@ -50,6 +52,48 @@ describe('OPFS file layer contract', () => {
       await call(page, 'runContract', contract.name);
     });
   }
+});
+
+describe('OPFS file layer contract without createWritable (Safari before 26)', () => {
+  let page: Page;
+  beforeAll(async () => {
+    const safari = await browser.newContext();
+    await safari.addInitScript('delete FileSystemFileHandle.prototype.createWritable;');
+    page = await newTab(safari);
+    expect(await page.evaluate(() => 'createWritable' in FileSystemFileHandle.prototype)).toBe(false);
+  });
+
+  for (const contract of contractCases) {
+    it(contract.name, async () => {
+      await call(page, 'runContract', contract.name);
+    });
+  }
+});
+
+describe('IndexedDB file layer contract in Chromium', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await newTab();
+  });
+
+  for (const contract of contractCases) {
+    it(contract.name, async () => {
+      await call(page, 'runContract', contract.name, 'indexeddb');
+    });
+  }
+});
+
+describe('a file worker that cannot start', () => {
+  it.each([
+    ['whose script is missing', 'missing', /file worker failed/],
+    ['that throws as it starts', 'throws', /worker start-up failed/],
+  ])('%s rejects every waiting call and every later one', async (_what, kind, message) => {
+    const page = await newTab();
+    const outcome = await call<string>(page, 'brokenWorker', kind);
+    expect(outcome).toMatch(/^rejected: opfs: /);
+    expect(outcome).toMatch(message);
+    await page.close();
+  });
 });
 
 describe('the results box over OPFS', () => {

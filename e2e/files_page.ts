@@ -1,10 +1,12 @@
-// A page that runs the file layer's contract cases and the results box over the
-// origin-private file system, driven by the browser tests through window.checks.
+// A page that runs the file layers' contract cases (origin-private file system, IndexedDB) and
+// the results box over the origin-private file system, driven by the browser tests through
+// window.checks.
 import { ResultAdapter } from '../src/model/result.g.ts';
 import type { Result } from '../src/model/result.ts';
-import { contractCases } from '../src/platform/files_contract.ts';
+import { contractCases } from '../test/files_contract.ts';
 import type { FileLock } from '../src/platform/files.ts';
-import { OpfsFileLayer } from '../src/platform/files_opfs.ts';
+import { IndexedDbFileLayer, openFilesDatabase } from '../src/platform/files_idb.ts';
+import { OpfsFileLayer, OpfsWorker } from '../src/platform/files_opfs.ts';
 import { answer, concat } from '../test/store/box_fixtures.ts';
 import { encodeFrame } from '../src/store/frame.ts';
 import { TypedValues } from '../src/store/value_codec.ts';
@@ -12,17 +14,23 @@ import type { BoxHandle } from '../src/store/box_handle.ts';
 import { BoxCollection } from '../src/store/box_store.ts';
 
 const files = new OpfsFileLayer();
+let indexedDbFiles: IndexedDbFileLayer | undefined;
 let held: FileLock | undefined;
 let store: BoxCollection | undefined;
 let hive: BoxHandle<Result> | undefined;
 
 const checks = {
-  async runContract(name: string): Promise<void> {
+  contractNames(): string[] {
+    return contractCases.map((c) => c.name);
+  },
+  /** Runs one contract case over the origin-private layer, or over the IndexedDB one. */
+  async runContract(name: string, over: 'opfs' | 'indexeddb' = 'opfs'): Promise<void> {
     const contract = contractCases.find((c) => c.name === name);
     if (!contract) throw new Error(`no contract case named "${name}"`);
+    const layer = over === 'opfs' ? files : (indexedDbFiles ??= new IndexedDbFileLayer(await openFilesDatabase('contract')));
     const dir = `/contract/${crypto.randomUUID()}`;
-    await files.mkdirs(dir);
-    await contract.run(files, dir);
+    await layer.mkdirs(dir);
+    await contract.run(layer, dir);
   },
   async lock(path: string): Promise<string> {
     try {
@@ -71,11 +79,20 @@ const checks = {
     const words = await checks.openAndAdd(dir, 1);
     await checks.closeBox();
     return {
-      size: await files.size(`${dir}/hive.box`),
+      size: (await files.readFile(`${dir}/hive.box`)).length,
       expected: concat(live).length,
       words,
       leftover: await files.exists(`${dir}/hive.boxc`),
     };
+  },
+  /** A call to a worker whose script is missing, or throws as it starts: what it settles with. */
+  async brokenWorker(kind: 'missing' | 'throws'): Promise<string> {
+    const script = kind === 'missing' ? './no-such-worker.js' : URL.createObjectURL(new Blob(['throw new Error("worker start-up failed")'], { type: 'text/javascript' }));
+    const worker = new OpfsWorker(() => new Worker(script));
+    const settled = (call: Promise<unknown>) => call.then(() => 'resolved', (err: Error) => `rejected: ${err.message}`);
+    const [first, second] = await Promise.all([settled(worker.call({ op: 'size', id: 1 })), settled(worker.call({ op: 'size', id: 2 }))]);
+    const later = await settled(worker.call({ op: 'size', id: 3 }));
+    return [first, second, later].every((r) => r === first) ? first : `differ: ${first} | ${second} | ${later}`;
   },
   async closeBox(): Promise<void> {
     await store?.closeAll();

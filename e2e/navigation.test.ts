@@ -3,7 +3,7 @@
 import type { Server } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { NavigationTestHandle } from '../src/platform/navigation_test_hooks';
+import type { NavigationTestHandle } from '../test/navigation_test_hooks';
 import { buildApp, launchBrowser, serveStatic } from './support';
 
 declare global {
@@ -22,7 +22,7 @@ describe('navigation in Chromium', () => {
 
   beforeAll(async () => {
     // No crash-reporting settings: the web build must start without them.
-    app = await serveStatic(buildApp('navigation', { VITE_NAV_TEST: '1' }));
+    app = await serveStatic(buildApp('navigation', {}, { testEntry: true }));
     browser = await launchBrowser();
   });
 

@@ -29,15 +29,17 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 }
 
 /**
- * Builds the app into `dist-<name>` with the given build-time environment variables.
- * Builds are cached per name for the life of the test process.
+ * Builds the app into `dist-<name>` with the given build-time environment variables; with
+ * `testEntry`, the browser tests' own build (test/browser_test_main.tsx: the navigator exposed,
+ * the crash-test controls). Builds are cached per name for the life of the test process.
  */
 const builds = new Map<string, string>();
-export function buildApp(name = 'e2e', env: Record<string, string> = {}): string {
+export function buildApp(name = 'e2e', env: Record<string, string> = {}, { testEntry = false } = {}): string {
   const cached = builds.get(name);
   if (cached) return cached;
   const outDir = join(root, `dist-${name}`);
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+  const config = testEntry ? ['--config', 'test/vite.browser_test.config.ts'] : [];
+  const result = spawnSync('npx', ['vite', 'build', ...config, '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
     env: { ...process.env, ...env },
     encoding: 'utf8',

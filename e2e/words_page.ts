@@ -2,6 +2,9 @@
 // tests (window.words). Built like the app, so the draw worker, sql.js and its wasm load as
 // they do there.
 import { DBProvider, type WordRow } from '../src/db.ts';
+import { browserDocumentsDirectory, setDocuments } from '../src/platform/documents.ts';
+import { OpfsFileLayer } from '../src/platform/files_opfs.ts';
+
 
 async function documentsDirectory(): Promise<FileSystemDirectoryHandle> {
   const root = await navigator.storage.getDirectory();
@@ -43,4 +46,6 @@ const words = {
 };
 
 (window as unknown as { words: typeof words }).words = words;
-document.title = 'ready';
+void setDocuments({ files: new OpfsFileLayer(), directory: browserDocumentsDirectory, storage: 'opfs' }).then(() => {
+  document.title = 'ready';
+});

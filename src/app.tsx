@@ -7,9 +7,8 @@ import { LocalizationProvider } from './localised';
 import { ScreenTableContext } from './pages/screen_links';
 import { TopPage } from './pages/top_page';
 import { SupporterPage } from './pages/supporter_page';
-import { CrashTestControls } from './platform/crash_test_controls';
-import { exposeNavigatorForTests } from './platform/navigation_test_hooks';
-import { NavigationStack, type PageFactory, type RouteName } from './platform/navigation';
+import type { ReactNode } from 'react';
+import { NavigationStack, type Navigator, type PageFactory, type RouteName } from './platform/navigation';
 import { SampleLocalizationsDelegate } from './sample_localization_delegate';
 import './theme.css';
 
@@ -33,20 +32,19 @@ const localizationsDelegate = new SampleLocalizationsDelegate();
 /** The pages a test series opens, fetched in their own chunk when first needed. */
 const loadScreenTable = () => import('./pages/screens').then((module) => module.screenTable);
 
-/** The root of the view tree: the theme, the texts for the device's language, the page stack. */
-export function App() {
+/**
+ * The root of the view tree: the theme, the texts for the device's language, the page stack.
+ * The browser tests' own entry hands in a listener for the navigator and extra controls.
+ */
+export function App({ onNavigator, children }: { onNavigator?: (navigator: Navigator) => void; children?: ReactNode } = {}) {
   return (
     <IonApp>
       <LocalizationProvider delegate={localizationsDelegate}>
         <ScreenTableContext.Provider value={loadScreenTable}>
-          <NavigationStack
-            routes={routes}
-            initialRoute="/"
-            onNavigator={import.meta.env.VITE_NAV_TEST === '1' ? exposeNavigatorForTests : undefined}
-          />
+          <NavigationStack routes={routes} initialRoute="/" onNavigator={onNavigator} />
         </ScreenTableContext.Provider>
       </LocalizationProvider>
-      {import.meta.env.VITE_CRASH_TEST === '1' && <CrashTestControls />}
+      {children}
     </IonApp>
   );
 }

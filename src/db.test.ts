@@ -66,9 +66,6 @@ function memoryFiles(initial: Record<string, Uint8Array> = {}) {
       data.delete(from);
       data.set(to, bytes);
     },
-    async writeAt() { throw new Error('not used'); },
-    async truncate() { throw new Error('not used'); },
-    async size(path) { return data.get(path)?.length ?? 0; },
     async remove(path) { data.delete(path); },
     async mkdirs() {},
     async list() { throw new Error('not used'); },
@@ -543,10 +540,9 @@ describe('DBProvider over the packaged database and Node files', () => {
   it('two overlapping first runs install one complete copy; every language and level draws', async () => {
     const { mkdtemp, readFile, readdir, rm } = await import('node:fs/promises');
     const { tmpdir } = await import('node:os');
-    const { setDocumentsDirectory } = await import('./platform/documents');
-    const { readAssetBytes } = await import('./platform/assets');
+    const { readNodeAsset, installNodePlatform } = await import('./platform/node_platform');
     const dir = await mkdtemp(`${tmpdir()}/quelvarin-db-`);
-    setDocumentsDirectory(dir);
+    await installNodePlatform(dir);
     try {
       const top = new DBProvider();
       const test = new DBProvider();
@@ -555,7 +551,7 @@ describe('DBProvider over the packaged database and Node files', () => {
       expect((await readdir(dir)).sort()).toEqual(['quelvarin.db', 'quelvarin.db.sha256']);
       expect(await readFile(`${dir}/quelvarin.db.sha256`, 'utf8')).toBe(packagedWordDb.sha256);
       const copy = await readFile(`${dir}/quelvarin.db`);
-      expect(copy.equals(Buffer.from(await readAssetBytes('assets/quelvarin.db')))).toBe(true);
+      expect(copy.equals(Buffer.from(await readNodeAsset('assets/quelvarin.db')))).toBe(true);
       for (const isJapanese of [true, false]) {
         for (const level of [1, 2, 3]) {
           const [answer, d1, d2] = await test.get(isJapanese, level);
@@ -566,7 +562,7 @@ describe('DBProvider over the packaged database and Node files', () => {
         }
       }
     } finally {
-      setDocumentsDirectory(undefined);
+      await installNodePlatform();
       await rm(dir, { recursive: true, force: true });
     }
   });

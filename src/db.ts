@@ -6,8 +6,8 @@
 //
 // The working copy is replaced when the app ships a different database (a file beside it
 // names the packaged one it came from, by SHA-256), and once more when it turns out damaged.
-import { defaultFileLayer, joinPath, type FileLayer } from './platform/files';
-import { getDocumentsDirectory } from './platform/documents';
+import { joinPath, type FileLayer } from './platform/files';
+import { getDocuments, getDocumentsDirectory } from './platform/documents';
 import { readAssetBytes } from './platform/assets';
 import packagedWordDb from './packaged_word_db.json';
 import { sha256Hex } from './sha256';
@@ -132,8 +132,9 @@ export class DBProvider {
   }
 
   async #files(): Promise<FileLayer> {
-    // One default layer for every provider, so that their copy steps meet in `installs`.
-    return this.#options.files ?? (sharedFiles ??= defaultFileLayer());
+    // One layer for every provider, the one start-up chose, so that their copy steps meet in
+    // `installs`.
+    return this.#options.files ?? getDocuments().files;
   }
 
   async #path(): Promise<string> {
@@ -141,7 +142,6 @@ export class DBProvider {
   }
 }
 
-let sharedFiles: FileLayer | undefined;
 let sharedDrawer: WordDrawer | undefined;
 
 /** The packaged word database, relative to the asset bundle's root. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { main, type StartupSteps } from './main';
+import { MemoryFileLayer } from './platform/files_memory';
 
 /** Fake steps that log when each starts and finishes; async steps settle on a later turn. */
 function recordingSteps(failAt?: keyof StartupSteps) {
@@ -15,10 +16,11 @@ function recordingSteps(failAt?: keyof StartupSteps) {
   const steps: StartupSteps = {
     bindToolkit: () => void log.push('bindToolkit'),
     setUpCrashReporting: () => (log.push('setUpCrashReporting'), later('setUpCrashReporting', undefined)),
-    getDocumentsDirectory: () => (log.push('getDocumentsDirectory'), later('getDocumentsDirectory', '/documents')),
-    initStore: (directory) => (log.push(`initStore ${directory}`), later('initStore', undefined)),
+    openDocuments: () => (log.push('openDocuments'), later('openDocuments', { files: new MemoryFileLayer(), directory: '/documents', storage: 'memory' as const })),
+    initStore: (documents) => (log.push(`initStore ${documents.directory}`), later('initStore', undefined)),
     registerResultCodec: () => (log.push('registerResultCodec'), later('registerResultCodec', undefined)),
     runApp: () => void log.push('runApp'),
+    showStartupFailure: (error) => void log.push(`showStartupFailure ${(error as Error).message}`),
   };
   return { steps, log };
 }
@@ -31,8 +33,8 @@ describe('main', () => {
       'bindToolkit',
       'setUpCrashReporting',
       'setUpCrashReporting done',
-      'getDocumentsDirectory',
-      'getDocumentsDirectory done',
+      'openDocuments',
+      'openDocuments done',
       'initStore /documents',
       'initStore done',
       'registerResultCodec',
@@ -41,12 +43,12 @@ describe('main', () => {
     ]);
   });
 
-  it.each(['setUpCrashReporting', 'getDocumentsDirectory', 'initStore'] as const)(
-    'stops at a failing %s: no later step runs and no screen is shown',
+  it.each(['setUpCrashReporting', 'openDocuments', 'initStore'] as const)(
+    'stops at a failing %s: no later step runs, the failure is shown and still rejects',
     async (failing) => {
       const { steps, log } = recordingSteps(failing);
       await expect(main(steps)).rejects.toThrow(`${failing} failed`);
-      expect(log[log.length - 1]).toBe(`${failing} done`);
+      expect(log.slice(-2)).toEqual([`${failing} done`, `showStartupFailure ${failing} failed`]);
       expect(log).not.toContain('runApp');
     },
   );

@@ -1,11 +1,13 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, bindToolkit } from './app';
 import { PickAdapter } from './model/pick.g';
 import { ResultAdapter } from './model/result.g';
 import { keepResultsWith } from './model/results_box';
+import { renderStartupFailure } from './pages/failure_view';
 import { setUpCrashReporting, rootErrorOptions } from './platform/crash_reporting';
-import { getDocumentsDirectory } from './platform/documents';
+import { browserDocumentsDirectory, setDocuments, type Documents } from './platform/documents';
+import { chooseBrowserFileLayer, type ChosenFiles } from './platform/files_choice';
 import { browserStoragePersistence } from './platform/storage_persistence';
 import { BoxStore } from './store/box_store';
 
@@ -15,52 +17,92 @@ export interface StartupSteps {
   bindToolkit(): void;
   /** Initialises crash reporting and installs the two error hooks. */
   setUpCrashReporting(): Promise<void>;
-  getDocumentsDirectory(): Promise<string>;
-  /** Gives the results store its home directory. */
-  initStore(directory: string): void | Promise<void>;
+  /** Chooses where the app's files live and makes the documents directory there. */
+  openDocuments(): Promise<Documents>;
+  /** Gives the results store its home directory and file layer. */
+  initStore(documents: Documents): void | Promise<void>;
   /** Registers the result record's codec (type id 1) and the pick record's (type id 2) with the store. */
   registerResultCodec(): void | Promise<void>;
   /** Builds the root of the view tree and hands it to React. */
   runApp(): void;
+  /** Puts what failed, and what to try, on the screen in place of the app. */
+  showStartupFailure(error: unknown): void;
 }
 
-export const appStartupSteps: StartupSteps = {
-  bindToolkit,
-  setUpCrashReporting: () => setUpCrashReporting(),
-  getDocumentsDirectory,
-  initStore: (directory) => {
-    BoxStore.init(directory);
-    keepResultsWith(browserStoragePersistence());
-  },
-  registerResultCodec: () => {
-    BoxStore.registerCodec(new ResultAdapter());
-    // The picks box's records (type id 2) sit in a box of their own.
-    BoxStore.registerCodec(new PickAdapter());
-  },
-  runApp() {
-    const container = document.getElementById('root');
-    if (!container) throw new Error('start-up: index.html has no #root element to render into');
-    createRoot(container, rootErrorOptions).render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
-    );
-  },
-};
+function rootElement(): HTMLElement {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('start-up: index.html has no #root element to render into');
+  return container;
+}
+
+/**
+ * The browser's file layer, chosen by trying what this browser can do. Which one is in use is
+ * a console line for maintainers and `data-storage` on the root element for tests.
+ */
+export async function openBrowserDocuments(choosing: Promise<ChosenFiles> = chooseBrowserFileLayer()): Promise<Documents> {
+  const started = performance.now();
+  const chosen = await choosing;
+  document.documentElement.dataset.storage = chosen.kind;
+  const passedOver = chosen.refused.length > 0 ? `; passed over ${chosen.refused.join('; ')}` : '';
+  console.info(`storage: ${chosen.kind} (waited ${Math.round(performance.now() - started)} ms for the choice${passedOver})`);
+  if (chosen.kind !== 'memory' && !globalThis.navigator?.locks) {
+    console.warn('storage: no Web Locks in this browser; the results box is locked against this tab only');
+  }
+  const documents: Documents = { files: chosen.files, directory: browserDocumentsDirectory, storage: chosen.kind };
+  await setDocuments(documents);
+  return documents;
+}
+
+/** The steps of the app in the browser; the browser tests' own entry hands in its own root. */
+export function browserStartupSteps(root: () => ReactNode = () => <App />): StartupSteps {
+  let choosing: Promise<ChosenFiles> | undefined;
+  return {
+    bindToolkit() {
+      bindToolkit();
+      // The file layer's tries (a worker starting, a throwaway file) begin with the binding to
+      // the platform and run while crash reporting is set up; the documents step awaits them.
+      choosing = chooseBrowserFileLayer();
+    },
+    setUpCrashReporting: () => setUpCrashReporting(),
+    openDocuments: () => openBrowserDocuments(choosing),
+    initStore: ({ directory, files }) => {
+      BoxStore.init(directory, files);
+      keepResultsWith(browserStoragePersistence());
+    },
+    registerResultCodec: () => {
+      BoxStore.registerCodec(new ResultAdapter());
+      // The picks box's records (type id 2) sit in a box of their own.
+      BoxStore.registerCodec(new PickAdapter());
+    },
+    runApp() {
+      createRoot(rootElement(), rootErrorOptions).render(<StrictMode>{root()}</StrictMode>);
+    },
+    showStartupFailure(error) {
+      renderStartupFailure(rootElement(), error);
+    },
+  };
+}
 
 /**
  * Brings the app up, each step awaited before the next. There is no recovery: when a step
- * fails, start-up ends there, no screen is shown, and the returned promise rejects (after the
- * crash-reporting set-up the uncaught-error hook records it).
+ * fails, start-up ends there and the later steps do not run; the screen says what failed and
+ * what to try, and the returned promise rejects (after the crash-reporting set-up the
+ * uncaught-error hook records it).
  */
-export async function main(steps: StartupSteps = appStartupSteps): Promise<void> {
-  steps.bindToolkit();
-  await steps.setUpCrashReporting();
-  const directory = await steps.getDocumentsDirectory();
-  await steps.initStore(directory);
-  await steps.registerResultCodec();
-  steps.runApp();
+export async function main(steps: StartupSteps = browserStartupSteps()): Promise<void> {
+  try {
+    steps.bindToolkit();
+    await steps.setUpCrashReporting();
+    const documents = await steps.openDocuments();
+    await steps.initStore(documents);
+    await steps.registerResultCodec();
+    steps.runApp();
+  } catch (error) {
+    steps.showStartupFailure(error);
+    throw error;
+  }
 }
 
-// Loaded by index.html as the page's entry; unit tests import this module without starting it.
-if (import.meta.env.MODE !== 'test') void main();
+// Loaded by index.html as the page's entry. Unit tests, and the browser tests' own entry
+// (test/browser_test_main.tsx, built in the mode "browser-test"), import it without starting it.
+if (import.meta.env.MODE !== 'test' && import.meta.env.MODE !== 'browser-test') void main();

@@ -8,7 +8,8 @@ const slotOrder = [
   'selectCharLengthTitle', 'lengthUpToThree', 'lengthThreeToFive', 'lengthAll', 'nextLabel',
   'finishLabel', 'correctImage', 'wrongImage', 'studyTitle', 'rateLabel', 'canYouAnswer',
   'yesLabel', 'oneMoreLabel', 'saveResultsButton', 'loadResultsButton', 'resultsLoaded',
-  'resultsFileRefused', 'dictionaryCredit', 'practice',
+  'resultsFileRefused', 'dictionaryCredit', 'practice', 'storageNotKept', 'failedStartup',
+  'failedWords', 'failedResults', 'failureAdvice', 'reloadLabel', 'backLabel',
 ];
 
 describe('Message tables', () => {

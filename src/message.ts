@@ -42,6 +42,13 @@ export class Message {
   readonly dictionaryCredit: string;
   /** The practice screen's and the characters screen's texts. */
   readonly practice: PracticeMessage;
+  readonly storageNotKept: string;
+  readonly failedStartup: string;
+  readonly failedWords: string;
+  readonly failedResults: string;
+  readonly failureAdvice: string;
+  readonly reloadLabel: string;
+  readonly backLabel: string;
 
   private constructor(slots: MessageSlots) {
     this.languageCode = slots.languageCode;
@@ -78,6 +85,13 @@ export class Message {
     this.resultsFileRefused = slots.resultsFileRefused;
     this.dictionaryCredit = slots.dictionaryCredit;
     this.practice = slots.practice;
+    this.storageNotKept = slots.storageNotKept;
+    this.failedStartup = slots.failedStartup;
+    this.failedWords = slots.failedWords;
+    this.failedResults = slots.failedResults;
+    this.failureAdvice = slots.failureAdvice;
+    this.reloadLabel = slots.reloadLabel;
+    this.backLabel = slots.backLabel;
     Object.freeze(this);
   }
 
@@ -121,6 +135,13 @@ export class Message {
         "Development Group (EDRDG, www.edrdg.org), in conformance with the Group's licence: Creative Commons " +
         'Attribution-ShareAlike 3.0 (CC BY-SA 3.0). The word list made from it is shared under the same licence.',
       practice: practiceEn,
+      storageNotKept: 'Results will not be kept in this window: this browser lets the app store nothing here (for example in a private window). Open the app in a normal window to keep them.',
+      failedStartup: 'The app could not start.',
+      failedWords: 'No word could be loaded for the test.',
+      failedResults: 'Your results could not be opened.',
+      failureAdvice: 'Try reloading the page. If this is a private window, open the app in a normal one. If the app is open in another tab, close it. If the device is nearly full, free some space.',
+      reloadLabel: 'Reload',
+      backLabel: 'Back',
     });
   }
 
@@ -164,6 +185,13 @@ export class Message {
         '同グループのライセンス「クリエイティブ・コモンズ 表示 - 継承 3.0（CC BY-SA 3.0）」に従って使用しています。' +
         'これをもとに作成した単語リストも同じライセンスで提供します。',
       practice: practiceJa,
+      storageNotKept: 'このウィンドウでは成績が保存されません（プライベートブラウズなど、このブラウザがここでの保存を許していません）。成績を残すには通常のウィンドウで開いてください。',
+      failedStartup: 'アプリを起動できませんでした。',
+      failedWords: 'テストの単語を読み込めませんでした。',
+      failedResults: '成績を開けませんでした。',
+      failureAdvice: 'ページを再読み込みしてください。プライベートウィンドウの場合は通常のウィンドウで開いてください。別のタブでアプリを開いている場合は閉じてください。端末の空き容量が少ない場合は空けてください。',
+      reloadLabel: '再読み込み',
+      backLabel: '戻る',
     });
   }
 

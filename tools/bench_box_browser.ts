@@ -1,8 +1,10 @@
-// The box-store benchmark in the browser: the results box over the origin-private file system,
-// and beside it IndexedDB doing the same work (what a web developer would reach for instead):
-// load all 100,000 records into memory as `Result` objects, then store 10,000 more one at a
-// time, each waited for until it is committed.
+// The box-store benchmark in the browser: the results box over the origin-private file system
+// and over the IndexedDB file layer (the app's file layer where OPFS is refused), and beside
+// them IndexedDB used directly for the same work (what a web developer would reach for
+// instead): load all 100,000 records into memory as `Result` objects, then store 10,000 more
+// one at a time, each waited for until it is committed.
 import { DateTime, Result } from '../src/model/result.ts';
+import { IndexedDbFileLayer, openFilesDatabase } from '../src/platform/files_idb.ts';
 import { OpfsFileLayer } from '../src/platform/files_opfs.ts';
 import { appendCount, benchBoxStore, benchRecord, boxFileBytes, openRuns, recordCount, type StoreFigures } from './bench_box_workload.ts';
 
@@ -95,11 +97,27 @@ async function benchOpfs(): Promise<StoreFigures> {
   return benchBoxStore(files, '/bench', bytes.length);
 }
 
+async function benchIndexedDbLayer(): Promise<StoreFigures> {
+  const files = new IndexedDbFileLayer(await openFilesDatabase('bench-box-files'));
+  const bytes = boxFileBytes(recordCount);
+  await files.mkdirs('/bench');
+  await files.writeFile('/bench/hive.box', bytes);
+  return benchBoxStore(files, '/bench', bytes.length);
+}
+
+export interface BrowserFigures {
+  opfs: StoreFigures;
+  indexedDbLayer: StoreFigures;
+  indexedDb: StoreFigures;
+  isolated: boolean;
+}
+
 const bench = {
-  async run(): Promise<{ opfs: StoreFigures; indexedDb: StoreFigures; isolated: boolean }> {
+  async run(): Promise<BrowserFigures> {
     const opfs = await benchOpfs();
+    const indexedDbLayer = await benchIndexedDbLayer();
     const indexedDb = await benchIndexedDb();
-    return { opfs, indexedDb, isolated: crossOriginIsolated };
+    return { opfs, indexedDbLayer, indexedDb, isolated: crossOriginIsolated };
   },
 };
 

@@ -1,6 +1,7 @@
 // npm run bench:box: opening a box of 100,000 answers and appending 10,000 one after another,
-// under Node over its file system, then in Chromium over the origin-private file system side
-// by side with IndexedDB doing the same work. Pass --node to skip the browser.
+// under Node over its file system, then in Chromium, in one run: the box over the
+// origin-private file system, the box over the IndexedDB file layer, and IndexedDB used
+// directly for the same work. Pass --node to skip the browser.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -10,11 +11,12 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from './find_chromium.mjs';
 import { benchNode } from './bench_box_node.ts';
-import { describeFigures, median, type StoreFigures } from './bench_box_workload.ts';
+import type { BrowserFigures } from './bench_box_browser.ts';
+import { describeFigures, median } from './bench_box_workload.ts';
 
 const root = resolve(process.argv[2] ?? '.');
 
-async function browserFigures(): Promise<{ opfs: StoreFigures; indexedDb: StoreFigures; isolated: boolean }> {
+async function browserFigures(): Promise<BrowserFigures> {
   const outDir = join(root, 'dist-bench-box');
   await build({
     configFile: false,
@@ -69,10 +71,12 @@ const appendOk = median(node.appends) < 1;
 console.log(`  targets: open < 300 ms ${openOk ? 'met' : 'MISSED'}, append median < 1 ms ${appendOk ? 'met' : 'MISSED'}`);
 
 if (!process.argv.includes('--node')) {
-  const { opfs, indexedDb, isolated } = await browserFigures();
+  const { opfs, indexedDbLayer, indexedDb, isolated } = await browserFigures();
   console.log(`\nChromium, persistent profile${isolated ? ', cross-origin isolated (fine timer)' : ''}`);
   console.log(describeFigures('  results box over OPFS', opfs));
-  console.log(describeFigures('  IndexedDB, same work', indexedDb));
+  console.log(describeFigures('  results box over the IndexedDB file layer', indexedDbLayer));
+  console.log(describeFigures('  IndexedDB used directly, same work', indexedDb));
+  console.log(`  ratios IndexedDB file layer / OPFS: open ${(median(indexedDbLayer.opens) / median(opfs.opens)).toFixed(2)}, append ${(median(indexedDbLayer.appends) / median(opfs.appends)).toFixed(2)}`);
   const ratio = (a: number[], b: number[]) => (median(a) / median(b)).toFixed(2);
   console.log(`  ratios OPFS box / IndexedDB: open ${ratio(opfs.opens, indexedDb.opens)}, append ${ratio(opfs.appends, indexedDb.appends)} (below 1: the box is faster)`);
 }

@@ -66,6 +66,8 @@ export interface StoreFigures {
   opens: number[];
   /** Each of the 10,000 appends, ms. */
   appends: number[];
+  /** One opening after the appends (over IndexedDB, the first to join the appends' chunks), ms. */
+  reopen?: number;
   fileBytes: number;
 }
 
@@ -97,14 +99,21 @@ export async function benchBoxStore(files: FileLayer, directory: string, fileByt
     appends.push(performance.now() - started);
   }
   await store.closeAll();
-  return { opens, appends, fileBytes };
+  const again = collection(directory, files);
+  const reopening = performance.now();
+  const reopened = await again.open<Result>('hive');
+  const reopen = performance.now() - reopening;
+  if (reopened.length !== recordCount + appendCount) throw new Error(`bench: the reopened box holds ${reopened.length} records`);
+  await again.closeAll();
+  return { opens, appends, reopen, fileBytes };
 }
 
-export function describeFigures(label: string, figures: { opens: number[]; appends: number[] }): string {
+export function describeFigures(label: string, figures: { opens: number[]; appends: number[]; reopen?: number }): string {
   const ms = (n: number) => `${n.toFixed(3)} ms`;
   return [
     `${label}`,
     `  open of ${recordCount} records: median ${ms(median(figures.opens))} (runs: ${figures.opens.map((n) => n.toFixed(1)).join(', ')})`,
     `  ${appendCount} appends one after another: median ${ms(median(figures.appends))}, p95 ${ms(percentile(figures.appends, 95))}, total ${(figures.appends.reduce((a, b) => a + b, 0) / 1000).toFixed(2)} s`,
+    ...(figures.reopen === undefined ? [] : [`  open of the ${recordCount + appendCount} records after the appends: ${ms(figures.reopen)}`]),
   ].join('\n');
 }

@@ -27,16 +27,17 @@ const before = option('--before');
 
 const documents = mkdtempSync(`${tmpdir()}/quelvarin-bench-db-`);
 try {
-  const [bench, { NodeFileLayer }, { launchBrowser, serveStatic }] = await importTypeScript(
+  const [bench, { installNodePlatform }, { launchBrowser, serveStatic }] = await importTypeScript(
     'tools/bench_db.ts',
-    'src/platform/files_node.ts',
+    'src/platform/node_platform.ts',
     'e2e/support.ts',
   );
-  // Under Node the word repository is handed Node's file layer and its documents directory.
-  const nodePlatform = { files: new NodeFileLayer(), documentsDirectory: async () => documents };
+  // Under Node the word repository is handed Node's layers: files in the documents directory,
+  // the packaged assets from public/, sql.js from node_modules.
+  await installNodePlatform(documents);
   if (!flowOnly) {
     console.log(
-      bench.formatFigures(`Node ${process.version}, Node file system, ${runs} runs each`, await bench.benchGets(runs, nodePlatform)),
+      bench.formatFigures(`Node ${process.version}, Node file system, ${runs} runs each`, await bench.benchGets(runs)),
     );
   }
 

@@ -1,5 +1,9 @@
 // The benchmark's page: a production build of the word repository, driven through window.bench.
+import { browserDocumentsDirectory, setDocuments } from '../src/platform/documents.ts';
+import { OpfsFileLayer } from '../src/platform/files_opfs.ts';
 import { benchGets } from './bench_db.ts';
 
 (window as unknown as { bench: typeof benchGets }).bench = benchGets;
-document.title = 'ready';
+void setDocuments({ files: new OpfsFileLayer(), directory: browserDocumentsDirectory, storage: 'opfs' }).then(() => {
+  document.title = 'ready';
+});

@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
 import iconv from 'iconv-lite';
 import { charImageKeys, voicedKeys } from '../src/char_list.ts';
-import { loadSqlJs, type SqlRow } from '../src/platform/sqlite.ts';
+import { loadNodeSqlJs } from '../src/platform/node_platform.ts';
+import { loadSqlJs, setSqlJsLoader, type SqlRow } from '../src/platform/sqlite.ts';
 import { excludedEnglishIn, excludedTags, isExcludedJapanese } from './build_word_db_exclusions.ts';
 import { checkWordDb, formatCounts, formatRemoved, noMinimums } from './word_db_checks.ts';
 
@@ -187,6 +188,7 @@ export async function writeWordDb(rows: WordRowOut[]): Promise<{ bytes: Uint8Arr
 }
 
 export async function main(): Promise<void> {
+  setSqlJsLoader(loadNodeSqlJs);
   const edict = iconv.decode(readFileSync(edictPath), 'EUC-JP');
   const englishWords = new Set(readFileSync(wordListPath, 'utf8').split('\n'));
   const rows = buildWordRows(edict, englishWords);

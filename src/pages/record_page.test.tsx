@@ -1,13 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inTimeZone } from '../platform/dates_test_support';
+import { inTimeZone } from '../../test/dates_test_support';
 import { RecordPage, rateText, summarizeRecord } from './record_page';
 import { CharactersPage } from './characters_page';
 import { lastOpened, renderPage } from '../../test/page_test_support';
 
-const stored = vi.hoisted(() => ({ values: [] as { speed: number; value: number; date: string; toJson(): object }[] }));
+const stored = vi.hoisted(() => ({ values: [] as { speed: number; value: number; date: string; toJson(): object }[], failure: null as Error | null }));
 vi.mock('../store/box_store', () => ({
-  BoxStore: { open: async () => ({ values: () => stored.values }) },
+  BoxStore: {
+    open: async () => {
+      if (stored.failure) throw stored.failure;
+      return { values: () => stored.values };
+    },
+  },
 }));
 vi.mock('../platform/navigation', async () => {
   const { fakeNavigator } = await import('../../test/fake_navigator');
@@ -96,5 +101,26 @@ describe('RecordPage', () => {
     expect(card.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     fireEvent.click(button);
     expect(lastOpened().type).toBe(CharactersPage);
+  });
+});
+
+describe('RecordPage when the results box cannot be opened', () => {
+  afterEach(() => {
+    stored.failure = null;
+  });
+
+  it('says so under its title bar in the learner\'s language, and reports the error', async () => {
+    stored.failure = new DOMException('The operation is insecure.', 'SecurityError');
+    const errors: unknown[] = [];
+    const listener = (event: ErrorEvent) => errors.push(event.error);
+    window.addEventListener('error', listener);
+    try {
+      renderPage(<RecordPage />, 'ja');
+      expect((await screen.findByRole('alert')).textContent).toContain('成績を開けませんでした。');
+      expect(screen.getByRole('button', { name: '戻る' })).toBeTruthy();
+      expect(errors).toEqual([stored.failure]);
+    } finally {
+      window.removeEventListener('error', listener);
+    }
   });
 });

@@ -7,6 +7,7 @@ import { openResults } from '../model/results_box';
 import { useNavigator } from '../platform/navigation';
 import { useOnce } from '../widgets/hooks';
 import { CharactersPage } from './characters_page';
+import { FailureView, reportFailure } from './failure_view';
 import { FilledButton, Gap, TitleBar } from './page_parts';
 import { ResultsFileButtons } from './results_file_buttons';
 
@@ -65,13 +66,23 @@ export function RecordPage() {
   const m = Localized.of();
   const navigator = useNavigator();
   const [summary, setSummary] = useState<RecordSummary | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const languageCode = m.languageCode;
   const show = (results: Result[]) => setSummary(summarizeRecord(results, new Date(), languageCode));
 
   // Loaded once per screen.
   useOnce(() => {
     void (async () => {
-      const results = (await openResults()).values();
+      let box;
+      try {
+        box = await openResults();
+      } catch (error) {
+        // Said on the screen, and still reported through the uncaught-error hook.
+        setFailure({ error });
+        reportFailure(error);
+        return;
+      }
+      const results = box.values();
       console.log('record:', results.map((result) => result.toJson()));
       show(results);
     })();
@@ -90,6 +101,7 @@ export function RecordPage() {
       <TitleBar title={m.recordTitle} />
       <IonContent>
         <div className="q-record">
+          {failure && <FailureView failure="results" error={failure.error} />}
           {summary && (
             <p className="q-body q-record-range">
               {summary.startLabel} ~ {summary.endLabel}

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, Result } from '../model/result';
+import { reloadPreferences } from '../../test/preferences_support';
 import { assetUrl } from '../platform/assets';
-import { resetPreferencesForTests } from '../platform/preferences';
 import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support';
 import { ResultPage } from './result_page';
 import { TestPage } from './test_page';
@@ -30,7 +30,7 @@ const storedCount = () => localStorage.getItem('CapacitorStorage.count');
 
 beforeEach(() => {
   localStorage.clear();
-  resetPreferencesForTests();
+  reloadPreferences();
   resetNavigator();
 });
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from '../message';
-import { resetPreferencesForTests } from '../platform/preferences';
+import { reloadPreferences } from '../../test/preferences_support';
 import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support';
 import { PracticePage } from './practice_page';
 import { SelectCharCountPage, setAndSpeedTitle } from './select_char_count_page';
@@ -17,7 +17,7 @@ vi.mock('../platform/navigation', async () => {
 beforeEach(() => {
   resetNavigator();
   localStorage.clear();
-  resetPreferencesForTests();
+  reloadPreferences();
 });
 
 describe('SelectSpeedPage', () => {

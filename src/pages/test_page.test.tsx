@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { WordRow } from '../db';
 import { PickRecord } from '../model/pick';
 import { DateTime, type Result } from '../model/result';
@@ -8,12 +8,13 @@ import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../tes
 import { ResultPage } from './result_page';
 import { shuffleInPlace, TestPage } from './test_page';
 
-const words = vi.hoisted(() => ({ rows: [] as Record<string, string | number | null>[], get: vi.fn() }));
+const words = vi.hoisted(() => ({ rows: [] as Record<string, string | number | null>[], get: vi.fn(), failure: null as Error | null }));
 vi.mock('../db', async (original) => ({
   ...(await original<typeof import('../db')>()),
   DBProvider: class {
     get = async (...args: unknown[]) => {
       words.get(...args);
+      if (words.failure) throw words.failure;
       return words.rows.map((row) => ({ ...row }));
     };
   },
@@ -22,11 +23,13 @@ const box = vi.hoisted(() => ({
   add: vi.fn(async (_result: unknown) => 0),
   addPick: vi.fn(async (_pick: unknown) => 0),
   opened: null as Promise<void> | null,
+  failure: null as Error | null,
 }));
 vi.mock('../store/box_store', () => ({
   BoxStore: {
     open: async (name: string) => {
       await box.opened;
+      if (box.failure) throw box.failure;
       // The results box, and the picks box beside it.
       return { add: name === 'hive' ? box.add : box.addPick };
     },
@@ -56,6 +59,8 @@ beforeEach(() => {
   box.add.mockClear();
   box.addPick.mockClear();
   box.opened = null;
+  box.failure = null;
+  words.failure = null;
   words.get.mockClear();
 });
 afterEach(() => {
@@ -238,6 +243,47 @@ describe('TestPage left while the box opens', () => {
     await act(async () => boxOpens());
     expect(box.add).not.toHaveBeenCalled();
     expect(fakeNavigator.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('TestPage when loading fails', () => {
+  /** Every error the page hands to the uncaught-error hook. */
+  function reported(): unknown[] {
+    const errors: unknown[] = [];
+    const listener = (event: ErrorEvent) => errors.push(event.error);
+    window.addEventListener('error', listener);
+    onTestFinished(() => window.removeEventListener('error', listener));
+    return errors;
+  }
+
+  it.each([
+    ['en', 'No word could be loaded for the test.', 'Back'],
+    ['ja', 'テストの単語を読み込めませんでした。', '戻る'],
+  ] as const)('a failed word draw says so in %s, offers a way back, and is reported', async (language, text, back) => {
+    const errors = reported();
+    words.failure = new Error('Word database: no row among the words');
+    const view = await openTest({ isJapanese: false, speed: 3, charCountLevel: 1 }, language);
+    const alert = view.getByRole('alert');
+    expect(alert.textContent).toContain(text);
+    expect(alert.textContent).toContain('Word database: no row among the words');
+    expect(view.container.querySelector('.word-widget')).toBeNull();
+    fireEvent.click(view.getByRole('button', { name: back }));
+    expect(fakeNavigator.pop).toHaveBeenCalledTimes(1);
+    expect(errors).toEqual([words.failure]);
+  });
+
+  it('a results box that cannot be opened says so in place of the player and stores nothing', async () => {
+    const errors = reported();
+    words.rows = [row('cat', 'ねこ'), row('cap', 'ぼうし'), row('car', 'くるま')];
+    box.failure = new DOMException('Could not lock /documents/hive.lock: another tab or handle holds it', 'NoModificationAllowedError');
+    const view = await openTest({ isJapanese: false, speed: 3, charCountLevel: 1 });
+    tapPlayer(view.container);
+    await watchPlay();
+    await tapAlertButton('Yes');
+    await tapAlertButton('cat');
+    expect(view.getByRole('alert').textContent).toContain('Your results could not be opened.');
+    expect(fakeNavigator.replace).not.toHaveBeenCalled();
+    expect(errors).toEqual([box.failure]);
   });
 });
 

@@ -9,6 +9,7 @@ import { makePick, storePick, watchPlays, type PlayWatch } from '../practice/pic
 import { useOnce, useSubscription } from '../widgets/hooks';
 import { WordWidget, type PlayerScope } from '../widgets/word_widget';
 import { ModalDialog } from './dialog';
+import { FailureView, reportFailure, type Failure } from './failure_view';
 import { useScreenLinks, type TestSettings } from './screen_links';
 
 /** The two dialog titles read the same in every language. */
@@ -72,6 +73,7 @@ export function TestPage({
   const [question, setQuestion] = useState<Question | null>(null);
   const [dialog, setDialog] = useState<Dialog>('none');
   const [choices, setChoices] = useState<WordRow[]>([]);
+  const [failure, setFailure] = useState<{ failure: Failure; error: unknown } | null>(null);
   const recording = useRef(false);
   const onScreen = useRef(false);
   const plays = useRef<PlayWatch | null>(null);
@@ -84,10 +86,17 @@ export function TestPage({
   }, []);
 
   // Draws the question's three words once per page and makes the player of the answer. A
-  // failure leaves the page empty and reaches the uncaught-error hook.
+  // failure shows what failed in place of the player and goes on to the uncaught-error hook.
   useOnce(() => {
     void (async () => {
-      const words = await dbProvider.get(isJapanese, charCountLevel);
+      let words: WordRow[];
+      try {
+        words = await dbProvider.get(isJapanese, charCountLevel);
+      } catch (error) {
+        setFailure({ failure: 'words', error });
+        reportFailure(error);
+        return;
+      }
       console.log('test words:', words);
       const word = words[0];
       setQuestion({ words, word, wordPlayer: WordWidget.create(speed, textOf(word, isJapanese)) });
@@ -122,7 +131,14 @@ export function TestPage({
     const pickDelay = plays.current?.sinceLastPlay() ?? 0;
     const watched = plays.current && { plays: plays.current.plays, sinceLastPlay: () => pickDelay };
     setDialog('none');
-    const box = await openResults();
+    let box;
+    try {
+      box = await openResults();
+    } catch (error) {
+      if (onScreen.current) setFailure({ failure: 'results', error });
+      reportFailure(error);
+      return;
+    }
     // Left with the back action while the box was opening: nothing is stored, and the page
     // that is now on top must not be replaced.
     if (!onScreen.current) return;
@@ -142,7 +158,11 @@ export function TestPage({
     <IonPage>
       <IonContent>
         <div className="q-column q-safe-top">
-          <div className="q-test-player">{question?.wordPlayer.element}</div>
+          {failure ? (
+            <FailureView failure={failure.failure} error={failure.error} withBack />
+          ) : (
+            <div className="q-test-player">{question?.wordPlayer.element}</div>
+          )}
         </div>
       </IonContent>
       {dialog === 'thinking' && (

@@ -1,7 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support';
 import { assetUrl } from '../platform/assets';
+import { setDocuments } from '../platform/documents';
+import { MemoryFileLayer } from '../platform/files_memory';
+import { installNodePlatform } from '../platform/node_platform';
 import { handPictureHeight, TopPage } from './top_page';
 import { SelectSpeedPage } from './select_speed_page';
 import { RecordPage } from './record_page';
@@ -88,5 +91,26 @@ describe('TopPage', () => {
     fireEvent(window, new Event('resize'));
     expect(hand().style.height).toBe('160px');
     vi.unstubAllGlobals();
+  });
+});
+
+describe('TopPage and where results are kept', () => {
+  afterEach(async () => {
+    await installNodePlatform();
+  });
+
+  it.each([
+    ['en', 'Results will not be kept in this window'],
+    ['ja', 'このウィンドウでは成績が保存されません'],
+  ] as const)('in %s says plainly that nothing is kept when files live only in memory', async (language, text) => {
+    await setDocuments({ files: new MemoryFileLayer(), directory: '/documents', storage: 'memory' });
+    renderPage(<TopPage />, language);
+    expect((await screen.findByTestId('storage-not-kept')).textContent).toContain(text);
+  });
+
+  it('says nothing of it when files persist', async () => {
+    renderPage(<TopPage />);
+    await screen.findByText('Record');
+    expect(screen.queryByTestId('storage-not-kept')).toBeNull();
   });
 });

@@ -3,9 +3,11 @@ import { useEffect } from 'react';
 import { DBProvider } from '../db';
 import { Localized } from '../localised';
 import { assetUrl } from '../platform/assets';
+import { getDocuments } from '../platform/documents';
 import { useNavigator } from '../platform/navigation';
 import { useOnce } from '../widgets/hooks';
 import { Gap, FilledButton, useScreenHeight } from './page_parts';
+import './failure_view.css';
 
 // The screens behind the menu load in their own chunks, fetched while the learner reads the
 // menu, so the home screen paints after loading only what it shows.
@@ -52,6 +54,11 @@ export function TopPage() {
           <p className="q-title-medium q-top-intro" {...{ elementtiming: 'home' }}>
             {m.introText}
           </p>
+          {getDocuments().storage === 'memory' && (
+            <p className="q-storage-notice" role="note" data-testid="storage-not-kept">
+              {m.storageNotKept}
+            </p>
+          )}
           <Gap height={32} />
           {/* The attributes give the picture's aspect ratio before it has loaded. */}
           <img

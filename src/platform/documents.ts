@@ -1,26 +1,34 @@
-// The application's documents directory: where the working copy of the word database and the
-// results box live. In a browser it is "/documents" in the origin-private file system; under
-// Node (tests and tools) a directory under the system's temporary directory, unless a test or
-// tool has chosen another with `setDocumentsDirectory`.
-import { importNodeFileLayer, isNodeRuntime } from './files.ts';
+// The application's documents directory and the file layer that holds it: where the working
+// copy of the word database and the results box live. Chosen once at the edges (start-up in
+// the browser; the test set-up and the tools under Node) and read by whoever needs it.
+import type { FileLayer } from './files.ts';
+import type { StorageKind } from './files_choice.ts';
 
-let chosen: string | undefined;
+/** The documents directory in the browser's file layers. */
+export const browserDocumentsDirectory = '/documents';
 
-/** The documents directory, created if missing. */
-export async function getDocumentsDirectory(): Promise<string> {
-  if (isNodeRuntime()) {
-    const { NodeFileLayer, nodeTemporaryDirectory } = await importNodeFileLayer();
-    const directory = chosen ?? `${nodeTemporaryDirectory()}/quelvarin-documents`;
-    await new NodeFileLayer().mkdirs(directory);
-    return directory;
-  }
-  const { OpfsFileLayer } = await import('./files_opfs.ts');
-  const directory = chosen ?? '/documents';
-  await new OpfsFileLayer().mkdirs(directory);
-  return directory;
+export interface Documents {
+  files: FileLayer;
+  directory: string;
+  /** Where the files live: a browser's layer, or Node's file system. */
+  storage: StorageKind | 'node';
 }
 
-/** Points the documents directory elsewhere (a test's temporary directory); undefined resets it. */
-export function setDocumentsDirectory(directory: string | undefined): void {
-  chosen = directory;
+let chosen: Documents | undefined;
+
+/** Makes the directory (and its parents) and uses it from now on. */
+export async function setDocuments(documents: Documents): Promise<void> {
+  await documents.files.mkdirs(documents.directory);
+  chosen = documents;
+}
+
+/** The documents directory and its file layer; fails before `setDocuments` has run. */
+export function getDocuments(): Documents {
+  if (!chosen) throw new Error('documents: no documents directory has been chosen yet (start-up sets it before any screen)');
+  return chosen;
+}
+
+/** The documents directory's path. */
+export async function getDocumentsDirectory(): Promise<string> {
+  return getDocuments().directory;
 }

@@ -1,13 +1,11 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { contractCases } from './files_contract.ts';
+import { contractCases } from '../../test/files_contract.ts';
 import { NodeFileLayer } from './files_node.ts';
-import { defaultFileLayer } from './files.ts';
-import { getDocumentsDirectory, setDocumentsDirectory } from './documents.ts';
 
 const made: string[] = [];
 function freshDirectory(): string {
@@ -17,7 +15,6 @@ function freshDirectory(): string {
 }
 afterEach(() => {
   for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
-  setDocumentsDirectory(undefined);
 });
 
 describe('Node file layer contract', () => {
@@ -41,20 +38,5 @@ describe('Node file layer lock against another process', () => {
     expect(tryLockInChild(path)).toBe(3);
     await lock.release();
     expect(tryLockInChild(path)).toBe(0);
-  });
-});
-
-describe('defaultFileLayer and the documents directory under Node', () => {
-  it('default layer reaches the real file system', async () => {
-    const dir = freshDirectory();
-    writeFileSync(join(dir, 'x.bin'), Buffer.from([3, 4]));
-    expect(Array.from(await defaultFileLayer().readFile(join(dir, 'x.bin')))).toEqual([3, 4]);
-  });
-
-  it('documents directory is created, and can be pointed at a test directory', async () => {
-    const dir = join(freshDirectory(), 'nested', 'documents');
-    setDocumentsDirectory(dir);
-    expect(await getDocumentsDirectory()).toBe(dir);
-    expect(await new NodeFileLayer().exists(dir)).toBe(true);
   });
 });

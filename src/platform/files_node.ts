@@ -1,9 +1,9 @@
-// The file layer over Node's file system, for tests, tools and benchmarks. The lock is an
+// The file layer over Node's file system, for tests, tools and benchmarks (the app never
+// imports it). The lock is an
 // operating-system lock (flock through fs-ext), held by an open file description: another
 // process, or another open of the same file in this process, cannot take it meanwhile.
 import { constants, promises as fsp } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import type { FileLayer, FileLock, OpenFile } from './files.ts';
 
 type Flock = (fd: number, flags: 'exnb' | 'un', callback: (err: NodeJS.ErrnoException | null) => void) => void;
@@ -17,11 +17,6 @@ function flock(): Flock {
 
 function flockAsync(fd: number, flags: 'exnb' | 'un'): Promise<void> {
   return new Promise((resolve, reject) => flock()(fd, flags, (err) => (err ? reject(err) : resolve())));
-}
-
-/** The system's temporary directory, for defaults that tests and tools write to. */
-export function nodeTemporaryDirectory(): string {
-  return tmpdir();
 }
 
 export class NodeFileLayer implements FileLayer {
@@ -41,23 +36,6 @@ export class NodeFileLayer implements FileLayer {
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     await fsp.writeFile(path, data);
-  }
-
-  async writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
-    const file = await fsp.open(path, constants.O_RDWR | constants.O_CREAT);
-    try {
-      await writeAll(file, offset, data);
-    } finally {
-      await file.close();
-    }
-  }
-
-  async truncate(path: string, length: number): Promise<void> {
-    await fsp.truncate(path, length);
-  }
-
-  async size(path: string): Promise<number> {
-    return (await fsp.stat(path)).size;
   }
 
   async rename(from: string, to: string): Promise<void> {

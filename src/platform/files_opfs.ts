@@ -1,14 +1,11 @@
-// The file layer over the browser's origin-private file system. Whole-file operations run on
-// the page with the asynchronous handles. Open files live in a worker, which alone may hold
-// synchronous access handles: one message per read or write instead of copying the whole
-// file through a writable stream each time. The lock is a Web Lock named after the path,
-// taken without waiting and held until released; it keeps every other tab of the origin out.
-import type { FileLayer, FileLock, OpenFile } from './files.ts';
+// The file layer over the browser's origin-private file system. Every write goes through the
+// worker, which alone may hold synchronous access handles: one message per read or write of
+// an open file, and whole-file writes without the writable streams that Safari lacks before
+// 26. The page itself only looks up, reads whole files, creates directories and deletes.
+// The lock is a Web Lock named after the path (see files_lock.ts).
+import { pathParts, type FileLayer, type FileLock, type OpenFile } from './files.ts';
+import { PathLocks } from './files_lock.ts';
 import type { WorkerReply, WorkerRequest } from './files_opfs_worker.ts';
-
-function parts(path: string): string[] {
-  return path.split('/').filter((part) => part !== '' && part !== '.');
-}
 
 function isNamed(err: unknown, ...names: string[]): boolean {
   return err instanceof DOMException && names.includes(err.name);
@@ -21,38 +18,21 @@ async function directoryOf(names: string[], create: boolean): Promise<FileSystem
 }
 
 /** The directory handle holding the path's last part, and that part's name. */
-async function parentOf(path: string, create = false): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
-  const names = parts(path);
+async function parentOf(path: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+  const names = pathParts(path);
   const name = names.pop();
   if (name === undefined) throw new Error(`opfs: "${path}" names the root, not a file`);
-  return { dir: await directoryOf(names, create), name };
-}
-
-async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
-  const { dir, name } = await parentOf(path);
-  return dir.getFileHandle(name, { create });
-}
-
-async function withWritable(
-  path: string,
-  keepExistingData: boolean,
-  work: (stream: FileSystemWritableFileStream) => Promise<void>,
-): Promise<void> {
-  const stream = await (await fileHandle(path, true)).createWritable({ keepExistingData });
-  try {
-    await work(stream);
-    await stream.close();
-  } catch (err) {
-    await stream.abort().catch(() => undefined);
-    throw err;
-  }
+  return { dir: await directoryOf(names, false), name };
 }
 
 export class OpfsFileLayer implements FileLayer {
-  private _worker?: OpfsWorker;
+  private readonly _locks = new PathLocks();
+
+  /** `worker` serves every write; by default the worker of files_opfs_worker.ts. */
+  constructor(private readonly _worker: OpfsWorker = new OpfsWorker()) {}
 
   async exists(path: string): Promise<boolean> {
-    const names = parts(path);
+    const names = pathParts(path);
     if (names.length === 0) return true;
     try {
       const { dir, name } = await parentOf(path);
@@ -70,47 +50,17 @@ export class OpfsFileLayer implements FileLayer {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const file = await (await fileHandle(path)).getFile();
+    const { dir, name } = await parentOf(path);
+    const file = await (await dir.getFileHandle(name)).getFile();
     return new Uint8Array(await file.arrayBuffer());
   }
 
-  writeFile(path: string, data: Uint8Array): Promise<void> {
-    return withWritable(path, false, (stream) => stream.write(data as Uint8Array<ArrayBuffer>));
-  }
-
-  writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
-    return withWritable(path, true, async (stream) => {
-      // A write past the end fills the gap with zeros, as a file system does.
-      const size = (await (await fileHandle(path)).getFile()).size;
-      if (offset > size) await stream.truncate(offset);
-      await stream.write({ type: 'write', position: offset, data: data as Uint8Array<ArrayBuffer> });
-    });
-  }
-
-  truncate(path: string, length: number): Promise<void> {
-    return withWritable(path, true, (stream) => stream.truncate(length));
-  }
-
-  async size(path: string): Promise<number> {
-    return (await (await fileHandle(path)).getFile()).size;
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    await this._worker.call({ op: 'writeFile', path: pathParts(path), data });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    // `move` is in Chromium and the standard's text but not yet in TypeScript's DOM types.
-    const source = (await fileHandle(from)) as FileSystemFileHandle & {
-      move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
-    };
-    const target = await parentOf(to);
-    // Moving onto an existing name is refused by some versions; the old file goes first then.
-    // A crash between the two steps leaves only the new file under its old name, which the
-    // results store's opening finishes by renaming it.
-    try {
-      await source.move(target.dir, target.name);
-    } catch (err) {
-      if (!isNamed(err, 'InvalidModificationError', 'NoModificationAllowedError')) throw err;
-      await target.dir.removeEntry(target.name);
-      await source.move(target.dir, target.name);
-    }
+    await this._worker.call({ op: 'rename', from: pathParts(from), to: pathParts(to) });
   }
 
   async remove(path: string): Promise<void> {
@@ -123,13 +73,13 @@ export class OpfsFileLayer implements FileLayer {
   }
 
   async mkdirs(path: string): Promise<void> {
-    await directoryOf(parts(path), true);
+    await directoryOf(pathParts(path), true);
   }
 
   async list(directory: string): Promise<string[]> {
     // Directory iteration is in every browser with this file system, though not in the DOM
     // types this project builds with.
-    const dir = (await directoryOf(parts(directory), false)) as FileSystemDirectoryHandle & {
+    const dir = (await directoryOf(pathParts(directory), false)) as FileSystemDirectoryHandle & {
       entries(): AsyncIterable<[string, FileSystemHandle]>;
     };
     const names: string[] = [];
@@ -138,27 +88,7 @@ export class OpfsFileLayer implements FileLayer {
   }
 
   async lock(path: string): Promise<FileLock> {
-    const held = await new Promise<FileLock>((resolve, reject) => {
-      navigator.locks
-        .request(`quelvarin-file-lock:${parts(path).join('/')}`, { ifAvailable: true }, (lock) => {
-          if (!lock) {
-            reject(new DOMException(`Could not lock ${path}: another tab or handle holds it`, 'NoModificationAllowedError'));
-            return undefined;
-          }
-          // The lock is held until the callback's promise settles, that is until release.
-          return new Promise<void>((release) => {
-            let released = false;
-            resolve({
-              release: async () => {
-                if (released) return;
-                released = true;
-                release();
-              },
-            });
-          });
-        })
-        .catch(reject);
-    });
+    const held = await this._locks.take(path);
     try {
       // Created if missing and emptied if present, like the lock file under Node.
       await this.writeFile(path, new Uint8Array(0));
@@ -170,9 +100,8 @@ export class OpfsFileLayer implements FileLayer {
   }
 
   async open(path: string): Promise<OpenFile> {
-    this._worker ??= new OpfsWorker();
     const worker = this._worker;
-    const id = (await worker.call({ op: 'open', path: parts(path) })) as number;
+    const id = (await worker.call({ op: 'open', path: pathParts(path) })) as number;
     return {
       read: async (offset, length) => (await worker.call({ op: 'read', id, offset, length })) as Uint8Array,
       write: async (offset, data) => {
@@ -189,14 +118,52 @@ export class OpfsFileLayer implements FileLayer {
   }
 }
 
-/** Requests to the worker, each answered once, matched by a sequence number. */
-class OpfsWorker {
-  private readonly _worker = new Worker(new URL('./files_opfs_worker.ts', import.meta.url), { type: 'module' });
+/** The part of a worker the layer talks to; tests hand in their own. */
+export interface WorkerPort {
+  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
+  terminate?(): void;
+}
+
+function startWorker(): WorkerPort {
+  return new Worker(new URL('./files_opfs_worker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * Requests to the worker, each answered once, matched by a sequence number. When the worker
+ * fails (its script does not load, or it throws outside a request), every waiting call and
+ * every later one rejects with what happened, instead of waiting for ever.
+ */
+export class OpfsWorker {
   private readonly _waiting = new Map<number, { resolve(value: unknown): void; reject(err: Error): void }>();
   private _next = 0;
+  private _failure?: Error;
+  private _port?: WorkerPort;
 
-  constructor() {
-    this._worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+  /** `start` makes the worker, on the first call. */
+  constructor(private readonly _start: () => WorkerPort = startWorker) {}
+
+  call(request: WorkerRequest): Promise<unknown> {
+    if (this._failure) return Promise.reject(this._failure);
+    let port: WorkerPort;
+    try {
+      port = this._port ??= this._connect();
+    } catch (err) {
+      this._fail(`the file worker could not be started (${describe(err)})`, err);
+      return Promise.reject(this._failure!);
+    }
+    const seq = this._next++;
+    return new Promise((resolve, reject) => {
+      this._waiting.set(seq, { resolve, reject });
+      port.postMessage({ seq, request });
+    });
+  }
+
+  private _connect(): WorkerPort {
+    const port = this._start();
+    port.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       const waiter = this._waiting.get(reply.seq);
       if (!waiter) return;
@@ -204,13 +171,31 @@ class OpfsWorker {
       if (reply.ok) waiter.resolve(reply.value);
       else waiter.reject(new DOMException(reply.message, reply.name));
     };
+    port.onerror = (event) => {
+      // A script that does not load fires a plain event without a message.
+      const detail = (event as Partial<ErrorEvent>).message;
+      this._fail(`the file worker failed: ${detail || 'its script did not load or threw'}`, event);
+    };
+    port.onmessageerror = () => this._fail('the file worker sent a message that could not be read', undefined);
+    return port;
   }
 
-  call(request: WorkerRequest): Promise<unknown> {
-    const seq = this._next++;
-    return new Promise((resolve, reject) => {
-      this._waiting.set(seq, { resolve, reject });
-      this._worker.postMessage({ seq, request });
-    });
+  /** Stops the worker (a try that failed); every waiting and later call rejects. */
+  stop(): void {
+    this._port?.terminate?.();
+    this._fail('the file worker was stopped', undefined);
   }
+
+  private _fail(message: string, cause: unknown): void {
+    this._failure ??= Object.assign(new Error(`opfs: ${message}; no file can be read or written`, { cause }), {
+      name: 'OpfsWorkerError',
+    });
+    const waiting = [...this._waiting.values()];
+    this._waiting.clear();
+    for (const waiter of waiting) waiter.reject(this._failure);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error || error instanceof DOMException ? `${error.name}: ${error.message}` : String(error);
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getPreferences, PreferenceStore, resetPreferencesForTests, type PreferenceBackend } from './preferences';
+import { reloadPreferences } from '../../test/preferences_support';
+import { getPreferences, PreferenceStore, type PreferenceBackend } from './preferences';
 
 /** A backend whose writes land only when the test lets them. */
 function slowBackend(initial: Record<string, string>) {
@@ -54,12 +55,12 @@ describe('PreferenceStore', () => {
 describe('getPreferences over the browser storage', () => {
   beforeEach(() => {
     localStorage.clear();
-    resetPreferencesForTests();
+    reloadPreferences();
   });
 
   it('keeps an integer across a restart of the app', async () => {
     await (await getPreferences()).setInt('count', 7);
-    resetPreferencesForTests();
+    reloadPreferences();
     expect((await getPreferences()).getInt('count')).toBe(7);
   });
 

@@ -63,19 +63,18 @@ export class PreferenceStore {
   }
 }
 
-let _instance: Promise<PreferenceStore> | undefined;
+/** The application's preference store of this run, loaded on first use (the test tree can drop it). */
+export const appPreferences: { loading?: Promise<PreferenceStore> } = {};
 
 /** The application's preference store, loaded once per run. */
 export function getPreferences(): Promise<PreferenceStore> {
-  if (!_instance) {
-    _instance = PreferenceStore.load(CapacitorPreferences);
+  if (!appPreferences.loading) {
+    const loading = PreferenceStore.load(CapacitorPreferences);
+    appPreferences.loading = loading;
     // A failed load is not kept: the next caller tries again.
-    _instance.catch(() => (_instance = undefined));
+    loading.catch(() => {
+      if (appPreferences.loading === loading) appPreferences.loading = undefined;
+    });
   }
-  return _instance;
-}
-
-/** Forgets the loaded instance, so the next `getPreferences` reads the store again (tests). */
-export function resetPreferencesForTests(): void {
-  _instance = undefined;
+  return appPreferences.loading;
 }

@@ -1,8 +1,9 @@
 // SQLite through sql.js. The library and its WebAssembly binary are loaded on first use only,
 // so they stay out of the start-up bundle; the binary always comes from our own files (the
-// app's built assets in a browser, node_modules under Node), never from the network.
+// app's built assets in a browser; under Node, the loader that tests and tools hand in reads
+// node_modules), never from the network.
 import type { SqlJsStatic } from 'sql.js';
-import { isNodeRuntime, type FileLayer } from './files';
+import type { FileLayer } from './files';
 
 /** A column value as SQLite hands it back for our tables. */
 export type SqlValue = string | number | null;
@@ -58,21 +59,21 @@ export async function openDatabase(path: string, files: FileLayer): Promise<Sqli
   };
 }
 
-async function instantiate(): Promise<SqlJsStatic> {
+/** Loads and instantiates sql.js; the browser's takes the binary from the app's built assets. */
+export type SqlJsLoader = () => Promise<SqlJsStatic>;
+
+async function browserSqlJs(): Promise<SqlJsStatic> {
   const initSqlJs = (await import('sql.js')).default;
-  if (isNodeRuntime()) {
-    // Node's loader: hand sql.js the binary itself, whatever window-like globals a test adds.
-    const nodeModule = 'node:module';
-    const nodeFs = 'node:fs/promises';
-    const { createRequire } = (await import(/* @vite-ignore */ nodeModule)) as typeof import('node:module');
-    const { readFile } = (await import(/* @vite-ignore */ nodeFs)) as typeof import('node:fs/promises');
-    const wasmPath = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
-    const binary = await readFile(wasmPath);
-    const wasmBinary = binary.buffer.slice(binary.byteOffset, binary.byteOffset + binary.byteLength) as ArrayBuffer;
-    return initSqlJs({ wasmBinary });
-  }
   const wasmUrl = (await import('sql.js/dist/sql-wasm.wasm?url')).default;
   return initSqlJs({ locateFile: () => wasmUrl });
+}
+
+let instantiate: SqlJsLoader = browserSqlJs;
+
+/** Replaces the browser's loader (Node's, for tests and tools); a loaded module is dropped. */
+export function setSqlJsLoader(loader: SqlJsLoader): void {
+  instantiate = loader;
+  sqlJs = undefined;
 }
 
 function describe(error: unknown): string {

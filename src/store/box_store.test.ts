@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
@@ -296,7 +296,7 @@ describe('compaction', () => {
     const cutting: FileLayer = Object.assign(Object.create(node) as FileLayer, {
       open: async (path: string) => {
         if (path.endsWith('.boxc')) {
-          await node.truncate(box(dir), 500);
+          truncateSync(box(dir), 500);
           boxBeforeCompaction = readFileSync(box(dir));
         }
         return node.open(path);

@@ -1,7 +1,7 @@
 // The results store: named boxes of typed records, one append-only file per box, all in one
 // directory. `BoxStore` is the application's store; tests and tools make a `BoxCollection` of
 // their own.
-import { defaultFileLayer, joinPath, type FileLayer, type OpenFile } from '../platform/files.ts';
+import { joinPath, type FileLayer, type OpenFile } from '../platform/files.ts';
 import { BoxHandle, readBoxState, type BoxPaths } from './box_handle.ts';
 import { boxFileExtension, compactionFileExtension, cutFileInfix, lockFileExtension } from './frame_format.ts';
 import type { Damage } from './frame_loader.ts';
@@ -16,8 +16,8 @@ export class BoxCollection {
   onDamage: (box: string, damage: Damage, saved: CutSaved) => void = (box, damage, saved) =>
     console.warn(describeDamage(box, damage, saved));
 
-  /** Sets the directory of the box files, and the file layer (the environment's by default). */
-  init(directory: string, files: FileLayer = defaultFileLayer()): void {
+  /** Sets the directory of the box files and the file layer that holds them. */
+  init(directory: string, files: FileLayer): void {
     this._directory = directory;
     this._files = files;
   }

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { Navigator } from './navigation';
+import type { Navigator } from '../src/platform/navigation';
 
-/** What a browser test reaches as `window.quelvarinNavigation` in a VITE_NAV_TEST=1 build. */
+/** What a browser test reaches as `window.quelvarinNavigation` in a browser-test build (test/browser_test_main.tsx). */
 export interface NavigationTestHandle {
   navigator: Navigator;
   /** Opens a plain page showing `label`. */
@@ -25,7 +25,7 @@ function LabelPage({ label }: { label: string }) {
   );
 }
 
-/** Hands the navigator to browser tests; compiled in only when the build sets VITE_NAV_TEST=1. */
+/** Hands the navigator to browser tests; only the browser tests' own build includes it. */
 export function exposeNavigatorForTests(navigator: Navigator): void {
   const handle: NavigationTestHandle = {
     navigator,

@@ -1,7 +1,7 @@
 // What every file layer must do, as cases that run against any implementation: Node's file
-// system under Vitest and the origin-private file system inside Chromium. Each case gets a
-// fresh, empty directory and throws when the layer misbehaves.
-import { joinPath, type FileLayer } from './files.ts';
+// system, IndexedDB and memory under Vitest, and the origin-private file system inside
+// Chromium. Each case gets a fresh, empty directory and throws when the layer misbehaves.
+import { joinPath, type FileLayer } from '../src/platform/files.ts';
 
 export interface ContractCase {
   name: string;
@@ -12,8 +12,9 @@ const bytes = (...values: number[]) => new Uint8Array(values);
 const text = (value: string) => new TextEncoder().encode(value);
 
 function same(actual: unknown, expected: unknown, what: string): void {
-  const a = actual instanceof Uint8Array ? Array.from(actual) : actual;
-  const e = expected instanceof Uint8Array ? Array.from(expected) : expected;
+  // Byte arrays from another realm (jsdom's TextEncoder, a worker) are not `instanceof` ours.
+  const a = ArrayBuffer.isView(actual) ? Array.from(actual as Uint8Array) : actual;
+  const e = ArrayBuffer.isView(expected) ? Array.from(expected as Uint8Array) : expected;
   if (JSON.stringify(a) !== JSON.stringify(e)) {
     throw new Error(`${what}: expected ${JSON.stringify(e)}, got ${JSON.stringify(a)}`);
   }
@@ -47,32 +48,20 @@ export const contractCases: ContractCase[] = [
       await files.writeFile(file, text('a longer first content'));
       await files.writeFile(file, text('short'));
       same(await files.readFile(file), text('short'), 'content after replacing');
-      same(await files.size(file), 5, 'size after replacing');
       await files.writeFile(file, new Uint8Array(0));
       same(await files.readFile(file), new Uint8Array(0), 'empty file');
+      const large = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7) & 0xff);
+      await files.writeFile(file, large);
+      same((await files.readFile(file)).length, large.length, 'length of a large file');
+      same(Array.from(await files.readFile(file)).every((b, i) => b === large[i]), true, 'bytes of a large file');
     },
   },
   {
-    name: 'writeAt creates the file, overwrites in place and grows it with zeros',
+    name: 'a file cannot be written or opened in a missing directory',
     async run(files, dir) {
-      const file = joinPath(dir, 'a.bin');
-      await files.writeAt(file, 2, bytes(7, 8));
-      same(await files.readFile(file), bytes(0, 0, 7, 8), 'new file written at an offset');
-      await files.writeAt(file, 1, bytes(5));
-      same(await files.readFile(file), bytes(0, 5, 7, 8), 'one byte overwritten, the rest kept');
-      await files.writeAt(file, 4, bytes(9));
-      same(await files.readFile(file), bytes(0, 5, 7, 8, 9), 'appended at the end');
-    },
-  },
-  {
-    name: 'truncate cuts and extends with zeros',
-    async run(files, dir) {
-      const file = joinPath(dir, 'a.bin');
-      await files.writeFile(file, bytes(1, 2, 3, 4));
-      await files.truncate(file, 2);
-      same(await files.readFile(file), bytes(1, 2), 'cut');
-      await files.truncate(file, 4);
-      same(await files.readFile(file), bytes(1, 2, 0, 0), 'extended');
+      await rejects(files.writeFile(joinPath(dir, 'missing/a.bin'), bytes(1)), 'writeFile below a missing directory');
+      await rejects(files.open(joinPath(dir, 'missing/a.bin')), 'open below a missing directory');
+      same(await files.exists(joinPath(dir, 'missing')), false, 'nothing made by the failed calls');
     },
   },
   {
@@ -120,10 +109,11 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
-    name: 'reading a missing file fails',
+    name: 'reading or renaming a missing file fails',
     async run(files, dir) {
       await rejects(files.readFile(joinPath(dir, 'missing.bin')), 'readFile of a missing file');
-      await rejects(files.size(joinPath(dir, 'missing.bin')), 'size of a missing file');
+      await rejects(files.rename(joinPath(dir, 'missing.bin'), joinPath(dir, 'b.bin')), 'rename of a missing file');
+      same(await files.exists(joinPath(dir, 'b.bin')), false, 'rename target of a missing file');
     },
   },
   {
@@ -132,7 +122,11 @@ export const contractCases: ContractCase[] = [
       const file = joinPath(dir, 'hive.lock');
       await files.writeFile(file, text('stale'));
       const first = await files.lock(file);
-      same(await files.size(file), 0, 'lock file emptied');
+      same(await files.readFile(file), new Uint8Array(0), 'lock file emptied');
+      const fresh = joinPath(dir, 'other.lock');
+      const second = await files.lock(fresh);
+      same(await files.readFile(fresh), new Uint8Array(0), 'lock file created');
+      await second.release();
       await rejects(files.lock(file), 'second lock while the first is held');
       await first.release();
       const again = await files.lock(file);
@@ -151,13 +145,41 @@ export const contractCases: ContractCase[] = [
       await file.write(1, bytes(9));
       same(await file.read(0, 5), bytes(1, 9, 3, 4, 5), 'written bytes');
       same(await file.read(3, 10), bytes(4, 5), 'read running past the end');
+      await file.write(7, bytes(6));
+      same(await file.read(0, 8), bytes(1, 9, 3, 4, 5, 0, 0, 6), 'a write past the end fills the gap with zeros');
       await file.truncate(2);
       same(await file.size(), 2, 'size after truncate');
+      await file.truncate(3);
+      same(await file.read(0, 8), bytes(1, 9, 0), 'truncate extends with zeros');
+      await file.truncate(2);
       await file.close();
+      await rejects(file.read(0, 1), 'read after close');
       same(await files.readFile(path), bytes(1, 9), 'content after closing');
       const reopened = await files.open(path);
       same(await reopened.read(0, 2), bytes(1, 9), 'content after reopening');
       await reopened.close();
+    },
+  },
+  {
+    name: 'a thousand appends one after another read back whole, also after reopening',
+    async run(files, dir) {
+      const path = joinPath(dir, 'hive.box');
+      const file = await files.open(path);
+      const expected: number[] = [];
+      for (let i = 0; i < 1000; i++) {
+        const frame = bytes(i & 0xff, (i >> 8) & 0xff, 0xab);
+        await file.write(expected.length, frame);
+        expected.push(...frame);
+      }
+      same(await file.size(), expected.length, 'size after the appends');
+      same(await file.read(0, expected.length), Uint8Array.from(expected), 'content while open');
+      await file.close();
+      same(await files.readFile(path), Uint8Array.from(expected), 'content after closing');
+      const reopened = await files.open(path);
+      same(await reopened.read(1500, 6), Uint8Array.from(expected.slice(1500, 1506)), 'a read in the middle after reopening');
+      await reopened.write(expected.length, bytes(1));
+      await reopened.close();
+      same((await files.readFile(path)).length, expected.length + 1, 'an append after reopening');
     },
   },
 ];

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { PageBoundary } from './navigation';
+import { PageBoundary } from '../src/platform/navigation';
 
 /**
  * Hidden controls that throw on purpose, so that a browser test can watch errors travel to the
- * crash-reporting service. Compiled in only when the build sets VITE_CRASH_TEST=1.
+ * crash-reporting service. Only the browser tests' own build (test/browser_test_main.tsx) includes them.
  */
 export function CrashTestControls() {
   const [renderFailure, setRenderFailure] = useState(false);

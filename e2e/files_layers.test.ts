@@ -1,0 +1,163 @@
+// The file layer the built app chooses in Chromium when parts of the platform are missing or
+// refused (as in Safari before 26, Firefox's private windows, a browser keeping nothing), and
+// whether an answer stored there is still in the record after a reload. Also: the built app
+// holds no Node module names.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { Message } from '../src/message';
+import { buildApp, useServedApp } from './support';
+import { collectTestWords, currentScreen, phoneContext, settle, waitForScreen } from './journey_support';
+
+const app = useServedApp('screens');
+const m = Message.en();
+
+/** Scripts run before the app: each takes away what one kind of browser lacks. */
+const without = {
+  createWritable: `delete FileSystemFileHandle.prototype.createWritable;`,
+  opfs: `StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('Security error when calling GetDirectory', 'SecurityError'));`,
+  workers: `window.Worker = function () { throw new DOMException('workers are switched off', 'SecurityError'); };`,
+  indexedDb: `IDBFactory.prototype.open = () => { throw new DOMException('A mutation operation was attempted on a database that did not allow mutations.', 'InvalidStateError'); };`,
+};
+
+async function openApp(scripts: string[]) {
+  const context = await phoneContext(app.browser, 'en-US');
+  for (const script of scripts) await context.addInitScript(script);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const storageLines: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('storage:')) storageLines.push(message.text());
+  });
+  await page.goto(app.url);
+  await waitForScreen(page, m.recordTitle);
+  return { context, page, errors, storageLines };
+}
+
+const storageOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.storage);
+
+async function tap(page: Page, name: string): Promise<void> {
+  await currentScreen(page).getByRole('button', { name, exact: true }).tap();
+}
+
+/** One American test at high speed, answered right after the first play. */
+async function answerOneTest(page: Page): Promise<void> {
+  const drawn = collectTestWords(page);
+  await tap(page, m.americanTitle);
+  await waitForScreen(page, m.americanLabel);
+  await tap(page, m.speedHigh);
+  await waitForScreen(page, m.selectCharLengthTitle);
+  await tap(page, m.lengthUpToThree);
+  const screen = currentScreen(page);
+  await screen.locator('.word-widget[data-frame="idle"]').waitFor();
+  await settle(page);
+  await screen.locator('.word-widget button').tap();
+  await page.getByRole('dialog').getByRole('button', { name: m.yesLabel, exact: true }).tap({ timeout: 20_000 });
+  await expect.poll(() => drawn.length).toBe(1);
+  await page.getByRole('dialog').getByRole('button', { name: String(drawn[0][0].english), exact: true }).tap();
+  await waitForScreen(page, m.nextLabel);
+  await tap(page, m.finishLabel);
+  await waitForScreen(page, m.recordTitle);
+}
+
+/** The record screen's rate cards, then back home. */
+async function recordCards(page: Page): Promise<string[]> {
+  await tap(page, m.recordTitle);
+  // The window's dates show once the box has been read.
+  await currentScreen(page).locator('.q-record-range').waitFor();
+  await settle(page);
+  const cards = await currentScreen(page).locator('ion-card').allTextContents();
+  await tap(page, 'Back');
+  await waitForScreen(page, m.americanTitle);
+  return cards;
+}
+
+describe('the file layer chosen in Chromium', () => {
+  it.each([
+    ['everything there', 'opfs', []],
+    ['no createWritable (Safari before 26)', 'opfs', [without.createWritable]],
+    ['OPFS refused (Firefox private window)', 'indexeddb', [without.opfs]],
+    ['no worker for the synchronous handles', 'indexeddb', [without.workers]],
+  ] as const)('%s: %s, and an answer stays in the record after a reload', async (_what, expected, scripts) => {
+    const { context, page, errors, storageLines } = await openApp([...scripts]);
+    expect(await storageOf(page)).toBe(expected);
+    expect(storageLines[0]).toMatch(new RegExp(`^storage: ${expected}`));
+    expect(await page.getByTestId('storage-not-kept').count()).toBe(0);
+    await answerOneTest(page);
+    const rate = `${m.speedHigh}${m.rateLabel}\u3000100.0%`;
+    expect(await recordCards(page)).toEqual([rate]);
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    expect(await storageOf(page)).toBe(expected);
+    expect(await recordCards(page)).toEqual([rate]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('nothing persists: memory, the home screen says results are not kept, and a reload forgets them', async () => {
+    const { context, page, errors } = await openApp([without.opfs, without.indexedDb]);
+    expect(await storageOf(page)).toBe('memory');
+    expect(await page.getByTestId('storage-not-kept').textContent()).toBe(m.storageNotKept);
+    await answerOneTest(page);
+    expect(await recordCards(page)).toEqual([`${m.speedHigh}${m.rateLabel}\u3000100.0%`]);
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    expect(await recordCards(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('over IndexedDB a second tab is refused the results box, and says so on screen', async () => {
+    const { context, page } = await openApp([without.opfs]);
+    await tap(page, m.recordTitle);
+    await page.locator('.q-record-range').waitFor();
+    const second = await context.newPage();
+    await second.goto(app.url);
+    await waitForScreen(second, m.recordTitle);
+    expect(await storageOf(second)).toBe('indexeddb');
+    await tap(second, m.recordTitle);
+    const alert = currentScreen(second).getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain(m.failedResults);
+    expect(await alert.textContent()).toContain('NoModificationAllowedError');
+    await tap(second, 'Back');
+    await waitForScreen(second, m.americanTitle);
+    await context.close();
+  });
+});
+
+describe('a start-up step that fails', () => {
+  it('shows what failed and what to try instead of a blank page, and still reports the error', async () => {
+    const context = await phoneContext(app.browser, 'ja-JP');
+    await context.addInitScript(
+      `FileSystemDirectoryHandle.prototype.getDirectoryHandle = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));`,
+    );
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto(app.url);
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    const ja = Message.ja();
+    expect(await alert.textContent()).toContain(ja.failedStartup);
+    expect(await alert.textContent()).toContain('QuotaExceededError');
+    expect(await page.getByRole('button', { name: ja.reloadLabel }).count()).toBe(1);
+    // The uncaught-error hook had it (this build has no crash-reporting settings, so it prints).
+    await expect.poll(() => lines.some((line) => line.startsWith('Unhandled rejection:') && line.includes('quota'))).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the built app', () => {
+  it('names no Node module in any of its files', () => {
+    const dir = buildApp('screens');
+    const files = (function list(at: string): string[] {
+      return readdirSync(at).flatMap((name) => (statSync(join(at, name)).isDirectory() ? list(join(at, name)) : [join(at, name)]));
+    })(dir).filter((file) => /\.(js|mjs|html|map)$/.test(file));
+    expect(files.length).toBeGreaterThan(5);
+    const naming = files.filter((file) => /["'`]node:[a-z]/.test(readFileSync(file, 'utf8')));
+    expect(naming).toEqual([]);
+  });
+});

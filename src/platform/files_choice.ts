@@ -1,0 +1,109 @@
+// Chooses the browser's file layer once, at start-up, by trying what the browser can do, best
+// first: the origin-private file system with synchronous handles in a worker; IndexedDB where
+// that is missing or refused (private windows, Safari with it switched off); memory where
+// nothing persists. Each try works on a throwaway file name, since a refused synchronous
+// handle can leave its file unusable for the rest of the session.
+import type { FileLayer } from './files.ts';
+import { MemoryFileLayer } from './files_memory.ts';
+import { OpfsFileLayer, OpfsWorker } from './files_opfs.ts';
+
+/** Where the app's files live; tests read it from `document.documentElement.dataset.storage`. */
+export type StorageKind = 'opfs' | 'indexeddb' | 'memory';
+
+export interface Candidate {
+  kind: StorageKind;
+  /**
+   * Makes the layer and proves that it reads and writes; rejects when it cannot. `given up`
+   * aborts when the choice has stopped waiting for it, so that it can let go of what it holds.
+   */
+  make(givenUp: AbortSignal): Promise<FileLayer>;
+}
+
+export interface ChosenFiles {
+  kind: StorageKind;
+  files: FileLayer;
+  /** Why each better candidate was passed over, in order. */
+  refused: string[];
+}
+
+/** Gives up on a try that neither succeeds nor fails within this time (a worker that hangs). */
+const tryTimeoutMs = 5000;
+
+/** The first candidate that works; the last one (memory) must not fail. */
+export async function chooseFileLayer(candidates: Candidate[], timeoutMs = tryTimeoutMs): Promise<ChosenFiles> {
+  const refused: string[] = [];
+  for (const candidate of candidates) {
+    const givenUp = new AbortController();
+    try {
+      return { kind: candidate.kind, files: await withTimeout(candidate.make(givenUp.signal), timeoutMs, candidate.kind, givenUp), refused };
+    } catch (err) {
+      refused.push(`${candidate.kind}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`);
+    }
+  }
+  throw new Error(`files: no file layer works in this browser (${refused.join('; ')})`);
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string, givenUp: AbortController): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      givenUp.abort();
+      reject(new Error(`${what} gave no answer within ${ms} ms`));
+    }, ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+function throwawayName(): string {
+  return `.quelvarin-probe-${crypto.getRandomValues(new Uint32Array(1))[0].toString(16)}`;
+}
+
+/** Writes, reads back and removes a throwaway file through the layer. */
+async function proveReadWrite(files: FileLayer): Promise<void> {
+  const path = `/${throwawayName()}`;
+  await files.writeFile(path, new Uint8Array([1, 2, 3]));
+  const back = await files.readFile(path);
+  await files.remove(path);
+  if (back.join() !== '1,2,3') throw new Error(`a throwaway file read back as [${back.join()}]`);
+}
+
+export const opfsCandidate: Candidate = {
+  kind: 'opfs',
+  async make(givenUp) {
+    if (typeof navigator.storage?.getDirectory !== 'function') throw new Error('no origin-private file system');
+    // The page and the worker each ask for the file system, at the same time; a refusal of
+    // either (a private window) passes it over.
+    const worker = new OpfsWorker();
+    givenUp.addEventListener('abort', () => worker.stop());
+    try {
+      await Promise.all([navigator.storage.getDirectory(), worker.call({ op: 'probe', name: throwawayName() })]);
+    } catch (err) {
+      worker.stop();
+      throw err;
+    }
+    return new OpfsFileLayer(worker);
+  },
+};
+
+export const indexedDbCandidate: Candidate = {
+  kind: 'indexeddb',
+  async make() {
+    if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB');
+    // Loaded only where it is needed, outside the start-up bundle.
+    const { IndexedDbFileLayer, openFilesDatabase } = await import('./files_idb.ts');
+    const files = new IndexedDbFileLayer(await openFilesDatabase('quelvarin-files'));
+    await proveReadWrite(files);
+    return files;
+  },
+};
+
+export const memoryCandidate: Candidate = {
+  kind: 'memory',
+  // In the start-up bundle: the last resort must not depend on a fetch.
+  make: async () => new MemoryFileLayer(),
+};
+
+/** The browser's layer: the best of OPFS, IndexedDB and memory that works here. */
+export function chooseBrowserFileLayer(): Promise<ChosenFiles> {
+  return chooseFileLayer([opfsCandidate, indexedDbCandidate, memoryCandidate]);
+}
