@@ -113,6 +113,10 @@ async function runJourney(driver: JourneyDriver, url: string, expected: StorageL
   record.storage = await waitFor<string>('the storage layer on <html data-storage>', 'document.documentElement.dataset.storage', 10_000).catch(
     () => undefined,
   );
+  // The home screen says plainly when nothing the learner earns will be kept, and only then.
+  expect(await driver.evaluate(`window.__e2e.hasText(${js(m.storageNotKept)}, 'screen')`), `${name}: the notice that results are not kept`).toBe(
+    expected === 'memory',
+  );
   await shoot('01-home');
 
   // Study one character of the Japanese set.
