@@ -196,7 +196,8 @@ describe('the screens and the theme', () => {
     const page = await context.newPage();
     await page.goto(app.url);
     await waitForScreen(page, 'Record');
-    // A theme of its own: every screen below must follow it.
+    // A theme of its own: every screen below must follow it. Ionic's buttons fade between
+    // colours, so each style is read until it settles.
     await page.evaluate(() => {
       const theme = document.documentElement.style;
       theme.setProperty('--q-primary', 'rgb(1, 2, 3)');
@@ -210,22 +211,22 @@ describe('the screens and the theme', () => {
 
     let screen = currentScreen(page);
     const set = screen.getByRole('button', { name: 'American Fingerspelling', exact: true });
-    expect(await buttonColour(set)).toBe('rgb(1, 2, 3)');
-    expect(await style(set, ['font-size'])).toEqual(['21px']);
-    expect(await style(screen.getByRole('button', { name: 'Record', exact: true }), ['color', 'border-top-color'])).toEqual([
+    await expect.poll(() => buttonColour(set)).toBe('rgb(1, 2, 3)');
+    await expect.poll(() => style(set, ['font-size'])).toEqual(['21px']);
+    await expect.poll(() => style(screen.getByRole('button', { name: 'Record', exact: true }), ['color', 'border-top-color'])).toEqual([
       'rgb(1, 2, 3)',
       'rgb(1, 2, 3)',
     ]);
-    expect(await style(screen.getByRole('button', { name: 'Supporter List', exact: true }), ['color'])).toEqual(['rgb(4, 5, 6)']);
+    await expect.poll(() => style(screen.getByRole('button', { name: 'Supporter List', exact: true }), ['color'])).toEqual(['rgb(4, 5, 6)']);
 
     await tapButton(page, 'American Fingerspelling');
     screen = await waitForScreen(page, 'Select Speed');
-    expect(await style(screen.locator('.q-title-bar'), ['background-color'])).toEqual(['rgb(1, 2, 3)']);
-    expect(await style(screen.getByRole('heading', { level: 2 }), ['color'])).toEqual(['rgb(7, 8, 9)']);
+    await expect.poll(() => style(screen.locator('.q-title-bar'), ['background-color'])).toEqual(['rgb(1, 2, 3)']);
+    await expect.poll(() => style(screen.getByRole('heading', { level: 2 }), ['color'])).toEqual(['rgb(7, 8, 9)']);
 
     await tapButton(page, 'Study!');
     screen = await waitForScreen(page, 'Study');
-    expect(await style(screen.getByRole('button', { name: 'a', exact: true }), ['color'])).toEqual(['rgb(10, 11, 12)']);
+    await expect.poll(() => style(screen.getByRole('button', { name: 'a', exact: true }), ['color'])).toEqual(['rgb(10, 11, 12)']);
     await context.close();
   });
 });

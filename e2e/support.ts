@@ -41,7 +41,9 @@ export function buildApp(name = 'e2e', env: Record<string, string> = {}, { testE
   const config = testEntry ? ['--config', 'test/vite.browser_test.config.ts'] : [];
   const result = spawnSync('npx', ['vite', 'build', ...config, '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
-    env: { ...process.env, ...env },
+    // Vitest sets NODE_ENV=test; without resetting it the build would carry React's
+    // development bundle instead of the one that ships.
+    env: { ...process.env, NODE_ENV: 'production', ...env },
     encoding: 'utf8',
   });
   if (result.status !== 0) {
