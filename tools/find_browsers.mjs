@@ -3,32 +3,8 @@
 // (WEBKIT_DRIVER_PATH, else WebKitWebDriver on PATH), Xvfb for it, and the Python bindings of
 // WebKitGTK the test browser tools/webkit_browser.py is written in. Each finder returns null
 // when there is none.
-import { accessSync, constants } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { delimiter, join } from 'node:path';
-import { findChromium } from './find_chromium.mjs';
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function fromSettingOrPath(variable, names) {
-  const fromSetting = process.env[variable];
-  if (fromSetting) return isExecutable(fromSetting) ? fromSetting : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      if (dir && isExecutable(candidate)) return candidate;
-    }
-  }
-  for (const name of names) if (isExecutable(join('/usr/bin', name))) return join('/usr/bin', name);
-  return null;
-}
+import { findChromium, fromSettingOrPath, isExecutable } from './find_chromium.mjs';
 
 export function findFirefox() {
   return fromSettingOrPath('FIREFOX_PATH', ['firefox-esr', 'firefox']);
