@@ -1,6 +1,50 @@
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { Message } from './src/message';
+import { contentSecurityPolicy, crashReportingOrigins } from './src/platform/content_policy';
+import { languageScript, shellCss, staticShellHtml } from './tools/static_shell';
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
+
+/**
+ * The built index.html: the home screen as static HTML (painted before any JavaScript runs; the
+ * app replaces it), the inline script that picks its language, and the content policy, whose
+ * crash-reporting host comes from the build's settings.
+ */
+function builtIndexHtml(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'quelvarin-built-index-html',
+    apply: 'build',
+    configResolved(config) {
+      env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...pickViteEnv(process.env) };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const policy = contentSecurityPolicy({
+          connectOrigins: crashReportingOrigins(env),
+          inlineScriptHashes: [sha256(languageScript)],
+        });
+        const head =
+          `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n` +
+          `    <script>${languageScript}</script>\n` +
+          `    <style>${shellCss}</style>`;
+        if (!html.includes('<div id="root"></div>')) throw new Error('index.html: no empty <div id="root"></div> for the static home screen');
+        return html
+          .replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${head}`)
+          .replace('<div id="root"></div>', `${staticShellHtml([Message.en(), Message.ja()])}<div id="root"></div>`);
+      },
+    },
+  };
+}
+
+/** The VITE_ variables of the environment (they override the .env files, as in the bundle). */
+function pickViteEnv(environment: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(Object.entries(environment).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && entry[1] !== undefined));
+}
 
 // Ionic, ionicons and Stencil modules are free of side effects; telling the bundler so
 // lets it drop the components no screen uses (the main chunk shrinks by about half).
@@ -17,15 +61,12 @@ export default defineConfig({
         return null;
       },
     },
-    {
-      // The home screen's largest picture starts loading with the bundle instead of after it.
-      name: 'quelvarin-preload-home-picture',
-      transformIndexHtml: () => [
-        { tag: 'link', attrs: { rel: 'preload', as: 'image', href: 'images/hand.png', fetchpriority: 'high' }, injectTo: 'head' },
-      ],
-    },
+    builtIndexHtml(),
     // Installable and offline: after the first visit the service worker serves the app, the
-    // sql.js wasm, the word database and every image from its cache.
+    // sql.js wasm, the word database and every image from its cache. A new build's worker takes
+    // over as soon as it is installed (skip waiting, claim the open pages), so the next
+    // navigation or reload runs the new build; the results box and the preferences live outside
+    // its caches and stay.
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -51,6 +92,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        skipWaiting: true,
+        clientsClaim: true,
       },
     }),
   ],

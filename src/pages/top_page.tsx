@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { DBProvider } from '../db';
 import { Localized } from '../localised';
 import { useNavigator } from '../platform/navigation';
+import { useStaticShellHandOver } from '../platform/static_shell';
 import { Gap, FilledButton, useScreenHeight } from './page_parts';
 
 // The screens behind the menu load in their own chunks, fetched while the learner reads the
@@ -22,6 +23,7 @@ export function TopPage() {
   const screenHeight = useScreenHeight();
   useInstallWordDatabaseOnce();
   usePrefetchWhenIdle();
+  const column = useStaticShellHandOver<HTMLDivElement>();
 
   const ja = m.languageCode === 'ja';
   const openSet = async (isJapanese: boolean) => {
@@ -36,7 +38,7 @@ export function TopPage() {
   return (
     <IonPage>
       <IonContent>
-        <div className="q-column q-safe-top">
+        <div ref={column} className="q-column q-safe-top">
           <Gap height={20} />
           {/* The logo files hold twice the pixels of the logo's natural 320 by 100. */}
           <img
