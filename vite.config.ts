@@ -1,42 +1,36 @@
-import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { Message } from './src/message';
-import { contentSecurityPolicy, crashReportingOrigins } from './src/platform/content_policy';
-import { languageScript, shellCss, staticShellHtml } from './tools/static_shell';
-
-const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
+import { Message } from './src/message.ts';
+import { crashReportingOrigins } from './src/platform/content_policy.ts';
+import { withStaticShell } from './tools/static_shell.ts';
 
 /**
- * The built index.html: the home screen as static HTML (painted before any JavaScript runs; the
- * app replaces it), the inline script that picks its language, and the content policy, whose
- * crash-reporting host comes from the build's settings.
+ * The built index.html: the home screen as static HTML, painted before any JavaScript runs and
+ * replaced by the app without a visible change, and the content policy, whose crash-reporting
+ * host comes from the build's settings.
  */
 function builtIndexHtml(): Plugin {
   let env: Record<string, string> = {};
+  let root = '';
   return {
     name: 'quelvarin-built-index-html',
     apply: 'build',
     configResolved(config) {
+      root = config.root;
       env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...pickViteEnv(process.env) };
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const policy = contentSecurityPolicy({
+      handler: (html) =>
+        withStaticShell(html, {
+          messages: [Message.en(), Message.ja()],
+          // The theme and the screens' rules, as the app's stylesheet has them.
+          styles: ['src/theme.css', 'src/pages/pages.css'].map((file) => readFileSync(join(root, file), 'utf8')),
           connectOrigins: crashReportingOrigins(env),
-          inlineScriptHashes: [sha256(languageScript)],
-        });
-        const head =
-          `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n` +
-          `    <script>${languageScript}</script>\n` +
-          `    <style>${shellCss}</style>`;
-        if (!html.includes('<div id="root"></div>')) throw new Error('index.html: no empty <div id="root"></div> for the static home screen');
-        return html
-          .replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${head}`)
-          .replace('<div id="root"></div>', `${staticShellHtml([Message.en(), Message.ja()])}<div id="root"></div>`);
-      },
+        }),
     },
   };
 }

@@ -1,21 +1,38 @@
-// The home screen as static HTML, written into index.html at build time so that the browser
-// paints the menu as soon as the page and its stylesheet have arrived, long before the app's
-// JavaScript has run. It carries the home screen's own classes (so it takes its look from the
-// same stylesheet), copies the look of the two filled buttons, and holds the column once per
-// language; a small inline script picks the device's language before the first paint. The app
-// removes it once its own home screen is ready underneath (src/platform/static_shell.ts).
-import type { Message } from '../src/message';
-import { staticShellId } from '../src/platform/static_shell';
+// The home screen as static HTML, written into the built index.html so that the browser paints
+// the menu as soon as the page itself has arrived, long before the app's JavaScript has run. It
+// carries the home screen's own classes, with the theme's and the screens' stylesheets inlined
+// beside it (so it takes its look from the same rules), copies the look of the two filled
+// buttons, and holds the column once per language; a small inline script picks the device's
+// language before the first paint, and starts the app's stylesheet and module only after that
+// paint, so that neither delays it. The app removes the copy once its own home screen is ready
+// underneath (src/platform/static_shell.ts).
+import { createHash } from 'node:crypto';
+import type { Message } from '../src/message.ts';
+import { contentSecurityPolicy } from '../src/platform/content_policy.ts';
+import { staticShellId } from '../src/platform/static_shell.ts';
 
 /**
  * Sets <html lang> to the language the app will choose: the first of the browser's preferred
  * languages whose language code is English or Japanese, else English. Runs before the body is
  * parsed, so the right column is the one painted.
  */
-export const languageScript =
+const languageScript =
   "(function(){var n=navigator,l=n.languages&&n.languages.length?n.languages:[n.language||''];" +
   "for(var i=0;i<l.length;i++){var c=String(l[i]).split(/[-_]/)[0].toLowerCase();" +
-  "if(c==='en'||c==='ja'){document.documentElement.lang=c;return}}document.documentElement.lang='en'})()";
+  "if(c==='en'||c==='ja'){document.documentElement.lang=c;return}}document.documentElement.lang='en'})();";
+
+/**
+ * Adds the app's stylesheets and its module once the first frame has been painted (at once in a
+ * hidden page, which paints nothing). Their files are preloaded from the head meanwhile.
+ */
+function startScript(stylesheets: readonly string[], modules: readonly string[]): string {
+  return (
+    `(function(){var d=document,started=false;function start(){if(started)return;started=true;` +
+    `${JSON.stringify(stylesheets)}.forEach(function(h){var l=d.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=h;d.head.appendChild(l)});` +
+    `${JSON.stringify(modules)}.forEach(function(h){var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=h;d.head.appendChild(s)})}` +
+    `if(d.visibilityState==='hidden')setTimeout(start);else requestAnimationFrame(function(){setTimeout(start)})})();`
+  );
+}
 
 /** The look the static copy needs beyond the app's stylesheet. */
 export const shellCss = `
@@ -61,6 +78,50 @@ function column(m: Message): string {
 }
 
 /** The static copy of the home screen, one column per language, for the body of index.html. */
-export function staticShellHtml(messages: readonly Message[]): string {
+function staticShellHtml(messages: readonly Message[]): string {
   return `<div id="${staticShellId}">${messages.map(column).join('')}</div>`;
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
+
+/** A stylesheet's text with its comments and surplus white space removed. */
+export function compactCss(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};,])\s*/g, '$1')
+    .trim();
+}
+
+/**
+ * The built index.html with the static home screen, the inline script, and the content policy
+ * (which lets that script run by its hash and connects only to our origin and `connectOrigins`).
+ * `styles` are the stylesheets the home screen's look comes from, inlined in this order.
+ */
+export function withStaticShell(
+  html: string,
+  { messages, styles, connectOrigins }: { messages: readonly Message[]; styles: readonly string[]; connectOrigins: readonly string[] },
+): string {
+  const modules: string[] = [];
+  const stylesheets: string[] = [];
+  let page = html
+    .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_tag, src: string) => {
+      modules.push(src);
+      return `<link rel="modulepreload" crossorigin href="${src}">`;
+    })
+    .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_tag, href: string) => {
+      stylesheets.push(href);
+      return `<link rel="preload" as="style" crossorigin href="${href}">`;
+    });
+  if (modules.length === 0) throw new Error('static home screen: the built index.html has no module script to start');
+  if (!page.includes('<div id="root"></div>')) throw new Error('static home screen: index.html has no empty <div id="root"></div>');
+  const script = languageScript + startScript(stylesheets, modules);
+  const policy = contentSecurityPolicy({ connectOrigins, inlineScriptHashes: [sha256(script)] });
+  const head =
+    `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n` +
+    `    <script>${script}</script>\n` +
+    `    <style>${[...styles.map(compactCss), shellCss].join('\n')}</style>`;
+  if (!/<meta charset="UTF-8" \/>/.test(page)) throw new Error('static home screen: index.html has no <meta charset="UTF-8" />');
+  page = page.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${head}`);
+  return page.replace('<div id="root"></div>', `${staticShellHtml(messages)}<div id="root"></div>`);
 }
