@@ -1,6 +1,6 @@
 // npm run bench:start: cold start to the home screen painted, in headless Chromium with the CPU
 // slowed down 4x, loaded from the network (a fresh profile: no HTTP cache, no service worker) and
-// from the service worker (a profile that visited once), median of 7 each, beside the floor: a
+// from the service worker (a profile that visited once), median of 11 each, beside the floor: a
 // bare page that paints the same introduction text in the same style from the same server, loaded
 // in the same kind of fresh profile within the same run. Prints each median, the floor's and the
 // ratio; and the size of the main JavaScript bundle, gzipped. "Painted" is the render time the
@@ -16,7 +16,7 @@ import { findChromium } from './find_chromium.mjs';
 import { serveBuiltApp } from './static_server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const runs = 7;
+const runs = 11;
 const cpuSlowdown = 4;
 
 const median = (values) => {
@@ -60,7 +60,7 @@ async function measureStart(context, url) {
 }
 
 const outDir = join(root, 'dist-bench-start');
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
 
 // The floor: nothing but the introduction, in the home screen's font and title style. Written
 // after the build, so the service worker does not know it and it always comes from the network.
@@ -74,14 +74,15 @@ writeFileSync(
     `<p elementtiming="home" style="margin:152px 16px 0;text-align:center;white-space:pre-wrap;font-size:16px;color:rgba(0,0,0,.54)">${escapeHtml(introText)}</p></body></html>`,
 );
 
-// The main bundle: the module script index.html loads.
-const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const entry = html.match(/<script type="module"[^>]*src="\/?([^"]+)"/)?.[1];
-if (!entry) throw new Error('bench:start: no module script in the built index.html');
+// The main bundle: the entry module of index.html, and the chunks it imports statically (which
+// start loading beside it), from the build's manifest.
+const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+const entryChunk = manifest['index.html'];
+if (!entryChunk?.isEntry) throw new Error('bench:start: the build manifest has no entry for index.html');
+const entry = entryChunk.file;
 const mainBytes = readFileSync(join(outDir, entry));
 const mainGzip = gzipSync(mainBytes, { level: 9 }).length;
-// The chunks it imports statically, which index.html preloads beside it.
-const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/?([^"]+)"/g)].map((match) => match[1]);
+const preloaded = (entryChunk.imports ?? []).map((key) => manifest[key].file);
 const startGzip = [entry, ...preloaded].reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length, 0);
 
 const { server, url } = await serveBuiltApp(outDir);

@@ -22,13 +22,15 @@ const languageScript =
   "if(c==='en'||c==='ja'){document.documentElement.lang=c;return}}document.documentElement.lang='en'})();";
 
 /**
- * Adds the app's stylesheets and its module once the first frame has been painted (at once in a
- * hidden page, which paints nothing). Their files are preloaded from the head meanwhile.
+ * Adds the app's stylesheets, the modules its entry imports and the entry itself once the first
+ * frame has been painted (at once in a hidden page, which paints nothing): fetching and compiling
+ * them before would hold that frame back.
  */
-function startScript(stylesheets: readonly string[], modules: readonly string[]): string {
+function startScript(stylesheets: readonly string[], preloads: readonly string[], modules: readonly string[]): string {
   return (
     `(function(){var d=document,started=false;function start(){if(started)return;started=true;` +
     `${JSON.stringify(stylesheets)}.forEach(function(h){var l=d.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=h;d.head.appendChild(l)});` +
+    `${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)});` +
     `${JSON.stringify(modules)}.forEach(function(h){var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=h;d.head.appendChild(s)})}` +
     `if(d.visibilityState==='hidden')setTimeout(start);else requestAnimationFrame(function(){setTimeout(start)})})();`
   );
@@ -85,12 +87,48 @@ function staticShellHtml(messages: readonly Message[]): string {
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
 
 /** A stylesheet's text with its comments and surplus white space removed. */
-export function compactCss(css: string): string {
+function compactCss(css: string): string {
   return css
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\s+/g, ' ')
     .replace(/\s*([{};,])\s*/g, '$1')
     .trim();
+}
+
+/**
+ * The rules of a stylesheet that can apply to the static home screen: those for the root and
+ * the body, and those whose selectors name one of `classes`; @media blocks keep the rules of
+ * theirs that do. The rest of the screens' rules stay out of index.html.
+ */
+export function rulesFor(css: string, classes: ReadonlySet<string>): string {
+  const text = compactCss(css);
+  const kept: string[] = [];
+  let at = 0;
+  while (at < text.length) {
+    const open = text.indexOf('{', at);
+    if (open < 0) break;
+    let depth = 1;
+    let close = open + 1;
+    for (; close < text.length && depth > 0; close++) {
+      if (text[close] === '{') depth++;
+      else if (text[close] === '}') depth--;
+    }
+    const prelude = text.slice(at, open).trim();
+    const body = text.slice(open + 1, close - 1);
+    if (prelude.startsWith('@media')) {
+      const inner = rulesFor(body, classes);
+      if (inner) kept.push(`${prelude}{${inner}}`);
+    } else if (/^(:root|body|html)$/.test(prelude) || (prelude.match(/\.[\w-]+/g) ?? []).some((name) => classes.has(name.slice(1)))) {
+      kept.push(`${prelude}{${body}}`);
+    }
+    at = close;
+  }
+  return kept.join('');
+}
+
+/** The classes the static home screen's markup uses. */
+function classesIn(html: string): Set<string> {
+  return new Set([...html.matchAll(/class="([^"]+)"/g)].flatMap((match) => match[1].split(/\s+/)));
 }
 
 /**
@@ -103,25 +141,32 @@ export function withStaticShell(
   { messages, styles, connectOrigins }: { messages: readonly Message[]; styles: readonly string[]; connectOrigins: readonly string[] },
 ): string {
   const modules: string[] = [];
+  const preloads: string[] = [];
   const stylesheets: string[] = [];
   let page = html
-    .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_tag, src: string) => {
+    .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g, (_tag, src: string) => {
       modules.push(src);
-      return `<link rel="modulepreload" crossorigin href="${src}">`;
+      return '';
     })
-    .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_tag, href: string) => {
+    .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g, (_tag, href: string) => {
+      preloads.push(href);
+      return '';
+    })
+    .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g, (_tag, href: string) => {
       stylesheets.push(href);
-      return `<link rel="preload" as="style" crossorigin href="${href}">`;
+      return '';
     });
   if (modules.length === 0) throw new Error('static home screen: the built index.html has no module script to start');
   if (!page.includes('<div id="root"></div>')) throw new Error('static home screen: index.html has no empty <div id="root"></div>');
-  const script = languageScript + startScript(stylesheets, modules);
+  const shell = staticShellHtml(messages);
+  const classes = classesIn(shell);
+  const script = languageScript + startScript(stylesheets, preloads, modules);
   const policy = contentSecurityPolicy({ connectOrigins, inlineScriptHashes: [sha256(script)] });
   const head =
     `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n` +
     `    <script>${script}</script>\n` +
-    `    <style>${[...styles.map(compactCss), shellCss].join('\n')}</style>`;
+    `    <style>${[...styles.map((css) => rulesFor(css, classes)), shellCss].join('\n')}</style>`;
   if (!/<meta charset="UTF-8" \/>/.test(page)) throw new Error('static home screen: index.html has no <meta charset="UTF-8" />');
   page = page.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${head}`);
-  return page.replace('<div id="root"></div>', `${staticShellHtml(messages)}<div id="root"></div>`);
+  return page.replace('<div id="root"></div>', `${shell}<div id="root"></div>`);
 }
