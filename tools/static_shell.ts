@@ -22,9 +22,9 @@ const languageScript =
   "if(c==='en'||c==='ja'){document.documentElement.lang=c;return}}document.documentElement.lang='en'})();";
 
 /**
- * Adds the app's stylesheets, the modules its entry imports and the entry itself once the first
- * frame has been painted (at once in a hidden page, which paints nothing): fetching and compiling
- * them before would hold that frame back.
+ * Adds the app's stylesheets, the modules its entry imports and the entry itself once the page
+ * has been parsed and its first frame painted (at once in a hidden page, which paints nothing):
+ * fetching and compiling them before would hold that frame back.
  */
 function startScript(stylesheets: readonly string[], preloads: readonly string[], modules: readonly string[]): string {
   return (
@@ -32,7 +32,8 @@ function startScript(stylesheets: readonly string[], preloads: readonly string[]
     `${JSON.stringify(stylesheets)}.forEach(function(h){var l=d.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=h;d.head.appendChild(l)});` +
     `${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)});` +
     `${JSON.stringify(modules)}.forEach(function(h){var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=h;d.head.appendChild(s)})}` +
-    `if(d.visibilityState==='hidden')setTimeout(start);else requestAnimationFrame(function(){setTimeout(start)})})();`
+    `function afterPaint(){if(d.visibilityState==='hidden')setTimeout(start);else requestAnimationFrame(function(){setTimeout(start)})}` +
+    `if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',afterPaint);else afterPaint()})();`
   );
 }
 
