@@ -22,7 +22,10 @@ async function openHome(context: BrowserContext, appBlocked: boolean): Promise<P
   await page.goto(app.url);
   if (appBlocked) await page.locator('#q-shell .q-top-intro').filter({ visible: true }).waitFor();
   else await page.waitForFunction(() => !document.getElementById('q-shell') && document.querySelector('#root .q-top-intro'));
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete) && document.fonts.status === 'loaded');
+  // The pictures shown have loaded (the other language's logo is never fetched).
+  await page.waitForFunction(
+    () => [...document.images].filter((image) => image.checkVisibility()).every((image) => image.complete) && document.fonts.status === 'loaded',
+  );
   return page;
 }
 

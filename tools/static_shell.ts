@@ -44,9 +44,6 @@ export const shellCss = `
 html:not([lang=ja]) [data-shell-lang=ja],html[lang=ja] [data-shell-lang=en]{display:none}
 .q-shell-gap{flex-shrink:0}
 ${[20, 32, 56].map((height) => `.q-shell-gap-${height}{height:${height}px}`).join('\n')}
-.q-shell-logo{width:320px;height:100px;background-size:320px 100px}
-html:not([lang=ja]) .q-shell-logo{background-image:url(images/logo_en.png)}
-html[lang=ja] .q-shell-logo{background-image:url(images/logo.png)}
 .q-shell-hand{width:auto;height:160px}
 @media (min-height:668px){.q-shell-hand{height:200px}}
 .q-shell-filled{display:flex;align-items:center;justify-content:center;box-sizing:border-box;min-width:var(--q-button-min-width);height:var(--q-button-height);margin:0;padding:8px 16px;border:0;border-radius:4px;background:var(--q-primary);color:var(--q-label-color);font:inherit;font-size:var(--q-label-size);font-weight:var(--q-label-weight);line-height:20px;text-rendering:auto;contain:content;box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12)}
@@ -63,10 +60,11 @@ function column(m: Message): string {
   return [
     `<div class="q-column q-safe-top" data-shell-lang="${m.languageCode}">`,
     gap(20),
-    `<div class="q-top-logo q-shell-logo" role="img" aria-label="Quelvarin"></div>`,
+    // Lazy: the hidden language's logo is never fetched.
+    `<img class="q-top-logo" src="images/${m.logoImage}" srcset="images/${m.logoImage} 2x" width="320" height="100" alt="Quelvarin" loading="lazy" decoding="async">`,
     `<p class="q-title-medium q-top-intro" elementtiming="home">${escapeHtml(m.introText)}</p>`,
     gap(32),
-    `<img class="q-shell-hand" src="images/hand.png" alt="" width="400" height="400" fetchpriority="high">`,
+    `<img class="q-shell-hand" src="images/hand.png" alt="" width="400" height="400" fetchpriority="high" decoding="async">`,
     gap(32),
     `<button type="button" class="q-shell-filled">${escapeHtml(first)}</button>`,
     gap(32),
