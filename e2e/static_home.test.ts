@@ -9,8 +9,16 @@ import { phoneContext } from './journey_support';
 const app = useServedApp('screens');
 
 /** A phone context whose browser prefers `languages`, most preferred first. */
-async function preferring(languages: string[]): Promise<BrowserContext> {
-  const context = await phoneContext(app.browser, languages[0]);
+async function preferring(languages: string[], contrast: 'more' | 'no-preference' = 'no-preference'): Promise<BrowserContext> {
+  const context = await app.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: languages[0],
+    serviceWorkers: 'block',
+    contrast,
+  });
   await context.addInitScript((list) => Object.defineProperty(navigator, 'languages', { get: () => list }), languages);
   return context;
 }
@@ -62,16 +70,20 @@ async function largestDifference(context: BrowserContext, first: Buffer, second:
 
 describe('the static home screen', () => {
   it.each([
-    [['en-US'], 'en'],
-    [['ja-JP'], 'ja'],
-    [['fr-FR'], 'en'],
-    [['fr-FR', 'ja-JP', 'en-US'], 'ja'],
-    [['en-GB', 'ja'], 'en'],
-  ])('for a browser preferring %j shows the %s texts, and the app takes over with the same pixels', async (languages, language) => {
-    const context = await preferring(languages);
+    [['en-US'], 'en', 'no-preference'],
+    [['ja-JP'], 'ja', 'no-preference'],
+    [['fr-FR'], 'en', 'no-preference'],
+    [['fr-FR', 'ja-JP', 'en-US'], 'ja', 'no-preference'],
+    [['en-GB', 'ja'], 'en', 'no-preference'],
+    [['ja-JP'], 'ja', 'more'],
+  ] as const)('for a browser preferring %j shows the %s texts (contrast: %s), and the app takes over with the same pixels', async (languages, language, contrast) => {
+    const context = await preferring([...languages], contrast);
     const shell = await openHome(context, true);
     expect(await shell.evaluate(() => document.documentElement.lang)).toBe(language);
     const shellTexts = await shownTexts(shell);
+    // The copy follows the theme, the colours asked for included.
+    const fill = await shell.locator('.q-shell-filled').filter({ visible: true }).first().evaluate((button) => getComputedStyle(button).backgroundColor);
+    expect(fill).toBe(contrast === 'more' ? 'rgb(179, 71, 0)' : 'rgb(255, 111, 0)');
     const shellShot = await shell.screenshot();
 
     const page = await openHome(context, false);

@@ -13,16 +13,9 @@ interface ComponentWithReady extends HTMLElement {
   componentOnReady?: () => Promise<unknown>;
 }
 
-/** The parts of the page the hand-over waits for; tests hand in their own. */
-export interface ShellDocument {
-  getElementById(id: string): HTMLElement | null;
-  querySelectorAll(selectors: string): NodeListOf<Element>;
-  readonly fonts?: { readonly ready: Promise<unknown> };
-}
-
 /** Resolves once every stylesheet link of the document has loaded or failed. */
-function stylesheetsLoaded(doc: ShellDocument): Promise<unknown> {
-  const links = [...doc.querySelectorAll('link[rel="stylesheet"]')] as HTMLLinkElement[];
+function stylesheetsLoaded(): Promise<unknown> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
   return Promise.all(
     links
       .filter((link) => !link.sheet)
@@ -34,8 +27,8 @@ function stylesheetsLoaded(doc: ShellDocument): Promise<unknown> {
 }
 
 /** Resolves once everything `screen` shows is rendered: components, pictures, fonts. */
-async function screenReady(screen: HTMLElement, doc: ShellDocument): Promise<void> {
-  await stylesheetsLoaded(doc);
+async function screenReady(screen: HTMLElement): Promise<void> {
+  await stylesheetsLoaded();
   // The screen's own Ionic elements and those around it (page, content, nav).
   const components: ComponentWithReady[] = [];
   for (let node: HTMLElement | null = screen; node; node = node.parentElement) components.push(node);
@@ -44,7 +37,7 @@ async function screenReady(screen: HTMLElement, doc: ShellDocument): Promise<voi
   // A picture that fails to load shows as it would in the copy: as nothing.
   const pictures = [...screen.querySelectorAll('img')];
   await Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)));
-  await doc.fonts?.ready;
+  await document.fonts?.ready;
 }
 
 /**
@@ -52,16 +45,10 @@ async function screenReady(screen: HTMLElement, doc: ShellDocument): Promise<voi
  * take its place, keeping how far the learner had scrolled it. Does nothing when there is no
  * copy (a later home screen, a development server, tests). Resolves when the copy is gone.
  */
-export async function handOverFromStaticShell(
-  screen: HTMLElement,
-  {
-    doc = document,
-    nextFrame = (callback: () => void) => requestAnimationFrame(callback),
-  }: { doc?: ShellDocument; nextFrame?: (callback: () => void) => void } = {},
-): Promise<void> {
-  if (!doc.getElementById(staticShellId)) return;
-  await screenReady(screen, doc);
-  const shell = doc.getElementById(staticShellId);
+export async function handOverFromStaticShell(screen: HTMLElement): Promise<void> {
+  if (!document.getElementById(staticShellId)) return;
+  await screenReady(screen);
+  const shell = document.getElementById(staticShellId);
   if (!shell) return;
   const scrolled = shell.scrollTop;
   if (scrolled > 0) {
@@ -70,7 +57,7 @@ export async function handOverFromStaticShell(
     if (scroller) scroller.scrollTop = scrolled;
   }
   await new Promise<void>((done) =>
-    nextFrame(() => {
+    requestAnimationFrame(() => {
       shell.remove();
       performance.mark?.('quelvarin:home-handed-over');
       done();
