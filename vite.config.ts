@@ -15,11 +15,13 @@ import { withStaticShell } from './tools/static_shell.ts';
 function builtIndexHtml(): Plugin {
   let env: Record<string, string> = {};
   let root = '';
+  let base = '/';
   return {
     name: 'quelvarin-built-index-html',
     apply: 'build',
     configResolved(config) {
       root = config.root;
+      base = config.base;
       env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...pickViteEnv(process.env) };
     },
     transformIndexHtml: {
@@ -30,6 +32,7 @@ function builtIndexHtml(): Plugin {
           // The theme and the screens' rules, as the app's stylesheet has them.
           styles: ['src/theme.css', 'src/pages/pages.css'].map((file) => readFileSync(join(root, file), 'utf8')),
           connectOrigins: crashReportingOrigins(env),
+          base,
         }),
     },
   };

@@ -5,7 +5,7 @@ import type { Result } from '../src/model/result.ts';
 import { contractCases } from '../src/platform/files_contract.ts';
 import type { FileLock } from '../src/platform/files.ts';
 import { OpfsFileLayer } from '../src/platform/files_opfs.ts';
-import { answer, concat } from '../src/store/box_fixtures.ts';
+import { answer, concat } from '../test/store/box_fixtures.ts';
 import { encodeFrame } from '../src/store/frame.ts';
 import { TypedValues } from '../src/store/value_codec.ts';
 import type { BoxHandle } from '../src/store/box_handle.ts';

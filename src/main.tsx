@@ -1,9 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, bindToolkit } from './app';
+import { PickAdapter } from './model/pick.g';
 import { ResultAdapter } from './model/result.g';
+import { keepResultsWith } from './model/results_box';
 import { setUpCrashReporting, rootErrorOptions } from './platform/crash_reporting';
 import { getDocumentsDirectory } from './platform/documents';
+import { browserStoragePersistence } from './platform/storage_persistence';
 import { BoxStore } from './store/box_store';
 
 /** The start-up steps, in the order `main` runs them; tests hand in fakes. */
@@ -15,7 +18,7 @@ export interface StartupSteps {
   getDocumentsDirectory(): Promise<string>;
   /** Gives the results store its home directory. */
   initStore(directory: string): void | Promise<void>;
-  /** Registers the result record's codec (type id 1) with the results store. */
+  /** Registers the result record's codec (type id 1) and the pick record's (type id 2) with the store. */
   registerResultCodec(): void | Promise<void>;
   /** Builds the root of the view tree and hands it to React. */
   runApp(): void;
@@ -25,8 +28,15 @@ export const appStartupSteps: StartupSteps = {
   bindToolkit,
   setUpCrashReporting: () => setUpCrashReporting(),
   getDocumentsDirectory,
-  initStore: (directory) => BoxStore.init(directory),
-  registerResultCodec: () => BoxStore.registerCodec(new ResultAdapter()),
+  initStore: (directory) => {
+    BoxStore.init(directory);
+    keepResultsWith(browserStoragePersistence());
+  },
+  registerResultCodec: () => {
+    BoxStore.registerCodec(new ResultAdapter());
+    // The picks box's records (type id 2) sit in a box of their own.
+    BoxStore.registerCodec(new PickAdapter());
+  },
   runApp() {
     const container = document.getElementById('root');
     if (!container) throw new Error('start-up: index.html has no #root element to render into');

@@ -7,7 +7,8 @@ const slotOrder = [
   'englishShort', 'studyButton', 'speedLow', 'speedMedium', 'speedHigh',
   'selectCharLengthTitle', 'lengthUpToThree', 'lengthThreeToFive', 'lengthAll', 'nextLabel',
   'finishLabel', 'correctImage', 'wrongImage', 'studyTitle', 'rateLabel', 'canYouAnswer',
-  'yesLabel', 'oneMoreLabel',
+  'yesLabel', 'oneMoreLabel', 'saveResultsButton', 'loadResultsButton', 'resultsLoaded',
+  'resultsFileRefused', 'dictionaryCredit', 'practice',
 ];
 
 describe('Message tables', () => {

@@ -1,26 +1,46 @@
-// npm run bench:db: the time of one word-repository `get` per language and level on the real
-// word database, median of 50 runs: under Node over its file system, then in Chromium over the
-// origin-private file system (a production build of a small page). Pass --node to skip Chromium.
+// npm run bench:db: the word repository's cost per test word.
+// 1. The time of one `get` per language and level on the real word database, median of 50 runs:
+//    under Node over its file system, then in Chromium over the origin-private file system (a
+//    production build of a small page, the draw in its worker).
+// 2. The main thread on the way to a question in the built app at 4x CPU (bench_db_flow.mjs):
+//    long tasks from the tap on a character-count button to the first countdown frame and from
+//    "Next" to the next countdown. `--before <commit>` builds that commit too and runs it side
+//    by side with the working tree.
+// Options: --node (part 1 under Node only, no browser), --flow (part 2 only), --runs N (part 2,
+// default 5), --before <commit>.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, createServer, createServerModuleRunner } from 'vite';
+import { build } from 'vite';
+import { importTypeScript } from './run_ts.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = 50;
+const option = (name) => {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+};
+const flowOnly = process.argv.includes('--flow');
+const flowRuns = Number(option('--runs') ?? 5);
+const before = option('--before');
 
-// Vite's module runner loads the TypeScript under Node as the app's code is compiled.
-const server = await createServer({ root, configFile: false, logLevel: 'error', appType: 'custom', server: { middlewareMode: true, hmr: false } });
-const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
 const documents = mkdtempSync(`${tmpdir()}/quelvarin-bench-db-`);
 try {
-  const bench = await runner.import('/tools/bench_db.ts');
-  const { setDocumentsDirectory } = await runner.import('/src/platform/documents.ts');
-  setDocumentsDirectory(documents);
-  console.log(bench.formatFigures(`Node ${process.version}, Node file system, ${runs} runs each`, await bench.benchGets(runs)));
+  const [bench, { NodeFileLayer }, { launchBrowser, serveStatic }] = await importTypeScript(
+    'tools/bench_db.ts',
+    'src/platform/files_node.ts',
+    'e2e/support.ts',
+  );
+  // Under Node the word repository is handed Node's file layer and its documents directory.
+  const nodePlatform = { files: new NodeFileLayer(), documentsDirectory: async () => documents };
+  if (!flowOnly) {
+    console.log(
+      bench.formatFigures(`Node ${process.version}, Node file system, ${runs} runs each`, await bench.benchGets(runs, nodePlatform)),
+    );
+  }
 
-  if (!process.argv.includes('--node')) {
+  if (!flowOnly && !process.argv.includes('--node')) {
     const outDir = join(root, 'dist-bench-db');
     await build({
       configFile: false,
@@ -31,7 +51,6 @@ try {
       build: { outDir, emptyOutDir: true, assetsDir: 'static', rollupOptions: { input: join(root, 'tools/bench_db_page.html') } },
     });
     cpSync(join(root, 'public/assets'), join(outDir, 'assets'), { recursive: true });
-    const { launchBrowser, serveStatic } = await runner.import('/e2e/support.ts');
     const { url, server: files } = await serveStatic(outDir);
     const browser = await launchBrowser();
     try {
@@ -47,11 +66,19 @@ try {
       files.close();
     }
   }
+
+  if (!process.argv.includes('--node')) {
+    const { benchFlows, buildCommit, buildTree } = await import('./bench_db_flow.mjs');
+    const sides = [];
+    if (before) sides.push({ name: 'before', dir: buildCommit(root, before, join(root, 'dist-bench-db-before')) });
+    sides.push({ name: before ? 'after' : 'app', dir: buildTree(root, join(root, 'dist-bench-db-app')) });
+    console.log('');
+    if (before) console.log(`before: commit ${before}; after: the working tree`);
+    for (const line of await benchFlows(sides, flowRuns)) console.log(line);
+  }
 } catch (error) {
   console.error(`bench:db failed: ${error instanceof Error ? error.stack : error}`);
   process.exitCode = 1;
 } finally {
   rmSync(documents, { recursive: true, force: true });
-  await runner.close();
-  await server.close();
 }

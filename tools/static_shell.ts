@@ -54,17 +54,17 @@ const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '
 const gap = (height: 20 | 32 | 56) => `<div class="q-shell-gap q-shell-gap-${height}"></div>`;
 
 /** One language's column, in the order and with the classes of the home screen. */
-function column(m: Message): string {
+function column(m: Message, base: string): string {
   const ja = m.languageCode === 'ja';
   const [first, second] = ja ? [m.japaneseTitle, m.americanTitle] : [m.americanTitle, m.japaneseTitle];
   return [
     `<div class="q-column q-safe-top" data-shell-lang="${m.languageCode}">`,
     gap(20),
     // Lazy: the hidden language's logo is never fetched.
-    `<img class="q-top-logo" src="images/${m.logoImage}" srcset="images/${m.logoImage} 2x" width="320" height="100" alt="Quelvarin" loading="lazy" decoding="async">`,
+    `<img class="q-top-logo" src="${base}images/${m.logoImage}" srcset="${base}images/${m.logoImage} 2x" width="320" height="100" alt="Quelvarin" loading="lazy" decoding="async">`,
     `<p class="q-title-medium q-top-intro" elementtiming="home">${escapeHtml(m.introText)}</p>`,
     gap(32),
-    `<img class="q-shell-hand" src="images/hand.png" alt="" width="400" height="400" fetchpriority="high" decoding="async">`,
+    `<img class="q-shell-hand" src="${base}images/hand.png" alt="" width="400" height="400" fetchpriority="high" decoding="async">`,
     gap(32),
     `<button type="button" class="q-shell-filled">${escapeHtml(first)}</button>`,
     gap(32),
@@ -79,8 +79,8 @@ function column(m: Message): string {
 }
 
 /** The static copy of the home screen, one column per language, for the body of index.html. */
-function staticShellHtml(messages: readonly Message[]): string {
-  return `<div id="${staticShellId}">${messages.map(column).join('')}</div>`;
+function staticShellHtml(messages: readonly Message[], base: string): string {
+  return `<div id="${staticShellId}">${messages.map((m) => column(m, base)).join('')}</div>`;
 }
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
@@ -133,11 +133,17 @@ function classesIn(html: string): Set<string> {
 /**
  * The built index.html with the static home screen, the inline script, and the content policy
  * (which lets that script run by its hash and connects only to our origin and `connectOrigins`).
- * `styles` are the stylesheets the home screen's look comes from, inlined in this order.
+ * `styles` are the stylesheets the home screen's look comes from, inlined in this order; `base`
+ * is the app's base URL, which its pictures are loaded under.
  */
 export function withStaticShell(
   html: string,
-  { messages, styles, connectOrigins }: { messages: readonly Message[]; styles: readonly string[]; connectOrigins: readonly string[] },
+  {
+    messages,
+    styles,
+    connectOrigins,
+    base,
+  }: { messages: readonly Message[]; styles: readonly string[]; connectOrigins: readonly string[]; base: string },
 ): string {
   const modules: string[] = [];
   const preloads: string[] = [];
@@ -157,7 +163,7 @@ export function withStaticShell(
     });
   if (modules.length === 0) throw new Error('static home screen: the built index.html has no module script to start');
   if (!page.includes('<div id="root"></div>')) throw new Error('static home screen: index.html has no empty <div id="root"></div>');
-  const shell = staticShellHtml(messages);
+  const shell = staticShellHtml(messages, base);
   const classes = classesIn(shell);
   const script = languageScript + startScript(stylesheets, preloads, modules);
   const policy = contentSecurityPolicy({ connectOrigins, inlineScriptHashes: [sha256(script)] });

@@ -1,10 +1,14 @@
 import { IonCard, IonCardContent, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Localized } from '../localised';
 import type { Result } from '../model/result';
 import { calendarDaysBefore, formatYMMMMd, formatYyyyMMdd, formatYyyySlashMMSlashDd } from '../platform/dates';
-import { BoxStore } from '../store/box_store';
-import { TitleBar } from './page_parts';
+import { openResults } from '../model/results_box';
+import { useNavigator } from '../platform/navigation';
+import { useOnce } from '../widgets/hooks';
+import { CharactersPage } from './characters_page';
+import { FilledButton, Gap, TitleBar } from './page_parts';
+import { ResultsFileButtons } from './results_file_buttons';
 
 /** What the record screen shows once loaded: the window's two labels and a rate per speed. */
 export interface RecordSummary {
@@ -59,21 +63,19 @@ export function rateText(rateLabel: string, rate: number): string {
 /** The share of correct answers of the last 22 days, per speed level. */
 export function RecordPage() {
   const m = Localized.of();
+  const navigator = useNavigator();
   const [summary, setSummary] = useState<RecordSummary | null>(null);
   const languageCode = m.languageCode;
-  const loaded = useRef(false);
+  const show = (results: Result[]) => setSummary(summarizeRecord(results, new Date(), languageCode));
 
-  useEffect(() => {
-    // Loaded once per screen, also under React's development double mount.
-    if (loaded.current) return;
-    loaded.current = true;
+  // Loaded once per screen.
+  useOnce(() => {
     void (async () => {
-      const box = await BoxStore.open<Result>('hive');
-      const results = box.values();
+      const results = (await openResults()).values();
       console.log('record:', results.map((result) => result.toJson()));
-      setSummary(summarizeRecord(results, new Date(), languageCode));
+      show(results);
     })();
-  }, [languageCode]);
+  });
 
   const cards: [string, number][] = summary
     ? [
@@ -103,6 +105,13 @@ export function RecordPage() {
                 </IonCardContent>
               </IonCard>
             ))}
+          {summary && (
+            <>
+              <Gap height={16} />
+              <FilledButton onClick={() => navigator.push(() => <CharactersPage />)}>{m.practice.charactersButton}</FilledButton>
+              <ResultsFileButtons onLoaded={show} />
+            </>
+          )}
         </div>
       </IonContent>
     </IonPage>

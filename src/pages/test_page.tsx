@@ -1,14 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import type { AnimationBloc } from '../animation_bloc';
-import { DBProvider, type WordRow } from '../db';
+import { useEffect, useRef, useState } from 'react';
+import { paceOf } from '../animation_bloc';
+import { DBProvider, textOf, type WordRow } from '../db';
 import { Localized } from '../localised';
 import { DateTime, Result } from '../model/result';
-import { useNavigator } from '../platform/navigation';
-import { BoxStore } from '../store/box_store';
-import { WordWidget } from '../widgets/word_widget';
+import { openResults, storeResult } from '../model/results_box';
+import { makePick, storePick, watchPlays, type PlayWatch } from '../practice/pick_recording';
+import { useOnce, useSubscription } from '../widgets/hooks';
+import { WordWidget, type PlayerScope } from '../widgets/word_widget';
 import { ModalDialog } from './dialog';
-import { ResultPage } from './result_page';
+import { useScreenLinks, type TestSettings } from './screen_links';
 
 /** The two dialog titles read the same in every language. */
 export const thinkingTitle = 'Thinking Time';
@@ -23,21 +24,12 @@ export function shuffleInPlace<T>(list: T[], random: () => number = Math.random)
   return list;
 }
 
-/** The text a test plays and offers: `japanese` in a Japanese test, `english` otherwise. */
-export function textOf(row: WordRow, isJapanese: boolean): string {
-  const text = row[isJapanese ? 'japanese' : 'english'];
-  if (typeof text !== 'string' || text === '') {
-    throw new Error(`test page: the word row ${JSON.stringify(row)} has no ${isJapanese ? 'japanese' : 'english'} text`);
-  }
-  return text;
-}
-
 /**
  * The record of one pick. `word` is in the test's language and `word2` in the other; the
  * value is 1 when the picked text is the answer's, else 2.
  */
 export function makeResult(
-  settings: { isJapanese: boolean; speed: number; charCountLevel: number },
+  settings: TestSettings,
   answer: WordRow,
   picked: WordRow,
   now: DateTime,
@@ -61,7 +53,7 @@ interface Question {
   words: WordRow[];
   /** The answer row, as drawn. */
   word: WordRow;
-  wordPlayer: { bloc: AnimationBloc; element: ReactElement };
+  wordPlayer: PlayerScope;
 }
 
 /** One test question: the word played up to three times, then a pick among three choices. */
@@ -75,14 +67,14 @@ export function TestPage({
   charCountLevel: number;
 }) {
   const m = Localized.of();
-  const navigator = useNavigator();
+  const links = useScreenLinks();
   const [dbProvider] = useState(() => new DBProvider());
   const [question, setQuestion] = useState<Question | null>(null);
   const [dialog, setDialog] = useState<Dialog>('none');
   const [choices, setChoices] = useState<WordRow[]>([]);
-  const readStarted = useRef(false);
   const recording = useRef(false);
   const onScreen = useRef(false);
+  const plays = useRef<PlayWatch | null>(null);
 
   useEffect(() => {
     onScreen.current = true;
@@ -91,18 +83,16 @@ export function TestPage({
     };
   }, []);
 
-  // read(): once per page, also under React's development double mount. A failure leaves the
-  // page empty and reaches the uncaught-error hook.
-  useEffect(() => {
-    if (readStarted.current) return;
-    readStarted.current = true;
+  // Draws the question's three words once per page and makes the player of the answer. A
+  // failure leaves the page empty and reaches the uncaught-error hook.
+  useOnce(() => {
     void (async () => {
       const words = await dbProvider.get(isJapanese, charCountLevel);
       console.log('test words:', words);
       const word = words[0];
       setQuestion({ words, word, wordPlayer: WordWidget.create(speed, textOf(word, isJapanese)) });
     })();
-  }, [dbProvider, isJapanese, charCountLevel, speed]);
+  });
 
   const finishAllDialog = (words: WordRow[]) => {
     shuffleInPlace(words);
@@ -110,36 +100,42 @@ export function TestPage({
     setDialog('answering');
   };
 
-  // _setListener(): the end of the third play opens the answer dialog, the end of an earlier
-  // one the thinking dialog. The false each stream replays first is ignored.
+  // The end of the third play opens the answer dialog, the end of an earlier one the thinking
+  // dialog. The false each stream replays first is ignored.
+  useSubscription(question?.wordPlayer.bloc.onFinishedAll, (finished) => {
+    if (finished === true && question) finishAllDialog(question.words);
+  });
+  useSubscription(question?.wordPlayer.bloc.onFinished, (finished) => {
+    if (finished === true) setDialog('thinking');
+  });
+  // The plays of the question's word are timed for the pick's record.
   useEffect(() => {
     if (!question) return;
-    const { bloc } = question.wordPlayer;
-    const all = bloc.onFinishedAll.subscribe((finished) => {
-      if (finished === true) finishAllDialog(question.words);
-    });
-    const one = bloc.onFinished.subscribe((finished) => {
-      if (finished === true) setDialog('thinking');
-    });
-    return () => {
-      all.unsubscribe();
-      one.unsubscribe();
-    };
+    const watch = (plays.current = watchPlays(question.wordPlayer.bloc));
+    return () => watch.stop();
   }, [question]);
 
   const record = async (picked: WordRow) => {
     if (!question || recording.current) return;
     recording.current = true;
+    // The time of thought ends with the tap, not when the box has opened.
+    const pickDelay = plays.current?.sinceLastPlay() ?? 0;
+    const watched = plays.current && { plays: plays.current.plays, sinceLastPlay: () => pickDelay };
     setDialog('none');
-    const box = await BoxStore.open<Result>('hive');
+    const box = await openResults();
     // Left with the back action while the box was opening: nothing is stored, and the page
     // that is now on top must not be replaced.
     if (!onScreen.current) return;
     const result = makeResult({ isJapanese, speed, charCountLevel }, question.word, picked, DateTime.now());
     // Not awaited: the result page shows the record while it is written.
-    void box.add(result);
-    const page = ResultPage.create(result);
-    navigator.replace(() => page);
+    void storeResult(box, result);
+    // Each pick is also kept, in a box of its own, for the characters screen and practice.
+    if (watched) {
+      const text = (row: WordRow) => textOf(row, isJapanese);
+      const context = { isJapanese, isPractice: false, speed, pace: paceOf(speed), charCountLevel };
+      void storePick(makePick(context, text(question.word), text(picked), choices.map(text), watched, result.datetime));
+    }
+    await links.openResult(result);
   };
 
   return (

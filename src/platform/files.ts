@@ -44,6 +44,8 @@ export interface FileLayer {
   remove(path: string): Promise<void>;
   /** Creates the directory and any missing parents. */
   mkdirs(path: string): Promise<void>;
+  /** The names of the files directly in the directory, in no particular order. */
+  list(directory: string): Promise<string[]>;
   /**
    * Takes an exclusive lock on the whole file (created if missing) without waiting: rejects
    * at once when another process, tab or handle holds it.
@@ -85,6 +87,7 @@ export function defaultFileLayer(): FileLayer {
     rename: async (from, to) => (await layer()).rename(from, to),
     remove: async (path) => (await layer()).remove(path),
     mkdirs: async (path) => (await layer()).mkdirs(path),
+    list: async (directory) => (await layer()).list(directory),
     lock: async (path) => (await layer()).lock(path),
     open: async (path) => (await layer()).open(path),
   };

@@ -110,6 +110,16 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'list names the files directly in a directory, not its subdirectories',
+    async run(files, dir) {
+      await files.writeFile(joinPath(dir, 'b.box'), bytes(1));
+      await files.writeFile(joinPath(dir, 'a.box.cut-1'), bytes(2));
+      await files.mkdirs(joinPath(dir, 'sub'));
+      await files.writeFile(joinPath(dir, 'sub/c.bin'), bytes(3));
+      same((await files.list(dir)).sort(), ['a.box.cut-1', 'b.box'], 'names in the directory');
+    },
+  },
+  {
     name: 'reading a missing file fails',
     async run(files, dir) {
       await rejects(files.readFile(joinPath(dir, 'missing.bin')), 'readFile of a missing file');

@@ -72,32 +72,64 @@ export class NodeFileLayer implements FileLayer {
     await fsp.mkdir(path, { recursive: true });
   }
 
+  async list(directory: string): Promise<string[]> {
+    const entries = await fsp.readdir(directory, { withFileTypes: true });
+    return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+  }
+
   async lock(path: string): Promise<FileLock> {
-    // Opened for writing, created if missing and emptied if present; the lock file holds nothing.
-    const file = await fsp.open(path, 'w');
-    try {
-      await flockAsync(file.fd, 'exnb');
-    } catch (err) {
-      await file.close();
-      throw withPath(err, `Could not lock ${path}; another process or handle may hold it`);
+    // A holder that closes deletes the lock file before releasing it, so the file this open
+    // found may be gone from the path by the time its lock is granted; a lock on a file that
+    // no longer has that name keeps nobody out. Then the path is opened again.
+    for (let attempt = 1; ; attempt++) {
+      // Opened for writing, created if missing and emptied if present; the lock file holds nothing.
+      const file = await fsp.open(path, 'w');
+      try {
+        await flockAsync(file.fd, 'exnb');
+      } catch (err) {
+        await file.close();
+        throw withPath(err, `Could not lock ${path}; another process or handle may hold it`);
+      }
+      if (await stillNamedBy(path, file)) return heldLock(file);
+      await flockAsync(file.fd, 'un').finally(() => file.close());
+      if (attempt === maxLockAttempts) {
+        throw new Error(`Could not lock ${path}: it was replaced under each of ${maxLockAttempts} attempts`);
+      }
     }
-    let released = false;
-    return {
-      release: async () => {
-        if (released) return;
-        released = true;
-        try {
-          await flockAsync(file.fd, 'un');
-        } finally {
-          await file.close();
-        }
-      },
-    };
   }
 
   async open(path: string): Promise<OpenFile> {
     return new NodeOpenFile(await fsp.open(path, constants.O_RDWR | constants.O_CREAT));
   }
+}
+
+const maxLockAttempts = 50;
+
+/** Whether the path names the open file itself (same device and inode), not a newer file. */
+async function stillNamedBy(path: string, file: fsp.FileHandle): Promise<boolean> {
+  const held = await file.stat();
+  try {
+    const named = await fsp.stat(path);
+    return named.dev === held.dev && named.ino === held.ino;
+  } catch (err) {
+    if (isMissing(err)) return false;
+    throw err;
+  }
+}
+
+function heldLock(file: fsp.FileHandle): FileLock {
+  let released = false;
+  return {
+    release: async () => {
+      if (released) return;
+      released = true;
+      try {
+        await flockAsync(file.fd, 'un');
+      } finally {
+        await file.close();
+      }
+    },
+  };
 }
 
 class NodeOpenFile implements OpenFile {

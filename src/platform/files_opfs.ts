@@ -126,6 +126,17 @@ export class OpfsFileLayer implements FileLayer {
     await directoryOf(parts(path), true);
   }
 
+  async list(directory: string): Promise<string[]> {
+    // Directory iteration is in every browser with this file system, though not in the DOM
+    // types this project builds with.
+    const dir = (await directoryOf(parts(directory), false)) as FileSystemDirectoryHandle & {
+      entries(): AsyncIterable<[string, FileSystemHandle]>;
+    };
+    const names: string[] = [];
+    for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') names.push(name);
+    return names;
+  }
+
   async lock(path: string): Promise<FileLock> {
     const held = await new Promise<FileLock>((resolve, reject) => {
       navigator.locks

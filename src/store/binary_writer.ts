@@ -40,12 +40,16 @@ export class BinaryWriter {
     return at;
   }
 
+  // Each write reserves first and only then reads `_bytes` or `_view`: reserving may swap in a
+  // larger buffer, and a write into the old one would be lost.
   writeByte(value: number): void {
-    this._bytes[this._reserve(1)] = value;
+    const at = this._reserve(1);
+    this._bytes[at] = value;
   }
 
   writeUint32(value: number): void {
-    this._view.setUint32(this._reserve(4), value, true);
+    const at = this._reserve(4);
+    this._view.setUint32(at, value, true);
   }
 
   /** Overwrites 4 bytes already written, at an offset from the start. */
@@ -54,11 +58,13 @@ export class BinaryWriter {
   }
 
   writeFloat64(value: number): void {
-    this._view.setFloat64(this._reserve(8), value, true);
+    const at = this._reserve(8);
+    this._view.setFloat64(at, value, true);
   }
 
   writeBytes(bytes: Uint8Array): void {
-    this._bytes.set(bytes, this._reserve(bytes.length));
+    const at = this._reserve(bytes.length);
+    this._bytes.set(bytes, at);
   }
 
   /** UTF-8 text behind a 4-byte byte count. */

@@ -2,7 +2,8 @@
 // lock. Writes run one at a time in the order of their `add` calls.
 import type { FileLayer, FileLock, OpenFile } from '../platform/files.ts';
 import { BoxIndex } from './box_index.ts';
-import { encodeFrame, type BoxKey } from './frame.ts';
+import { deletion, encodeFrame, type BoxKey } from './frame.ts';
+import { loadFrames, type Damage } from './frame_loader.ts';
 import { compactionChunkSize, compactionMinRatio, compactionMinSuperseded } from './frame_format.ts';
 import type { TypedValues } from './value_codec.ts';
 
@@ -22,7 +23,7 @@ export interface BoxState<T> {
 }
 
 export class BoxHandle<T> {
-  private readonly _index: BoxIndex<T>;
+  private _index: BoxIndex<T>;
   private _lastKey: number;
   private _superseded: number;
   private _writeOffset: number;
@@ -71,6 +72,42 @@ export class BoxHandle<T> {
       await this._writeFrame(key, value);
       await this._compactIfWorthIt();
       return key;
+    });
+  }
+
+  /** The box file's bytes, once every earlier add has reached it: a copy of the box. */
+  bytes(): Promise<Uint8Array> {
+    if (this._closed) return Promise.reject(new Error(`Box "${this.name}" has already been closed.`));
+    return this._enqueue(() => this._file.read(0, this._writeOffset));
+  }
+
+  /**
+   * Replaces the whole box with the bytes of another box file, after every earlier add. The
+   * bytes must load without damage, every frame must decode, and every value must pass
+   * `isValue`; otherwise the promise rejects with a `BoxFileRefused` and the box is unchanged.
+   * The copy goes through the compaction file and a rename, so a crash leaves either box whole.
+   */
+  replaceWith(bytes: Uint8Array, isValue: (value: unknown) => value is T): Promise<void> {
+    if (this._closed) return Promise.reject(new Error(`Box "${this.name}" has already been closed.`));
+    let state: BoxState<T>;
+    try {
+      state = acceptedBoxState(bytes, this._values, isValue);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    return this._enqueue(async () => {
+      const out = await this._files.open(this._paths.compaction);
+      try {
+        await out.truncate(0);
+        await out.write(0, bytes);
+      } finally {
+        await out.close();
+      }
+      await this._replaceFileWithCompaction();
+      this._index = state.index;
+      this._lastKey = state.lastIntegerKey;
+      this._superseded = state.superseded;
+      this._writeOffset = bytes.length;
     });
   }
 
@@ -153,6 +190,18 @@ export class BoxHandle<T> {
     } finally {
       await out.close();
     }
+    await this._replaceFileWithCompaction();
+    this._writeOffset = await this._file.size();
+    let offset = 0;
+    for (const entry of live) {
+      this._index.setPosition(entry.key, offset, entry.length);
+      offset += entry.length;
+    }
+    this._superseded = 0;
+  }
+
+  /** Puts the complete compaction file in the box file's place and reopens the box file. */
+  private async _replaceFileWithCompaction(): Promise<void> {
     await this._file.close();
     try {
       await this._files.rename(this._paths.compaction, this._paths.box);
@@ -162,12 +211,52 @@ export class BoxHandle<T> {
       throw err;
     }
     this._file = await this._files.open(this._paths.box);
-    this._writeOffset = await this._file.size();
-    let offset = 0;
-    for (const entry of live) {
-      this._index.setPosition(entry.key, offset, entry.length);
-      offset += entry.length;
-    }
-    this._superseded = 0;
   }
+}
+
+/** Why a box file's bytes were refused as a replacement for a box. */
+export class BoxFileRefused extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'BoxFileRefused';
+  }
+}
+
+/**
+ * The index and counters of a box file's bytes, for a box to start from, and the damage that
+ * ends its undamaged part if there is any. `check` sees each value as it is loaded.
+ */
+export function readBoxState<T>(
+  bytes: Uint8Array,
+  values: TypedValues,
+  check: (value: unknown, offset: number) => void = () => undefined,
+): { state: BoxState<T>; damage?: Damage } {
+  const index = new BoxIndex<T>();
+  let lastIntegerKey = -1;
+  let superseded = 0;
+  const loaded = loadFrames(bytes, values, (key, value, offset, length) => {
+    if (value !== deletion) check(value, offset);
+    const replaced = value === deletion ? index.delete(key) : index.set(key, value as T, offset, length);
+    if (replaced) superseded++;
+    if (value !== deletion && typeof key === 'number' && key > lastIntegerKey) lastIntegerKey = key;
+  });
+  return { state: { index, lastIntegerKey, superseded, writeOffset: loaded.validLength }, damage: loaded.damage };
+}
+
+/** The state of a whole, undamaged box file whose every value passes `isValue`; else refused. */
+function acceptedBoxState<T>(bytes: Uint8Array, values: TypedValues, isValue: (value: unknown) => value is T): BoxState<T> {
+  let read;
+  try {
+    read = readBoxState<T>(bytes, values, (value, offset) => {
+      if (!isValue(value)) throw new BoxFileRefused(`The frame at offset ${offset} holds a value of another kind.`);
+    });
+  } catch (err) {
+    if (err instanceof BoxFileRefused) throw err;
+    throw new BoxFileRefused(`A frame cannot be read: ${(err as Error)?.message ?? String(err)}`, { cause: err });
+  }
+  if (read.damage) {
+    const { offset, reason } = read.damage;
+    throw new BoxFileRefused(`The file is damaged at offset ${offset} of ${bytes.length} bytes (${reason}).`);
+  }
+  return read.state;
 }

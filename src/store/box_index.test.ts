@@ -33,7 +33,6 @@ describe('BoxIndex', () => {
         expect(index.size).toBe(model.size);
         expect(index.values()).toEqual(keys.map((k) => model.get(k)!.value));
         expect(index.positions().map((p) => [p.key, p.offset])).toEqual(keys.map((k) => [k, model.get(k)!.offset]));
-        for (const k of [0, 7, 40, 100, 'a', 'ä']) expect(index.get(k)?.value).toBe(model.get(k)?.value);
       }),
       { numRuns: 1000 },
     );

@@ -1,15 +1,15 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../model/result.ts';
 import { ResultAdapter } from '../model/result.g.ts';
 import type { FileLayer, OpenFile } from '../platform/files.ts';
 import { NodeFileLayer } from '../platform/files_node.ts';
-import { answer, concat, workedExampleFrame, workedExampleResult } from './box_fixtures.ts';
-import { BoxCollection } from './box_store.ts';
+import { answer, concat, workedExampleFrame, workedExampleResult } from '../../test/store/box_fixtures.ts';
+import { BoxCollection, BoxFileRefused, keptCutFiles, type CutSaved } from './box_store.ts';
 import { crc32 } from './crc32.ts';
 import { encodeFrame } from './frame.ts';
 import type { Damage } from './frame_loader.ts';
@@ -32,11 +32,15 @@ function tempDir(): string {
 function storeIn(dir: string, files: FileLayer = new NodeFileLayer()) {
   const store = new BoxCollection();
   const damage: Damage[] = [];
-  store.onDamage = (_box, report) => damage.push(report);
+  const saved: CutSaved[] = [];
+  store.onDamage = (_box, report, cut) => {
+    damage.push(report);
+    saved.push(cut);
+  };
   store.init(dir, files);
   store.registerCodec(new ResultAdapter());
   stores.push(store);
-  return { store, damage };
+  return { store, damage, saved };
 }
 
 const values = new TypedValues();
@@ -119,17 +123,67 @@ describe('damaged frames are cut off', () => {
   it.each(cases)('$name', async ({ file, kept, reason }) => {
     const dir = tempDir();
     writeFileSync(box(dir), file);
-    const { store, damage } = storeIn(dir);
+    const { store, damage, saved } = storeIn(dir);
     const hive = await store.open<Result>('hive');
     expect(words(hive.values())).toEqual(five.slice(0, kept).map((_, i) => `word${i}`));
     expect(statSync(box(dir)).size).toBe(offsetOf(kept));
     expect(damage).toEqual([{ offset: offsetOf(kept), bytes: file.length - offsetOf(kept), reason }]);
+    // What was cut off is kept beside the box, byte for byte.
+    const [cut] = saved as { path: string }[];
+    expect(cut.path).toMatch(/\/hive\.box\.cut-\d{8}T\d{9}Z$/);
+    expect(Array.from(readFileSync(cut.path))).toEqual(Array.from(file.subarray(offsetOf(kept))));
 
     // The next add writes where the undamaged part ends, and a reopening finds it there.
     expect(await hive.add(answer(99))).toBe(kept);
     await store.closeAll();
     const again = await storeIn(dir).store.open<Result>('hive');
     expect(words(again.values())).toEqual([...five.slice(0, kept).map((_, i) => `word${i}`), 'word99']);
+  });
+});
+
+describe('the bytes cut off a damaged box', () => {
+  const cutFiles = (dir: string) => readdirSync(dir).filter((name) => name.startsWith('hive.box.cut-')).sort();
+
+  it('are kept for the last few cuts only, and the console line says where', async () => {
+    const dir = tempDir();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      for (let cut = 0; cut < keptCutFiles + 2; cut++) {
+        vi.setSystemTime(Date.UTC(2026, 0, 2, 3, 4, 5, cut));
+        writeFileSync(box(dir), concat([...framesOf(2), new Uint8Array([cut + 1, 0])]));
+        const store = new BoxCollection();
+        store.init(dir, new NodeFileLayer());
+        store.registerCodec(new ResultAdapter());
+        await store.open('hive');
+        await store.closeAll();
+      }
+      expect(cutFiles(dir)).toEqual(['hive.box.cut-20260102T030405002Z', 'hive.box.cut-20260102T030405003Z', 'hive.box.cut-20260102T030405004Z']);
+      expect(Array.from(readFileSync(join(dir, 'hive.box.cut-20260102T030405004Z')))).toEqual([5, 0]);
+      expect(warn).toHaveBeenLastCalledWith(
+        `box "hive": cut 2 bytes at offset ${concat(framesOf(2)).length} (length field cut short); the cut bytes are saved in ${join(dir, 'hive.box.cut-20260102T030405004Z')}`,
+      );
+    } finally {
+      vi.useRealTimers();
+      warn.mockRestore();
+    }
+  });
+
+  it('that cannot be saved do not stop the opening, and the console line says so', async () => {
+    const dir = tempDir();
+    writeFileSync(box(dir), concat([...framesOf(2), new Uint8Array([9])]));
+    const node = new NodeFileLayer();
+    const full: FileLayer = Object.assign(Object.create(node) as FileLayer, {
+      open: async (path: string) => {
+        if (path.includes('.cut-')) throw new Error('no space left on device');
+        return node.open(path);
+      },
+    });
+    const { store, saved } = storeIn(dir, full);
+    expect((await store.open('hive')).values()).toHaveLength(2);
+    expect(statSync(box(dir)).size).toBe(concat(framesOf(2)).length);
+    expect(saved).toEqual([{ error: new Error('no space left on device') }]);
+    expect(cutFiles(dir)).toEqual([]);
   });
 });
 
@@ -307,6 +361,51 @@ describe('appending', () => {
   });
 });
 
+describe('saving a box and loading one in its place', () => {
+  const isResult = (value: unknown): value is Result => value instanceof Result;
+
+  it('saves the box file as it stands once earlier adds are in, and loads another box whole', async () => {
+    const dir = tempDir();
+    const { store } = storeIn(dir);
+    const hive = await store.open<Result>('hive');
+    void hive.add(answer(0));
+    void hive.add(answer(1));
+    expect(Array.from(await hive.bytes())).toEqual(Array.from(concat(framesOf(2))));
+
+    const other = concat([frameOf(0, answer(50)), frameOf(7, answer(57)), frameOf(3, answer(53))]);
+    await hive.replaceWith(other, isResult);
+    expect(words(hive.values())).toEqual(['word50', 'word53', 'word57']);
+    expect(Array.from(readFileSync(box(dir)))).toEqual(Array.from(other));
+    expect(existsSync(join(dir, 'hive.boxc'))).toBe(false);
+    // The loaded box goes on from its own largest key, and a reopening finds the same.
+    expect(await hive.add(answer(8))).toBe(8);
+    await store.closeAll();
+    const again = await storeIn(dir).store.open<Result>('hive');
+    expect(words(again.values())).toEqual(['word50', 'word53', 'word57', 'word8']);
+  });
+
+  const good = concat(framesOf(3));
+  const flippedByte = good.slice();
+  flippedByte[100] ^= 1;
+  it.each([
+    { name: 'a file cut short', file: good.subarray(0, good.length - 1), message: 'frame runs past the end of the file' },
+    { name: 'a changed byte', file: flippedByte, message: 'checksum mismatch' },
+    { name: 'a frame that cannot be read', file: concat([good, rawFrame([0, 1, 0, 0, 0, 40, 0])]), message: 'unknown typeId: 40' },
+    { name: 'a value that is not a result', file: concat([good, frameOf(3, 'not a result')]), message: 'holds a value of another kind' },
+    { name: 'an HTML page', file: new TextEncoder().encode('<!doctype html><html></html>'), message: 'damaged at offset 0' },
+  ])('refuses $name and changes nothing', async ({ file, message }) => {
+    const dir = tempDir();
+    writeFileSync(box(dir), concat(framesOf(2)));
+    const hive = await storeIn(dir).store.open<Result>('hive');
+    const replacing = hive.replaceWith(file, isResult);
+    await expect(replacing).rejects.toThrow(BoxFileRefused);
+    await expect(replacing).rejects.toThrow(message);
+    expect(words(hive.values())).toEqual(['word0', 'word1']);
+    expect(Array.from(readFileSync(box(dir)))).toEqual(Array.from(concat(framesOf(2))));
+    expect(await hive.add(answer(2))).toBe(2);
+  });
+});
+
 describe('the lock', () => {
   it('keeps a second store out while the box is open and lets it in after closing', async () => {
     const dir = tempDir();
@@ -318,6 +417,16 @@ describe('the lock', () => {
     await hive.close();
     expect(existsSync(join(dir, 'hive.lock'))).toBe(false);
     expect((await second.open<Result>('hive')).values()).toHaveLength(1);
+  });
+
+  it('is taken before a compaction file is settled or a box file created', async () => {
+    const dir = tempDir();
+    const hive = await storeIn(dir).store.open<Result>('hive');
+    // The holder is compacting: its copy lies beside the box file.
+    writeFileSync(join(dir, 'hive.boxc'), concat(framesOf(3)));
+    await expect(storeIn(dir).store.open('hive')).rejects.toThrow(/lock/);
+    expect(existsSync(join(dir, 'hive.boxc'))).toBe(true);
+    await hive.close();
   });
 });
 

@@ -1,12 +1,10 @@
 // The results store: named boxes of typed records, one append-only file per box, all in one
-// directory. `BoxStore` is the application's store; `BoxCollection` is the same thing as an
-// object, for tests and tools that want a store of their own.
-import { defaultFileLayer, joinPath, type FileLayer } from '../platform/files.ts';
-import { BoxHandle, type BoxPaths } from './box_handle.ts';
-import { BoxIndex } from './box_index.ts';
-import { deletion } from './frame.ts';
-import { boxFileExtension, compactionFileExtension, lockFileExtension } from './frame_format.ts';
-import { loadFrames, type Damage } from './frame_loader.ts';
+// directory. `BoxStore` is the application's store; tests and tools make a `BoxCollection` of
+// their own.
+import { defaultFileLayer, joinPath, type FileLayer, type OpenFile } from '../platform/files.ts';
+import { BoxHandle, readBoxState, type BoxPaths } from './box_handle.ts';
+import { boxFileExtension, compactionFileExtension, cutFileInfix, lockFileExtension } from './frame_format.ts';
+import type { Damage } from './frame_loader.ts';
 import { TypedValues, type ValueCodec } from './value_codec.ts';
 
 export class BoxCollection {
@@ -14,9 +12,9 @@ export class BoxCollection {
   private _files?: FileLayer;
   private readonly _values = new TypedValues();
   private readonly _open = new Map<string, Promise<BoxHandle<unknown>>>();
-  /** Called with what opening cut off a damaged box file; by default a console line. */
-  onDamage: (box: string, damage: Damage) => void = (box, damage) =>
-    console.warn(`box "${box}": cut ${damage.bytes} bytes at offset ${damage.offset} (${damage.reason})`);
+  /** Called with what opening cut off a damaged box file and where it went; by default a console line. */
+  onDamage: (box: string, damage: Damage, saved: CutSaved) => void = (box, damage, saved) =>
+    console.warn(describeDamage(box, damage, saved));
 
   /** Sets the directory of the box files, and the file layer (the environment's by default). */
   init(directory: string, files: FileLayer = defaultFileLayer()): void {
@@ -66,46 +64,34 @@ export class BoxCollection {
       lock: joinPath(directory, name + lockFileExtension),
     };
 
-    // Settle the files a compaction may have left: a box file with a compaction file beside it
-    // was not yet replaced, so the copy goes; a compaction file alone was complete and only
-    // lacked its rename.
-    if (await files.exists(paths.box)) {
-      if (await files.exists(paths.compaction)) await files.remove(paths.compaction);
-    } else if (await files.exists(paths.compaction)) {
-      await files.rename(paths.compaction, paths.box);
-    } else {
-      await files.writeFile(paths.box, new Uint8Array(0));
-    }
-
-    const file = await files.open(paths.box);
-    let lock;
+    // The lock comes first: another process may be compacting or writing this box, and its
+    // files are settled, created or cut only by the process that holds the box.
+    const lock = await files.lock(paths.lock);
+    let file: OpenFile | undefined;
     try {
-      lock = await files.lock(paths.lock);
-    } catch (err) {
-      await file.close().catch(() => undefined);
-      throw err;
-    }
-    try {
-      const bytes = await file.read(0, await file.size());
-      const index = new BoxIndex<unknown>();
-      let lastIntegerKey = -1;
-      let superseded = 0;
-      const loaded = loadFrames(bytes, this._values, (key, value, offset, length) => {
-        const replaced = value === deletion ? index.delete(key) : index.set(key, value, offset, length);
-        if (replaced) superseded++;
-        if (value !== deletion && typeof key === 'number' && key > lastIntegerKey) lastIntegerKey = key;
-      });
-      if (loaded.damage) {
-        await file.truncate(loaded.validLength);
-        this.onDamage(name, loaded.damage);
+      // Settle the files a compaction may have left: a box file with a compaction file beside
+      // it was not yet replaced, so the copy goes; a compaction file alone was complete and
+      // only lacked its rename. With neither, opening the box file creates it empty.
+      if (await files.exists(paths.box)) {
+        if (await files.exists(paths.compaction)) await files.remove(paths.compaction);
+      } else if (await files.exists(paths.compaction)) {
+        await files.rename(paths.compaction, paths.box);
       }
-      const state = { index, lastIntegerKey, superseded, writeOffset: loaded.validLength };
+
+      file = await files.open(paths.box);
+      const bytes = await file.read(0, await file.size());
+      const { state, damage } = readBoxState<unknown>(bytes, this._values);
+      if (damage) {
+        const saved = await saveCutBytes(files, directory, paths.box, bytes.subarray(state.writeOffset));
+        await file.truncate(state.writeOffset);
+        this.onDamage(name, damage, saved);
+      }
       return new BoxHandle(name, paths, files, this._values, file, lock, state, () => {
         this._open.delete(name);
       });
     } catch (err) {
       // Undo the half-opening: the handle closes, and the lock file this process holds goes.
-      await file.close().catch(() => undefined);
+      await file?.close().catch(() => undefined);
       await files.remove(paths.lock).catch(() => undefined);
       await lock.release().catch(() => undefined);
       throw err;
@@ -113,24 +99,47 @@ export class BoxCollection {
   }
 }
 
-const appStore = new BoxCollection();
+/** What became of the bytes that opening cut off a damaged box file. */
+export type CutSaved = { path: string } | { error: unknown };
 
-/** The application's results store. */
-export const BoxStore = {
-  /** Called once at start-up with the documents directory, before any box is opened. */
-  init(directory: string, files?: FileLayer): void {
-    appStore.init(directory, files);
-  },
-  registerCodec(codec: ValueCodec<unknown>): void {
-    appStore.registerCodec(codec);
-  },
-  open<T>(name: string): Promise<BoxHandle<T>> {
-    return appStore.open<T>(name);
-  },
-  closeAll(): Promise<void> {
-    return appStore.closeAll();
-  },
-};
+/** At most this many cut-off tails are kept beside a box; older ones go. */
+export const keptCutFiles = 3;
 
+/**
+ * Keeps the bytes about to be cut off as `<box file>.cut-<UTC time>`, so that a later tool can
+ * still look at what damage took, and deletes all but the newest few such files. A failure
+ * here does not stop the opening: the box must still open with its undamaged frames.
+ */
+async function saveCutBytes(files: FileLayer, directory: string, boxPath: string, cut: Uint8Array): Promise<CutSaved> {
+  try {
+    const stamp = new Date().toISOString().replace(/[-:.]/g, '');
+    const path = `${boxPath}${cutFileInfix}${stamp}`;
+    const out = await files.open(path);
+    try {
+      await out.truncate(0);
+      await out.write(0, cut);
+    } finally {
+      await out.close();
+    }
+    const prefix = boxPath.slice(boxPath.lastIndexOf('/') + 1) + cutFileInfix;
+    // The time stamps sort as text in time order.
+    const kept = (await files.list(directory)).filter((n) => n.startsWith(prefix)).sort();
+    for (const old of kept.slice(0, -keptCutFiles)) await files.remove(joinPath(directory, old));
+    return { path };
+  } catch (error) {
+    return { error };
+  }
+}
+
+function describeDamage(box: string, damage: Damage, saved: CutSaved): string {
+  const cut = `box "${box}": cut ${damage.bytes} bytes at offset ${damage.offset} (${damage.reason})`;
+  if ('path' in saved) return `${cut}; the cut bytes are saved in ${saved.path}`;
+  return `${cut}; the cut bytes could not be saved (${(saved.error as Error)?.message ?? String(saved.error)})`;
+}
+
+/** The application's results store: start-up gives it its directory and registers the codecs. */
+export const BoxStore = new BoxCollection();
+
+export { BoxFileRefused } from './box_handle.ts';
 export { BoxHandle };
 export type { ValueCodec };

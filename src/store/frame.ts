@@ -1,8 +1,8 @@
 // Encoding one frame, and decoding a checked frame's key and value.
-import { BinaryReader, BoxDecodeError } from './binary_reader.ts';
+import { BoxDecodeError, type BinaryReader } from './binary_reader.ts';
 import { BinaryWriter } from './binary_writer.ts';
 import { crc32 } from './crc32.ts';
-import { checksumSize, KeyType, lengthFieldSize, maxIntegerKey, maxTextKeyBytes } from './frame_format.ts';
+import { checksumSize, KeyType, maxIntegerKey, maxTextKeyBytes } from './frame_format.ts';
 import type { TypedValues } from './value_codec.ts';
 
 export type BoxKey = number | string;
@@ -35,25 +35,6 @@ export function encodeFrame(key: BoxKey, value: unknown, values: TypedValues, wr
   writer.setUint32(0, writer.length + checksumSize);
   writer.writeUint32(crc32(writer.bytes));
   return writer.bytes;
-}
-
-export interface DecodedFrame {
-  key: BoxKey;
-  /** The value, or `deletion` for a deletion frame. */
-  value: unknown;
-}
-
-/** Decodes a frame whose length and checksum have been checked. Throws when it is undecodable. */
-export function decodeFrame(
-  bytes: Uint8Array,
-  start: number,
-  length: number,
-  values: TypedValues,
-  reader = new BinaryReader(bytes),
-): DecodedFrame {
-  reader.reset(start + lengthFieldSize, start + length - checksumSize);
-  const key = decodeKey(reader);
-  return { key, value: decodeValue(reader, values) };
 }
 
 /** The key at the reader's position. */

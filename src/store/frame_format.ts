@@ -43,6 +43,8 @@ export const maxCodecTypeId = 223;
 export const boxFileExtension = '.box';
 export const compactionFileExtension = '.boxc';
 export const lockFileExtension = '.lock';
+/** Bytes cut off a damaged box file are kept as `<box file>.cut-<UTC time>`. */
+export const cutFileInfix = '.cut-';
 
 /** An add encodes into a buffer of this size first, grown when a frame does not fit. */
 export const initialWriteBufferSize = 4096;

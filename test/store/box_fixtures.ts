@@ -1,6 +1,10 @@
-// Fixtures shared by the store's tests: the worked example frame and its record.
-import { Result } from '../model/result.ts';
-import { DateTime } from './date_time.ts';
+// Fixtures shared by the store's tests: the worked example frame and its record, numbered
+// answers, and reading frames back.
+import { Result } from '../../src/model/result.ts';
+import { DateTime } from '../../src/store/date_time.ts';
+import type { BoxKey } from '../../src/store/frame.ts';
+import { loadFrames, type LoadResult } from '../../src/store/frame_loader.ts';
+import type { TypedValues } from '../../src/store/value_codec.ts';
 
 export const hex = (text: string) => Uint8Array.from(text.trim().split(/\s+/).map((byte) => parseInt(byte, 16)));
 
@@ -29,7 +33,6 @@ export const workedExampleResult = () =>
     date: '20240105',
   });
 
-
 /** The answer numbered i: distinct words and moments, so that records are told apart. */
 export function answer(i: number): Result {
   return new Result({
@@ -53,4 +56,11 @@ export function concat(parts: Uint8Array[]): Uint8Array {
     at += part.length;
   }
   return out;
+}
+
+/** Every frame of a file's bytes, decoded, with what loading found. */
+export function decodeFrames(bytes: Uint8Array, values: TypedValues): { frames: { key: BoxKey; value: unknown }[] } & LoadResult {
+  const frames: { key: BoxKey; value: unknown }[] = [];
+  const loaded = loadFrames(bytes, values, (key, value) => frames.push({ key, value }));
+  return { frames, ...loaded };
 }
