@@ -199,6 +199,8 @@ describe('contrast', () => {
     await tap(page, m.recordTitle);
     const record = await waitForScreen(page, m.recordTitle);
     await record.locator('ion-card').first().waitFor();
+    await record.locator('.q-record-range').waitFor();
+    await settle(page);
     failures.push(...(await shortOfAA(page, 'record')));
     await page.goBack();
     await waitForScreen(page, m.americanTitle);
