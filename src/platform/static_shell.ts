@@ -76,3 +76,11 @@ export function useStaticShellHandOver<T extends HTMLElement>(): RefObject<T | n
   }, []);
   return screen;
 }
+
+/**
+ * Takes the static copy away at once, for a start-up that failed: its buttons lead nowhere, and
+ * the failure notice rendered beneath it must show.
+ */
+export function removeStaticShell(): void {
+  document.getElementById(staticShellId)?.remove();
+}
