@@ -9,7 +9,7 @@ const references: Reference[] = Object.entries(SHAPES).map(([name, hand]) => ({
 }));
 
 // A small deterministic wobble of every joint, as a tracker's noise.
-const jitter = (points: [number, number, number][], amount: number, seed: number) =>
+const jitter = (points: readonly Point3[], amount: number, seed: number) =>
   points.map(([x, y, z], i) => {
     const r = (k: number) => Math.sin(seed * 97 + i * 13 + k * 7) * amount;
     return [x + r(1), y + r(2), z + r(3)] as [number, number, number];
