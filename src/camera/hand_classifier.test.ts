@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { classify, featureDistance, DEFAULT_WEIGHTS, type Reference } from './hand_classifier';
-import { FEATURE_LENGTH, handFeatures } from './hand_features';
+import { FEATURE_LENGTH, handFeatures, type Point3 } from './hand_features';
 import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture';
 
 const references: Reference[] = Object.entries(SHAPES).map(([name, hand]) => ({
