@@ -51,6 +51,9 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // The hand tracker of camera practice (13 MB) is fetched and cached only when first used.
+        globIgnores: ['**/mediapipe/**'],
+        runtimeCaching: [{ urlPattern: /\/mediapipe\//, handler: 'CacheFirst', options: { cacheName: 'quelvarin-mediapipe' } }],
       },
     }),
   ],

@@ -8,7 +8,7 @@ const slotOrder = [
   'selectCharLengthTitle', 'lengthUpToThree', 'lengthThreeToFive', 'lengthAll', 'nextLabel',
   'finishLabel', 'correctImage', 'wrongImage', 'studyTitle', 'rateLabel', 'canYouAnswer',
   'yesLabel', 'oneMoreLabel', 'saveResultsButton', 'loadResultsButton', 'resultsLoaded',
-  'resultsFileRefused',
+  'resultsFileRefused', 'camera',
 ];
 
 describe('Message tables', () => {

@@ -4,6 +4,7 @@ import { useNavigator } from '../platform/navigation';
 import { FilledButton, Gap, TitleBar } from './page_parts';
 import { SelectCharCountPage } from './select_char_count_page';
 import { StudyPage } from './study_page';
+import { CameraPracticeButton } from './camera_practice_entry';
 
 /** One set's choice between study and the three test speeds. */
 export function SelectSpeedPage({ isJapanese }: { isJapanese: boolean }) {
@@ -23,6 +24,7 @@ export function SelectSpeedPage({ isJapanese }: { isJapanese: boolean }) {
           <FilledButton onClick={() => navigator.push(() => <StudyPage isJapanese={isJapanese} />)}>
             {m.studyButton}
           </FilledButton>
+          <Gap height={16} /><CameraPracticeButton isJapanese={isJapanese} />
           <Gap height={32} />
           <div className="q-dot" aria-hidden="true" />
           <Gap height={32} />

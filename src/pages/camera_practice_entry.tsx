@@ -1,0 +1,23 @@
+// The way into camera practice: a button whose screen, references and tracker load only when
+// it is tapped, so that the app's start carries none of them.
+import { lazy, Suspense } from 'react';
+import type { ReferenceData } from '../camera/camera_references';
+import { Localized } from '../localised';
+import { browserCameraPlatform } from '../platform/camera';
+import { useNavigator } from '../platform/navigation';
+import { FilledButton } from './page_parts';
+
+const CameraPracticePage = lazy(async () => ({ default: (await import('./camera_practice_page')).CameraPracticePage }));
+const loadReferences = async () => (await import('../camera/hand_references.json')).default as unknown as ReferenceData;
+
+export function CameraPracticeButton({ isJapanese }: { isJapanese: boolean }) {
+  const m = Localized.of();
+  const navigator = useNavigator();
+  const open = () =>
+    navigator.push(() => (
+      <Suspense fallback={null}>
+        <CameraPracticePage isJapanese={isJapanese} platform={browserCameraPlatform} loadReferences={loadReferences} />
+      </Suspense>
+    ));
+  return <FilledButton onClick={open}>{m.camera.openButton}</FilledButton>;
+}
