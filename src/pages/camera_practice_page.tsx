@@ -56,7 +56,9 @@ export function CameraPracticePage({ isJapanese, platform, loadReferences, pick 
   const [asked, setAsked] = useState({ word: [] as readonly string[], position: 0 });
   const [wordDone, setWordDone] = useState(false);
   const [player] = useState(() => WordWidget.createStudy());
+  const [playerShown, setPlayerShown] = useState(false);
   const sessionRef = useRef<CameraSession | null>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
 
   const show = (s: CameraSession) => setAsked({ word: s.word, position: s.position });
 
@@ -93,9 +95,15 @@ export function CameraPracticePage({ isJapanese, platform, loadReferences, pick 
       if (cancelled) return stop();
       stopCamera = stop;
       setPhase({ kind: 'running' });
+      // The tracker's time per frame, kept on the screen's element for anyone measuring.
+      const times: number[] = [];
       while (!cancelled) {
+        const started = performance.now();
         const hand = await loadedTracker.detect(video);
         if (cancelled) break;
+        times.push(performance.now() - started);
+        if (times.length > 30) times.shift();
+        if (rootRef.current) rootRef.current.dataset.frameMs = [...times].sort((a, b) => a - b)[times.length >> 1].toFixed(0);
         draw(canvasRef.current, video, hand);
         const current = sessionRef.current!;
         const { verdict: v } = current.frame(performance.now(), hand);
@@ -158,7 +166,7 @@ export function CameraPracticePage({ isJapanese, platform, loadReferences, pick 
     <IonPage>
       <TitleBar title={t.title} />
       <IonContent>
-        <div className="q-column q-camera" data-phase={phase.kind}>
+        <div ref={rootRef} className="q-column q-camera" data-phase={phase.kind}>
           {phase.kind === 'problem' ? (
             <p className="q-camera-problem" role="alert">
               {t.problems[phase.problem]}
@@ -198,7 +206,11 @@ export function CameraPracticePage({ isJapanese, platform, loadReferences, pick 
               </p>
               {session && (
                 <div className="q-camera-controls">
-                  <button type="button" onClick={() => player.bloc.setImageForStudy(current)}>
+                  <button type="button" onClick={() => {
+                      setPlayerShown(true);
+                      player.bloc.setImageForStudy(current);
+                    }}
+                  >
                     {t.showMe}
                   </button>
                   <button type="button" onClick={() => askNew(wordMode)}>
@@ -232,7 +244,9 @@ export function CameraPracticePage({ isJapanese, platform, loadReferences, pick 
                 </div>
               )}
               <Gap height={12} />
-              <div className="q-camera-player">{player.element}</div>
+              <div className="q-camera-player" hidden={!playerShown}>
+                {player.element}
+              </div>
               <p className="q-camera-privacy">{t.privacy}</p>
             </>
           )}

@@ -87,7 +87,7 @@ interface MediaPipeHands {
   onResults(listener: (results: MediaPipeResults) => void): void;
   initialize(): Promise<void>;
   send(input: { image: HTMLVideoElement }): Promise<void>;
-  close(): Promise<void>;
+  reset(): void;
 }
 type HandsConstructor = new (config: { locateFile: (file: string) => string }) => MediaPipeHands;
 
@@ -115,26 +115,41 @@ function loadFiles(onProgress: (loaded: number, total: number) => void): Promise
   return loaded;
 }
 
-/** Starts a tracker: one hand, the lite model, on the CPU. */
+// One tracker for the page's life: its WebAssembly runtime cannot start twice in one page, so
+// leaving camera practice only detaches from it and coming back reuses it.
+let started: Promise<{ hands: MediaPipeHands; listen: (deliver: ((r: MediaPipeResults) => void) | null) => void }> | null = null;
+
+function startHands(onProgress: (loaded: number, total: number) => void) {
+  started ??= (async () => {
+    const Hands = await loadFiles(onProgress);
+    const hands = new Hands({ locateFile: (file) => urls.get(file) ?? BASE + file });
+    hands.setOptions({
+      maxNumHands: 1,
+      modelComplexity: 0,
+      // A low threshold lets the palm detector pick up a hand that fills much of the picture.
+      minDetectionConfidence: 0.3,
+      minTrackingConfidence: 0.5,
+      useCpuInference: true,
+      selfieMode: false,
+    });
+    let deliver: ((r: MediaPipeResults) => void) | null = null;
+    hands.onResults((r) => deliver?.(r));
+    await hands.initialize();
+    return { hands, listen: (d: typeof deliver) => (deliver = d) };
+  })();
+  started.catch(() => (started = null));
+  return started;
+}
+
+/** Starts (or rejoins) the tracker: one hand, the lite model, on the CPU. */
 export async function loadHandTracker(onProgress: (loaded: number, total: number) => void): Promise<HandTracker> {
-  const Hands = await loadFiles(onProgress);
-  const hands = new Hands({ locateFile: (file) => urls.get(file) ?? BASE + file });
-  hands.setOptions({
-    maxNumHands: 1,
-    modelComplexity: 0,
-    // A low threshold lets the palm detector pick up a hand that fills much of the picture.
-    minDetectionConfidence: 0.3,
-    minTrackingConfidence: 0.5,
-    useCpuInference: true,
-    selfieMode: false,
-  });
-  let deliver: ((r: MediaPipeResults) => void) | null = null;
-  hands.onResults((r) => deliver?.(r));
-  await hands.initialize();
+  const { hands, listen } = await startHands(onProgress);
+  let closed = false;
   return {
     async detect(video: HTMLVideoElement): Promise<TrackedHand | null> {
+      if (closed) return null;
       const results = await new Promise<MediaPipeResults>((ok, fail) => {
-        deliver = ok;
+        listen(ok);
         hands.send({ image: video }).catch(fail);
       });
       const image = results.multiHandLandmarks?.[0];
@@ -148,7 +163,10 @@ export async function loadHandTracker(onProgress: (loaded: number, total: number
       };
     },
     close() {
-      void hands.close();
+      closed = true;
+      listen(null);
+      // The next session starts from a fresh detection, not from this one's last hand.
+      hands.reset();
     },
   };
 }
