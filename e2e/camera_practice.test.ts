@@ -99,9 +99,10 @@ describe('camera practice with a fake camera', () => {
     try {
       const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      let trackerBytes = 0;
-      page.on('response', async (response) => {
-        if (response.url().includes('/mediapipe/')) trackerBytes += (await response.body().catch(() => Buffer.alloc(0))).length;
+      // Bytes on the wire for the tracker's files (this server gzips .js and .wasm only).
+      const sizes: Promise<number>[] = [];
+      page.on('requestfinished', (request) => {
+        if (request.url().includes('/mediapipe/')) sizes.push(request.sizes().then((s) => s.responseBodySize + s.responseHeadersSize));
       });
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
@@ -115,6 +116,8 @@ describe('camera practice with a fake camera', () => {
         .poll(() => verdict.getAttribute('data-verdict'), { timeout: 30_000, interval: 100 })
         .toBe(c.verdict);
       const frameMs = await screen.getAttribute('data-frame-ms');
+      const trackerBytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
+      expect(sizes.length).toBe(7);
       timings.push(
         `${c.name}: ready ${((asked - opened) / 1000).toFixed(1)} s after opening, verdict ${((Date.now() - asked) / 1000).toFixed(1)} s after asking, ` +
           `${frameMs} ms per frame, ${(trackerBytes / 1e6).toFixed(2)} MB of tracker files`,
