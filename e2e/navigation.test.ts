@@ -97,9 +97,9 @@ describe('navigation in Chromium', () => {
     expect(look.body).toBe('rgb(255, 255, 255)');
     expect(look.title).toEqual(['rgb(255, 255, 255)', '24px', '500']);
     expect(look.mediumTitle).toEqual(['rgba(0, 0, 0, 0.54)', '16px', '400']);
-    // Study, then the three speeds.
+    // Study, the three speeds, then practice.
     expect(look.buttons).toEqual(
-      Array(4).fill([true, 44, 'rgb(255, 111, 0)', 'rgb(255, 255, 255)', '20px', '400']),
+      Array(5).fill([true, 44, 'rgb(255, 111, 0)', 'rgb(255, 255, 255)', '20px', '400']),
     );
   });
 

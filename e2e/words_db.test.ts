@@ -1,8 +1,9 @@
-// The word repository in Chromium: sql.js and its wasm from the build's own files, loaded on
-// first use; the packaged database installed once into the origin-private file system.
+// The word repository in Chromium: the draw runs in its worker, with sql.js and its wasm from
+// the build's own files, loaded on first use; the packaged database installed once into the
+// origin-private file system, replaced when another one ships, and again when it is damaged.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Server } from 'node:http';
-import { cpSync, statSync } from 'node:fs';
+import { cpSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,11 +11,19 @@ import { launchBrowser, serveStatic } from './support.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const assetSize = statSync(join(root, 'public/assets/quelvarin.db')).size;
+const packaged = JSON.parse(readFileSync(join(root, 'src/packaged_word_db.json'), 'utf8')) as { sha256: string };
+const installed = [
+  { name: 'quelvarin.db', size: assetSize },
+  { name: 'quelvarin.db.sha256', size: 64 },
+];
 
 type Words = {
   initializeTwice(): Promise<void>;
   get(isJapanese: boolean, level: number): Promise<Array<Record<string, string | number | null>>>;
   documents(): Promise<Array<{ name: string; size: number }>>;
+  put(name: string, text: string): Promise<void>;
+  text(name: string): Promise<string>;
+  mainThreadFetchedWasm(): boolean;
 };
 declare const words: Words;
 
@@ -65,7 +74,8 @@ describe('DBProvider in Chromium', () => {
     expect(later.filter((r) => r.endsWith('/assets/quelvarin.db'))).toHaveLength(1);
     expect(later.length).toBeGreaterThanOrEqual(3); // the sql.js chunk came only now
     expect(requests.every((r) => r.startsWith(url))).toBe(true);
-    expect(await page.evaluate(() => words.documents())).toEqual([{ name: 'quelvarin.db', size: assetSize }]);
+    expect(await page.evaluate(() => words.documents())).toEqual(installed);
+    expect(await page.evaluate(() => words.text('quelvarin.db.sha256'))).toBe(packaged.sha256);
     await page.close();
   });
 
@@ -85,7 +95,42 @@ describe('DBProvider in Chromium', () => {
       }
     }
     expect(requests.filter((r) => r.endsWith('.db'))).toEqual([]);
-    expect(await page.evaluate(() => words.documents())).toEqual([{ name: 'quelvarin.db', size: assetSize }]);
+    expect(await page.evaluate(() => words.documents())).toEqual(installed);
+    // SQLite ran in the draw worker only.
+    expect(await page.evaluate(() => words.mainThreadFetchedWasm())).toBe(false);
+    await page.close();
+  });
+
+  it.each([
+    ['arrives cut short', () => readFileSync(join(root, 'public/assets/quelvarin.db')).subarray(0, 4096), /arrived as 4096 bytes .*cut short/],
+    ['arrives as an HTML page', () => Buffer.from('<!doctype html><html><body>Sign in to the Wi-Fi</body></html>'), /an HTML page was served/],
+  ])('a packaged database that %s is not installed, and no temporary file stays', async (_, body, message) => {
+    const fresh = await browser.newContext();
+    try {
+      await fresh.route('**/assets/quelvarin.db', (route) => route.fulfill({ status: 200, body: body(), contentType: 'application/octet-stream' }));
+      const page = await fresh.newPage();
+      await page.goto(`${url}/words_page.html`);
+      await page.waitForFunction(() => document.title === 'ready');
+      const error = await page.evaluate(() => words.get(false, 1).then(() => 'drawn', (e: Error) => e.message));
+      expect(error).toMatch(message);
+      expect(await page.evaluate(() => words.documents())).toEqual([]);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it.each([
+    ['came from an earlier packaged database', 'SQLite format 3\u0000 an older word list', '0'.repeat(64)],
+    ['is an HTML page', '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>', packaged.sha256],
+    ['is empty', '', packaged.sha256],
+  ])('a working copy that %s is replaced by the packaged database before the draw', async (_, copy, source) => {
+    const { page } = await openTab();
+    page.on('console', () => {}); // the repository warns about a damaged copy
+    await page.evaluate(([c, s]) => Promise.all([words.put('quelvarin.db', c), words.put('quelvarin.db.sha256', s)]), [copy, source] as const);
+    const rows = await page.evaluate(() => words.get(true, 2));
+    expect(rows).toHaveLength(3);
+    expect(await page.evaluate(() => words.documents())).toEqual(installed);
+    expect(await page.evaluate(() => words.text('quelvarin.db.sha256'))).toBe(packaged.sha256);
     await page.close();
   });
 });

@@ -1,6 +1,12 @@
 // A page that drives the word repository over the origin-private file system, for the browser
-// tests (window.words). Built like the app, so sql.js and its wasm load as they do there.
+// tests (window.words). Built like the app, so the draw worker, sql.js and its wasm load as
+// they do there.
 import { DBProvider, type WordRow } from '../src/db.ts';
+
+async function documentsDirectory(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle('documents', { create: true });
+}
 
 const words = {
   /** Two providers installing at once, as the top page and a first test page can. */
@@ -10,15 +16,29 @@ const words = {
   get(isJapanese: boolean, level: number): Promise<WordRow[]> {
     return new DBProvider().get(isJapanese, level);
   },
-  /** The names and sizes of the files in the documents directory. */
+  /** The names and sizes of the files in the documents directory, by name. */
   async documents(): Promise<Array<{ name: string; size: number }>> {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('documents');
+    const dir = await documentsDirectory();
     const found: Array<{ name: string; size: number }> = [];
     for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
       if (handle.kind === 'file') found.push({ name, size: (await (handle as FileSystemFileHandle).getFile()).size });
     }
-    return found;
+    return found.sort((a, b) => a.name.localeCompare(b.name));
+  },
+  /** Writes a file of the documents directory, as an earlier release or damage left it. */
+  async put(name: string, text: string): Promise<void> {
+    const file = await (await documentsDirectory()).getFileHandle(name, { create: true });
+    const writable = await file.createWritable();
+    await writable.write(text);
+    await writable.close();
+  },
+  /** A file of the documents directory as text. */
+  async text(name: string): Promise<string> {
+    return (await (await (await documentsDirectory()).getFileHandle(name)).getFile()).text();
+  },
+  /** Whether this page's own thread fetched the sql.js wasm (the draw worker fetches its own). */
+  mainThreadFetchedWasm(): boolean {
+    return performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('.wasm'));
   },
 };
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnimationBloc, Slide, type PlayerFrame, type PlayerView } from './animation_bloc';
+import { AnimationBloc, gapOf, gapOfPace, paceOf, Slide, type PlayerFrame, type PlayerView } from './animation_bloc';
 
 // Every emission of the four streams, stamped with the fake clock (ms since the test began).
 type Event = [time: number, what: string];
@@ -172,6 +172,53 @@ describe('test form timing', () => {
         [11000, 'u.jpg'], [12200, 'gap'], [12700, 'blank'],
       ]),
     ]);
+  });
+});
+
+describe('a pace in milliseconds (practice)', () => {
+  it('meets the three fixed speeds at their own paces and gaps, and scales in between', () => {
+    for (const level of [1, 2, 3]) expect(gapOfPace(paceOf(level))).toBe(gapOf(paceOf(level)));
+    expect([900, 400, 130].map(gapOfPace)).toEqual([350, 125, 33]);
+    // Never longer at a faster pace.
+    for (let pace = 131; pace <= 1200; pace++) expect(gapOfPace(pace - 1)).toBeLessThanOrEqual(gapOfPace(pace));
+  });
+
+  it.each<[number, number]>([
+    [1200, 1],
+    [600, 2],
+    [200, 3],
+  ])('plays at %i ms exactly as its speed level does', (pace, level) => {
+    const byPace = new AnimationBloc();
+    const byLevel = new AnimationBloc();
+    const a = record(byPace);
+    const b = record(byLevel);
+    byPace.setImagesAtPace(pace, 'のa');
+    byLevel.setImages(level, 'のa');
+    vi.advanceTimersByTime(20_000);
+    expect(a.frames).toEqual(b.frames);
+    expect(a.finished).toEqual(b.finished);
+  });
+
+  it('spreads the images over the pace and follows with the scaled gap; replays keep the pace', () => {
+    const bloc = new AnimationBloc();
+    const r = record(bloc);
+    bloc.setImagesAtPace(130, 'の');
+    vi.advanceTimersByTime(10_000);
+    // 15 images of 8 ms (130 / 15, truncated), then a gap of 33 ms.
+    const chars = plainCharacter(4000, run('no', 15), 8);
+    const end = chars.at(-1)![0] + 33;
+    expect(r.frames).toEqual([...countdown, ...chars, [end, 'blank']]);
+    // A replay at 10 s: the same frames 10 s later, without the blank the first play began with.
+    r.frames.length = 0;
+    bloc.countDown();
+    vi.advanceTimersByTime(10_000);
+    const again = [...countdown.slice(1), ...chars, [end, 'blank'] as Event].map(([t, what]): Event => [t + 10_000, what]);
+    expect(r.frames).toEqual(again);
+  });
+
+  it('refuses a pace that is not a whole positive number of milliseconds', () => {
+    expect(() => new AnimationBloc().setImagesAtPace(0, 'a')).toThrow('0 ms');
+    expect(() => new AnimationBloc().setImagesAtPace(12.5, 'a')).toThrow('12.5 ms');
   });
 });
 

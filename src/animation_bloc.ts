@@ -217,6 +217,26 @@ export function gapOf(pace: number): number {
   return 50;
 }
 
+/**
+ * The gap after each character at any pace from 1200 ms down, for practice: it runs through
+ * the three fixed speeds' gaps (500 ms at 1200, 200 ms at 600, 50 ms at 200), straight between
+ * them, and below 200 ms keeps a quarter of the pace. Whole milliseconds.
+ */
+export function gapOfPace(pace: number): number {
+  const points: [pace: number, gap: number][] = [
+    [0, 0],
+    [200, 50],
+    [600, 200],
+    [1200, 500],
+  ];
+  if (pace >= 1200) return Math.round((pace * 500) / 1200);
+  let i = 1;
+  while (pace > points[i]![0]) i += 1;
+  const [p0, g0] = points[i - 1]!;
+  const [p1, g1] = points[i]!;
+  return Math.round(g0 + ((pace - p0) * (g1 - g0)) / (p1 - p0));
+}
+
 const studyPace = 1200;
 
 export class AnimationBloc {
@@ -224,6 +244,8 @@ export class AnimationBloc {
   static logTicks = false;
 
   private _speed = 0;
+  // The gap after each character; follows the pace (see gapOf and gapOfPace).
+  private _gap = 0;
   private readonly _imageStream = new BehaviorSubject<PlayerFrame>(idleFrame);
   private readonly _finishedStream = new BehaviorSubject<boolean>(false);
   private readonly _finishedAllStream = new BehaviorSubject<boolean>(false);
@@ -278,10 +300,27 @@ export class AnimationBloc {
   /** Loads a test word and plays it after a 3-2-1 countdown. */
   setImages(speedLevel: number, word: string): void {
     if (this._disposed) return;
+    const pace = paceOf(speedLevel);
+    console.log(`AnimationBloc: load speed level ${speedLevel} (pace ${pace} ms), word "${word}"`);
+    this._load(pace, gapOf(pace), word);
+  }
+
+  /**
+   * Loads a practice word and plays it after a 3-2-1 countdown at `pace` ms per character,
+   * with a gap that follows the pace.
+   */
+  setImagesAtPace(pace: number, word: string): void {
+    if (this._disposed) return;
+    if (!Number.isInteger(pace) || pace <= 0) throw new RangeError(`AnimationBloc: a pace of ${pace} ms is not a whole positive number`);
+    console.log(`AnimationBloc: load pace ${pace} ms, word "${word}"`);
+    this._load(pace, gapOfPace(pace), word);
+  }
+
+  private _load(pace: number, gap: number, word: string): void {
     // The countdown is timed from this call, not from the end of the loading below.
     const startedAt = now();
-    this._speed = paceOf(speedLevel);
-    console.log(`AnimationBloc: load speed level ${speedLevel} (pace ${this._speed} ms), word "${word}"`);
+    this._speed = pace;
+    this._gap = gap;
     this._emitImage(blankFrame);
     const paths: string[] = [];
     // One UTF-16 unit at a time: every key of the tables is one unit.
@@ -301,6 +340,7 @@ export class AnimationBloc {
   setImageForStudy(character: string): void {
     if (this._disposed) return;
     this._speed = studyPace;
+    this._gap = gapOf(studyPace);
     this._isStudy = true;
     const startedAt = now();
     console.log(`AnimationBloc: load study character "${character}" (pace ${this._speed} ms)`);
@@ -383,7 +423,7 @@ export class AnimationBloc {
   private _changeAnim(startedAt: number): void {
     if (this._disposed) return;
     this._emitImage(gapFrame);
-    this._startTimer(gapOf(this._speed), startedAt, (timer, dueAt) => {
+    this._startTimer(this._gap, startedAt, (timer, dueAt) => {
       this._logTick('gap tick');
       this._cancelTimer(timer);
       this.nextAnim(dueAt);

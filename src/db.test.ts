@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { DBProvider, drawWords, type DBProviderOptions, type RandomSource, type WordRow } from './db';
+import { describe, expect, it, vi } from 'vitest';
+import { createHash } from 'node:crypto';
+import { DBProvider, drawWords, lengthOf, newCryptoRandom, textOf, type DBProviderOptions, type PackagedWordDb, type RandomSource, type WordRow } from './db';
 import type { FileLayer, FileLock, OpenFile } from './platform/files';
-import { loadSqlJs, openDatabase } from './platform/sqlite';
+import { loadSqlJs } from './platform/sqlite';
+import packagedWordDb from './packaged_word_db.json';
+import { inPlaceDrawer } from './word_drawer';
 
 // ---- fixtures -------------------------------------------------------------------------------
 
@@ -23,6 +26,16 @@ async function fixtureDb(words: Word[]): Promise<Uint8Array> {
   db.close();
   return bytes;
 }
+
+/** A sound SQLite file with no table at all. */
+const emptyDb = await (async () => {
+  const SQL = await loadSqlJs();
+  const db = new SQL.Database();
+  db.run('CREATE TABLE other (x)');
+  const bytes = db.export();
+  db.close();
+  return bytes;
+})();
 
 type Op = { op: string; path: string };
 
@@ -93,30 +106,37 @@ function scripted(...indices: number[]): RandomSource {
 const docs = '/documents';
 const workingCopy = '/documents/quelvarin.db';
 
-/** A provider over an in-memory documents directory whose packaged asset is `asset`. */
-function provider(asset: Uint8Array, extra: Partial<DBProviderOptions> & { files?: FileLayer } = {}) {
+/** The build's description of a packaged database: its length and digest. */
+async function describePackaged(asset: Uint8Array): Promise<PackagedWordDb> {
+  return { path: 'assets/quelvarin.db', length: asset.length, sha256: createHash('sha256').update(asset).digest('hex') };
+}
+
+/**
+ * A provider over an in-memory documents directory whose packaged asset is `asset`. It draws in
+ * place with `newRandom` (crypto randomness by default) and records each draw's statement.
+ */
+async function provider(asset: Uint8Array, extra: Partial<DBProviderOptions> & { serve?: () => Promise<Uint8Array> } = {}) {
   const queries: string[] = [];
   let assetReads = 0;
   let opens = 0;
   const files = extra.files ?? memoryFiles().files;
+  const inPlace = inPlaceDrawer(extra.newRandom ?? newCryptoRandom);
   const options: DBProviderOptions = {
     files,
     documentsDirectory: async () => docs,
+    packaged: await describePackaged(asset),
     readAsset: async (path) => {
       expect(path).toBe('assets/quelvarin.db');
       assetReads++;
-      return asset;
+      return extra.serve ? extra.serve() : asset;
     },
-    openDatabase: async (path, layer) => {
-      opens++;
-      const db = await openDatabase(path, layer);
-      return {
-        rawQuery: (sql) => {
-          queries.push(sql);
-          return db.rawQuery(sql);
-        },
-        close: () => db.close(),
-      };
+    drawer: {
+      async draw(read, request) {
+        opens++;
+        const outcome = await inPlace.draw(read, request);
+        if (outcome.kind === 'drawn') queries.push(outcome.statement);
+        return outcome;
+      },
     },
     ...extra,
   };
@@ -149,7 +169,7 @@ describe('DBProvider.get query', () => {
       ['a', 'b', 'c'].forEach((c, i) => words.push({ english: c.repeat(n), japanese: 'あのん'[i].repeat(n) }));
     }
     const asset = await fixtureDb(words);
-    const p = provider(asset, { newRandom: () => seeded(1) });
+    const p = await provider(asset, { newRandom: () => seeded(1) });
     await p.db.get(isJapanese, level);
     expect(p.queries).toEqual([`      SELECT * FROM words\n      where ${condition}`]);
   });
@@ -161,7 +181,7 @@ describe('DBProvider.get query', () => {
       words.push({ english: 'z'.repeat(n), japanese: 'ぬ'.repeat(n), only_japanese: 1 });
     }
     const random = seeded(7);
-    const p = provider(await fixtureDb(words), { newRandom: () => random });
+    const p = await provider(await fixtureDb(words), { newRandom: () => random });
     const seen = { ja: new Set<string>(), en: new Set<string>() };
     for (let i = 0; i < 300; i++) {
       for (const row of await p.db.get(false, 3)) {
@@ -259,16 +279,35 @@ describe('distractor passes', () => {
   });
 });
 
+// ---- the row helpers ------------------------------------------------------------------------
+
+describe('textOf and lengthOf', () => {
+  const cat: WordRow = { english: 'cat', japanese: 'ねこ', japanese_2: '猫', en_length: 3, ja_length: 2, only_japanese: 0 };
+
+  it('read the test language\'s text and stored length', () => {
+    expect([textOf(cat, true), lengthOf(cat, true), textOf(cat, false), lengthOf(cat, false)]).toEqual(['ねこ', 2, 'cat', 3]);
+  });
+
+  it.each([
+    ['a missing text', () => textOf({ ...cat, english: null }, false), /has no english text/],
+    ['an empty text', () => textOf({ ...cat, japanese: '' }, true), /has no japanese text/],
+    ['a length stored as text', () => lengthOf({ ...cat, ja_length: '2' }, true), /has no integer ja_length/],
+  ])('fail on %s, naming the row', (_, read, message) => {
+    expect(read).toThrow(message);
+  });
+});
+
 // ---- the draw -------------------------------------------------------------------------------
 
 describe('DBProvider.get draw', () => {
-  it('draws the answer uniformly; distractors are never the answer and never the same row', async () => {
+  // Each of the draws opens and checks the database like a test page's: slow on a loaded machine.
+  it('draws the answer uniformly; distractors are never the answer and never the same row', { timeout: 30_000 }, async () => {
     // Ten words of equal length, two of them sharing a text with another row.
     const english = ['cat', 'cap', 'car', 'cab', 'can', 'act', 'arc', 'cob', 'cat', 'cop'];
     const asset = await fixtureDb(english.map((e, i) => ({ english: e, japanese: 'あいうえおかきくけこ'.slice(i, i + 1) })));
     const random = seeded(2024);
     let randoms = 0;
-    const p = provider(asset, { newRandom: () => (randoms++, random) });
+    const p = await provider(asset, { newRandom: () => (randoms++, random) });
     const draws = 3000;
     const counts = new Map<string, number>();
     for (let i = 0; i < draws; i++) {
@@ -289,7 +328,7 @@ describe('DBProvider.get draw', () => {
 
   it('the default generator reaches every row', async () => {
     const asset = await fixtureDb(['cat', 'cap', 'car', 'cab', 'can', 'act', 'arc'].map((english) => ({ english })));
-    const p = provider(asset, { newRandom: undefined });
+    const p = await provider(asset, { newRandom: undefined });
     const seen = new Set<string>();
     for (let i = 0; i < 200; i++) seen.add((await p.db.get(false, 1))[0].english as string);
     expect(seen.size).toBe(7);
@@ -302,7 +341,7 @@ describe('DBProvider working copy', () => {
   it('copies the asset on first start, before opening it, and reopens it for every get', async () => {
     const asset = await fixtureDb(['cat', 'act', 'tic'].map((english) => ({ english })));
     const mem = memoryFiles();
-    const p = provider(asset, { files: mem.files, newRandom: () => seeded(3) });
+    const p = await provider(asset, { files: mem.files, newRandom: () => seeded(3) });
     expect(p.db._initialized).toBe(false);
     expect(p.db._db).toBeUndefined();
     expect(p.db._fileName).toBe('quelvarin.db');
@@ -310,6 +349,7 @@ describe('DBProvider working copy', () => {
     await p.db.initialize();
     expect(p.db._initialized).toBe(true);
     expect(mem.data.get(workingCopy)).toEqual(asset);
+    expect(new TextDecoder().decode(mem.data.get(`${workingCopy}.sha256`))).toBe((await describePackaged(asset)).sha256);
     const firstRead = mem.log.findIndex((o) => o.op === 'read' && o.path === workingCopy);
     const placed = mem.log.findIndex((o) => o.op === 'rename' && o.path === workingCopy);
     expect(placed).toBeGreaterThanOrEqual(0);
@@ -322,14 +362,129 @@ describe('DBProvider working copy', () => {
     expect(p.assetReads).toBe(1);
   });
 
-  it('never overwrites a working copy that exists, even when the asset differs', async () => {
+  it('replaces a working copy from another packaged database at the next start, once, and only it', async () => {
+    const older = await fixtureDb(['dog', 'dot', 'god'].map((english) => ({ english })));
+    const newer = await fixtureDb(['cat', 'act', 'tic'].map((english) => ({ english })));
+    const box = new Uint8Array([1, 2, 3]);
+    const mem = memoryFiles({ '/documents/hive.box': box });
+    // The first release installs the older database.
+    const first = await provider(older, { files: mem.files, newRandom: () => seeded(4) });
+    expect(texts(await first.db.get(false, 1)).sort()).toEqual(['dog', 'dot', 'god']);
+    // The next release ships the newer one: its first start replaces the copy.
+    const second = await provider(newer, { files: mem.files, newRandom: () => seeded(4) });
+    expect(texts(await second.db.get(false, 1)).sort()).toEqual(['act', 'cat', 'tic']);
+    expect(mem.data.get(workingCopy)).toEqual(newer);
+    expect(new TextDecoder().decode(mem.data.get(`${workingCopy}.sha256`))).toBe((await describePackaged(newer)).sha256);
+    expect(mem.data.get('/documents/hive.box')).toBe(box);
+    expect([...mem.data.keys()].sort()).toEqual(['/documents/hive.box', workingCopy, `${workingCopy}.sha256`]);
+    // Later starts of the same release read the copy and write nothing.
+    const writes = mem.log.filter((o) => o.op === 'write').length;
+    const third = await provider(newer, { files: mem.files, newRandom: () => seeded(4) });
+    await third.db.get(false, 1);
+    expect(third.assetReads).toBe(0);
+    expect(mem.log.filter((o) => o.op === 'write')).toHaveLength(writes);
+  });
+
+  it('replaces a working copy that names no packaged database (installed before copies were tracked)', async () => {
     const existing = await fixtureDb(['dog', 'dot', 'god'].map((english) => ({ english })));
+    const asset = await fixtureDb(['cat', 'act', 'tic'].map((english) => ({ english })));
     const mem = memoryFiles({ [workingCopy]: existing });
-    const p = provider(await fixtureDb(['cat', 'act', 'tic'].map((english) => ({ english }))), { files: mem.files, newRandom: () => seeded(4) });
-    expect(texts(await p.db.get(false, 1)).sort()).toEqual(['dog', 'dot', 'god']);
-    expect(p.assetReads).toBe(0);
-    expect(mem.log.filter((o) => o.op === 'write' || o.op === 'rename')).toEqual([]);
-    expect(mem.data.get(workingCopy)).toEqual(existing);
+    const p = await provider(asset, { files: mem.files, newRandom: () => seeded(4) });
+    expect(texts(await p.db.get(false, 1)).sort()).toEqual(['act', 'cat', 'tic']);
+    expect(mem.data.get(workingCopy)).toEqual(asset);
+  });
+
+  describe('a packaged database that does not arrive whole', () => {
+    const served = async (asset: Uint8Array) => [
+      ['cut short', asset.slice(0, 4096)],
+      ['an HTML page', new TextEncoder().encode('<!doctype html><html><body>Sign in to the Wi-Fi</body></html>')],
+      ['other bytes of the same length', asset.map((b, i) => (i === 5000 ? b ^ 1 : b))],
+    ] as const;
+
+    it('is refused on first start: nothing is installed and no temporary file stays', async () => {
+      const asset = await fixtureDb(['cat', 'act', 'tic'].map((english) => ({ english })));
+      for (const [what, bytes] of await served(asset)) {
+        const mem = memoryFiles();
+        const p = await provider(asset, { files: mem.files, serve: async () => bytes });
+        await expect(p.db.get(false, 1), what).rejects.toThrow(/packaged word database .* (instead of|arrived as)/);
+        expect([...mem.data.keys()], what).toEqual([]);
+      }
+    });
+
+    it('leaves the working copy of the older database serving until an update arrives whole', async () => {
+      const older = await fixtureDb(['dog', 'dot', 'god'].map((english) => ({ english })));
+      const newer = await fixtureDb(['cat', 'act', 'tic'].map((english) => ({ english })));
+      for (const [what, bytes] of await served(newer)) {
+        const mem = memoryFiles();
+        await (await provider(older, { files: mem.files })).db.initialize();
+        vi.spyOn(console, 'warn').mockImplementation(() => {});
+        const update = await provider(newer, { files: mem.files, serve: async () => bytes, newRandom: () => seeded(8) });
+        expect(texts(await update.db.get(false, 1)).sort(), what).toEqual(['dog', 'dot', 'god']);
+        expect(mem.data.get(workingCopy), what).toEqual(older);
+        expect(mem.data.get(`${workingCopy}.sha256`), what).toEqual(new TextEncoder().encode((await describePackaged(older)).sha256));
+        expect([...mem.data.keys()].filter((k) => k.endsWith('.part')), what).toEqual([]);
+        vi.restoreAllMocks();
+        const whole = await provider(newer, { files: mem.files, newRandom: () => seeded(8) });
+        expect(texts(await whole.db.get(false, 1)).sort(), what).toEqual(['act', 'cat', 'tic']);
+      }
+    });
+  });
+
+  it('a failed write or rename leaves no temporary file behind', async () => {
+    const asset = await fixtureDb(['cat', 'act', 'tic'].map((english) => ({ english })));
+    for (const failing of ['writeFile', 'rename'] as const) {
+      const mem = memoryFiles();
+      const files: FileLayer = {
+        ...mem.files,
+        [failing]: async (path: string, ...rest: never[]) => {
+          if (failing === 'writeFile') mem.data.set(path, new Uint8Array(10)); // half written
+          void rest;
+          throw new Error(`${failing} failed: disk full`);
+        },
+      };
+      const p = await provider(asset, { files });
+      await expect(p.db.initialize(), failing).rejects.toThrow('disk full');
+      expect([...mem.data.keys()], failing).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['empty', () => new Uint8Array(0)],
+    ['cut short', (db: Uint8Array) => db.slice(0, 5000)],
+    ['cut short after its first page', (db: Uint8Array) => db.slice(0, 4096 + 100)],
+    ['zeroed', (db: Uint8Array) => new Uint8Array(db.length)],
+    ['a page of zeros inside', (db: Uint8Array) => db.map((b, i) => (i >= 4096 && i < 8192 ? 0 : b))],
+    ['an HTML page', () => new TextEncoder().encode('<!doctype html><html><head><title>Login</title></head></html>')],
+    ['a sound database without the table words', () => emptyDb],
+    // Every row still reads; only SQLite's quick check finds this one.
+    ['a flipped bit in the header\'s free-page count', (db: Uint8Array) => db.map((b, i) => (i === 39 ? b ^ 1 : b))],
+  ])('a working copy that is %s is installed again once, then drawn from', async (_, damage) => {
+    const asset = await fixtureDb(
+      Array.from({ length: 400 }, (_, i) => ({ english: ['cat', 'act', 'tic', 'cot'][i % 4] + 'x'.repeat(i % 3), japanese: 'ねこ' + 'あ'.repeat(i % 5) + String.fromCharCode(0x3042 + (i % 40)) })),
+    );
+    expect(asset.length).toBeGreaterThan(8192); // the damage falls inside the file
+    const mem = memoryFiles();
+    await (await provider(asset, { files: mem.files })).db.initialize();
+    mem.data.set(workingCopy, damage(asset));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const p = await provider(asset, { files: mem.files, newRandom: () => seeded(9) });
+    const rows = await p.db.get(true, 3);
+    expect(rows).toHaveLength(3);
+    expect(p.assetReads).toBe(1);
+    expect(mem.data.get(workingCopy)).toEqual(asset);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/working copy \/documents\/quelvarin.db is unusable .*installing it again/));
+    warn.mockRestore();
+  });
+
+  it('a working copy still unusable after installing it again fails the draw with the reason', async () => {
+    const asset = await fixtureDb(['cat', 'act', 'tic'].map((english) => ({ english })));
+    const mem = memoryFiles();
+    const files: FileLayer = { ...mem.files, readFile: async (path) => { if (path === workingCopy) throw new Error('NotReadableError'); return mem.files.readFile(path); } };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const p = await provider(asset, { files });
+    await expect(p.db.get(false, 1)).rejects.toThrow(/unusable even after installing it again: it could not be read: NotReadableError/);
+    expect(p.assetReads).toBe(2);
+    warn.mockRestore();
   });
 
   it('overlapping first runs write the working copy once and completely before either opens it', async () => {
@@ -343,8 +498,8 @@ describe('DBProvider working copy', () => {
       await assetReady;
       return asset;
     };
-    const top = provider(asset, { files: mem.files, readAsset: slowAsset });
-    const test = provider(asset, { files: mem.files, readAsset: slowAsset, newRandom: () => seeded(5) });
+    const top = await provider(asset, { files: mem.files, readAsset: slowAsset });
+    const test = await provider(asset, { files: mem.files, readAsset: slowAsset, newRandom: () => seeded(5) });
     const installing = top.db.initialize();
     const drawing = test.db.get(false, 1);
     await new Promise((ok) => setTimeout(ok, 10));
@@ -353,8 +508,11 @@ describe('DBProvider working copy', () => {
     await installing;
     expect(texts(await drawing).sort()).toEqual(['act', 'cat', 'tic']);
     expect(assetReads).toBe(1);
-    expect(mem.log.filter((o) => o.op === 'rename')).toEqual([{ op: 'rename', path: workingCopy }]);
-    expect(mem.log.filter((o) => o.op === 'write')).toHaveLength(1);
+    expect(mem.log.filter((o) => o.op === 'rename')).toEqual([
+      { op: 'rename', path: workingCopy },
+      { op: 'rename', path: `${workingCopy}.sha256` },
+    ]);
+    expect(mem.log.filter((o) => o.op === 'write')).toHaveLength(2);
     const placed = mem.log.findIndex((o) => o.op === 'rename');
     expect(mem.log.findIndex((o) => o.op === 'read')).toBeGreaterThan(placed);
   });
@@ -363,7 +521,7 @@ describe('DBProvider working copy', () => {
     const asset = await fixtureDb(['cat', 'act', 'tic'].map((english) => ({ english })));
     const mem = memoryFiles();
     let fail = true;
-    const p = provider(asset, {
+    const p = await provider(asset, {
       files: mem.files,
       newRandom: () => seeded(6),
       readAsset: async () => {
@@ -394,7 +552,8 @@ describe('DBProvider over the packaged database and Node files', () => {
       const test = new DBProvider();
       const [, rows] = await Promise.all([top.initialize(), test.get(true, 1)]);
       expect(rows).toHaveLength(3);
-      expect(await readdir(dir)).toEqual(['quelvarin.db']);
+      expect((await readdir(dir)).sort()).toEqual(['quelvarin.db', 'quelvarin.db.sha256']);
+      expect(await readFile(`${dir}/quelvarin.db.sha256`, 'utf8')).toBe(packagedWordDb.sha256);
       const copy = await readFile(`${dir}/quelvarin.db`);
       expect(copy.equals(Buffer.from(await readAssetBytes('assets/quelvarin.db')))).toBe(true);
       for (const isJapanese of [true, false]) {

@@ -1,17 +1,26 @@
-// The word repository: the test's only source of words. The packaged word database is copied
-// once into the documents directory; each `get` opens that working copy, runs one query for the
-// language and length level, closes it, and draws the answer and two look-alike distractors.
+// The word repository: the only source of words of tests and practice. The packaged word
+// database is copied into the documents directory as the working copy; each `get` (and each
+// `draw` of a practice question) reads that copy, has the draw worker open it, run one query for
+// the language and length level and draw the answer and two look-alike distractors, and hands
+// back the three rows.
+//
+// The working copy is replaced when the app ships a different database (a file beside it
+// names the packaged one it came from, by SHA-256), and once more when it turns out damaged.
 import { defaultFileLayer, joinPath, type FileLayer } from './platform/files';
 import { getDocumentsDirectory } from './platform/documents';
 import { readAssetBytes } from './platform/assets';
-import { openDatabase, type SqliteDatabase } from './platform/sqlite';
+import packagedWordDb from './packaged_word_db.json';
+import { sha256Hex } from './sha256';
+import { newCryptoRandom, type DrawOutcome, type DrawRequest, type RandomSource, type WordRow } from './word_draw';
+import { inPlaceDrawer, WorkerDrawer, type WordDrawer } from './word_drawer';
 
-/** One row of the table `words`, column name to value, as SQLite returns it. */
-export type WordRow = Record<string, string | number | null>;
+export { drawWords, lengthOf, lengthRange, newCryptoRandom, textOf, type DrawRequest, type RandomSource, type WordRow } from './word_draw';
 
-/** A random source for one draw: `nextInt(n)` is a uniformly random integer from 0 to n - 1. */
-export interface RandomSource {
-  nextInt(n: number): number;
+/** The packaged database as the build measured it: its asset path, length and SHA-256. */
+export interface PackagedWordDb {
+  path: string;
+  length: number;
+  sha256: string;
 }
 
 /** What the repository uses of the platform; the app passes nothing and gets the real ones. */
@@ -19,14 +28,18 @@ export interface DBProviderOptions {
   files?: FileLayer;
   documentsDirectory?: () => Promise<string>;
   readAsset?: (path: string) => Promise<Uint8Array>;
-  openDatabase?: (path: string, files: FileLayer) => Promise<SqliteDatabase>;
-  /** Makes the random source of one `get`; by default a fresh generator over crypto randomness. */
+  /** The packaged database's expected length and digest; by default the build's. */
+  packaged?: PackagedWordDb;
+  /** Where words are drawn; by default the draw worker, or in place where none can start. */
+  drawer?: WordDrawer;
+  /** Draws in place with this random source for each `get` (tests). */
   newRandom?: () => RandomSource;
 }
 
 export class DBProvider {
   _initialized = false;
-  _db: SqliteDatabase | undefined;
+  /** The working copy's bytes, read by `initialize` and handed to the draw by `get`. */
+  _db: Uint8Array | undefined;
   readonly _fileName = 'quelvarin.db';
   readonly #options: DBProviderOptions;
 
@@ -34,186 +47,204 @@ export class DBProvider {
     this.#options = options;
   }
 
-  /** Makes sure the working copy exists, then opens it. */
+  /** Makes sure the working copy is the packaged database, then reads it. */
   async initialize(): Promise<void> {
+    const drawer = this.#drawer();
+    if (drawer instanceof WorkerDrawer) drawer.warm(); // SQLite loads while the copy is read
     await this._set();
-    const path = joinPath(await this.#documentsDirectory(), this._fileName);
-    const open = this.#options.openDatabase ?? openDatabase;
-    const db = await open(path, await this.#files());
-    // A provider initialized twice keeps one connection, not two.
-    if (this._db && this._initialized) void this._db.close();
-    this._db = db;
+    // A copy that cannot be read is left to `get`, which installs it again.
+    this._db = await (await this.#files()).readFile(await this.#path()).catch(() => undefined);
     this._initialized = true;
   }
 
   /**
    * The copy step of `initialize`: writes the packaged database to the documents directory
-   * unless something is there already. Overlapping first runs share one copy.
+   * unless the working copy there came from this very database. Overlapping calls share one copy.
    */
   async _set(): Promise<void> {
-    const files = await this.#files();
-    const path = joinPath(await this.#documentsDirectory(), this._fileName);
-    await copyOnce(files, path, () => (this.#options.readAsset ?? readAssetBytes)(packagedAsset));
+    await this.#install(false);
   }
 
   /**
    * Three rows for one test question: the answer, then the first and second distractor.
-   * Fails when the level has no word or fewer than two possible distractors.
+   * A working copy that cannot be read or opened, or fails SQLite's quick check, is installed
+   * again once. Fails when the level has no word or fewer than two possible distractors.
    */
   async get(isJapanese: boolean, charCountLevel: number): Promise<WordRow[]> {
+    return this.draw({ isJapanese, charCountLevel });
+  }
+
+  /**
+   * The three rows of any question, a test's or practice's (see `DrawRequest`), drawn as `get`
+   * draws them.
+   */
+  async draw(request: DrawRequest): Promise<WordRow[]> {
     if (!this._initialized) await this.initialize();
-    const db = this._db!;
-    const { min, max } = lengthRange(charCountLevel);
-    let rows: WordRow[];
-    try {
-      rows = db.rawQuery(selectStatement(isJapanese, min, max));
-    } finally {
-      void db.close();
-      this._initialized = false;
+    const files = await this.#files();
+    const path = await this.#path();
+    let first: Uint8Array | undefined = this._db;
+    this._db = undefined;
+    this._initialized = false;
+    const read = async () => {
+      const bytes = first ?? (await files.readFile(path));
+      first = undefined;
+      return bytes;
+    };
+    let outcome = await this.#draw(read, request);
+    if (outcome.kind === 'damaged') {
+      console.warn(`Word database: the working copy ${path} is unusable (${outcome.reason}); installing it again`);
+      await this.#install(true);
+      outcome = await this.#draw(read, request);
+      if (outcome.kind === 'damaged') {
+        throw new Error(`Word database: the working copy ${path} is unusable even after installing it again: ${outcome.reason}`);
+      }
     }
-    const random = (this.#options.newRandom ?? newCryptoRandom)();
-    return drawWords(rows, isJapanese, random, `${isJapanese ? 'Japanese' : 'American'} words of length ${min} to ${max}`);
+    return outcome.rows;
+  }
+
+  /** One draw; a working copy that cannot be read counts as damaged. */
+  async #draw(read: () => Promise<Uint8Array>, request: DrawRequest): Promise<DrawOutcome> {
+    let readError: unknown;
+    const guardedRead = () =>
+      read().then(
+        (bytes) => ((readError = undefined), bytes),
+        (error: unknown) => {
+          readError = error;
+          return new Uint8Array(0);
+        },
+      );
+    const outcome = await this.#drawer().draw(guardedRead, request);
+    if (readError !== undefined) return { kind: 'damaged', reason: `it could not be read: ${messageOf(readError)}` };
+    return outcome;
+  }
+
+  async #install(replace: boolean): Promise<void> {
+    const files = await this.#files();
+    const path = await this.#path();
+    const packaged = this.#options.packaged ?? packagedWordDb;
+    await installOnce(files, path, replace, packaged, () => (this.#options.readAsset ?? readAssetBytes)(packagedAsset));
+  }
+
+  #drawer(): WordDrawer {
+    if (this.#options.drawer) return this.#options.drawer;
+    if (this.#options.newRandom) return inPlaceDrawer(this.#options.newRandom);
+    return (sharedDrawer ??= typeof Worker === 'function' ? new WorkerDrawer() : inPlaceDrawer(newCryptoRandom));
   }
 
   async #files(): Promise<FileLayer> {
-    // One default layer for every provider, so that their copy steps meet in `copies`.
+    // One default layer for every provider, so that their copy steps meet in `installs`.
     return this.#options.files ?? (sharedFiles ??= defaultFileLayer());
   }
 
-  #documentsDirectory(): Promise<string> {
-    return (this.#options.documentsDirectory ?? getDocumentsDirectory)();
+  async #path(): Promise<string> {
+    return joinPath(await (this.#options.documentsDirectory ?? getDocumentsDirectory)(), this._fileName);
   }
 }
 
 let sharedFiles: FileLayer | undefined;
+let sharedDrawer: WordDrawer | undefined;
 
 /** The packaged word database, relative to the asset bundle's root. */
 const packagedAsset = 'assets/quelvarin.db';
 
-/** The inclusive range of word lengths of a level: 2 is 3 to 5, 3 is 0 to 10, anything else 1 to 3. */
-export function lengthRange(charCountLevel: number): { min: number; max: number } {
-  const max = charCountLevel === 2 ? 5 : charCountLevel === 3 ? 10 : 3;
-  return { min: max === 10 ? 0 : max - 2, max };
+/** The file beside the working copy that names, by SHA-256, the packaged database it came from. */
+function sourceFileOf(workingCopy: string): string {
+  return `${workingCopy}.sha256`;
 }
 
-/** The query of one test; every number in it is one of ours. */
-function selectStatement(isJapanese: boolean, min: number, max: number): string {
-  let condition = '';
-  if (isJapanese) {
-    condition += 'ja_length>=' + min + ' and ja_length<=' + max;
-  } else {
-    condition += 'en_length>=' + min + ' and en_length<=' + max + ' and only_japanese==0';
+// Installs in flight, per file layer and path, so that overlapping first runs write once.
+const installs = new WeakMap<FileLayer, Map<string, Promise<void>>>();
+
+function installOnce(
+  files: FileLayer,
+  path: string,
+  replace: boolean,
+  packaged: PackagedWordDb,
+  readAsset: () => Promise<Uint8Array>,
+): Promise<void> {
+  let inFlight = installs.get(files);
+  if (!inFlight) installs.set(files, (inFlight = new Map()));
+  let install = inFlight.get(path);
+  if (!install) {
+    const pending = inFlight;
+    install = installIfNeeded(files, path, replace, packaged, readAsset).finally(() => pending.delete(path));
+    pending.set(path, install);
   }
-  return '      SELECT * FROM words' + '\n' + '      where ' + condition;
+  return install;
 }
 
 /**
- * Draws the answer uniformly from `rows` and two different distractors from the candidates
- * that resemble it. `what` names the rows in error messages.
+ * Writes the packaged database to `path` unless (when not told to `replace` it) the working
+ * copy there came from the same packaged database. The asset's bytes are checked against the
+ * build's length and digest first: a download cut short or a page served in its place is
+ * refused. The bytes go to a temporary name and are renamed into place, so `path` never holds
+ * a partial copy, even after a crash; the temporary name is this install's own, so another tab
+ * installing at the same moment renames its own complete file. The source file is written
+ * after the copy, so a crash between the two only makes the next start install again.
  */
-export function drawWords(rows: WordRow[], isJapanese: boolean, random: RandomSource, what = 'words'): WordRow[] {
-  if (rows.length === 0) throw new Error(`Word database: no row among the ${what}; nothing to draw`);
-  const answer = rows[random.nextInt(rows.length)];
-  const candidates = collectCandidates(rows, answer, isJapanese);
-  if (candidates.length < 2) {
+async function installIfNeeded(
+  files: FileLayer,
+  path: string,
+  replace: boolean,
+  packaged: PackagedWordDb,
+  readAsset: () => Promise<Uint8Array>,
+): Promise<void> {
+  const source = sourceFileOf(path);
+  const present = !replace && (await files.exists(path));
+  if (present && (await readSource(files, source)) === packaged.sha256) return;
+  try {
+    const bytes = await readAsset();
+    await checkPackaged(bytes, packaged);
+    await replaceFile(files, path, bytes);
+  } catch (error) {
+    // An update that cannot be fetched (offline, a captive portal) waits for the next start;
+    // the working copy in place still serves.
+    if (!present) throw error;
+    console.warn(`Word database: the working copy ${path} stays as it is for now: ${messageOf(error)}`);
+    return;
+  }
+  await replaceFile(files, source, new TextEncoder().encode(packaged.sha256));
+}
+
+async function readSource(files: FileLayer, source: string): Promise<string | undefined> {
+  try {
+    if (!(await files.exists(source))) return undefined;
+    return new TextDecoder().decode(await files.readFile(source)).trim();
+  } catch {
+    return undefined; // unreadable: as if absent, the copy is installed again
+  }
+}
+
+/** Fails unless the bytes are the packaged database the build measured. */
+async function checkPackaged(bytes: Uint8Array, packaged: PackagedWordDb): Promise<void> {
+  const where = `the packaged word database "${packaged.path}"`;
+  if (bytes.length !== packaged.length) {
+    const html = /^\s*</.test(new TextDecoder().decode(bytes.subarray(0, 64)));
     throw new Error(
-      `Word database: only ${candidates.length} distractor(s) for "${textOf(answer, isJapanese)}" among the ${what}; two are needed`,
+      `Word database: ${where} arrived as ${bytes.length} bytes instead of ${packaged.length}` +
+        (html ? ' (an HTML page was served in its place)' : bytes.length < packaged.length ? ' (the download was cut short)' : '') +
+        '; the working copy is left as it was',
     );
   }
-  const [first] = candidates.splice(random.nextInt(candidates.length), 1);
-  const second = candidates[random.nextInt(candidates.length)];
-  return [answer, first, second];
-}
-
-/** The candidate distractors of `answer`, by the three passes from closest to loosest. */
-function collectCandidates(rows: WordRow[], answer: WordRow, isJapanese: boolean): WordRow[] {
-  const text = textOf(answer, isJapanese);
-  const length = lengthOf(answer, isJapanese);
-  const first = text.charAt(0);
-  const list: WordRow[] = [];
-  const taken = new Set<WordRow>();
-  const add = (row: WordRow) => {
-    if (!taken.has(row)) {
-      taken.add(row);
-      list.push(row);
-    }
-  };
-  const differs = (row: WordRow) => textOf(row, isJapanese) !== text;
-  const near = (row: WordRow, by: number) => Math.abs(lengthOf(row, isJapanese) - length) <= by;
-  const hasFirst = (row: WordRow) => textOf(row, isJapanese).includes(first);
-
-  // 1: the closest look-alikes, scanned from the end with no early stop. Japanese words keep
-  //    the answer's length; English ones may differ by one letter.
-  for (let i = rows.length - 1; i >= 0; i--) {
-    const row = rows[i];
-    if (near(row, isJapanese ? 0 : 1) && hasFirst(row) && differs(row)) add(row);
+  const digest = await sha256Hex(bytes);
+  if (digest !== packaged.sha256) {
+    throw new Error(`Word database: ${where} has the SHA-256 ${digest} instead of ${packaged.sha256}; the working copy is left as it was`);
   }
-  // 2 and 3 top the list up from the start and stop at exactly two. When pass 1 found more
-  // than two, they run through and every row within three characters becomes a candidate.
-  if (list.length !== 2) {
-    for (const row of rows) {
-      if (list.length === 2) break;
-      if (near(row, 1) && hasFirst(row) && differs(row)) add(row);
-    }
-  }
-  if (list.length !== 2) {
-    for (const row of rows) {
-      if (list.length === 2) break;
-      if (near(row, 3) && differs(row)) add(row);
-    }
-  }
-  return list;
 }
 
-function textOf(row: WordRow, isJapanese: boolean): string {
-  return row[isJapanese ? 'japanese' : 'english'] as string;
-}
-
-function lengthOf(row: WordRow, isJapanese: boolean): number {
-  return row[isJapanese ? 'ja_length' : 'en_length'] as number;
-}
-
-/** A fresh generator over the platform's cryptographic randomness, exactly uniform. */
-export function newCryptoRandom(): RandomSource {
-  const word = new Uint32Array(1);
-  return {
-    nextInt(n) {
-      // Reject the top sliver of the 32-bit range so that every index is equally likely.
-      const limit = 2 ** 32 - (2 ** 32 % n);
-      for (;;) {
-        crypto.getRandomValues(word);
-        if (word[0] < limit) return word[0] % n;
-      }
-    },
-  };
-}
-
-// Copies in flight, per file layer and path, so that overlapping first runs write once.
-const copies = new WeakMap<FileLayer, Map<string, Promise<void>>>();
-
-function copyOnce(files: FileLayer, path: string, readAsset: () => Promise<Uint8Array>): Promise<void> {
-  let inFlight = copies.get(files);
-  if (!inFlight) copies.set(files, (inFlight = new Map()));
-  let copy = inFlight.get(path);
-  if (!copy) {
-    const pending = inFlight;
-    copy = copyIfMissing(files, path, readAsset).finally(() => pending.delete(path));
-    pending.set(path, copy);
-  }
-  return copy;
-}
-
-/**
- * Writes the asset to `path` unless anything exists there. The bytes go to a temporary name
- * first and are renamed into place, so `path` never holds a partial copy, even after a crash.
- * The temporary name is this copy's own: another tab installing at the same moment renames
- * its own complete file, never this one's half-written one.
- */
-async function copyIfMissing(files: FileLayer, path: string, readAsset: () => Promise<Uint8Array>): Promise<void> {
-  if (await files.exists(path)) return;
-  const bytes = await readAsset();
+/** Replaces the file at `path` with the bytes, through a temporary file that never stays behind. */
+async function replaceFile(files: FileLayer, path: string, bytes: Uint8Array): Promise<void> {
   const tag = crypto.getRandomValues(new Uint32Array(1))[0].toString(16);
   const temporary = `${path}.${tag}.part`;
-  await files.writeFile(temporary, bytes);
-  await files.rename(temporary, path);
+  try {
+    await files.writeFile(temporary, bytes);
+    await files.rename(temporary, path);
+  } catch (error) {
+    await files.remove(temporary).catch(() => {});
+    throw error;
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, bindToolkit } from './app';
+import { PickAdapter } from './model/pick.g';
 import { ResultAdapter } from './model/result.g';
 import { keepResultsWith } from './model/results_box';
 import { setUpCrashReporting, rootErrorOptions } from './platform/crash_reporting';
@@ -17,7 +18,7 @@ export interface StartupSteps {
   getDocumentsDirectory(): Promise<string>;
   /** Gives the results store its home directory. */
   initStore(directory: string): void | Promise<void>;
-  /** Registers the result record's codec (type id 1) with the results store. */
+  /** Registers the result record's codec (type id 1) and the pick record's (type id 2) with the store. */
   registerResultCodec(): void | Promise<void>;
   /** Builds the root of the view tree and hands it to React. */
   runApp(): void;
@@ -31,7 +32,11 @@ export const appStartupSteps: StartupSteps = {
     BoxStore.init(directory);
     keepResultsWith(browserStoragePersistence());
   },
-  registerResultCodec: () => BoxStore.registerCodec(new ResultAdapter()),
+  registerResultCodec: () => {
+    BoxStore.registerCodec(new ResultAdapter());
+    // The picks box's records (type id 2) sit in a box of their own.
+    BoxStore.registerCodec(new PickAdapter());
+  },
   runApp() {
     const container = document.getElementById('root');
     if (!container) throw new Error('start-up: index.html has no #root element to render into');

@@ -8,7 +8,7 @@ const slotOrder = [
   'selectCharLengthTitle', 'lengthUpToThree', 'lengthThreeToFive', 'lengthAll', 'nextLabel',
   'finishLabel', 'correctImage', 'wrongImage', 'studyTitle', 'rateLabel', 'canYouAnswer',
   'yesLabel', 'oneMoreLabel', 'saveResultsButton', 'loadResultsButton', 'resultsLoaded',
-  'resultsFileRefused', 'camera',
+  'resultsFileRefused', 'dictionaryCredit', 'practice', 'camera',
 ];
 
 describe('Message tables', () => {

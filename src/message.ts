@@ -1,3 +1,5 @@
+import { practiceEn, practiceJa, type PracticeMessage } from './practice_message';
+
 /**
  * Every user-visible text of the app, and the names of the images whose picture holds text,
  * in one language. Screens read it through `Localized.of()`; they hold no literal texts.
@@ -36,6 +38,10 @@ export class Message {
   readonly loadResultsButton: string;
   readonly resultsLoaded: string;
   readonly resultsFileRefused: string;
+  /** The word list's source and licence, on the supporter screen. */
+  readonly dictionaryCredit: string;
+  /** The practice screen's and the characters screen's texts. */
+  readonly practice: PracticeMessage;
   readonly camera: CameraMessages;
 
   private constructor(slots: MessageSlots) {
@@ -71,6 +77,8 @@ export class Message {
     this.loadResultsButton = slots.loadResultsButton;
     this.resultsLoaded = slots.resultsLoaded;
     this.resultsFileRefused = slots.resultsFileRefused;
+    this.dictionaryCredit = slots.dictionaryCredit;
+    this.practice = slots.practice;
     this.camera = slots.camera;
     Object.freeze(this);
   }
@@ -110,6 +118,11 @@ export class Message {
       loadResultsButton: 'Load results from a file',
       resultsLoaded: 'The results of the file are loaded.',
       resultsFileRefused: 'This file is not a saved results file. Nothing was changed.',
+      dictionaryCredit:
+        'The test words use the EDICT dictionary file, the property of the Electronic Dictionary Research and ' +
+        "Development Group (EDRDG, www.edrdg.org), in conformance with the Group's licence: Creative Commons " +
+        'Attribution-ShareAlike 3.0 (CC BY-SA 3.0). The word list made from it is shared under the same licence.',
+      practice: practiceEn,
       camera: cameraEn,
     });
   }
@@ -149,6 +162,11 @@ export class Message {
       loadResultsButton: 'ファイルから成績を読み込む',
       resultsLoaded: 'ファイルの成績を読み込みました。',
       resultsFileRefused: 'このファイルは保存した成績のファイルではありません。何も変更していません。',
+      dictionaryCredit:
+        'テストの単語には、電子辞書研究開発グループ（EDRDG、www.edrdg.org）の所有する辞書ファイル EDICT を、' +
+        '同グループのライセンス「クリエイティブ・コモンズ 表示 - 継承 3.0（CC BY-SA 3.0）」に従って使用しています。' +
+        'これをもとに作成した単語リストも同じライセンスで提供します。',
+      practice: practiceJa,
       camera: cameraJa,
     });
   }

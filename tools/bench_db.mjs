@@ -1,6 +1,13 @@
-// npm run bench:db: the time of one word-repository `get` per language and level on the real
-// word database, median of 50 runs: under Node over its file system, then in Chromium over the
-// origin-private file system (a production build of a small page). Pass --node to skip Chromium.
+// npm run bench:db: the word repository's cost per test word.
+// 1. The time of one `get` per language and level on the real word database, median of 50 runs:
+//    under Node over its file system, then in Chromium over the origin-private file system (a
+//    production build of a small page, the draw in its worker).
+// 2. The main thread on the way to a question in the built app at 4x CPU (bench_db_flow.mjs):
+//    long tasks from the tap on a character-count button to the first countdown frame and from
+//    "Next" to the next countdown. `--before <commit>` builds that commit too and runs it side
+//    by side with the working tree.
+// Options: --node (part 1 under Node only, no browser), --flow (part 2 only), --runs N (part 2,
+// default 5), --before <commit>.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +16,13 @@ import { build, createServer, createServerModuleRunner } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = 50;
+const option = (name) => {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+};
+const flowOnly = process.argv.includes('--flow');
+const flowRuns = Number(option('--runs') ?? 5);
+const before = option('--before');
 
 // Vite's module runner loads the TypeScript under Node as the app's code is compiled.
 const server = await createServer({ root, configFile: false, logLevel: 'error', appType: 'custom', server: { middlewareMode: true, hmr: false } });
@@ -18,9 +32,9 @@ try {
   const bench = await runner.import('/tools/bench_db.ts');
   const { setDocumentsDirectory } = await runner.import('/src/platform/documents.ts');
   setDocumentsDirectory(documents);
-  console.log(bench.formatFigures(`Node ${process.version}, Node file system, ${runs} runs each`, await bench.benchGets(runs)));
+  if (!flowOnly) console.log(bench.formatFigures(`Node ${process.version}, Node file system, ${runs} runs each`, await bench.benchGets(runs)));
 
-  if (!process.argv.includes('--node')) {
+  if (!flowOnly && !process.argv.includes('--node')) {
     const outDir = join(root, 'dist-bench-db');
     await build({
       configFile: false,
@@ -46,6 +60,16 @@ try {
       await browser.close();
       files.close();
     }
+  }
+
+  if (!process.argv.includes('--node')) {
+    const { benchFlows, buildCommit, buildTree } = await import('./bench_db_flow.mjs');
+    const sides = [];
+    if (before) sides.push({ name: 'before', dir: buildCommit(root, before, join(root, 'dist-bench-db-before')) });
+    sides.push({ name: before ? 'after' : 'app', dir: buildTree(root, join(root, 'dist-bench-db-app')) });
+    console.log('');
+    if (before) console.log(`before: commit ${before}; after: the working tree`);
+    for (const line of await benchFlows(sides, flowRuns)) console.log(line);
   }
 } catch (error) {
   console.error(`bench:db failed: ${error instanceof Error ? error.stack : error}`);

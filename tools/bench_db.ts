@@ -1,6 +1,7 @@
 // The word repository's cost per test word: one `get` on a fresh provider, as a test page makes
 // it (open the working copy, run the level's query, close, draw). Runs under Node and in a page.
 import { DBProvider, lengthRange } from '../src/db.ts';
+import { loadSqlJs } from '../src/platform/sqlite.ts';
 
 export interface GetFigure {
   language: 'japanese' | 'american';
@@ -28,10 +29,10 @@ export async function benchGets(runs = 50): Promise<GetFigure[]> {
       }
       const probe = new DBProvider();
       await probe.initialize();
-      const rows = probe._db!.rawQuery(
-        isJapanese ? levelCount('ja_length', level) : `${levelCount('en_length', level)} and only_japanese==0`,
-      )[0].n as number;
-      await probe._db!.close();
+      const SQL = await loadSqlJs();
+      const counted = new SQL.Database(probe._db!);
+      const rows = counted.exec(isJapanese ? levelCount('ja_length', level) : `${levelCount('en_length', level)} and only_japanese==0`)[0].values[0][0] as number;
+      counted.close();
       times.sort((a, b) => a - b);
       figures.push({
         language: isJapanese ? 'japanese' : 'american',

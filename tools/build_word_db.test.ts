@@ -39,6 +39,29 @@ describe('buildWordRows', () => {
     expect(build(line)).toEqual([]);
   });
 
+  it.each([
+    ['tagged vulgar in a later sense', 'いぬ /(n) (1) dog/(n) (2) (vulg) cur/(P)/'],
+    ['tagged X', 'ぶつ /(n,X) thing/(P)/'],
+    ['a listed term in the first sense, past the first gloss', '銃声 [じゅうせい] /(n) sound of a shot/report of a firearm/(P)/'],
+    ['a listed term in the plural', 'ぴすとる /(n) pistols/(P)/'],
+    ['a term of the own text only, as the row\'s text', 'ガン /(n) (1) gun/(n) (2) cancer/(P)/'],
+    ['an excluded reading', '馬鹿 [ばか] /(n) fool/(P)/'],
+    ['an excluded reading in katakana', 'バカ /(n) fool/(P)/'],
+    ['an excluded written form', '兵器 [へいき] /(n) arms/ordnance/(P)/'],
+  ])('leaves out an entry with %s', (_, line) => {
+    expect(build(line)).toEqual([]);
+  });
+
+  it.each([
+    ['a listed term in a later sense only', '猫 [ねこ] /(n) (1) cat/(2) (sl) homosexual/(P)/', 'cat'],
+    ['a term of the own text only, in another gloss', '薬 [くすり] /(n) medicine/drugs/(P)/', 'medicine'],
+    ['a term inside a longer word', '案 [あん] /(n) plan/assessment/(P)/', 'plan'],
+    ['an excluded written form\'s reading under another form', '平気 [へいき] /(adj-na) calm/(P)/', 'calm'],
+    ['"puss", which is no plural of "pus"', 'にゃんこ /(n) puss/(P)/', 'puss'],
+  ])('keeps an entry with %s', (_, line, english) => {
+    expect(build(line).map((r) => r.english)).toEqual([english]);
+  });
+
   it('keeps the first entry of each Japanese text, counting only entries that qualify', () => {
     const rows = build(
       'いぬ /(n) (vulg) cur/(P)/',

@@ -8,11 +8,14 @@ import { dirname, resolve } from 'node:path';
 import iconv from 'iconv-lite';
 import { charImageKeys, voicedKeys } from '../src/char_list.ts';
 import { loadSqlJs, type SqlRow } from '../src/platform/sqlite.ts';
-import { checkWordDb, formatCounts } from './word_db_checks.ts';
+import { excludedEnglishIn, excludedTags, isExcludedJapanese } from './build_word_db_exclusions.ts';
+import { checkWordDb, formatCounts, formatRemoved, noMinimums } from './word_db_checks.ts';
 
 export const edictPath = '/usr/share/edict/edict';
 export const wordListPath = '/usr/share/dict/american-english';
 export const outputPath = resolve(dirname(fileURLToPath(import.meta.url)), '../public/assets/quelvarin.db');
+/** The packaged database's length and SHA-256, built into the app. */
+export const describedPath = resolve(dirname(fileURLToPath(import.meta.url)), '../src/packaged_word_db.json');
 
 /** One dictionary entry, as far as the builder needs it. */
 export interface EdictEntry {
@@ -52,7 +55,8 @@ export function parseEdictLine(line: string): EdictEntry | undefined {
   };
 }
 
-const skippedTags = ['X', 'vulg', 'derog', 'sens', 'n-pr'];
+// Proper names are no test words; the other tags are those of words a learner is not handed.
+const skippedTags = ['n-pr', ...excludedTags];
 // Kanji, the kanji repetition mark, hiragana, katakana and the long-vowel mark: nothing else
 // (no digits, latin letters, punctuation or other symbols) may appear in a headword.
 const headwordChars = /^[\u3400-\u4dbf\u4e00-\u9fff\u3005\u3041-\u3096\u30a1-\u30f6\u30fc]+$/u;
@@ -92,13 +96,34 @@ function looksProper(gloss: string): boolean {
   return /^[A-Z]/.test(text) && !/^I\b/.test(text);
 }
 
+/** The glosses of the first sense: up to the gloss that opens sense (2). */
+function firstSense(glosses: string[]): string[] {
+  const next = glosses.findIndex((g, i) => i > 0 && /\(\d+\)/.test(g));
+  return next < 0 ? glosses : glosses.slice(0, next);
+}
+
+/** Why an entry is left out as a word a learner should not be handed, if it is. */
+export function exclusionOf(entry: EdictEntry): string | undefined {
+  const tag = excludedTags.find((t) => entry.tags.has(t));
+  if (tag) return `tagged ${tag}`;
+  const glosses = firstSense(entry.glosses);
+  const term = excludedEnglishIn(withoutNotes(glosses[0] ?? ''), glosses.join(' / '));
+  if (term) return `"${term}" in its glosses`;
+  if (isExcludedJapanese(toHiragana(entry.reading)) || isExcludedJapanese(entry.written)) return 'an excluded Japanese word';
+  return undefined;
+}
+
 /**
- * The word rows of the dictionary text, in dictionary order: common entries that are not rude,
- * vulgar, derogatory, sensitive or proper names, whose kana all have hand images; one per
- * Japanese text; only_japanese 0 for the first row of each one-word English text of at most
- * ten letters found in the word list.
+ * The word rows of the dictionary text, in dictionary order: common entries that are not
+ * proper names or excluded words (see build_word_db_exclusions.ts), whose kana all have hand
+ * images; one per Japanese text; only_japanese 0 for the first row of each one-word English
+ * text of at most ten letters found in the word list.
  */
-export function buildWordRows(edict: string, englishWords: ReadonlySet<string>): WordRowOut[] {
+export function buildWordRows(
+  edict: string,
+  englishWords: ReadonlySet<string>,
+  exclude: (entry: EdictEntry) => string | undefined = exclusionOf,
+): WordRowOut[] {
   const kana = new Set([...charImageKeys(), ...voicedKeys()].filter((c) => !/[a-z ]/.test(c)));
   const rows: WordRowOut[] = [];
   const seenJapanese = new Set<string>();
@@ -106,7 +131,7 @@ export function buildWordRows(edict: string, englishWords: ReadonlySet<string>):
   for (const line of edict.split('\n')) {
     const entry = parseEdictLine(line);
     if (!entry?.common) continue;
-    if (skippedTags.some((t) => entry.tags.has(t))) continue;
+    if (skippedTags.some((t) => entry.tags.has(t)) || exclude(entry)) continue;
     if (!headwordChars.test(entry.written) || !headwordChars.test(entry.reading)) continue;
     const japanese = toHiragana(entry.reading);
     if (![...japanese].every((c) => kana.has(c)) || seenJapanese.has(japanese)) continue;
@@ -168,6 +193,8 @@ export async function main(): Promise<void> {
   const { bytes, query } = await writeWordDb(rows);
   const report = checkWordDb(query);
   console.log(formatCounts(report));
+  const unfiltered = await writeWordDb(buildWordRows(edict, englishWords, () => undefined));
+  console.log(formatRemoved(checkWordDb(unfiltered.query, noMinimums), report));
   if (report.problems.length > 0) {
     throw new Error(`The word database breaks ${report.problems.length} check(s); nothing written:\n  ${report.problems.join('\n  ')}`);
   }
@@ -176,4 +203,9 @@ export async function main(): Promise<void> {
   renameSync(temporary, outputPath);
   const sha = createHash('sha256').update(bytes).digest('hex');
   console.log(`wrote ${outputPath}: ${bytes.length} bytes, sha256 ${sha}`);
+  // The app checks the packaged bytes against these before it installs them.
+  const described = `${JSON.stringify({ path: 'assets/quelvarin.db', length: bytes.length, sha256: sha }, null, 2)}\n`;
+  writeFileSync(`${describedPath}.part`, described);
+  renameSync(`${describedPath}.part`, describedPath);
+  console.log(`wrote ${describedPath}`);
 }

@@ -1,9 +1,12 @@
 // The committed image set against the character table: every path the app plays exists,
-// hand images are 560 x 560 JPEG within their byte budget, and nothing else is left over.
+// hand images are 560 x 560 JPEG within their byte budget, and nothing else is left over; and
+// on the hand images' own pixels: one drawn size for the hand, motion that starts and ends
+// without a twitch, and a forearm that runs out of the square.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { charImageKeys, getCharImages } from '../src/char_list';
+import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../src/char_list';
+import { edgeReport, measureHand, readJpeg, type EdgeReport, type HandMeasure } from '../test/hand_pixels';
 
 const publicDir = resolve(import.meta.dirname, '..', 'public');
 const read = (path: string) => readFileSync(join(publicDir, path));
@@ -106,5 +109,97 @@ describe('image budget', () => {
       .filter((path) => /\.(jpg|png)$/.test(path))
       .reduce((sum, path) => sum + statSync(path).size, 0);
     expect(total).toBeLessThan(6 * 1024 * 1024);
+  });
+});
+
+// Each image decoded once: what the hand measures and what lies along the edge.
+const looked = new Map<string, { hand: HandMeasure; edge: EdgeReport }>();
+const look = (path: string) => {
+  let l = looked.get(path);
+  if (!l) {
+    const picture = readJpeg(read(path));
+    looked.set(path, (l = { hand: measureHand(picture), edge: edgeReport(picture) }));
+  }
+  return l;
+};
+const measure = (path: string) => look(path).hand;
+const edge = (path: string) => look(path).edge;
+const run = (stem: string) => tablePaths.filter((path) => new RegExp(`^images/${stem}_\\d+\\.jpg$`).test(path))
+  .sort((a, b) => Number(/_(\d+)\./.exec(a)![1]) - Number(/_(\d+)\./.exec(b)![1]));
+const runStems = [...new Set(handPaths.map((path) => /^images\/(.+)_\d+\.jpg$/.exec(path)?.[1]).filter(Boolean))] as string[];
+
+describe('hand images on their pixels', () => {
+  it('run the forearm out of the square at full colour, the rest of the edge black', () => {
+    // A forearm that fades out inside the square leaves the edge dark; a second lit stretch is
+    // part of the hand leaving the square.
+    const wrong = handPaths
+      .map((path) => ({ path, ...edge(path) }))
+      .filter((e) => e.longestSkin < 40 || e.litStretches !== 1);
+    expect(wrong).toEqual([]);
+    // Decoding the whole set takes a while on a loaded machine.
+  }, 120_000);
+
+  it('bring the forearm of an image that slides sideways out through the top or bottom', () => {
+    // The player slides these images sideways; an arm leaving at the side would show cut off.
+    const sliding = [...new Set(voicedKeys().map((voiced) => getCharImages(getDakuten(voiced)!)![0]))];
+    const wrong = sliding
+      .map((path) => ({ path, sides: edge(path).skinSides }))
+      .filter((e) => e.sides.some((side) => side === 'left' || side === 'right'));
+    expect(wrong).toEqual([]);
+  });
+
+  it('draw stills of like shape at one size, a fist as large as a flat hand', () => {
+    // Palm to the viewer, thumb tucked: the widest row is the palm or the fist across the
+    // knuckles, which is the same hand width give or take the thumb's knuckle (fitting each
+    // image to the square on its own drew the fist 1.4 times as wide as the flat hand).
+    const sizes = ['b', 's', 't', 'e', 'm', 'n'].map((name) => measure(`images/${name}.jpg`).widest);
+    expect(Math.max(...sizes) / Math.min(...sizes)).toBeLessThan(1.25);
+    // One or two fingers up from a fist, palm to the viewer.
+    const pointing = ['i', 'se', 'hi', 'u', 'r'].map((name) => measure(`images/${name}.jpg`).widest);
+    expect(Math.max(...pointing) / Math.min(...pointing)).toBeLessThan(1.2);
+  });
+
+  it.each([
+    // Moved up: the same hand at the same depth in every frame.
+    ['pa', 'h', 'level'], ['pi', 'hi', 'level'], ['pu', 'hu', 'level'], ['pe', 'he', 'level'], ['po', 'ho', 'level'],
+    // Pulled back toward the signer: shrinks steadily, never grows.
+    ['wo', 'o', 'recedes'], ['ltu', 'tu', 'recedes'], ['lya', 'y', 'recedes'], ['lyu', 'yu', 'recedes'], ['lyo', 'yo', 'recedes'],
+    // Traced: starts as the still of its hand shape.
+    ['j', 'i', 'starts'],
+  ])('draws the hand of %s at the size of its still %s (%s)', (stem, still, kind) => {
+    const base = measure(`images/${still}.jpg`).size;
+    const sizes = run(stem).map((path) => measure(path).size);
+    expect(Math.abs(sizes[0] / base - 1)).toBeLessThan(0.04);
+    if (kind === 'level') for (const size of sizes) expect(Math.abs(size / base - 1)).toBeLessThan(0.05);
+    if (kind === 'recedes') {
+      const steps = sizes.slice(1).map((size, i) => size - sizes[i]);
+      expect(Math.max(...steps)).toBeLessThanOrEqual(1.5);
+      expect(sizes[sizes.length - 1] / sizes[0]).toBeLessThan(0.92);
+    }
+  });
+
+  it('draws the pointing hand of the traced kana and letters at one size at their start', () => {
+    const sizes = ['z', 'no', 'nn'].map((stem) => measure(run(stem)[0]).size);
+    expect(Math.max(...sizes) / Math.min(...sizes)).toBeLessThan(1.06);
+  });
+
+  it.each(runStems)('%s starts and ends at rest: no step backwards in its first or last quarter', (stem) => {
+    const track = run(stem).map(measure);
+    const n = track.length;
+    const quarter = Math.floor((n - 1) / 4), half = Math.floor((n - 1) / 2);
+    // The steps of part against the way the motion goes from `from` to `to` (its first or its
+    // second half), in pixels: across the square and in drawn size.
+    const backwards = (part: HandMeasure[], from: HandMeasure, to: HandMeasure) => {
+      const nx = to.cx - from.cx, ny = to.cy - from.cy, moved = Math.hypot(nx, ny);
+      const grew = to.size - from.size;
+      let worst = 0;
+      for (let i = 1; i < part.length; i++) {
+        if (moved > 3) worst = Math.max(worst, -(((part[i].cx - part[i - 1].cx) * nx + (part[i].cy - part[i - 1].cy) * ny) / moved));
+        if (Math.abs(grew) > 3) worst = Math.max(worst, -(part[i].size - part[i - 1].size) * Math.sign(grew));
+      }
+      return worst;
+    };
+    expect(backwards(track.slice(0, quarter + 1), track[0], track[half])).toBeLessThan(1.5);
+    expect(backwards(track.slice(n - 1 - quarter), track[half], track[n - 1])).toBeLessThan(1.5);
   });
 });

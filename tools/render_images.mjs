@@ -6,6 +6,7 @@
 //   npm run build:images -- --only a,no  only these hand images / motions (by file stem)
 //   npm run build:images -- --hands      hand images and sheets only
 //   npm run build:images -- --screens    screen images and icons only
+//   npm run build:images -- --big        also a contact sheet at full size
 import { mkdir, writeFile, rm, readdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { launchRenderBrowser, startServer } from './renderer/browser.mjs';
@@ -20,7 +21,7 @@ function parseArgs(argv) {
   const only = argv.includes('--only') ? argv[argv.indexOf('--only') + 1].split(',') : null;
   const handsOnly = argv.includes('--hands');
   const screensOnly = argv.includes('--screens');
-  return { only, hands: !screensOnly, screens: !handsOnly && !only };
+  return { only, hands: !screensOnly, screens: !handsOnly && !only, big: argv.includes('--big') };
 }
 
 const fromDataUrl = (url) => Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
@@ -30,6 +31,8 @@ async function renderHands(page, only) {
   const motions = MOTIONS.filter((m) => !only || only.includes(m.stem));
   const written = { stills: [], motions: [] };
   const failures = [];
+  // How much of its room (inside its margin) each image run fills with the shared camera.
+  const room = [];
   const attempt = async (name, run) => {
     try {
       return await run();
@@ -40,16 +43,20 @@ async function renderHands(page, only) {
   };
   for (const still of stills) {
     const opts = still.slides ? { marginX: SLIDE_MARGIN_X } : {};
-    const url = await attempt(still.file, () =>
-      page.evaluate(([name, o]) => window.handScene.renderStill(name, o), [still.shape, opts]),
+    const result = await attempt(still.file, () =>
+      page.evaluate(([name, o]) => window.handScene.renderStill(name, { ...o, report: true }), [still.shape, opts]),
     );
-    if (!url) continue;
+    if (!result) continue;
+    const { url } = result;
+    room.push({ name: still.file, fill: result.fill, needed: result.needed });
     await writeFile(join(imagesDir, still.file), fromDataUrl(url));
     written.stills.push({ ...still, url });
   }
   for (const motion of motions) {
-    const urls = await attempt(motion.stem, () => page.evaluate((stem) => window.renderMotionByStem(stem), motion.stem));
-    if (!urls) continue;
+    const result = await attempt(motion.stem, () => page.evaluate((stem) => window.renderMotionByStem(stem), motion.stem));
+    if (!result) continue;
+    const { urls } = result;
+    room.push({ name: motion.stem, fill: result.fill, needed: result.needed });
     if (urls.length !== motion.count) {
       throw new Error(`render_images: ${motion.stem} rendered ${urls.length} frames, expected ${motion.count}`);
     }
@@ -60,6 +67,11 @@ async function renderHands(page, only) {
     for (const [i, url] of urls.entries()) await writeFile(join(imagesDir, `${motion.stem}_${i + 1}.jpg`), fromDataUrl(url));
     written.motions.push({ ...motion, urls });
   }
+  room.sort((a, b) => b.fill - a.fill);
+  console.log(
+    `hand images: the fullest fill ${room.slice(0, 6).map((r) => `${r.name} ${r.fill.toFixed(3)}`).join(', ')}; ` +
+      `the camera could come to ${Math.max(...room.map((r) => r.needed)).toFixed(3)} m`,
+  );
   if (failures.length) throw new Error(`render_images: ${failures.length} hand images failed:\n${failures.join('\n')}`);
   return written;
 }
@@ -84,7 +96,7 @@ async function main() {
       const written = await renderHands(page, args.only);
       const frames = written.stills.length + written.motions.reduce((n, m) => n + m.urls.length, 0);
       console.log(`hand images: ${frames} in ${((Date.now() - t) / 1000).toFixed(1)} s`);
-      await writeSheets(browser, written, outDir);
+      await writeSheets(browser, written, outDir, { big: args.big });
     }
     if (args.screens) {
       const t = Date.now();

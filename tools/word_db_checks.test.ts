@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import packagedWordDb from '../src/packaged_word_db.json';
 import { readAssetBytes } from '../src/platform/assets.ts';
 import { loadSqlJs, type SqlRow } from '../src/platform/sqlite.ts';
 import { checkWordDb, requiredMinimums, type Minimums } from './word_db_checks.ts';
@@ -12,12 +14,24 @@ async function queryOf(bytes?: Uint8Array, setup?: string) {
 }
 
 describe('the packaged word database', () => {
+  it('is the one whose length and SHA-256 the app checks before installing it', async () => {
+    const bytes = await readAssetBytes('assets/quelvarin.db');
+    expect(packagedWordDb).toEqual({
+      path: 'assets/quelvarin.db',
+      length: bytes.length,
+      sha256: createHash('sha256').update(bytes).digest('hex'),
+    });
+  });
+
   it('has every property the tests rely on, with enough rows for every language and level', async () => {
     const report = checkWordDb(await queryOf(await readAssetBytes('assets/quelvarin.db')));
     expect(report.problems).toEqual([]);
     for (const level of [1, 2, 3]) {
       expect(report.counts.japanese[level]).toBeGreaterThanOrEqual(requiredMinimums.perLevel);
       expect(report.counts.american[level]).toBeGreaterThanOrEqual(requiredMinimums.perLevel);
+    }
+    for (const language of ['japanese', 'american'] as const) {
+      for (const level of [1, 2, 3]) expect(report.lookAlikes[language][level]).toBeGreaterThan(0.95);
     }
     expect(report.total).toBeGreaterThanOrEqual(3000);
     expect(report.american).toBeGreaterThanOrEqual(1000);
@@ -54,6 +68,10 @@ describe('checkWordDb', () => {
     ['an American phrase', "('big ape', 'さる', null, 7, 2, 0)", /not one word of at most 10 letters/],
     ['a repeated American word', "('cat', 'にゃんこ', null, 3, 4, 0)", /repeats an earlier one/],
     ['only_japanese of 2', "('ape', 'さる', null, 3, 2, 2)", /only_japanese 2/],
+    ['an excluded English word', "('gun', 'がん', 'ガン', 3, 2, 0)", /english holds the excluded word "gun"/],
+    ['an excluded English word in a phrase, in the plural', "('to load guns', 'こめる', '込める', 12, 3, 1)", /excluded word "guns"/],
+    ['an excluded Japanese reading', "('fool', 'ばか', '馬鹿', 4, 2, 1)", /an excluded Japanese word/],
+    ['an excluded Japanese written form', "('arms', 'へいき', '兵器', 4, 3, 1)", /an excluded Japanese word/],
   ])('reports %s', async (_, row, message) => {
     const problems = await problemsWith(`INSERT INTO words VALUES ${row};`);
     expect(problems).toEqual(expect.arrayContaining([expect.stringMatching(message)]));

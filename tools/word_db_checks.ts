@@ -4,6 +4,7 @@
 import { charImageKeys, voicedKeys } from '../src/char_list.ts';
 import { lengthRange } from '../src/db.ts';
 import type { SqlRow } from '../src/platform/sqlite.ts';
+import { excludedEnglishIn, isExcludedJapanese } from './build_word_db_exclusions.ts';
 
 /** Runs one statement and returns its rows. */
 export type Query = (sql: string) => SqlRow[];
@@ -18,6 +19,8 @@ export interface Minimums {
 }
 
 export const requiredMinimums: Minimums = { perLevel: 150, japanese: 3000, american: 1000 };
+/** No minimum at all: for counting the rows of a table. */
+export const noMinimums: Minimums = { perLevel: 0, japanese: 0, american: 0 };
 
 export const columns = ['english', 'japanese', 'japanese_2', 'en_length', 'ja_length', 'only_japanese'] as const;
 
@@ -29,6 +32,12 @@ export interface WordDbReport {
   problems: string[];
   /** Rows per language and level, as the app's query selects them. */
   counts: { japanese: Record<number, number>; american: Record<number, number> };
+  /**
+   * Per language and level, the share of answers (0 to 1) whose distractors both come from
+   * the closest look-alikes: at least two other texts of the answer's length (within one
+   * letter for English) that hold its first character.
+   */
+  lookAlikes: { japanese: Record<number, number>; american: Record<number, number> };
   total: number;
   american: number;
 }
@@ -37,10 +46,11 @@ export interface WordDbReport {
 export function checkWordDb(query: Query, minimums: Minimums = requiredMinimums): WordDbReport {
   const problems: string[] = [];
   const counts = { japanese: {} as Record<number, number>, american: {} as Record<number, number> };
+  const lookAlikes = { japanese: {} as Record<number, number>, american: {} as Record<number, number> };
   const present = new Set(query("SELECT name FROM pragma_table_info('words')").map((r) => r.name));
   const missing = columns.filter((c) => !present.has(c));
   if (missing.length > 0) {
-    return { problems: [`table words lacks the column(s) ${missing.join(', ')}`], counts, total: 0, american: 0 };
+    return { problems: [`table words lacks the column(s) ${missing.join(', ')}`], counts, lookAlikes, total: 0, american: 0 };
   }
   const rows = query(`SELECT ${columns.join(', ')} FROM words`);
 
@@ -66,6 +76,9 @@ export function checkWordDb(query: Query, minimums: Minimums = requiredMinimums)
     const badEnglish = [...english.toLowerCase()].filter((c) => !englishChars.has(c));
     if (badEnglish.length > 0) fail(row, i, `english holds characters without hand images: ${badEnglish.join(' ')}`);
     if (!/^[a-z]+( [a-z]+)*$/.test(english)) fail(row, i, 'english is not lower-case words with single spaces');
+    const excludedTerm = excludedEnglishIn(english);
+    if (excludedTerm) fail(row, i, `english holds the excluded word "${excludedTerm}"`);
+    if (isExcludedJapanese(japanese) || isExcludedJapanese(japanese2 as string | null)) fail(row, i, 'an excluded Japanese word');
     if (seenJapanese.has(japanese)) fail(row, i, 'japanese repeats an earlier row');
     seenJapanese.add(japanese);
     if (onlyJapanese !== 0 && onlyJapanese !== 1) fail(row, i, `only_japanese ${onlyJapanese} is neither 0 nor 1`);
@@ -75,7 +88,8 @@ export function checkWordDb(query: Query, minimums: Minimums = requiredMinimums)
       seenEnglish.add(english);
     }
   });
-  if (problems.length > 0) return { problems, counts, total: rows.length, american: seenEnglish.size };
+  // Broken rows make the counts below unreliable as checks; they are still counted.
+  const rowsBroken = problems.length > 0;
 
   for (const isJapanese of [true, false]) {
     const language = isJapanese ? 'japanese' : 'american';
@@ -85,6 +99,8 @@ export function checkWordDb(query: Query, minimums: Minimums = requiredMinimums)
       const { min, max } = lengthRange(level);
       const drawn = rows.filter((r) => (isJapanese || r.only_japanese === 0) && (r[length] as number) >= min && (r[length] as number) <= max);
       counts[language][level] = drawn.length;
+      lookAlikes[language][level] = lookAlikeShare(drawn, text, length, isJapanese ? 0 : 1);
+      if (rowsBroken) continue;
       if (drawn.length < minimums.perLevel) {
         problems.push(`${language} level ${level}: ${drawn.length} rows, fewer than ${minimums.perLevel}`);
       }
@@ -92,9 +108,10 @@ export function checkWordDb(query: Query, minimums: Minimums = requiredMinimums)
     }
   }
   const american = rows.filter((r) => r.only_japanese === 0).length;
+  if (rowsBroken) return { problems, counts, lookAlikes, total: rows.length, american };
   if (rows.length < minimums.japanese) problems.push(`${rows.length} rows in all, fewer than ${minimums.japanese}`);
   if (american < minimums.american) problems.push(`${american} American test rows, fewer than ${minimums.american}`);
-  return { problems, counts, total: rows.length, american };
+  return { problems, counts, lookAlikes, total: rows.length, american };
 }
 
 /**
@@ -118,6 +135,32 @@ function answersWithoutDistractors(rows: SqlRow[], text: string, length: string)
   return [...lacking];
 }
 
+/**
+ * The share of rows that, drawn as the answer, have at least two look-alikes: rows of another
+ * text within `by` characters of its length that hold its first character (the first pass of
+ * the draw). Counted per length and character, so that it stays linear in the rows.
+ */
+function lookAlikeShare(rows: SqlRow[], text: string, length: string, by: number): number {
+  if (rows.length === 0) return 0;
+  const holding = new Map<string, number>(); // "length|character" -> rows holding it
+  const same = new Map<string, number>(); // "text|first character" -> rows of that text
+  // Broken rows (a null text) still count, as texts of their own.
+  const textOf = (r: SqlRow) => String(r[text] ?? '');
+  for (const r of rows) {
+    for (const c of new Set(textOf(r))) holding.set(`${r[length]}|${c}`, (holding.get(`${r[length]}|${c}`) ?? 0) + 1);
+    same.set(textOf(r), (same.get(textOf(r)) ?? 0) + 1);
+  }
+  let enough = 0;
+  for (const r of rows) {
+    const t = textOf(r);
+    const n = r[length] as number;
+    let found = -same.get(t)!; // the answer's own text never counts
+    for (let d = -by; d <= by; d++) found += holding.get(`${n + d}|${t.charAt(0)}`) ?? 0;
+    if (found >= 2) enough++;
+  }
+  return enough / rows.length;
+}
+
 /** The counts as lines for a build log or a report. */
 export function formatCounts(report: WordDbReport): string {
   const range = (level: number) => {
@@ -126,7 +169,34 @@ export function formatCounts(report: WordDbReport): string {
   };
   const lines = [`rows in all: ${report.total}; American test rows: ${report.american}`];
   for (const language of ['japanese', 'american'] as const) {
-    lines.push(`${language}: ` + levels.map((l) => `level ${l} (lengths ${range(l)}) ${report.counts[language][l]}`).join(', '));
+    lines.push(
+      `${language}: ` +
+        levels
+          .map((l) => `level ${l} (lengths ${range(l)}) ${report.counts[language][l]} rows, ${percent(report.lookAlikes[language][l])} with two look-alikes`)
+          .join(', '),
+    );
   }
   return lines.join('\n');
+}
+
+/** The rows the exclusion list removed, per language and level, as lines for the build log. */
+export function formatRemoved(unfiltered: WordDbReport, filtered: WordDbReport): string {
+  const lines = [`the exclusion list removed ${unfiltered.total - filtered.total} rows in all, ${unfiltered.american - filtered.american} American test rows`];
+  for (const language of ['japanese', 'american'] as const) {
+    lines.push(
+      `${language}: ` +
+        levels
+          .map(
+            (l) =>
+              `level ${l} ${unfiltered.counts[language][l]} -> ${filtered.counts[language][l]} rows (-${unfiltered.counts[language][l] - filtered.counts[language][l]}), ` +
+              `look-alikes ${percent(unfiltered.lookAlikes[language][l])} -> ${percent(filtered.lookAlikes[language][l])}`,
+          )
+          .join(', '),
+    );
+  }
+  return lines.join('\n');
+}
+
+function percent(share: number): string {
+  return `${(share * 100).toFixed(1)}%`;
 }

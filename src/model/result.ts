@@ -3,11 +3,10 @@
 import { formatYyyyMMdd } from '../platform/dates.ts';
 import { DateTime } from '../store/date_time.ts';
 import { resultToJson } from './result.g.ts';
+import type { WordRow } from '../db.ts';
 
 export { DateTime };
 
-/** A row of the word table, as the word repository hands it around. */
-export type WordRowLike = Record<string, string | number | null>;
 
 export interface ResultFields {
   /** True for a Japanese (hiragana) test, false for an American (latin letter) one. */
@@ -69,18 +68,18 @@ export class Result implements ResultFields {
   }
 
   /** "japanese_2 (japanese)" when the row has a second written form, else the kana alone. */
-  static japaneseForm(row: WordRowLike): string {
+  static japaneseForm(row: WordRow): string {
     const kana = String(row.japanese);
     const written = row.japanese_2;
     return written === null || written === undefined ? kana : `${written} (${kana})`;
   }
 
-  static englishForm(row: WordRowLike): string {
+  static englishForm(row: WordRow): string {
     return String(row.english);
   }
 
   /** `word` in the test's language and `word2` in the other. */
-  static wordsOf(isJapanese: boolean, row: WordRowLike): { word: string; word2: string } {
+  static wordsOf(isJapanese: boolean, row: WordRow): { word: string; word2: string } {
     const japanese = Result.japaneseForm(row);
     const english = Result.englishForm(row);
     return isJapanese ? { word: japanese, word2: english } : { word: english, word2: japanese };

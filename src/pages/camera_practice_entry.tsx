@@ -10,13 +10,14 @@ import { FilledButton } from './page_parts';
 const CameraPracticePage = lazy(async () => ({ default: (await import('./camera_practice_page')).CameraPracticePage }));
 const loadReferences = async () => (await import('../camera/hand_references.json')).default as unknown as ReferenceData;
 
-export function CameraPracticeButton({ isJapanese }: { isJapanese: boolean }) {
+/** Opens camera practice; a left-handed learner's hand is mirrored to match the references. */
+export function CameraPracticeButton({ isJapanese, leftHanded }: { isJapanese: boolean; leftHanded: boolean }) {
   const m = Localized.of();
   const navigator = useNavigator();
   const open = () =>
     navigator.push(() => (
       <Suspense fallback={null}>
-        <CameraPracticePage isJapanese={isJapanese} platform={browserCameraPlatform} loadReferences={loadReferences} />
+        <CameraPracticePage isJapanese={isJapanese} leftHanded={leftHanded} platform={browserCameraPlatform} loadReferences={loadReferences} />
       </Suspense>
     ));
   return <FilledButton onClick={open}>{m.camera.openButton}</FilledButton>;

@@ -112,6 +112,13 @@ describe('camera practice screen', () => {
     await waitFor(() => expect(verdict.dataset.verdict).toBe('right'));
   });
 
+  it("starts mirrored when practice's left-handed switch is on", async () => {
+    const { platform } = fakePlatform({ hand: () => seen('fist', true) });
+    renderPage(<CameraPracticePage isJapanese={false} leftHanded platform={platform} loadReferences={async () => data} pick={first} />);
+    expect(((await screen.findByLabelText('Left hand')) as HTMLInputElement).checked).toBe(true);
+    await waitFor(() => expect(screen.getByTestId('camera-verdict').dataset.verdict).toBe('right'));
+  });
+
   it('stops the camera and the tracker when the screen is left', async () => {
     const { platform, stop, close } = fakePlatform({ hand: () => null });
     const view = open(platform);

@@ -29,6 +29,8 @@ type Phase =
 
 export interface CameraPracticeProps {
   isJapanese: boolean;
+  /** Practice's left-handed setting, where the screen starts; its own switch can change it. */
+  leftHanded?: boolean;
   platform: CameraPlatform;
   loadReferences: () => Promise<ReferenceData>;
   /** Picks from a list; random by default. */
@@ -40,7 +42,7 @@ const randomPick = <T,>(items: readonly T[]): T => items[Math.floor(Math.random(
 const verdictKey = (v: Verdict | null, labelOf: (n: string) => string) =>
   !v ? '' : v.kind === 'looksLike' ? `looksLike:${labelOf(v.name)}` : v.kind === 'moveToo' ? `moveToo:${v.motion}` : v.kind;
 
-export function CameraPracticePage({ isJapanese, platform, loadReferences, pick = randomPick }: CameraPracticeProps) {
+export function CameraPracticePage({ isJapanese, leftHanded: leftHandedAtStart = false, platform, loadReferences, pick = randomPick }: CameraPracticeProps) {
   const m = Localized.of();
   const t = m.camera;
   const alphabet: Alphabet = isJapanese ? 'jsl' : 'asl';
@@ -51,7 +53,7 @@ export function CameraPracticePage({ isJapanese, platform, loadReferences, pick 
   const [characters, setCharacters] = useState<readonly string[]>([]);
   const [words, setWords] = useState<readonly string[]>([]);
   const [wordMode, setWordMode] = useState(false);
-  const [leftHanded, setLeftHanded] = useState(false);
+  const [leftHanded, setLeftHanded] = useState(leftHandedAtStart);
   const [verdict, setVerdict] = useState<Verdict | null>(null);
   const [asked, setAsked] = useState({ word: [] as readonly string[], position: 0 });
   const [wordDone, setWordDone] = useState(false);
@@ -83,7 +85,7 @@ export function CameraPracticePage({ isJapanese, platform, loadReferences, pick 
       tracker = loadedTracker;
       if (cancelled) return loadedTracker.close();
       const list = (isJapanese ? hiraganaList : latinList).filter((c) => canCheck(data, alphabet, c));
-      const s = new CameraSession(data, alphabet, [pick(list)]);
+      const s = new CameraSession(data, alphabet, [pick(list)], leftHandedAtStart);
       sessionRef.current = s;
       setCharacters(list);
       setWords(CAMERA_WORDS[alphabet].filter((w) => canCheck(data, alphabet, w)));

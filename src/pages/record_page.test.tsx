@@ -1,8 +1,9 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inTimeZone } from '../platform/dates_test_support';
 import { RecordPage, rateText, summarizeRecord } from './record_page';
-import { renderPage } from './page_test_support';
+import { CharactersPage } from './characters_page';
+import { lastOpened, renderPage } from './page_test_support';
 
 const stored = vi.hoisted(() => ({ values: [] as { speed: number; value: number; date: string; toJson(): object }[] }));
 vi.mock('../store/box_store', () => ({
@@ -85,5 +86,15 @@ describe('RecordPage', () => {
     await screen.findByText('December 30, 2023 ~ January 20, 2024');
     const cards = [...container.querySelectorAll('ion-card')].map((card) => card.textContent);
     expect(cards).toEqual(['MediumRate\u300066.7%', 'HighRate\u3000100.0%']);
+  });
+
+  it('opens the characters screen from the button below the cards', async () => {
+    stored.values = [at(2, 1, '20240110')];
+    const { container } = renderPage(<RecordPage />, 'ja');
+    const button = await screen.findByText('文字ごとの成績');
+    const card = container.querySelector('ion-card')!;
+    expect(card.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    fireEvent.click(button);
+    expect(lastOpened().type).toBe(CharactersPage);
   });
 });

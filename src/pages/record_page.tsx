@@ -4,7 +4,9 @@ import { Localized } from '../localised';
 import type { Result } from '../model/result';
 import { calendarDaysBefore, formatYMMMMd, formatYyyyMMdd, formatYyyySlashMMSlashDd } from '../platform/dates';
 import { openResults } from '../model/results_box';
-import { TitleBar } from './page_parts';
+import { useNavigator } from '../platform/navigation';
+import { CharactersPage } from './characters_page';
+import { FilledButton, Gap, TitleBar } from './page_parts';
 import { ResultsFileButtons } from './results_file_buttons';
 
 /** What the record screen shows once loaded: the window's two labels and a rate per speed. */
@@ -60,6 +62,7 @@ export function rateText(rateLabel: string, rate: number): string {
 /** The share of correct answers of the last 22 days, per speed level. */
 export function RecordPage() {
   const m = Localized.of();
+  const navigator = useNavigator();
   const [summary, setSummary] = useState<RecordSummary | null>(null);
   const languageCode = m.languageCode;
   const loaded = useRef(false);
@@ -104,7 +107,13 @@ export function RecordPage() {
                 </IonCardContent>
               </IonCard>
             ))}
-          {summary && <ResultsFileButtons onLoaded={show} />}
+          {summary && (
+            <>
+              <Gap height={16} />
+              <FilledButton onClick={() => navigator.push(() => <CharactersPage />)}>{m.practice.charactersButton}</FilledButton>
+              <ResultsFileButtons onLoaded={show} />
+            </>
+          )}
         </div>
       </IonContent>
     </IonPage>

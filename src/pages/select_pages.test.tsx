@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from '../message';
 import { resetPreferencesForTests } from '../platform/preferences';
 import { fakeNavigator, lastOpened, renderPage, resetNavigator } from './page_test_support';
+import { PracticePage } from './practice_page';
 import { SelectCharCountPage, setAndSpeedTitle } from './select_char_count_page';
 import { SelectSpeedPage } from './select_speed_page';
 import { StudyPage } from './study_page';
@@ -48,6 +49,16 @@ describe('SelectSpeedPage', () => {
       expect(lastOpened().type).toBe(SelectCharCountPage);
       expect(lastOpened().props).toEqual({ isJapanese: true, speed });
     }
+  });
+
+  it.each([
+    ['en', 'Practice', false],
+    ['ja', '練習', true],
+  ] as const)('in %s opens practice of its own set under "%s"', async (language, label, isJapanese) => {
+    renderPage(<SelectSpeedPage isJapanese={isJapanese} />, language);
+    fireEvent.click(await screen.findByText(label));
+    expect(lastOpened().type).toBe(PracticePage);
+    expect(lastOpened().props).toEqual({ isJapanese });
   });
 });
 

@@ -2,9 +2,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Localized } from '../localised';
 import { useNavigator } from '../platform/navigation';
 import { FilledButton, Gap, TitleBar } from './page_parts';
+import { PracticePage } from './practice_page';
 import { SelectCharCountPage } from './select_char_count_page';
 import { StudyPage } from './study_page';
-import { CameraPracticeButton } from './camera_practice_entry';
 
 /** One set's choice between study and the three test speeds. */
 export function SelectSpeedPage({ isJapanese }: { isJapanese: boolean }) {
@@ -24,7 +24,6 @@ export function SelectSpeedPage({ isJapanese }: { isJapanese: boolean }) {
           <FilledButton onClick={() => navigator.push(() => <StudyPage isJapanese={isJapanese} />)}>
             {m.studyButton}
           </FilledButton>
-          <Gap height={16} /><CameraPracticeButton isJapanese={isJapanese} />
           <Gap height={32} />
           <div className="q-dot" aria-hidden="true" />
           <Gap height={32} />
@@ -33,6 +32,10 @@ export function SelectSpeedPage({ isJapanese }: { isJapanese: boolean }) {
           <FilledButton onClick={() => openSpeed(2)}>{m.speedMedium}</FilledButton>
           <Gap height={32} />
           <FilledButton onClick={() => openSpeed(3)}>{m.speedHigh}</FilledButton>
+          <Gap height={32} />
+          <div className="q-dot" aria-hidden="true" />
+          <Gap height={32} />
+          <FilledButton onClick={() => navigator.push(() => <PracticePage isJapanese={isJapanese} />)}>{m.practice.practiceButton}</FilledButton>
           <Gap height={32} />
         </div>
       </IonContent>

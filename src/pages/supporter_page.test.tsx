@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { Message } from '../message';
 import { renderPage } from './page_test_support';
 import { SupporterPage } from './supporter_page';
 
@@ -23,6 +24,14 @@ describe('SupporterPage', () => {
       ['Supporter One', 'q-body q-supporter-name'],
       ['支援者 二', 'q-body q-supporter-name'],
       ['ご支援ありがとうございました。', 'q-supporters-closing'],
+      [language === 'en' ? Message.en().dictionaryCredit : Message.ja().dictionaryCredit, 'q-dictionary-credit'],
     ]);
+  });
+
+  it.each(['en', 'ja'] as const)('in %s credits EDRDG for EDICT and names the licence', (language) => {
+    const { container } = renderPage(<SupporterPage />, language);
+    const credit = container.querySelector('.q-dictionary-credit')?.textContent ?? '';
+    for (const part of ['EDICT', 'EDRDG', 'www.edrdg.org', 'CC BY-SA 3.0']) expect(credit).toContain(part);
+    expect(credit).toContain(language === 'en' ? 'Electronic Dictionary Research and Development Group' : '電子辞書研究開発グループ');
   });
 });

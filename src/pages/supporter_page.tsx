@@ -6,7 +6,10 @@ import { TitleBar } from './page_parts';
 /** The supporters' names, one per line, in the order the data file lists them. */
 export const supporterNames: readonly string[] = supporters;
 
-/** The acknowledgement of the crowdfunding supporters; the same texts in both languages. */
+/**
+ * The acknowledgement of the crowdfunding supporters, the same texts in both languages, and
+ * under it the credit the word list's dictionary asks for, in the learner's language.
+ */
 export function SupporterPage() {
   const m = Localized.of();
   return (
@@ -21,6 +24,7 @@ export function SupporterPage() {
             </p>
           ))}
           <p className="q-supporters-closing">ご支援ありがとうございました。</p>
+          <p className="q-dictionary-credit">{m.dictionaryCredit}</p>
         </div>
       </IonContent>
     </IonPage>

@@ -2,13 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WordRow } from '../db';
+import { PickRecord } from '../model/pick';
 import { DateTime, type Result } from '../model/result';
 import { fakeNavigator, lastOpened, renderPage, resetNavigator } from './page_test_support';
 import { ResultPage } from './result_page';
 import { shuffleInPlace, TestPage } from './test_page';
 
 const words = vi.hoisted(() => ({ rows: [] as Record<string, string | number | null>[], get: vi.fn() }));
-vi.mock('../db', () => ({
+vi.mock('../db', async (original) => ({
+  ...(await original<typeof import('../db')>()),
   DBProvider: class {
     get = async (...args: unknown[]) => {
       words.get(...args);
@@ -16,12 +18,17 @@ vi.mock('../db', () => ({
     };
   },
 }));
-const box = vi.hoisted(() => ({ add: vi.fn(async (_result: unknown) => 0), opened: null as Promise<void> | null }));
+const box = vi.hoisted(() => ({
+  add: vi.fn(async (_result: unknown) => 0),
+  addPick: vi.fn(async (_pick: unknown) => 0),
+  opened: null as Promise<void> | null,
+}));
 vi.mock('../store/box_store', () => ({
   BoxStore: {
-    open: async () => {
+    open: async (name: string) => {
       await box.opened;
-      return { add: box.add };
+      // The results box, and the picks box beside it.
+      return { add: name === 'hive' ? box.add : box.addPick };
     },
   },
 }));
@@ -47,6 +54,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   resetNavigator();
   box.add.mockClear();
+  box.addPick.mockClear();
   box.opened = null;
   words.get.mockClear();
 });
@@ -125,6 +133,38 @@ describe('TestPage', () => {
     await tapAlertButton('とり');
     expect(storedResult()).toMatchObject({ isJapanese: true, speed: 1, word: '猫 (ねこ)', word2: 'cat', value: 2 });
     expect(box.add).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the pick in the picks box: the texts shown, the plays watched and the time after the last one', async () => {
+    words.rows = [row('cat', 'ねこ', '猫'), row('dog', 'いぬ', '犬'), row('bird', 'とり')];
+    const { container } = await openTest({ isJapanese: true, speed: 2, charCountLevel: 3 });
+    // A play of ねこ at speed 2 takes 6.8 s: the countdown, then 600 ms and a 200 ms gap per kana.
+    tapPlayer(container);
+    await act(async () => vi.advanceTimersByTime(6800));
+    await tapAlertButton('One more');
+    await act(async () => vi.advanceTimersByTime(6300));
+    expect(alertButtons()).toEqual(['One more', 'Yes']);
+    // 2.5 s of thought: 2 s, then the 0.5 s each tap lets pass.
+    await act(async () => vi.advanceTimersByTime(2000));
+    await tapAlertButton('Yes');
+    await tapAlertButton('とり');
+    await act(async () => {});
+    expect(box.addPick).toHaveBeenCalledTimes(1);
+    const pick = box.addPick.mock.calls[0][0] as PickRecord;
+    expect(pick).toBeInstanceOf(PickRecord);
+    expect(pick).toMatchObject({
+      isJapanese: true,
+      isPractice: false,
+      speed: 2,
+      pace: 600,
+      charCountLevel: 3,
+      answer: 'ねこ',
+      picked: 'とり',
+      plays: 2,
+      pickDelay: 2500,
+    });
+    expect([pick.otherChoice1, pick.otherChoice2].sort()).toEqual(['いぬ', 'とり']);
+    expect(pick.datetime).toEqual(storedResult().datetime);
   });
 
   it.each([

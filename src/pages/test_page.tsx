@@ -1,11 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import type { AnimationBloc } from '../animation_bloc';
-import { DBProvider, type WordRow } from '../db';
+import { paceOf, type AnimationBloc } from '../animation_bloc';
+import { DBProvider, textOf, type WordRow } from '../db';
 import { Localized } from '../localised';
 import { DateTime, Result } from '../model/result';
 import { useNavigator } from '../platform/navigation';
 import { openResults, storeResult } from '../model/results_box';
+import { makePick, storePick, watchPlays, type PlayWatch } from '../practice/pick_recording';
 import { WordWidget } from '../widgets/word_widget';
 import { ModalDialog } from './dialog';
 import { ResultPage } from './result_page';
@@ -21,15 +22,6 @@ export function shuffleInPlace<T>(list: T[], random: () => number = Math.random)
     [list[i], list[j]] = [list[j], list[i]];
   }
   return list;
-}
-
-/** The text a test plays and offers: `japanese` in a Japanese test, `english` otherwise. */
-export function textOf(row: WordRow, isJapanese: boolean): string {
-  const text = row[isJapanese ? 'japanese' : 'english'];
-  if (typeof text !== 'string' || text === '') {
-    throw new Error(`test page: the word row ${JSON.stringify(row)} has no ${isJapanese ? 'japanese' : 'english'} text`);
-  }
-  return text;
 }
 
 /**
@@ -83,6 +75,7 @@ export function TestPage({
   const readStarted = useRef(false);
   const recording = useRef(false);
   const onScreen = useRef(false);
+  const plays = useRef<PlayWatch | null>(null);
 
   useEffect(() => {
     onScreen.current = true;
@@ -115,6 +108,7 @@ export function TestPage({
   useEffect(() => {
     if (!question) return;
     const { bloc } = question.wordPlayer;
+    const watch = (plays.current = watchPlays(bloc));
     const all = bloc.onFinishedAll.subscribe((finished) => {
       if (finished === true) finishAllDialog(question.words);
     });
@@ -124,12 +118,16 @@ export function TestPage({
     return () => {
       all.unsubscribe();
       one.unsubscribe();
+      watch.stop();
     };
   }, [question]);
 
   const record = async (picked: WordRow) => {
     if (!question || recording.current) return;
     recording.current = true;
+    // The time of thought ends with the tap, not when the box has opened.
+    const pickDelay = plays.current?.sinceLastPlay() ?? 0;
+    const watched = plays.current && { plays: plays.current.plays, sinceLastPlay: () => pickDelay };
     setDialog('none');
     const box = await openResults();
     // Left with the back action while the box was opening: nothing is stored, and the page
@@ -138,6 +136,12 @@ export function TestPage({
     const result = makeResult({ isJapanese, speed, charCountLevel }, question.word, picked, DateTime.now());
     // Not awaited: the result page shows the record while it is written.
     void storeResult(box, result);
+    // Each pick is also kept, in a box of its own, for the characters screen and practice.
+    if (watched) {
+      const text = (row: WordRow) => textOf(row, isJapanese);
+      const context = { isJapanese, isPractice: false, speed, pace: paceOf(speed), charCountLevel };
+      void storePick(makePick(context, text(question.word), text(picked), choices.map(text), watched, result.datetime));
+    }
     const page = ResultPage.create(result);
     navigator.replace(() => page);
   };

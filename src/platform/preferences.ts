@@ -38,6 +38,17 @@ export class PreferenceStore {
     return Number(text);
   }
 
+  /** The text under the key, or null when none is stored. */
+  getString(key: string): string | null {
+    return this._values.get(key) ?? null;
+  }
+
+  /** Stores a text under the key; later reads see it at once. */
+  setString(key: string, value: string): Promise<void> {
+    this._values.set(key, value);
+    return this._backend.set({ key, value });
+  }
+
   /**
    * Stores an integer under the key. Later reads see it at once; the promise resolves when the
    * platform store has it.

@@ -22,6 +22,8 @@ const HOOK = [12, 95, 75];
 const BENT = [84, 0, 0];
 // Draped over the thumb (m, n): the tips reach down past it toward the palm.
 const DRAPE = [70, 100, 50];
+// Curved out from the palm to meet the thumb tip in a round opening (o, d, め).
+const O_CURVE = [48, 52, 36];
 
 const spread = (finger, degrees) => [finger[0], finger[1], finger[2], degrees, finger[4] ?? 0];
 
@@ -48,14 +50,20 @@ const T = {
   side: { hand: [0.104, 0.066, 0.026], cmc: [0, 0, 0], mcp: 0, ip: 0 },
   // Out and up, as in an open hand (て, ほ, ね).
   open: { hand: [0.092, 0.092, 0.034], cmc: [0, 0, 0], mcp: 0, ip: 0 },
-  // Folded across the palm, tip under the ring finger (b, け).
-  acrossPalm: { hand: [-0.014, 0.07, 0.032], cmc: [20, 0, 0], mcp: 30, ip: 30 },
+  // Folded across the palm, tip under the index and middle fingers (b, け), bent at its own
+  // joints more than swung at its base, which would fold the skin at the ball of the thumb into
+  // a hard crease. The tip stops about a centimetre short of the target, at the limits of the
+  // thumb's own joints, which is where it should lie.
+  acrossPalm: { hand: [0.012, 0.072, 0.036], cmc: [0, 0, 0], mcp: 45, ip: 40, stiffness: 0.02 },
   // Over the middle joints of curled ring and little fingers (u, v, と, な ...).
   overRingLittle: { joint: 'ring-finger-phalanx-intermediate', at: 0.3, offset: [0, 0.013, 0], mcp: 20, ip: 20 },
   // Over curled index and middle fingers (i, い, せ, ひ ...).
   overIndexMiddle: { joint: 'middle-finger-phalanx-intermediate', at: 0.25, offset: [0, 0.014, 0], mcp: 20, ip: 20 },
   // Across the front of curled index and middle fingers (s, さ).
   frontOfFist: { joint: 'middle-finger-phalanx-intermediate', at: 0.5, offset: [0.004, 0.015, 0], mcp: 25, ip: 15 },
+  // Where the search starts for a thumb that meets curved fingers in a ring (d, め): bowed out
+  // from the palm, so that the ring stays open.
+  ringStart: { cmc: [-28, 16, 18], mcp: 25, ip: 29 },
   // Holding the nail of the little finger (w, わ, ゆ, ま, み).
   onLittleNail: { joint: 'pinky-finger-phalanx-distal', at: 0.5, offset: [0, 0.009, 0], mcp: 20, ip: 20 },
 };
@@ -70,18 +78,22 @@ const shape = (fingers, thumb, orient) => ({ fingers, thumb, orient });
 
 // ---- the shapes ----------------------------------------------------------------------
 export const SHAPES = {
-  // ASL a; shared with あ: the thumb straight up beside the fist, standing just off it.
-  a: shape(fist, T.besideFist, { fingers: UP, palm: V, turn: [0, -8, 0] }),
+  // ASL a, shared with あ. ASL a presses the thumb up along the fist; JSL あ holds it out to
+  // the side, and straight up it pulls toward た. The shared image takes the middle way: the
+  // thumb stands off the side of the fist, pointing up and out.
+  a: shape(fist, { hand: [0.07, 0.108, 0.024], cmc: [0, 0, 0], mcp: 0, ip: 0 }, { fingers: UP, palm: V, turn: [0, -8, 0] }),
   b: shape(fingersTogether(EXT), T.acrossPalm, { fingers: UP, palm: V }),
   c: shape(
     fingersTogether([38, 38, 22]),
     { hand: [0.03, 0.11, 0.085], cmc: [20, 0, 0], mcp: 15, ip: 15 },
     { fingers: UP, palm: [1, 0, 0.45] },
   ),
+  // d: index up, the other fingers curved out to meet the thumb tip; seen from the thumb side,
+  // where the round opening between them faces the viewer.
   d: shape(
-    { index: EXT, middle: spread([55, 62, 30], 0), ring: spread([58, 62, 30], 4), pinky: spread([62, 60, 30], 8) },
-    { joint: 'middle-finger-tip', offset: [0, -0.008, 0], mcp: 20, ip: 20 },
-    { fingers: UP, palm: V },
+    { index: EXT, middle: spread(O_CURVE, -1), ring: spread(O_CURVE, 5), pinky: spread(O_CURVE, 11) },
+    { joint: 'middle-finger-tip', offset: [0, -0.008, 0], ...T.ringStart },
+    { fingers: UP, palm: [-0.9, 0, 0.45] },
   ),
   // ASL e; shared with え: fingers bent at the middle and last joints over the thumb, base
   // knuckles fairly straight, tips just above the thumb.
@@ -100,32 +112,36 @@ export const SHAPES = {
     T.besideIndex,
     { fingers: ACROSS, palm: S, turn: [0, -25, 0] },
   ),
-  // ASL h; shared with は: two fingers together pointing toward the viewer (and a little
-  // across and down), palm to the side.
+  // ASL h, shared with は: the two fingers together, pointing toward the viewer and across
+  // the body, slightly down, palm to the side: foreshortened toward the viewer (は), still
+  // across the body (h), and not at full length down and across, which would read as に or な.
   h: shape(
-    { index: spread(EXT, -2), middle: spread(EXT, 2), ring: CURL, pinky: CURL },
+    twoTogether,
     T.overRingLittle,
-    { fingers: [0.5, -0.28, 0.82], palm: [0.85, 0, -0.5] },
+    // The forearm comes from below and behind, so that it leaves the square downward (the
+    // image slides sideways for ば).
+    { fingers: [0.5, -0.22, 0.84], palm: [0.86, 0.1, -0.45], arm: [-0.2, -0.6, -0.77] },
   ),
   i: shape({ index: CURL, middle: CURL, ring: CURL, pinky: spread(EXT, 9) }, T.overIndexMiddle, { fingers: UP, palm: V }),
+  // k and か: index up, middle finger angled forward and out, the thumb's tip between them on
+  // the middle finger, palm to the viewer so that the thumb shows in the fork.
   k: shape(
-    { index: spread(EXT, 4), middle: spread([42, 0, 0], -6), ring: CURL, pinky: CURL },
-    { joint: 'middle-finger-phalanx-proximal', at: 0.55, offset: [-0.004, -0.01, 0], mcp: 10, ip: 10 },
-    // turned toward the little-finger side so that the forward angle of the middle finger shows
-    { fingers: UP, palm: [1, 0, 0.5] },
+    { index: spread(EXT, 6), middle: spread([50, 0, 0], -8), ring: CURL, pinky: CURL },
+    { joint: 'middle-finger-phalanx-proximal', at: 0.7, offset: [-0.007, -0.009, 0], mcp: 10, ip: 10 },
+    { fingers: UP, palm: [-0.2, 0, 1] },
   ),
   l: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.side, { fingers: UP, palm: V }),
-  // m and n: the fingers draped over a thumb that lies across the palm under them; the thumb
-  // is held nearly straight so that its tip, nail forward, comes out between ring and little
-  // finger (m) or between middle and ring finger (n), where a learner looks for it.
+  // m and n: three (m) or two (n) fingers draped over the thumb, which runs across the palm
+  // under them; only its tip comes out, between ring and little finger (m) or between middle
+  // and ring finger (n), where a learner looks for it.
   m: shape(
     { index: spread(DRAPE, -2), middle: spread(DRAPE, 0), ring: spread(DRAPE, 4), pinky: CURL },
-    { hand: [-0.02, 0.062, 0.042], mcp: 10, ip: 10, hold: ['ip'] },
+    { hand: [-0.024, 0.072, 0.047], mcp: 20, ip: 20 },
     { fingers: UP, palm: V },
   ),
   n: shape(
     { index: spread(DRAPE, -2), middle: spread(DRAPE, -2), ring: spread(CURL, 5), pinky: spread(CURL, 11) },
-    { hand: [-0.008, 0.062, 0.044], mcp: 10, ip: 10, hold: ['ip'] },
+    { hand: [-0.004, 0.072, 0.049], mcp: 20, ip: 20 },
     { fingers: UP, palm: V },
   ),
   // ASL o; shared with お: fingertips meet the thumb tip, little-finger edge to the viewer.
@@ -173,19 +189,22 @@ export const SHAPES = {
 
   // ---- JSL shapes of their own --------------------------------------------------------
   ki: shape(
-    { index: spread(EXT, 6), middle: [80, 8, 4, -2], ring: [80, 8, 4, 4], pinky: spread(EXT, -6) },
-    { joint: 'middle-finger-tip', offset: [0.01, -0.008, 0], mcp: 20, ip: 20 },
+    { index: spread(EXT, 6), middle: [74, 22, 14, -1], ring: [76, 20, 12, 3], pinky: spread(EXT, -6) },
+    { joint: 'middle-finger-tip', offset: [0.009, -0.009, 0.002], mcp: 20, ip: 20 },
     { fingers: UP, palm: V },
   ),
-  ku: shape(fingersTogether(EXT), T.open, { fingers: ACROSS, palm: S, turn: [0, -18, 0] }),
+  // く, し and た slide sideways for their voiced forms: their forearms bend down out of the
+  // square instead of running out at the side, where the slide would show the arm cut off.
+  ku: shape(fingersTogether(EXT), T.open, { fingers: [1, 0.2, 0], palm: S, turn: [0, -18, 0], arm: [-0.12, -0.95, -0.3] }),
   ko: shape(fingersTogether(BENT), { hand: [0.04, 0.13, 0.02], cmc: [0, 0, 0], mcp: 0, ip: 0 }, {
     fingers: UP,
     palm: [1, 0, 0.8],
   }),
   si: shape({ index: spread(EXT, 6), middle: spread(EXT, -6), ring: CURL, pinky: CURL }, T.side, {
-    fingers: ACROSS,
+    fingers: [1, 0.2, 0],
     palm: S,
     turn: [0, -18, 0],
+    arm: [-0.12, -0.95, -0.3],
   }),
   su: shape({ index: spread(EXT, 6), middle: spread(EXT, -6), ring: CURL, pinky: CURL }, T.side, {
     fingers: DOWN,
@@ -193,19 +212,23 @@ export const SHAPES = {
     turn: [0, 15, 0],
   }),
   se: shape({ index: CURL, middle: EXT, ring: CURL, pinky: CURL }, T.overIndexMiddle, { fingers: UP, palm: V }),
+  // そ slides sideways for ぞ: its forearm runs up out of the square.
   so: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.overIndexMiddle, {
     fingers: [0.45, -0.45, 0.77],
     palm: [-0.2, -1, 0],
+    arm: [-0.15, 0.75, -0.65],
   }),
-  ta: shape(fist, T.side, { fingers: [-1, 0, 0], palm: V, turn: [0, -12, 0] }),
+  ta: shape(fist, T.side, { fingers: [-1, 0, 0], palm: V, turn: [0, -12, 0], arm: [0.22, -0.92, -0.3] }),
+  // ち, つ and き: the bent fingers meet the thumb with their tips a little curled, so that the
+  // pads stay round instead of pressing into one lump.
   ti: shape(
-    { index: [72, 10, 6, -4], middle: [78, 8, 4, -2], ring: [80, 8, 4, 2], pinky: spread(EXT, 7) },
-    { joint: 'middle-finger-tip', offset: [0, -0.008, 0], mcp: 20, ip: 20 },
+    { index: [66, 24, 16, -2], middle: [72, 22, 14, -1], ring: [76, 20, 12, 1], pinky: spread(EXT, 7) },
+    { joint: 'middle-finger-tip', offset: [0, -0.009, 0.002], mcp: 20, ip: 20 },
     { fingers: UP, palm: V },
   ),
   tu: shape(
-    { index: [72, 10, 6, -4], middle: [78, 8, 4, -2], ring: spread(EXT, 0), pinky: spread(EXT, -6) },
-    { joint: 'index-finger-tip', offset: [0.008, -0.008, 0], mcp: 20, ip: 20 },
+    { index: [66, 24, 16, -2], middle: [72, 22, 14, -1], ring: spread(EXT, 0), pinky: spread(EXT, -6) },
+    { joint: 'index-finger-tip', offset: [0.008, -0.009, 0.002], mcp: 20, ip: 20 },
     { fingers: UP, palm: V },
   ),
   te: shape(fingersTogether(EXT), T.open, { fingers: UP, palm: V }),
@@ -242,10 +265,12 @@ export const SHAPES = {
     turn: [0, -15, 0],
   }),
   mu: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.side, { fingers: ACROSS, palm: S, turn: [0, -15, 0] }),
+  // め: the ring of thumb and index (an eye) with three fingers up; seen from the thumb side so
+  // that the ring faces the viewer (f shows the same hand from the front).
   me: shape(
-    { index: [42, 58, 40, 0], middle: spread(EXT, 2), ring: spread(EXT, -1), pinky: spread(EXT, -5) },
-    { joint: 'index-finger-tip', offset: [0, -0.008, 0.002], mcp: 20, ip: 20 },
-    { fingers: UP, palm: V, turn: [0, 35, 0] },
+    { index: [...O_CURVE, 0], middle: spread(EXT, 2), ring: spread(EXT, -1), pinky: spread(EXT, -5) },
+    { joint: 'index-finger-tip', offset: [0, -0.008, 0.002], ...T.ringStart },
+    { fingers: UP, palm: [-1, 0, 0.45] },
   ),
   // も, closed: thumb and index pads together, tips up, palm to the signer, turned far enough
   // that the thumb shows beside the index instead of hiding behind it.
@@ -332,9 +357,9 @@ const pulledBack = (shapeName) => ({
 const movedUp = (shapeName) => ({
   path: 'curve',
   keys: [
-    { at: 0, shape: shapeName, offset: [0, -0.035, 0] },
-    { at: 0.15, shape: shapeName, offset: [0, -0.035, 0] },
-    { at: 1, shape: shapeName, offset: [0, 0.045, 0] },
+    { at: 0, shape: shapeName, offset: [0, -0.025, 0] },
+    { at: 0.15, shape: shapeName, offset: [0, -0.025, 0] },
+    { at: 1, shape: shapeName, offset: [0, 0.025, 0] },
   ],
 });
 
@@ -354,21 +379,21 @@ export const MOTIONS = [
   {
     stem: 'z', count: 35, chars: 'z', trail: 'index-finger-tip', path: 'line',
     keys: [
-      { at: 0, shape: 'point', offset: [0.05, 0.04, 0], orient: { fingers: UP, palm: V } },
-      { at: 0.08, shape: 'point', offset: [0.05, 0.04, 0], orient: { fingers: UP, palm: V } },
-      { at: 0.34, shape: 'point', offset: [-0.05, 0.04, 0], orient: { fingers: UP, palm: V } },
-      { at: 0.66, shape: 'point', offset: [0.05, -0.05, 0], orient: { fingers: UP, palm: V } },
-      { at: 0.94, shape: 'point', offset: [-0.05, -0.05, 0], orient: { fingers: UP, palm: V } },
-      { at: 1, shape: 'point', offset: [-0.05, -0.05, 0], orient: { fingers: UP, palm: V } },
+      { at: 0, shape: 'point', offset: [0.038, 0.0304, 0], orient: { fingers: UP, palm: V } },
+      { at: 0.08, shape: 'point', offset: [0.038, 0.0304, 0], orient: { fingers: UP, palm: V } },
+      { at: 0.34, shape: 'point', offset: [-0.038, 0.0304, 0], orient: { fingers: UP, palm: V } },
+      { at: 0.66, shape: 'point', offset: [0.038, -0.038, 0], orient: { fingers: UP, palm: V } },
+      { at: 0.94, shape: 'point', offset: [-0.038, -0.038, 0], orient: { fingers: UP, palm: V } },
+      { at: 1, shape: 'point', offset: [-0.038, -0.038, 0], orient: { fingers: UP, palm: V } },
     ],
   },
   {
     stem: 'no', count: 15, chars: 'の', trail: 'index-finger-tip', path: 'curve',
     keys: [
-      { at: 0, shape: 'point', offset: [-0.035, 0.05, 0] },
-      { at: 0.12, shape: 'point', offset: [-0.035, 0.05, 0] },
-      { at: 0.55, shape: 'point', offset: [-0.018, -0.005, 0] },
-      { at: 1, shape: 'point', offset: [0.035, -0.045, 0] },
+      { at: 0, shape: 'point', offset: [-0.0263, 0.0375, 0] },
+      { at: 0.12, shape: 'point', offset: [-0.0263, 0.0375, 0] },
+      { at: 0.55, shape: 'point', offset: [-0.0135, -0.0037, 0] },
+      { at: 1, shape: 'point', offset: [0.0263, -0.0338, 0] },
     ],
   },
   {
@@ -383,10 +408,10 @@ export const MOTIONS = [
   {
     stem: 'ri', count: 18, chars: 'り', trail: ['index-finger-tip', 'middle-finger-tip'], path: 'curve',
     keys: [
-      { at: 0, shape: 'ri', offset: [0, 0.05, 0] },
-      { at: 0.1, shape: 'ri', offset: [0, 0.05, 0] },
-      { at: 0.5, shape: 'ri', offset: [0.004, 0.0, 0] },
-      { at: 1, shape: 'ri', offset: [0.045, -0.055, 0] },
+      { at: 0, shape: 'ri', offset: [0, 0.035, 0] },
+      { at: 0.1, shape: 'ri', offset: [0, 0.035, 0] },
+      { at: 0.5, shape: 'ri', offset: [0.0028, 0, 0] },
+      { at: 1, shape: 'ri', offset: [0.0315, -0.0385, 0] },
     ],
   },
   { stem: 'wo', count: 14, chars: 'を ぉ', ...pulledBack('o') },
@@ -394,14 +419,14 @@ export const MOTIONS = [
     stem: 'nn', count: 27, chars: 'ん', trail: 'index-finger-tip', path: 'curve',
     keys: [
       // the dab, at the upper right on screen, moving down and to the left
-      { at: 0, shape: 'point', offset: [0.055, 0.06, 0] },
-      { at: 0.08, shape: 'point', offset: [0.055, 0.06, 0] },
-      { at: 0.27, shape: 'point', offset: [0.025, 0.025, 0] },
+      { at: 0, shape: 'point', offset: [0.0413, 0.045, 0] },
+      { at: 0.08, shape: 'point', offset: [0.0413, 0.045, 0] },
+      { at: 0.27, shape: 'point', offset: [0.0188, 0.0188, 0] },
       // lift and move to the start of the long stroke, lower right
-      { at: 0.42, shape: 'point', offset: [0.04, -0.025, -0.03] },
-      { at: 0.5, shape: 'point', offset: [0.05, -0.045, 0] },
+      { at: 0.42, shape: 'point', offset: [0.03, -0.0188, -0.0225] },
+      { at: 0.5, shape: 'point', offset: [0.0375, -0.0338, 0] },
       // the long stroke rising toward the upper left
-      { at: 1, shape: 'point', offset: [-0.05, 0.045, 0] },
+      { at: 1, shape: 'point', offset: [-0.0375, 0.0338, 0] },
     ],
     // the trail shows the strokes, not the lift between them
     trailBreaks: [[0.28, 0.49]],
@@ -420,9 +445,9 @@ export const MOTIONS = [
     // beside the finger instead of hiding behind it.
     stem: 'bou', count: 12, chars: 'ー', trail: 'index-finger-tip', path: 'line',
     keys: [
-      { at: 0, shape: 'point', offset: [0, 0.05, 0], orient: BAR_HAND },
-      { at: 0.15, shape: 'point', offset: [0, 0.05, 0], orient: BAR_HAND },
-      { at: 1, shape: 'point', offset: [0, -0.05, 0], orient: BAR_HAND },
+      { at: 0, shape: 'point', offset: [0, 0.04, 0], orient: BAR_HAND },
+      { at: 0.15, shape: 'point', offset: [0, 0.04, 0], orient: BAR_HAND },
+      { at: 1, shape: 'point', offset: [0, -0.04, 0], orient: BAR_HAND },
     ],
   },
 ];
@@ -433,18 +458,35 @@ const lerp = (a, b, t) => a + (b - a) * t;
 const smooth = (t) => t * t * (3 - 2 * t);
 const lerpArray = (a, b, t) => a.map((v, i) => lerp(v, b[i] ?? 0, t));
 
-// Centripetal-free Catmull-Rom through p1..p2 with neighbours p0, p3.
-function catmull(p0, p1, p2, p3, t) {
-  return p1.map((_, i) => {
-    const a = p0[i], b = p1[i], c = p2[i], d = p3[i];
-    return 0.5 * (2 * b + (-a + c) * t + (2 * a - 5 * b + 4 * c - d) * t * t + (-a + 3 * b - 3 * c + d) * t * t * t);
+// Tangents of a curve through the keys, per axis, in metres per unit of time: zero at the
+// first and last key, at a key next to a hold and where an axis turns back (so the path never
+// overshoots a key and comes back), else the harmonic mean of the slopes on either side, which
+// keeps each axis monotone between keys.
+function keyTangents(keys) {
+  const dims = keys[0].offset.length;
+  return keys.map((key, k) => {
+    if (k === 0 || k === keys.length - 1) return new Array(dims).fill(0);
+    const before = keys[k - 1], after = keys[k + 1];
+    return key.offset.map((v, i) => {
+      const a = (v - before.offset[i]) / (key.at - before.at);
+      const b = (after.offset[i] - v) / (after.at - key.at);
+      return a * b > 0 ? 2 / (1 / a + 1 / b) : 0;
+    });
   });
 }
 
+// Cubic Hermite between two keys with their tangents, at s (0..1) of a segment span long.
+function hermite(a, b, ma, mb, span, s) {
+  const s2 = s * s, s3 = s2 * s;
+  const h00 = 2 * s3 - 3 * s2 + 1, h10 = s3 - 2 * s2 + s, h01 = -2 * s3 + 3 * s2, h11 = s3 - s2;
+  return a.map((v, i) => h00 * v + h10 * span * ma[i] + h01 * b[i] + h11 * span * mb[i]);
+}
+
 /**
- * Where frame i of n falls on the key path: the segment (index of its first key) and the
- * position within it, and the offset there. The first frame is the first key, the last
- * frame the last key.
+ * Where frame i of n falls on the key path: the segment (index of its first key), the blend of
+ * the two keys' poses there, and the offset. The first frame is the first key, the last frame
+ * the last key. A 'curve' runs smoothly through its keys in time, starting and ending at rest;
+ * a 'line' runs straight from key to key, slowing to rest at each one (sharp corners, as in z).
  */
 export function samplePath(motion, n) {
   const { keys } = motion;
@@ -452,6 +494,7 @@ export function samplePath(motion, n) {
   if (keys.length < 2 || keys[0].at !== 0 || keys[keys.length - 1].at !== 1) {
     throw new Error(`samplePath: the keys of ${motion.stem} must run from at 0 to at 1`);
   }
+  const tangents = motion.path === 'line' ? null : keyTangents(keys);
   const frames = [];
   for (let i = 0; i < n; i++) {
     const time = i / (n - 1);
@@ -460,14 +503,9 @@ export function samplePath(motion, n) {
     const a = keys[k], b = keys[k + 1];
     const span = b.at - a.at;
     const raw = span > 0 ? Math.min(1, Math.max(0, (time - a.at) / span)) : 1;
-    let offset;
-    if (motion.path === 'line') {
-      offset = lerpArray(a.offset, b.offset, smooth(raw));
-    } else {
-      const p0 = (keys[k - 1] ?? a).offset;
-      const p3 = (keys[k + 2] ?? b).offset;
-      offset = catmull(p0, a.offset, b.offset, p3, smooth(raw));
-    }
+    const offset = tangents
+      ? hermite(a.offset, b.offset, tangents[k], tangents[k + 1], span, raw)
+      : lerpArray(a.offset, b.offset, smooth(raw));
     frames.push({ key: k, t: smooth(raw), time, offset });
   }
   return frames;
@@ -487,6 +525,9 @@ export function mixPose(a, b, t) {
     palm: lerpArray(a.orient.palm, b.orient.palm, t),
     turn: lerpArray(a.orient.turn ?? [0, 0, 0], b.orient.turn ?? [0, 0, 0], t),
   };
+  if (a.orient.arm || b.orient.arm) {
+    orient.arm = lerpArray(a.orient.arm ?? b.orient.arm, b.orient.arm ?? a.orient.arm, t);
+  }
   return { fingers, thumb, orient };
 }
 

@@ -70,3 +70,52 @@ describe('samplePath', () => {
     expect(() => samplePath(motion, 1)).toThrow(/at least two frames/);
   });
 });
+
+describe('curve paths', () => {
+  // Sampled finely, between two keys every axis stays within the two keys' values and moves one
+  // way only: no overshoot past a key and back (the old twitch at the start of a motion).
+  const between = (motion) => {
+    const frames = samplePath(motion, 200);
+    const faults = [];
+    motion.keys.slice(1).forEach((b, k) => {
+      const a = motion.keys[k];
+      const inside = frames.filter((f) => f.time >= a.at && f.time <= b.at).map((f) => f.offset);
+      for (let axis = 0; axis < 3; axis++) {
+        const lo = Math.min(a.offset[axis], b.offset[axis]) - 1e-9;
+        const hi = Math.max(a.offset[axis], b.offset[axis]) + 1e-9;
+        const direction = Math.sign(b.offset[axis] - a.offset[axis]);
+        inside.forEach((o, i) => {
+          if (o[axis] < lo || o[axis] > hi) faults.push(`${motion.stem} leaves keys ${k}-${k + 1} on axis ${axis}`);
+          if (i && (o[axis] - inside[i - 1][axis]) * direction < -1e-12) faults.push(`${motion.stem} turns back between keys ${k}-${k + 1} on axis ${axis}`);
+        });
+      }
+    });
+    return [...new Set(faults)];
+  };
+
+  it.each(MOTIONS.filter((m) => m.path === 'curve').map((m) => [m.stem, m]))('%s stays between its keys', (_, motion) => {
+    expect(between(motion)).toEqual([]);
+  });
+
+  it('starts and ends at rest, and keeps its speed through a middle key', () => {
+    const motion = {
+      stem: 'hook',
+      path: 'curve',
+      keys: [
+        { at: 0, offset: [0, 0, 0] },
+        { at: 0.1, offset: [0, 0, 0] },
+        { at: 0.5, offset: [0, -0.06, 0] },
+        { at: 1, offset: [0.04, -0.1, 0] },
+      ],
+    };
+    expect(between(motion)).toEqual([]);
+    const frames = samplePath(motion, 101);
+    const speed = (i) => Math.hypot(...frames[i + 1].offset.map((v, k) => v - frames[i].offset[k]));
+    const fastest = Math.max(...frames.slice(0, -1).map((_, i) => speed(i)));
+    // The first step after the hold and the last step are slow; at the middle key (frame 50)
+    // the hand is still moving, not stopped.
+    expect(speed(10)).toBeLessThan(fastest * 0.1);
+    expect(speed(99)).toBeLessThan(fastest * 0.1);
+    expect(speed(50)).toBeGreaterThan(fastest * 0.3);
+  });
+});

@@ -1,5 +1,6 @@
 // Contact sheets for checking the hand images by eye: every still labelled with the
 // characters it serves, and one sheet per moving character with all of its frames.
+import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 const escape = (s) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -56,7 +57,29 @@ function voicedSheetHtml(stills) {
   </style><h1 style="font-size:17px">Voiced kana: the base image at the start, middle and end of its slide</h1><div class="rows">${rows}</div>`;
 }
 
-export async function writeSheets(browser, written, outDir) {
+// Every still and the first, middle and last frame of each run at the player's 280 pixels
+// (and, with big, at full size): how a learner sees them.
+async function writePlayerSheets(browser, written, outDir, big) {
+  const cells = written.stills.map((s) => ({ url: s.url, label: s.chars }));
+  for (const m of written.motions) {
+    for (const i of [0, Math.floor((m.count - 1) / 2), m.count - 1]) cells.push({ url: m.urls[i], label: `${m.chars} ${i + 1}/${m.count}` });
+  }
+  // Pages of twelve, small enough to look at whole.
+  for (let page = 0; page * 12 < cells.length; page++) {
+    const part = cells.slice(page * 12, page * 12 + 12);
+    await shoot(browser, sheetHtml(`At the player size, 280 px (${page + 1})`, part, 4, 280), join(outDir, `sheet_280_${page + 1}.png`), 4 * 288);
+  }
+  // Full size, four to a page.
+  for (let page = 0; big && page * 4 < cells.length; page++) {
+    const part = cells.slice(page * 4, page * 4 + 4);
+    await shoot(browser, sheetHtml(`Full size, 560 px (${page + 1})`, part, 2, 560), join(outDir, `sheet_560_${page + 1}.png`), 2 * 568);
+  }
+}
+
+export async function writeSheets(browser, written, outDir, { big = false } = {}) {
+  // Sheets of an earlier run would pass for this one's.
+  for (const name of await readdir(outDir)) if (/^sheet_.*\.png$/.test(name)) await rm(join(outDir, name));
+  await writePlayerSheets(browser, written, outDir, big);
   if (written.stills.length) await shoot(browser, voicedSheetHtml(written.stills), join(outDir, 'sheet_voiced.png'), 1100);
   if (written.stills.length) {
     const cells = written.stills.map((s) => ({ url: s.url, label: `${s.chars}  (${s.file})` }));

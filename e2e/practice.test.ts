@@ -1,0 +1,219 @@
+// The practice side on a phone, in English and in Japanese: a test series answered wrong on
+// purpose, whose confusions then show on the characters screen; a practice question that
+// changes the record screen not at all; own words and the left-handed switch. Screenshots of
+// the new screens land in screenshots/ (git-ignored).
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { Message } from '../src/message';
+import { alignPick } from '../src/practice/alignment';
+import { useServedApp } from './support';
+import { collectTestWords, currentScreen, phoneContext, settle, shoot, waitForScreen, type WordRow } from './journey_support';
+
+const app = useServedApp('practice');
+
+async function tapButton(page: Page, name: string): Promise<void> {
+  await currentScreen(page).getByRole('button', { name, exact: true }).tap();
+}
+
+async function back(page: Page, language: 'en' | 'ja'): Promise<void> {
+  await tapButton(page, language === 'ja' ? '戻る' : 'Back');
+}
+
+async function dialogTitle(page: Page): Promise<string> {
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor({ state: 'visible', timeout: 20_000 });
+  return (await dialog.getByRole('heading').textContent()) ?? '';
+}
+
+async function tapInDialog(page: Page, name: string, closes = true): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name, exact: true }).tap();
+  if (closes) await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+/** Plays the word on the top screen once, then opens the answer dialog with "Yes". */
+async function playOnceAndAsk(page: Page, yes: string): Promise<void> {
+  const screen = currentScreen(page);
+  await screen.locator('.word-widget[data-frame="idle"]').waitFor();
+  await settle(page);
+  await screen.locator('.word-widget button').tap();
+  expect(await dialogTitle(page)).toBe('Thinking Time');
+  await tapInDialog(page, yes, false);
+  expect(await dialogTitle(page)).toBe('答えを選択');
+}
+
+/** Collects the rows each practice question draws (the page logs them on the console). */
+function collectPracticeWords(page: Page): WordRow[][] {
+  const drawn: WordRow[][] = [];
+  page.on('console', async (message) => {
+    if (!message.text().startsWith('practice words:')) return;
+    const rows = (await message.args()[1]?.jsonValue()) as WordRow[] | undefined;
+    if (rows) drawn.push(rows);
+  });
+  return drawn;
+}
+
+/** Scrolls the top screen's content so that the element is in view. */
+async function scrollTo(page: Page, selector: string): Promise<void> {
+  await currentScreen(page).locator(selector).first().scrollIntoViewIfNeeded();
+  await settle(page);
+}
+
+describe.each([
+  ['en', 'en-US', false],
+  ['ja', 'ja-JP', true],
+] as const)('practice in %s', (language, locale, testJapanese) => {
+  const m = language === 'ja' ? Message.ja() : Message.en();
+  const t = m.practice;
+  const prefix = `practice-${language}`;
+  const T = testJapanese ? 'japanese' : 'english';
+  const setTitle = testJapanese ? m.japaneseTitle : m.americanTitle;
+
+  it('finds the confusions of wrong answers on the characters screen, and practises apart from the record', async () => {
+    const context = await phoneContext(app.browser, locale);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const drawn = collectTestWords(page);
+    const practised = collectPracticeWords(page);
+    await page.goto(app.url);
+    await waitForScreen(page, m.recordTitle);
+
+    // The characters screen before any answer: its empty states.
+    await tapButton(page, m.recordTitle);
+    await waitForScreen(page, t.charactersButton);
+    await tapButton(page, t.charactersButton);
+    await waitForScreen(page, t.gridEmpty);
+    await shoot(page, prefix, '01-characters-empty');
+    await back(page, language);
+    await waitForScreen(page, t.charactersButton);
+    await back(page, language);
+    await waitForScreen(page, m.recordTitle);
+
+    // A test series: the first answer right, then three wrong on purpose, each time the
+    // look-alike closest in length to the answer.
+    await tapButton(page, setTitle);
+    await waitForScreen(page, m.selectSpeedTitle);
+    await shoot(page, prefix, '02-select-speed');
+    await tapButton(page, m.speedHigh);
+    await waitForScreen(page, m.selectCharLengthTitle);
+    await tapButton(page, m.lengthUpToThree);
+    const expected = new Map<string, { character: string; readAs: string; count: number }>();
+    for (let question = 0; question < 4; question++) {
+      if (question > 0) {
+        await waitForScreen(page, m.nextLabel);
+        await tapButton(page, m.nextLabel);
+      }
+      await playOnceAndAsk(page, m.yesLabel);
+      await expect.poll(() => drawn.length).toBe(question + 1);
+      const [answerRow, ...others] = drawn[question]!;
+      const answer = String(answerRow![T]);
+      if (question === 0) {
+        await tapInDialog(page, answer);
+        continue;
+      }
+      const closest = others.map((row) => String(row[T])).sort((a, b) => Math.abs(a.length - answer.length) - Math.abs(b.length - answer.length))[0]!;
+      await tapInDialog(page, closest);
+      for (const { character, readAs } of alignPick(answer, closest, testJapanese) ?? []) {
+        if (readAs === null || readAs === character || character === ' ' || readAs === ' ') continue;
+        const key = character + readAs;
+        const entry = expected.get(key) ?? { character, readAs, count: 0 };
+        entry.count += 1;
+        expected.set(key, entry);
+      }
+    }
+    expect(expected.size).toBeGreaterThan(0);
+    await waitForScreen(page, m.finishLabel);
+    await tapButton(page, m.finishLabel);
+    await waitForScreen(page, m.recordTitle);
+
+    // The record counts the test answers; its button opens the characters screen.
+    await tapButton(page, m.recordTitle);
+    let screen = await waitForScreen(page, t.charactersButton);
+    expect(await screen.locator('ion-card').allTextContents()).toEqual([`${m.speedHigh}${m.rateLabel}\u300025.0%`]);
+    await tapButton(page, t.charactersButton);
+    screen = await waitForScreen(page, t.gridTitle);
+    if (!testJapanese) await tapButton(page, m.americanLabel);
+    const lines = await screen.getByTestId('confusions').locator('li p').allTextContents();
+    const top = [...expected.values()].sort((a, b) => b.count - a.count).slice(0, 5);
+    for (const { character, readAs, count } of top) {
+      if (top.length < 5 || count > top[4]!.count) expect(lines).toContain(t.confusionLine(character, readAs, count));
+    }
+    // The first confused character's cell: its numbers and its hand.
+    const [first] = top;
+    const cell = screen.getByTestId('character-grid').getByRole('button', { name: new RegExp(`^${first!.character}[:：]`) });
+    await cell.tap();
+    const detail = screen.getByTestId('cell-detail');
+    await detail.waitFor();
+    expect(await detail.locator('img').count()).toBe(1);
+    await settle(page);
+    await shoot(page, prefix, '03-characters-grid');
+    await scrollTo(page, '[data-testid="confusions"]');
+    await shoot(page, prefix, '04-characters-confusions');
+    await back(page, language);
+    await waitForScreen(page, t.charactersButton);
+    await back(page, language);
+    await waitForScreen(page, m.recordTitle);
+
+    // Practice: one right answer at the adaptive pace; the record stays as it was.
+    await tapButton(page, setTitle);
+    await waitForScreen(page, m.selectSpeedTitle);
+    await tapButton(page, t.practiceButton);
+    screen = await waitForScreen(page, t.pace('0.8'));
+    await shoot(page, prefix, '05-practice');
+    await playOnceAndAsk(page, m.yesLabel);
+    await expect.poll(() => practised.length).toBe(1);
+    const practiceAnswer = String(practised[0]![0]![T]);
+    await shoot(page, prefix, '06-practice-answer');
+    await tapInDialog(page, practiceAnswer);
+    await waitForScreen(page, t.right);
+    await shoot(page, prefix, '07-practice-right');
+
+    // Own words: a word the alphabet cannot show is refused by name; a good one is kept.
+    await tapButton(page, t.ownWordsOption);
+    const input = screen.getByRole('textbox');
+    await input.fill(testJapanese ? 'カナ' : 'café');
+    await tapButton(page, t.addWord);
+    const refusal = testJapanese ? t.unplayable(['カ', 'ナ'], true) : t.unplayable(['é'], false);
+    await screen.getByRole('alert').getByText(refusal, { exact: true }).waitFor();
+    await input.fill(testJapanese ? 'たなか' : 'Emma');
+    await tapButton(page, t.addWord);
+    await screen.getByRole('button', { name: t.removeWord(testJapanese ? 'たなか' : 'emma'), exact: true }).waitFor();
+    await screen.getByRole('switch').check();
+    await screen.locator('.q-mirrored .word-widget').waitFor();
+    await settle(page);
+    await shoot(page, prefix, '08-practice-own-words');
+    await screen.locator('.word-widget button').tap();
+    await page.locator('.q-mirrored .word-widget[data-frame^="image:"], .q-mirrored .word-widget[data-frame^="slide:"]').first().waitFor();
+    const transform = await page.locator('.q-mirrored .word-widget > img, .q-mirrored .word-widget > [data-slide-left]').first()
+      .evaluate((element) => getComputedStyle(element).transform);
+    expect(transform).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+    await shoot(page, prefix, '09-practice-mirrored');
+
+    // The preferences survive a reload; the record still holds only the test answers.
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    await tapButton(page, m.recordTitle);
+    screen = await waitForScreen(page, t.charactersButton);
+    expect(await screen.locator('ion-card').allTextContents()).toEqual([`${m.speedHigh}${m.rateLabel}\u300025.0%`]);
+    await tapButton(page, t.charactersButton);
+    screen = await waitForScreen(page, t.gridTitle);
+    if (!testJapanese) await tapButton(page, m.americanLabel);
+    await screen.locator('[data-testid="speed-chart"] canvas').waitFor();
+    await scrollTo(page, '[data-testid="speed-chart"]');
+    await shoot(page, prefix, '10-characters-speed');
+    await back(page, language);
+    await waitForScreen(page, t.charactersButton);
+    await back(page, language);
+    await waitForScreen(page, m.recordTitle);
+    await tapButton(page, setTitle);
+    await waitForScreen(page, m.selectSpeedTitle);
+    await tapButton(page, t.practiceButton);
+    screen = await waitForScreen(page, t.leftHanded);
+    expect(await screen.getByRole('switch').isChecked()).toBe(true);
+    await tapButton(page, t.ownWordsOption);
+    await screen.getByRole('button', { name: t.removeWord(testJapanese ? 'たなか' : 'emma'), exact: true }).waitFor();
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,96 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pickOf } from '../../test/practice_fixtures';
+import type { PickRecord } from '../model/pick';
+import { CharactersPage, shareColour } from './characters_page';
+import { renderPage } from './page_test_support';
+
+const stored = vi.hoisted(() => ({ picks: [] as unknown[] }));
+vi.mock('../practice/pick_recording', () => ({ loadPicks: async () => stored.picks }));
+vi.mock('../practice/speed_chart', () => ({
+  default: ({ points, axisLabel }: { points: unknown[]; axisLabel: string }) => (
+    <div data-testid="speed-chart">
+      {axisLabel}: {points.length}
+    </div>
+  ),
+}));
+vi.mock('../platform/navigation', async () => {
+  const { fakeNavigator } = await import('./page_test_support');
+  return { useNavigator: () => fakeNavigator };
+});
+
+const today = new Date();
+const picks = (): PickRecord[] => [
+  pickOf('cat', 'cap', today, { isJapanese: false }),
+  pickOf('ねこ', 'ぬこ', today),
+  pickOf('ねぎ', 'ぬぎ', today),
+  pickOf('ねこ', 'ねこ', today, { isPractice: true, pace: 500 }),
+];
+
+/** A colour as the browser writes it back. */
+function cssColour(colour: string): string {
+  const probe = document.createElement('div');
+  probe.style.background = colour;
+  return probe.style.background;
+}
+
+async function open(language: 'en' | 'ja' = 'en') {
+  const view = renderPage(<CharactersPage />, language);
+  await act(async () => {});
+  return view;
+}
+
+beforeEach(() => {
+  stored.picks = picks();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('CharactersPage', () => {
+  it('colours each character by its share, gives its numbers and hand on a tap, and lists the confusions with both hands', async () => {
+    await open();
+    const grid = screen.getByTestId('character-grid');
+    const ne = within(grid).getByRole('button', { name: 'ね: 1 of 3 read right (33%)' });
+    const ko = within(grid).getByRole('button', { name: 'こ: 2 of 2 read right (100%)' });
+    expect([shareColour(0), shareColour(1 / 3), shareColour(1)]).toEqual(['hsl(0, 65%, 42%)', 'hsl(40, 65%, 42%)', 'hsl(120, 65%, 42%)']);
+    expect(ne.style.background).toBe(cssColour(shareColour(1 / 3)));
+    expect(ko.style.background).toBe(cssColour(shareColour(1)));
+    expect(within(grid).getByRole('button', { name: 'あ: not played in the last 22 days' }).style.background).toBe(cssColour('#e0e0e0'));
+    // Every character of the table and the voiced kana have a cell.
+    expect(within(grid).getAllByRole('button')).toHaveLength(77);
+
+    fireEvent.click(ne);
+    const detail = screen.getByTestId('cell-detail');
+    expect(detail.textContent).toContain('ね: 1 of 3 read right (33%)');
+    expect(detail.querySelector('img')?.getAttribute('src')).toMatch(/images\/ne\.jpg$/);
+
+    const confusions = within(screen.getByTestId('confusions')).getAllByRole('listitem');
+    expect(confusions.map((item) => item.querySelector('p')?.textContent)).toEqual(['read ね as ぬ — 2 times']);
+    expect([...confusions[0]!.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      expect.stringMatching(/images\/ne\.jpg$/),
+      expect.stringMatching(/images\/x\.jpg$/),
+    ]);
+    expect((await screen.findByTestId('speed-chart')).textContent).toBe('characters per second: 1');
+  });
+
+  it('opens on the set of the latest answer, and switches sets', async () => {
+    stored.picks = [...picks().slice(1), picks()[0]!];
+    await open('ja');
+    expect(screen.getByRole('button', { name: '英語' }).getAttribute('aria-pressed')).toBe('true');
+    expect(within(screen.getByTestId('character-grid')).getAllByRole('button')).toHaveLength(26);
+    expect(screen.getByTestId('confusions').textContent).toContain('tをpと読んだ — 1回');
+    // No practice in this set: the chart's place says how to fill it.
+    expect(screen.getByText('練習すると、読み取りの速さの移り変わりがここに表示されます。')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '日本語' }));
+    expect(within(screen.getByTestId('character-grid')).getAllByRole('button')).toHaveLength(77);
+    expect(screen.getByTestId('confusions').textContent).toContain('ねをぬと読んだ — 2回');
+  });
+
+  it('says how to fill each part when there is nothing to show', async () => {
+    stored.picks = [];
+    await open();
+    expect(screen.queryByTestId('character-grid')).toBeNull();
+    for (const text of [/^No answers in the last 22 days yet\./, /^No confusions in the last 22 days\./, /^Practise to see how fast you read/]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+});

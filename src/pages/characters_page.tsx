@@ -1,0 +1,159 @@
+// The characters screen: per language, the share of correct readings of every character over
+// the last 22 days, the most frequent confusions with both hands side by side, and the reading
+// speed of practice over time.
+import { IonContent, IonPage } from '@ionic/react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { Localized } from '../localised';
+import type { PickRecord } from '../model/pick';
+import { charactersOf, handImageOf } from '../practice/characters';
+import { characterStats, shareOf, type CharacterCount } from '../practice/character_stats';
+import { loadPicks } from '../practice/pick_recording';
+import { readingSpeedByDay } from '../practice/reading_speed';
+import { assetUrl } from '../widgets/word_widget';
+import { TitleBar } from './page_parts';
+import './practice.css';
+
+// The chart and its library load only when the screen shows a chart, apart from the app's start.
+const SpeedChart = lazy(() => import('../practice/speed_chart'));
+
+/** The colour of a share of correct readings: red for none, through yellow, to green for all. */
+export function shareColour(share: number | undefined): string {
+  if (share === undefined) return '#e0e0e0';
+  return `hsl(${Math.round(share * 120)}, 65%, 42%)`;
+}
+
+// The colour scale as gradient stops, in steps of a tenth.
+const legendStops = Array.from({ length: 11 }, (_, i) => shareColour(i / 10)).join(', ');
+
+function Hand({ character, size }: { character: string; size: number }) {
+  const path = handImageOf(character);
+  return (
+    <figure className="q-hand" style={{ width: size }}>
+      {path && <img src={assetUrl(path)} alt="" width={size} height={size} draggable={false} />}
+      <figcaption>{character}</figcaption>
+    </figure>
+  );
+}
+
+function cellText(t: Localized['message']['practice'], character: string, count: CharacterCount | undefined): string {
+  const total = count ? count.correct + count.wrong : 0;
+  return count && total > 0 ? t.cellNumbers(character, count.correct, total) : t.cellUnplayed(character);
+}
+
+export function CharactersPage() {
+  const m = Localized.of();
+  const t = m.practice;
+  const [picks, setPicks] = useState<PickRecord[] | null>(null);
+  const [isJapanese, setIsJapanese] = useState(true);
+  const [selected, setSelected] = useState<string | null>(null);
+  const loaded = useRef(false);
+
+  useEffect(() => {
+    // Loaded once per screen, also under React's development double mount.
+    if (loaded.current) return;
+    loaded.current = true;
+    void loadPicks().then((stored) => {
+      // The set of the learner's latest answer first.
+      const latest = stored.at(-1);
+      if (latest) setIsJapanese(latest.isJapanese);
+      setPicks(stored);
+    });
+  }, []);
+
+  const stats = useMemo(() => (picks ? characterStats(picks, isJapanese, new Date()) : null), [picks, isJapanese]);
+  const speed = useMemo(() => (picks ? readingSpeedByDay(picks, isJapanese) : []), [picks, isJapanese]);
+  const chooseLanguage = (japanese: boolean) => {
+    setIsJapanese(japanese);
+    setSelected(null);
+  };
+
+  return (
+    <IonPage>
+      <TitleBar title={t.charactersButton} />
+      <IonContent>
+        <div className="q-practice">
+          <div className="q-choices" role="group">
+            {[true, false].map((japanese) => (
+              <button
+                key={String(japanese)}
+                type="button"
+                className="q-choice"
+                aria-pressed={isJapanese === japanese}
+                onClick={() => chooseLanguage(japanese)}
+              >
+                {japanese ? m.japaneseLabel : m.americanLabel}
+              </button>
+            ))}
+          </div>
+          {stats && (
+            <>
+              <h2 className="q-section">{t.gridTitle}</h2>
+              {stats.counts.size === 0 ? (
+                <p className="q-body q-empty">{t.gridEmpty}</p>
+              ) : (
+                <>
+                  <div className="q-legend" aria-hidden="true">
+                    <span>{t.legendWrong}</span>
+                    <span className="q-legend-scale" style={{ background: `linear-gradient(to right, ${legendStops})` }} />
+                    <span>{t.legendRight}</span>
+                  </div>
+                  <div className="q-grid" data-testid="character-grid">
+                    {charactersOf(isJapanese).map((character) => {
+                      const count = stats.counts.get(character);
+                      const share = shareOf(count);
+                      return (
+                        <button
+                          key={character}
+                          type="button"
+                          className={`q-cell${share === undefined ? ' q-cell-unplayed' : ''}`}
+                          style={{ background: shareColour(share) }}
+                          aria-label={cellText(t, character, count)}
+                          aria-pressed={selected === character}
+                          onClick={() => setSelected(selected === character ? null : character)}
+                        >
+                          {character}
+                        </button>
+                      );
+                    })}
+                  </div>
+                  {selected && (
+                    <div className="q-cell-detail" data-testid="cell-detail">
+                      <Hand character={selected} size={120} />
+                      <p className="q-body">{cellText(t, selected, stats.counts.get(selected))}</p>
+                    </div>
+                  )}
+                </>
+              )}
+
+              <h2 className="q-section">{t.confusionsTitle}</h2>
+              {stats.confusions.length === 0 ? (
+                <p className="q-body q-empty">{t.confusionsEmpty}</p>
+              ) : (
+                <ol className="q-confusions" data-testid="confusions">
+                  {stats.confusions.slice(0, 5).map(({ character, readAs, count }) => (
+                    <li key={character + readAs}>
+                      <p className="q-body">{t.confusionLine(character, readAs, count)}</p>
+                      <div className="q-hands">
+                        <Hand character={character} size={96} />
+                        <Hand character={readAs} size={96} />
+                      </div>
+                    </li>
+                  ))}
+                </ol>
+              )}
+
+              <h2 className="q-section">{t.speedTitle}</h2>
+              {speed.length === 0 ? (
+                <p className="q-body q-empty">{t.speedEmpty}</p>
+              ) : (
+                <Suspense fallback={<div className="q-chart" />}>
+                  <SpeedChart points={speed} axisLabel={t.speedAxis} failedText={t.chartFailed} />
+                </Suspense>
+              )}
+            </>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

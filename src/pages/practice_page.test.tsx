@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pickOf } from '../../test/practice_fixtures';
+import type { PickRecord } from '../model/pick';
+import type { PreferenceBackend } from '../platform/preferences';
+import { renderPage } from './page_test_support';
+import { PracticePage, resumedPace } from './practice_page';
+
+const world = vi.hoisted(() => ({
+  adds: [] as [box: string, value: unknown][],
+  stored: [] as unknown[],
+  preferences: new Map<string, string>(),
+}));
+vi.mock('../db', async (importActual) => {
+  const { fixtureRepository } = await import('../../test/practice_fixtures');
+  const repository = fixtureRepository();
+  return {
+    ...(await importActual<typeof import('../db')>()),
+    DBProvider: class {
+      draw = async (request: import('../db').DrawRequest) => (await repository).draw(request);
+    },
+  };
+});
+vi.mock('../store/box_store', () => ({
+  BoxStore: {
+    open: async (name: string) => ({
+      add: async (value: unknown) => void world.adds.push([name, value]),
+      values: () => (name === 'picks' ? world.stored : []),
+    }),
+  },
+}));
+vi.mock('../platform/preferences', async (importActual) => {
+  const actual = await importActual<typeof import('../platform/preferences')>();
+  const backend: PreferenceBackend = {
+    keys: async () => ({ keys: [...world.preferences.keys()] }),
+    get: async ({ key }) => ({ value: world.preferences.get(key) ?? null }),
+    set: async ({ key, value }) => void world.preferences.set(key, value),
+  };
+  return { ...actual, getPreferences: () => actual.PreferenceStore.load(backend) };
+});
+vi.mock('../platform/navigation', async () => {
+  const { fakeNavigator } = await import('./page_test_support');
+  return { useNavigator: () => fakeNavigator };
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+  vi.setSystemTime(new Date(2024, 0, 5, 12));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  world.adds = [];
+  world.stored = [];
+  world.preferences = new Map();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function openPractice(isJapanese = true, language: 'en' | 'ja' = 'en') {
+  const view = renderPage(<PracticePage isJapanese={isJapanese} />, language);
+  await act(async () => {});
+  await act(async () => {});
+  return view;
+}
+
+const dialogButtons = () => [...document.querySelectorAll('[role="dialog"] button')] as HTMLButtonElement[];
+async function tap(element: Element) {
+  fireEvent.click(element);
+  await act(async () => vi.advanceTimersByTime(100));
+}
+
+/** Plays the question once, says "Yes", and picks the answer (right) or another choice. */
+async function answer(container: HTMLElement, right: boolean) {
+  const logged = vi.mocked(console.log).mock.calls.filter(([what]) => what === 'practice words:');
+  const rows = logged.at(-1)![1] as { japanese: string }[];
+  await tap(container.querySelector('.word-widget button')!);
+  await act(async () => vi.advanceTimersByTime(20_000));
+  await tap(dialogButtons().find((b) => b.textContent === 'Yes')!);
+  const target = right ? rows[0]!.japanese : rows[1]!.japanese;
+  await tap(dialogButtons().find((b) => b.textContent === target)!);
+}
+
+const pace = () => screen.getByTestId('pace').textContent;
+
+describe('PracticePage', () => {
+  it('adapts the pace to each answer and keeps every pick, with its pace, in the picks box only', async () => {
+    const { container } = await openPractice();
+    expect(pace()).toBe('0.8 characters per second');
+    await answer(container, true);
+    expect(screen.getByText('Right!')).toBeTruthy();
+    await tap(screen.getByText('Next'));
+    await answer(container, true);
+    // Two right in a row: 1200 → 1080 ms.
+    expect(pace()).toBe('0.9 characters per second');
+    await tap(screen.getByText('Next'));
+    await answer(container, false);
+    expect(screen.getByText(/^Not quite: it was /)).toBeTruthy();
+    // One wrong: 1080 → 1242, held at 1200.
+    expect(pace()).toBe('0.8 characters per second');
+
+    expect(world.adds.map(([box]) => box)).toEqual(['picks', 'picks', 'picks']);
+    const picks = world.adds.map(([, pick]) => pick as PickRecord);
+    expect(picks.map((p) => [p.isPractice, p.speed, p.pace, p.charCountLevel, p.plays, p.isCorrect])).toEqual([
+      [true, 0, 1200, 2, 1, true],
+      [true, 0, 1200, 2, 1, true],
+      [true, 0, 1080, 2, 1, false],
+    ]);
+  });
+
+  it('resumes at the pace of the last practice pick in the language', () => {
+    const stored = [
+      pickOf('ね', 'ね', undefined, { isPractice: true, pace: 400 }),
+      pickOf('ね', 'ね', undefined, { isPractice: false, pace: 200 }),
+      pickOf('a', 'a', undefined, { isPractice: true, pace: 300, isJapanese: false }),
+    ];
+    expect(resumedPace(stored, true)).toEqual({ pace: 400, rightInARow: 0 });
+    expect(resumedPace([], true)).toEqual({ pace: 1200, rightInARow: 0 });
+  });
+
+  it('aims at the weakest characters once the picks show them', async () => {
+    world.stored = [pickOf('ねこ', 'ぬこ'), pickOf('ねぎ', 'ぬぎ'), pickOf('あね', 'あぬ')];
+    await openPractice(true, 'ja');
+    expect(screen.getByText('苦手な文字：ね')).toBeTruthy();
+  });
+
+  it('takes own words the alphabet can play, names the ones it cannot, and keeps the list and the left-handed view', async () => {
+    const { container } = await openPractice(false);
+    await tap(screen.getByRole('button', { name: 'My words' }));
+    expect(screen.getByText('Add a word above to practise it.')).toBeTruthy();
+    const input = screen.getByRole('textbox');
+    fireEvent.change(input, { target: { value: 'Zoë' } });
+    await tap(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.getByRole('alert').textContent).toBe('“ë” cannot be fingerspelled here. Use the letters a to z.');
+
+    fireEvent.change(input, { target: { value: 'Crow ' } });
+    await tap(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Remove crow' })).toBeTruthy();
+    expect(JSON.parse(world.preferences.get('practiceWordsAmerican')!)).toEqual(['crow']);
+    // The own word is played, with look-alikes from the database.
+    const logged = vi.mocked(console.log).mock.calls.filter(([what]) => what === 'practice words:');
+    expect((logged.at(-1)![1] as { english: string }[])[0]!.english).toBe('crow');
+
+    fireEvent.click(screen.getByRole('switch'));
+    expect(container.querySelector('.q-practice-player.q-mirrored')).not.toBeNull();
+    expect(world.preferences.get('leftHanded')).toBe('1');
+  });
+});

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { alignPick } from './alignment';
+
+const readings = (answer: string, picked: string, isJapanese = true) =>
+  alignPick(answer, picked, isJapanese)?.map(({ character, readAs }) => `${character}${readAs ?? '-'}`).join(' ');
+
+describe('aligning the answer with the pick', () => {
+  it.each([
+    ['same length, one character read as another', 'ねこ', 'ぬこ', 'ねぬ ここ'],
+    ['same length, all right', 'ねこ', 'ねこ', 'ねね ここ'],
+    ['pick one shorter: the missed character is the one that keeps the rest matching', 'こねこ', 'ねこ', 'こ- ねね ここ'],
+    ['pick one shorter at the end', 'ねこや', 'ねこ', 'ねね ここ や-'],
+    ['pick one longer: its extra character is read into nothing', 'ねこ', 'ねここ', 'ねね ここ'],
+    ['pick one longer in the middle', 'さる', 'さくる', 'ささ るる'],
+    ['pick one longer and different: the best place still aligns the rest', 'いぬ', 'いぬま', 'いい ぬぬ'],
+    ['pick one shorter, two places equally good: the first is taken', 'さかな', 'さま', 'ささ か- なま'],
+  ])('%s', (_case, answer, picked, expected) => {
+    expect(readings(answer, picked)).toBe(expected);
+  });
+
+  it('compares latin letters in either case', () => {
+    expect(readings('Cat', 'cap', false)).toBe('cc aa tp');
+  });
+
+  it('gives up on texts two or more characters apart in length', () => {
+    expect(alignPick('ねこ', 'ねこやなぎ', true)).toBeNull();
+    expect(alignPick('さかなや', 'さ', true)).toBeNull();
+  });
+});

@@ -1,0 +1,46 @@
+// What each character of a played word was read as, from the answer and the text picked.
+// Every playable character is one UTF-16 unit, so texts are compared unit by unit.
+
+/** One character of the answer and what the learner read it as; null when it was missed. */
+export interface Reading {
+  readonly character: string;
+  readonly readAs: string | null;
+}
+
+/** The form in which two texts are compared: latin letters play as lower case. */
+function normalise(text: string, isJapanese: boolean): string {
+  return isJapanese ? text : text.toLowerCase();
+}
+
+/**
+ * The readings of the answer's characters. Texts of one length are compared position by
+ * position. When the pick has one character more or less, the one extra character is placed
+ * where it leaves the most positions matching (the first such place on a tie): an extra
+ * character of the pick is read into no character of the answer, and a character of the answer
+ * that the pick lacks was missed. Texts further apart in length cannot be aligned with any
+ * confidence: the result is null.
+ */
+export function alignPick(answer: string, picked: string, isJapanese: boolean): Reading[] | null {
+  const a = normalise(answer, isJapanese);
+  const p = normalise(picked, isJapanese);
+  if (a.length === p.length) return [...a].map((character, i) => ({ character, readAs: p[i]! }));
+  if (Math.abs(a.length - p.length) !== 1) return null;
+
+  const longer = a.length > p.length ? a : p;
+  const shorter = a.length > p.length ? p : a;
+  // skip: the position in `longer` that has no partner in `shorter`.
+  let best = 0;
+  let bestMatches = -1;
+  for (let skip = 0; skip < longer.length; skip++) {
+    let matches = 0;
+    for (let i = 0; i < shorter.length; i++) if (shorter[i] === longer[i < skip ? i : i + 1]) matches += 1;
+    if (matches > bestMatches) {
+      best = skip;
+      bestMatches = matches;
+    }
+  }
+  if (a.length > p.length) {
+    return [...a].map((character, i) => ({ character, readAs: i === best ? null : p[i < best ? i : i - 1]! }));
+  }
+  return [...a].map((character, i) => ({ character, readAs: p[i < best ? i : i + 1]! }));
+}

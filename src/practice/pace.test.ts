@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { charactersPerSecond, fastestPace, nextPace, slowestPace, startingPace, type PaceState } from './pace';
+
+const run = (answers: string, from: PaceState = startingPace) =>
+  [...answers].reduce<PaceState[]>((states, a) => [...states, nextPace(states.at(-1)!, a === 'r')], [from]).map((s) => s.pace);
+
+describe('the pace staircase', () => {
+  it('gets 10 % faster after two right answers in a row, 15 % slower after one wrong', () => {
+    expect(run('rrrrw')).toEqual([1200, 1200, 1080, 1080, 972, 1118]);
+    // A wrong answer restarts the count of right ones.
+    expect(run('rwrr', { pace: 600, rightInARow: 0 })).toEqual([600, 600, 690, 690, 621]);
+  });
+
+  it('stays between 130 and 1200 ms per character', () => {
+    expect(run('w'.repeat(5))).toEqual(Array(6).fill(slowestPace));
+    const fastest = run('r'.repeat(60));
+    expect(fastest.at(-1)).toBe(fastestPace);
+    expect(Math.min(...fastest)).toBe(fastestPace);
+    expect(nextPace({ pace: 140, rightInARow: 1 }, true).pace).toBe(fastestPace);
+  });
+
+  it('reads as characters per second', () => {
+    expect([1200, 600, 200, 130].map(charactersPerSecond)).toEqual(['0.8', '1.7', '5.0', '7.7']);
+  });
+});

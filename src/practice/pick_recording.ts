@@ -1,0 +1,84 @@
+// Keeping each pick: how many plays the learner watched, how long they thought after the last
+// one, and the record that goes into the picks box.
+import type { Observable } from 'rxjs';
+import { DateTime, PickRecord, picksBoxName } from '../model/pick';
+import { BoxStore } from '../store/box_store';
+
+/** Counts the finished plays of one word and notes when the last one ended. */
+export interface PlayWatch {
+  /** Plays finished so far. */
+  readonly plays: number;
+  /** Milliseconds since the last play ended (0 before any). */
+  sinceLastPlay(): number;
+  stop(): void;
+}
+
+/** Watches a sequencer's finish events; each `true` is the end of a play. */
+export function watchPlays(
+  bloc: { onFinished: Observable<boolean>; onFinishedAll: Observable<boolean> },
+  clock: () => number = () => performance.now(),
+): PlayWatch {
+  let plays = 0;
+  let endedAt: number | undefined;
+  const ended = (finished: boolean) => {
+    if (!finished) return;
+    plays += 1;
+    endedAt = clock();
+  };
+  const subscriptions = [bloc.onFinished.subscribe(ended), bloc.onFinishedAll.subscribe(ended)];
+  return {
+    get plays() {
+      return plays;
+    },
+    sinceLastPlay: () => (endedAt === undefined ? 0 : Math.max(0, Math.round(clock() - endedAt))),
+    stop: () => subscriptions.forEach((subscription) => subscription.unsubscribe()),
+  };
+}
+
+export interface PickContext {
+  isJapanese: boolean;
+  isPractice: boolean;
+  speed: number;
+  pace: number;
+  charCountLevel: number;
+}
+
+/**
+ * The record of one pick. `choices` are the three texts as shown, in any order; the two that
+ * are not the answer are kept as the other choices, in that order.
+ */
+export function makePick(
+  context: PickContext,
+  answer: string,
+  picked: string,
+  choices: readonly string[],
+  watch: Pick<PlayWatch, 'plays' | 'sinceLastPlay'>,
+  now: DateTime = DateTime.now(),
+): PickRecord {
+  const others = [...choices];
+  const at = others.indexOf(answer);
+  if (at >= 0) others.splice(at, 1);
+  return new PickRecord({
+    ...context,
+    answer,
+    picked,
+    otherChoice1: others[0] ?? '',
+    otherChoice2: others[1] ?? '',
+    // A pick comes after at least one play; the learner watches three at most.
+    plays: Math.min(3, Math.max(1, watch.plays)),
+    pickDelay: watch.sinceLastPlay(),
+    datetime: now,
+  });
+}
+
+/** Adds the pick to the picks box; the write is not waited for by the screens. */
+export async function storePick(pick: PickRecord): Promise<void> {
+  const box = await BoxStore.open<PickRecord>(picksBoxName);
+  await box.add(pick);
+}
+
+/** Every stored pick, oldest first. */
+export async function loadPicks(): Promise<PickRecord[]> {
+  const box = await BoxStore.open<PickRecord>(picksBoxName);
+  return box.values();
+}

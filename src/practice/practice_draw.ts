@@ -1,0 +1,28 @@
+// Drawing a practice question. The word database draws it (in the draw worker): about half of
+// the answers hold one of the learner's weakest characters, the rest none, and with no weak
+// character the draw is uniform, as in a test. An own word is chosen here, weighted the same
+// way, and the database adds two look-alikes by the test's three candidate passes.
+import type { DrawRequest, RandomSource, WordRow } from '../db';
+import { chooseWeighted } from '../word_draw';
+
+/** Where the practice words come from: a length level of the word database, or the learner's own words. */
+export type PracticeSource = { kind: 'level'; charCountLevel: number } | { kind: 'own'; words: readonly string[] };
+
+/** What practice needs of the word repository. */
+export interface WordSource {
+  draw(request: DrawRequest): Promise<WordRow[]>;
+}
+
+/** The answer and two look-alikes of one practice question. */
+export async function drawPractice(
+  repository: WordSource,
+  source: PracticeSource,
+  isJapanese: boolean,
+  weak: readonly string[],
+  random: RandomSource,
+): Promise<WordRow[]> {
+  if (source.kind === 'level') return repository.draw({ isJapanese, charCountLevel: source.charCountLevel, weak });
+  if (source.words.length === 0) throw new Error('practice: the list of own words is empty');
+  const ownWord = chooseWeighted(source.words, (word) => word, weak, isJapanese, random);
+  return repository.draw({ isJapanese, charCountLevel: 0, ownWord });
+}

@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PreferenceStore, type PreferenceBackend } from '../platform/preferences';
+import { readLeftHanded, readOwnWords, writeLeftHanded, writeOwnWords } from './practice_settings';
+
+function backend(initial: Record<string, string> = {}) {
+  const stored = new Map(Object.entries(initial));
+  const platform: PreferenceBackend = {
+    keys: async () => ({ keys: [...stored.keys()] }),
+    get: async ({ key }) => ({ value: stored.get(key) ?? null }),
+    set: async ({ key, value }) => void stored.set(key, value),
+  };
+  return platform;
+}
+
+describe('practice settings in the preference store', () => {
+  it('keeps the own words of each language and the left-handed view across a restart', async () => {
+    const platform = backend();
+    const first = await PreferenceStore.load(platform);
+    expect([readOwnWords(first, true), readOwnWords(first, false), readLeftHanded(first)]).toEqual([[], [], false]);
+    await writeOwnWords(first, true, ['たなか', 'おおさか']);
+    await writeOwnWords(first, false, ['emma']);
+    await writeLeftHanded(first, true);
+
+    const again = await PreferenceStore.load(platform);
+    expect([readOwnWords(again, true), readOwnWords(again, false), readLeftHanded(again)]).toEqual([['たなか', 'おおさか'], ['emma'], true]);
+  });
+
+  it('reads a damaged list as no words, and says so on the console', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const text of ['not json', '{"a":1}', '[1,2]']) {
+      expect(readOwnWords(await PreferenceStore.load(backend({ practiceWordsJapanese: text })), true)).toEqual([]);
+    }
+    expect(warn).toHaveBeenCalledTimes(3);
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,117 @@
+// The texts of the practice side (the practice screen and the characters screen) in one
+// language. The `Message` of each language holds one table, as its slot `practice`.
+
+export interface PracticeMessage {
+  /** On the select-speed screen and as the practice screen's title. */
+  readonly practiceButton: string;
+  /** On the record screen, below the rate cards, and as the characters screen's title. */
+  readonly charactersButton: string;
+
+  // The characters screen.
+  readonly gridTitle: string;
+  readonly gridEmpty: string;
+  /** The two ends of the grid's colour scale. */
+  readonly legendWrong: string;
+  readonly legendRight: string;
+  readonly cellNumbers: (character: string, correct: number, total: number) => string;
+  readonly cellUnplayed: (character: string) => string;
+  readonly confusionsTitle: string;
+  readonly confusionLine: (character: string, readAs: string, count: number) => string;
+  readonly confusionsEmpty: string;
+  readonly speedTitle: string;
+  readonly speedAxis: string;
+  readonly speedEmpty: string;
+  readonly chartFailed: string;
+
+  // The practice screen.
+  readonly pace: (charactersPerSecond: string) => string;
+  readonly wordsLabel: string;
+  readonly ownWordsOption: string;
+  readonly leftHanded: string;
+  readonly weakFocus: (characters: string) => string;
+  readonly noWeakYet: string;
+  readonly right: string;
+  readonly wrong: (answer: string) => string;
+  readonly drawFailed: string;
+  readonly ownWordsTitle: string;
+  readonly ownWordPlaceholder: string;
+  readonly addWord: string;
+  readonly removeWord: (word: string) => string;
+  readonly noOwnWords: string;
+  readonly emptyWord: string;
+  readonly tooLong: (most: number) => string;
+  readonly unplayable: (characters: readonly string[], isJapanese: boolean) => string;
+}
+
+export const practiceEn: PracticeMessage = Object.freeze({
+  practiceButton: 'Practice',
+  charactersButton: 'Characters',
+  gridTitle: 'Correct readings per character, last 22 days',
+  gridEmpty: 'No answers in the last 22 days yet. Take a test or practise, and every character shows its share of correct readings here.',
+  legendWrong: 'all wrong',
+  legendRight: 'all right',
+  cellNumbers: (c: string, correct: number, total: number) =>
+    `${c}: ${correct} of ${total} read right (${Math.round((correct / total) * 100)}%)`,
+  cellUnplayed: (c: string) => `${c}: not played in the last 22 days`,
+  confusionsTitle: 'Most frequent confusions',
+  confusionLine: (c: string, r: string, n: number) => `read ${c} as ${r} — ${n} ${n === 1 ? 'time' : 'times'}`,
+  confusionsEmpty: 'No confusions in the last 22 days. Characters you misread will show here, with both hands side by side.',
+  speedTitle: 'Reading speed in practice',
+  speedAxis: 'characters per second',
+  speedEmpty: 'Practise to see how fast you read, day by day.',
+  chartFailed: 'The chart could not be shown.',
+  pace: (cps: string) => `${cps} characters per second`,
+  wordsLabel: 'Words',
+  ownWordsOption: 'My words',
+  leftHanded: 'Left-handed signer',
+  weakFocus: (characters: string) => `Aiming at: ${characters}`,
+  noWeakYet: 'Words are drawn evenly until your answers show which characters you misread.',
+  right: 'Right!',
+  wrong: (answer: string) => `Not quite: it was ${answer}`,
+  drawFailed: 'No word could be drawn for this choice.',
+  ownWordsTitle: 'My words',
+  ownWordPlaceholder: 'A word to practise (a name, a place)',
+  addWord: 'Add',
+  removeWord: (word: string) => `Remove ${word}`,
+  noOwnWords: 'Add a word above to practise it.',
+  emptyWord: 'Type a word first.',
+  tooLong: (most: number) => `A word can have at most ${most} characters.`,
+  unplayable: (characters: readonly string[], isJapanese: boolean) =>
+    `${characters.map((c) => `“${c}”`).join(', ')} cannot be fingerspelled here. ${isJapanese ? 'Use hiragana.' : 'Use the letters a to z.'}`,
+});
+
+export const practiceJa: PracticeMessage = Object.freeze({
+  practiceButton: '練習',
+  charactersButton: '文字ごとの成績',
+  gridTitle: '文字ごとの正答率（過去２２日間）',
+  gridEmpty: '過去２２日間の回答はまだありません。テストか練習をすると、文字ごとの正答率がここに表示されます。',
+  legendWrong: 'すべて不正解',
+  legendRight: 'すべて正解',
+  cellNumbers: (c: string, correct: number, total: number) => `${c}：${total}回中${correct}回正解（${Math.round((correct / total) * 100)}%）`,
+  cellUnplayed: (c: string) => `${c}：過去２２日間に出ていません`,
+  confusionsTitle: 'よくある読み違い',
+  confusionLine: (c: string, r: string, n: number) => `${c}を${r}と読んだ — ${n}回`,
+  confusionsEmpty: '過去２２日間に読み違いはありません。読み違えた文字が、両方の手の形と一緒にここに表示されます。',
+  speedTitle: '練習での読み取りの速さ',
+  speedAxis: '１秒あたりの文字数',
+  speedEmpty: '練習すると、読み取りの速さの移り変わりがここに表示されます。',
+  chartFailed: 'グラフを表示できませんでした。',
+  pace: (cps: string) => `１秒に${cps}文字`,
+  wordsLabel: '単語',
+  ownWordsOption: '自分の単語',
+  leftHanded: '左手で表す',
+  weakFocus: (characters: string) => `苦手な文字：${characters}`,
+  noWeakYet: '苦手な文字が分かるまで、単語は均等に選ばれます。',
+  right: '正解！',
+  wrong: (answer: string) => `不正解：正しくは「${answer}」`,
+  drawFailed: 'この選択では単語を選べませんでした。',
+  ownWordsTitle: '自分の単語',
+  ownWordPlaceholder: '練習する単語（名前、地名など）',
+  addWord: '追加',
+  removeWord: (word: string) => `「${word}」を削除`,
+  noOwnWords: '上で単語を追加すると練習できます。',
+  emptyWord: '単語を入力してください。',
+  tooLong: (most: number) => `単語は${most}文字までです。`,
+  unplayable: (characters: readonly string[], isJapanese: boolean) =>
+    `${characters.map((c) => `「${c}」`).join('')}は指文字で表せません。${isJapanese ? 'ひらがなで入力してください。' : 'aからzの文字で入力してください。'}`,
+});

@@ -1,0 +1,186 @@
+// The main thread on the way to a test question, in the built app in headless Chromium with the
+// CPU slowed down 4x: the main-thread tasks over 50 ms (Long Tasks API) from the tap on a
+// character-count button to the first countdown frame of the test word, and from "Next" on the
+// result screen to the next countdown. The learner's flow is the heaviest one: the Japanese set
+// at high speed, all lengths (the level with the most rows). Both sides run in one browser,
+// their runs interleaved, so that the noise of a shared machine falls on both alike.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from './find_chromium.mjs';
+import { serveBuiltApp } from './static_server.mjs';
+
+const cpuSlowdown = 4;
+const longTask = 50;
+
+/** Builds the working tree into `outDir`. */
+export function buildTree(root, outDir) {
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, encoding: 'utf8' });
+  if (built.status !== 0) throw new Error(`bench:db: vite build in ${root} failed:\n${built.stdout}\n${built.stderr}`);
+  return outDir;
+}
+
+/** Builds the commit `ref` of the repository at `root` into `outDir`, from a copy of its files. */
+export function buildCommit(root, ref, outDir) {
+  const copy = mkdtempSync(join(tmpdir(), 'quelvarin-bench-db-'));
+  try {
+    const archive = spawnSync('sh', ['-c', `git -C "${root}" archive "${ref}" | tar -x -C "${copy}"`], { encoding: 'utf8' });
+    if (archive.status !== 0) throw new Error(`bench:db: cannot read the commit ${ref}: ${archive.stderr}`);
+    symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
+    return buildTree(copy, outDir);
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+// In the page from its start: every long task, and a promise of the first countdown frame.
+function pageProbes() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  /** Resolves with the time of the frame that first shows a countdown number. */
+  window.__nextCountdown = () =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (!document.querySelector('.word-widget[data-frame^="countdown:"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now()));
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-frame'] });
+    });
+}
+
+const top = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+async function settle(page) {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    undefined,
+    { timeout: 60_000 },
+  );
+}
+
+async function tapButton(page, name) {
+  await top(page).getByRole('button', { name, exact: true }).tap();
+}
+
+async function waitForText(page, text) {
+  await top(page).getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await settle(page);
+}
+
+/**
+ * From a tap (`tap` runs it) to the first countdown of the new test word, the player tapped as
+ * soon as it shows: the window's length and the long tasks that overlap it.
+ */
+async function measureToCountdown(page, tap) {
+  const start = await page.evaluate(() => {
+    window.__countdown = window.__nextCountdown();
+    return performance.now();
+  });
+  await tap();
+  const player = top(page).locator('.word-widget[data-frame="idle"] button');
+  await player.waitFor({ timeout: 60_000 });
+  await player.tap();
+  const end = await page.evaluate(() => window.__countdown);
+  const tasks = await page.evaluate(([from, to]) => window.__longTasks.filter((t) => t.start < to && t.start + t.duration > from), [start, end]);
+  return {
+    windowMs: end - start,
+    worstMs: Math.max(0, ...tasks.map((t) => t.duration)),
+    count: tasks.length,
+    totalMs: tasks.reduce((sum, t) => sum + t.duration, 0),
+  };
+}
+
+/** One learner's flow on a fresh profile: the two windows. */
+async function runFlow(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.addInitScript(pageProbes);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url);
+    await waitForText(page, 'Record');
+    await tapButton(page, 'Japanese Fingerspelling');
+    await waitForText(page, 'Select Speed');
+    await tapButton(page, 'High');
+    await waitForText(page, 'Select Character Length');
+    const toFirst = await measureToCountdown(page, () => tapButton(page, 'All characters'));
+
+    // Through the question: "Yes" after the first play, the first choice, the result screen.
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Yes', exact: true }).tap({ timeout: 60_000 });
+    await dialog.getByRole('heading', { name: '答えを選択' }).waitFor({ timeout: 60_000 });
+    await dialog.getByRole('button').first().tap();
+    await waitForText(page, 'Next');
+    const toNext = await measureToCountdown(page, () => tapButton(page, 'Next'));
+    return { toFirst, toNext };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/**
+ * Runs the flow `runs` times on each side ({ name, dir }), interleaved, and returns the lines
+ * of the table to print.
+ */
+export async function benchFlows(sides, runs) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('bench:db: no Chromium found (set CHROME_PATH)');
+  const served = await Promise.all(sides.map(async (side) => ({ ...side, ...(await serveBuiltApp(side.dir)), results: [] })));
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    for (let run = 0; run < runs; run++) {
+      for (const side of served) side.results.push(await runFlow(browser, side.url));
+    }
+    const lines = [
+      `Chromium ${browser.version()} headless, CPU ${cpuSlowdown}x slower, phone viewport; Japanese set, High, All characters; ${runs} runs per side`,
+      'side      window                         worst task ms (median / max)   tasks > 50 ms (median)   long-task ms (median)   window ms (median)',
+    ];
+    let over = 0;
+    for (const side of served) {
+      for (const [key, label] of [
+        ['toFirst', 'length button -> countdown'],
+        ['toNext', '"Next" -> next countdown'],
+      ]) {
+        const figures = side.results.map((r) => r[key]);
+        const worst = figures.map((f) => f.worstMs);
+        if (side === served.at(-1)) over += worst.filter((w) => w > longTask).length;
+        lines.push(
+          `${side.name.padEnd(9)} ${label.padEnd(30)} ${`${median(worst).toFixed(0)} / ${Math.max(...worst).toFixed(0)}`.padStart(14)}` +
+            `${String(median(figures.map((f) => f.count))).padStart(27)}${median(figures.map((f) => f.totalMs)).toFixed(0).padStart(24)}` +
+            `${median(figures.map((f) => f.windowMs)).toFixed(0).padStart(21)}`,
+        );
+      }
+    }
+    lines.push(
+      over === 0
+        ? `${served.at(-1).name}: no main-thread task over ${longTask} ms in any window of any run`
+        : `${served.at(-1).name}: ${over} window(s) held a main-thread task over ${longTask} ms`,
+    );
+    return lines;
+  } finally {
+    await browser.close();
+    for (const side of served) side.server.close();
+  }
+}
