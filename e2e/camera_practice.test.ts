@@ -66,6 +66,7 @@ function launchWithCamera(clip: string): Promise<Browser> {
 async function openCameraPractice(page: Page, url: string, japanese: boolean) {
   await page.goto(url);
   await page.getByText(japanese ? 'Japanese Fingerspelling' : 'American Fingerspelling', { exact: true }).click();
+  await page.getByText('Practice', { exact: true }).click();
   await page.getByText('Practise with the camera', { exact: true }).click();
 }
 
