@@ -35,6 +35,8 @@ const cases: Case[] = [
   { name: 'jsl-me', japanese: true, ask: 'め', clip: { shape: 'me' }, verdict: 'right' },
   // か slid to the signer's right (the viewer's left, -x) is が
   { name: 'jsl-ga', japanese: true, ask: 'が', clip: { shape: 'k', slide: [-0.07, 0, 0] }, verdict: 'right' },
+  // か held still is not yet が: the screen asks for the slide
+  { name: 'jsl-ga-still', japanese: true, ask: 'が', clip: { shape: 'k' }, verdict: 'moveToo:slide' },
   { name: 'jsl-nohand', japanese: true, ask: 'あ', clip: { shape: null }, verdict: 'noHand' },
 ];
 
@@ -64,10 +66,16 @@ function launchWithCamera(clip: string): Promise<Browser> {
 }
 
 async function openCameraPractice(page: Page, url: string, japanese: boolean) {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
   await page.goto(url);
   await page.getByText(japanese ? 'Japanese Fingerspelling' : 'American Fingerspelling', { exact: true }).click();
   await page.getByText('Practice', { exact: true }).click();
-  await page.getByText('Practise with the camera', { exact: true }).click();
+  const camera = page.getByText('Practise with the camera', { exact: true });
+  await camera.waitFor();
+  // Up to here nothing of camera practice has loaded: no tracker, no references, no screen.
+  expect(requested.filter((u) => /mediapipe|hand_references|camera_practice_page/.test(u))).toEqual([]);
+  await camera.click();
 }
 
 describe('camera practice with a fake camera', () => {
@@ -81,7 +89,7 @@ describe('camera practice with a fake camera', () => {
     try {
       for (const c of cases) {
         const file = join(clipDir, `${c.name}.mjpeg`);
-        writeFileSync(file, await makeClip(tools.page, { shape: c.clip.shape, turn: TURN, share: 0.6, slide: c.clip.slide ?? null }));
+        writeFileSync(file, await makeClip(tools.page, { shape: c.clip.shape, turn: TURN, share: 0.95, slide: c.clip.slide ?? null }));
         clips.set(c.name, file);
       }
     } finally {
