@@ -69,7 +69,8 @@ async function checkResult(
 ): Promise<void> {
   const screen = await waitForScreen(page, m.nextLabel);
   const mark = screen.getByTestId('mark').locator('img');
-  expect(await mark.getAttribute('src')).toBe(`images/${expected.correct ? m.correctImage : m.wrongImage}`);
+  // The app is built for the server's root: assets are under "/".
+  expect(await mark.getAttribute('src')).toBe(`/images/${expected.correct ? m.correctImage : m.wrongImage}`);
   const counterLine = screen.locator('.q-result-line').first();
   await expect.poll(() => counterLine.textContent()).toBe(`No.${expected.number} ${expected.word}`);
   expect(await screen.locator('.q-result-line').nth(1).textContent()).toBe(expected.otherLine);

@@ -184,7 +184,7 @@ describe.each([
     await shoot(page, prefix, '08-practice-own-words');
     await screen.locator('.word-widget button').tap();
     await page.locator('.q-mirrored .word-widget[data-frame^="image:"], .q-mirrored .word-widget[data-frame^="slide:"]').first().waitFor();
-    const transform = await page.locator('.q-mirrored .word-widget > img, .q-mirrored .word-widget > [data-slide-left]').first()
+    const transform = await page.locator('.q-mirrored .word-widget > .word-frame > img, .q-mirrored .word-widget > .word-frame > [data-slide-left]').first()
       .evaluate((element) => getComputedStyle(element).transform);
     expect(transform).toBe('matrix(-1, 0, 0, 1, 0, 0)');
     await shoot(page, prefix, '09-practice-mirrored');

@@ -7,6 +7,7 @@
 // fired. A tick that comes a few milliseconds late therefore delays only its own frame: the
 // lateness does not add up along a word.
 import { BehaviorSubject, type Observable } from 'rxjs';
+import { callAt } from './animation_timer';
 import { getCharImages, getDakuten } from './char_list';
 
 /** One hand photograph of a loaded character. `character` is the character as loaded. */
@@ -95,7 +96,7 @@ export class Slide {
 
   private _value = Slide.begin;
   private _clock: FrameClock | undefined;
-  private _endTimer: ReturnType<typeof setTimeout> | undefined;
+  private _cancelEnd: (() => void) | undefined;
   private _startedAt = 0;
   private _done = false;
   private readonly _valueListeners: Array<() => void> = [];
@@ -129,10 +130,10 @@ export class Slide {
     this._clock = this._clocks.createFrameClock((time) => this._refresh(time));
     this._clock.start();
     const endsAt = startedAt + this.duration;
-    this._endTimer = setTimeout(() => {
-      this._endTimer = undefined;
+    this._cancelEnd = callAt(endsAt, () => {
+      this._cancelEnd = undefined;
       this._refresh(Math.max(now(), endsAt));
-    }, Math.max(0, Math.ceil(endsAt - now())));
+    });
   }
 
   /** Stops a running slide without completing it; no listener is called again. */
@@ -145,8 +146,8 @@ export class Slide {
   release(): void {
     this._clock?.release();
     this._clock = undefined;
-    if (this._endTimer !== undefined) clearTimeout(this._endTimer);
-    this._endTimer = undefined;
+    this._cancelEnd?.();
+    this._cancelEnd = undefined;
   }
 
   private _refresh(time: number): void {
@@ -160,8 +161,8 @@ export class Slide {
     if (t >= 1 && !this._done) {
       this._done = true;
       this._clock?.stop();
-      if (this._endTimer !== undefined) clearTimeout(this._endTimer);
-      this._endTimer = undefined;
+      this._cancelEnd?.();
+      this._cancelEnd = undefined;
       for (const listener of this._completionListeners) listener();
     }
   }
@@ -172,7 +173,7 @@ export class Slide {
  * the ticks before it. The handler receives the time its tick was due.
  */
 class PeriodicTimer {
-  private _handle: ReturnType<typeof setTimeout> | undefined;
+  private _cancelTick: (() => void) | undefined;
   private _ticks = 0;
   private _cancelled = false;
 
@@ -186,20 +187,18 @@ class PeriodicTimer {
 
   cancel(): void {
     this._cancelled = true;
-    if (this._handle !== undefined) clearTimeout(this._handle);
-    this._handle = undefined;
+    this._cancelTick?.();
+    this._cancelTick = undefined;
   }
 
   private _schedule(): void {
     const dueAt = this._startedAt + (this._ticks + 1) * this._period;
-    // Rounded up: a timer must never fire before its tick is due.
-    const delay = Math.max(0, Math.ceil(dueAt - now()));
-    this._handle = setTimeout(() => {
-      this._handle = undefined;
+    this._cancelTick = callAt(dueAt, () => {
+      this._cancelTick = undefined;
       this._ticks += 1;
       this._onTick(this, dueAt);
       if (!this._cancelled) this._schedule();
-    }, delay);
+    });
   }
 }
 
@@ -262,20 +261,27 @@ export class AnimationBloc {
   private readonly _timers = new Set<PeriodicTimer>();
   private _disposed = false;
 
+  // Read-only views of the streams, made once: a view that subscribes again when the stream it
+  // is handed changes sees the same stream at every render.
+  private readonly _onImage = this._imageStream.asObservable();
+  private readonly _onFinished = this._finishedStream.asObservable();
+  private readonly _onFinishedAll = this._finishedAllStream.asObservable();
+  private readonly _onAnim = this._animStream.asObservable();
+
   get onImage(): Observable<PlayerFrame> {
-    return this._imageStream.asObservable();
+    return this._onImage;
   }
 
   get onFinished(): Observable<boolean> {
-    return this._finishedStream.asObservable();
+    return this._onFinished;
   }
 
   get onFinishedAll(): Observable<boolean> {
-    return this._finishedAllStream.asObservable();
+    return this._onFinishedAll;
   }
 
   get onAnim(): Observable<Slide | null> {
-    return this._animStream.asObservable();
+    return this._onAnim;
   }
 
   /** The frame that `onImage` holds now. */

@@ -4,6 +4,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { LocalizationProvider } from './localised';
+import { ScreenTableContext } from './pages/screen_links';
 import { TopPage } from './pages/top_page';
 import { SupporterPage } from './pages/supporter_page';
 import { CrashTestControls } from './platform/crash_test_controls';
@@ -29,16 +30,21 @@ export function bindToolkit(): void {
 
 const localizationsDelegate = new SampleLocalizationsDelegate();
 
+/** The pages a test series opens, fetched in their own chunk when first needed. */
+const loadScreenTable = () => import('./pages/screens').then((module) => module.screenTable);
+
 /** The root of the view tree: the theme, the texts for the device's language, the page stack. */
 export function App() {
   return (
     <IonApp>
       <LocalizationProvider delegate={localizationsDelegate}>
-        <NavigationStack
-          routes={routes}
-          initialRoute="/"
-          onNavigator={import.meta.env.VITE_NAV_TEST === '1' ? exposeNavigatorForTests : undefined}
-        />
+        <ScreenTableContext.Provider value={loadScreenTable}>
+          <NavigationStack
+            routes={routes}
+            initialRoute="/"
+            onNavigator={import.meta.env.VITE_NAV_TEST === '1' ? exposeNavigatorForTests : undefined}
+          />
+        </ScreenTableContext.Provider>
       </LocalizationProvider>
       {import.meta.env.VITE_CRASH_TEST === '1' && <CrashTestControls />}
     </IonApp>

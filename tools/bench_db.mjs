@@ -12,7 +12,8 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, createServer, createServerModuleRunner } from 'vite';
+import { build } from 'vite';
+import { importTypeScript } from './run_ts.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = 50;
@@ -24,15 +25,20 @@ const flowOnly = process.argv.includes('--flow');
 const flowRuns = Number(option('--runs') ?? 5);
 const before = option('--before');
 
-// Vite's module runner loads the TypeScript under Node as the app's code is compiled.
-const server = await createServer({ root, configFile: false, logLevel: 'error', appType: 'custom', server: { middlewareMode: true, hmr: false } });
-const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
 const documents = mkdtempSync(`${tmpdir()}/quelvarin-bench-db-`);
 try {
-  const bench = await runner.import('/tools/bench_db.ts');
-  const { setDocumentsDirectory } = await runner.import('/src/platform/documents.ts');
-  setDocumentsDirectory(documents);
-  if (!flowOnly) console.log(bench.formatFigures(`Node ${process.version}, Node file system, ${runs} runs each`, await bench.benchGets(runs)));
+  const [bench, { NodeFileLayer }, { launchBrowser, serveStatic }] = await importTypeScript(
+    'tools/bench_db.ts',
+    'src/platform/files_node.ts',
+    'e2e/support.ts',
+  );
+  // Under Node the word repository is handed Node's file layer and its documents directory.
+  const nodePlatform = { files: new NodeFileLayer(), documentsDirectory: async () => documents };
+  if (!flowOnly) {
+    console.log(
+      bench.formatFigures(`Node ${process.version}, Node file system, ${runs} runs each`, await bench.benchGets(runs, nodePlatform)),
+    );
+  }
 
   if (!flowOnly && !process.argv.includes('--node')) {
     const outDir = join(root, 'dist-bench-db');
@@ -45,7 +51,6 @@ try {
       build: { outDir, emptyOutDir: true, assetsDir: 'static', rollupOptions: { input: join(root, 'tools/bench_db_page.html') } },
     });
     cpSync(join(root, 'public/assets'), join(outDir, 'assets'), { recursive: true });
-    const { launchBrowser, serveStatic } = await runner.import('/e2e/support.ts');
     const { url, server: files } = await serveStatic(outDir);
     const browser = await launchBrowser();
     try {
@@ -76,6 +81,4 @@ try {
   process.exitCode = 1;
 } finally {
   rmSync(documents, { recursive: true, force: true });
-  await runner.close();
-  await server.close();
 }

@@ -1,6 +1,6 @@
 // The word repository's cost per test word: one `get` on a fresh provider, as a test page makes
 // it (open the working copy, run the level's query, close, draw). Runs under Node and in a page.
-import { DBProvider, lengthRange } from '../src/db.ts';
+import { DBProvider, lengthRange, type DBProviderOptions } from '../src/db.ts';
 import { loadSqlJs } from '../src/platform/sqlite.ts';
 
 export interface GetFigure {
@@ -13,21 +13,24 @@ export interface GetFigure {
   maxMs: number;
 }
 
-/** Times `runs` gets per language and level after installing the working copy. */
-export async function benchGets(runs = 50): Promise<GetFigure[]> {
-  await new DBProvider().initialize(); // the one-time copy is not part of a test word's cost
+/**
+ * Times `runs` gets per language and level after installing the working copy. Under Node the
+ * caller hands in the Node file layer and a documents directory; a page passes nothing.
+ */
+export async function benchGets(runs = 50, options: DBProviderOptions = {}): Promise<GetFigure[]> {
+  await new DBProvider(options).initialize(); // the one-time copy is not part of a test word's cost
   const figures: GetFigure[] = [];
   for (const isJapanese of [true, false]) {
     for (const level of [1, 2, 3]) {
-      for (let i = 0; i < 3; i++) await new DBProvider().get(isJapanese, level); // warm-up
+      for (let i = 0; i < 3; i++) await new DBProvider(options).get(isJapanese, level); // warm-up
       const times: number[] = [];
       for (let i = 0; i < runs; i++) {
-        const provider = new DBProvider();
+        const provider = new DBProvider(options);
         const start = performance.now();
         await provider.get(isJapanese, level);
         times.push(performance.now() - start);
       }
-      const probe = new DBProvider();
+      const probe = new DBProvider(options);
       await probe.initialize();
       const SQL = await loadSqlJs();
       const counted = new SQL.Database(probe._db!);

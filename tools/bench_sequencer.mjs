@@ -2,16 +2,16 @@
 // the moment each frame is painted (the first animation frame after the player shows it) with
 // the moment the sequencer's schedule gives for it.
 //
-//   npm run bench:sequencer [-- --runs=3]
+//   npm run bench:sequencer [-- --runs=N] [-- --against=DIR]   (3 runs of 6 plays by default)
 //
 // Prints, per play: median and worst lateness of the painted frames, frames that should have
 // stayed on screen for a display frame or more but were never painted, and the drift at the end
 // of the word (painted end and, for the timers alone, emitted end).
-import { runnerImport } from 'vite';
+import { importTypeScript } from './run_ts.mjs';
+import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 
-const root = resolve(import.meta.dirname, '..');
-const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 1);
+const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
 
 // Ten characters with plain kana, a run of 18 images and three voiced kana (slides).
 const tenCharacters = 'ありがとうございます';
@@ -23,6 +23,9 @@ const plays = [
   // 31 and 17 ms at level 2.
   { level: 1, word: 'のりん' },
   { level: 2, word: 'jz' },
+  // The longest runs at the fastest pace: 10 ms for each of j's images, 5 ms for z's, most of
+  // them shorter than a display frame (those are not expected to be painted).
+  { level: 3, word: 'jz' },
 ];
 
 const f = (x) => (Number.isFinite(x) ? x.toFixed(1) : String(x));
@@ -102,60 +105,103 @@ function analyse({ scheduled, emitted, changed, painted, refreshes }) {
   };
 }
 
-const load = async (path) => (await runnerImport(resolve(root, path), { configFile: false, logLevel: 'warn' })).module;
-const support = await load('e2e/support.ts');
-const outDir = await (await load('e2e/sequencer_page.ts')).buildSequencerPage('bench-sequencer');
-const { url, server } = await support.serveStatic(outDir);
-const browser = await support.launchBrowser();
-const rows = [];
-try {
-  const page = await browser.newPage({ viewport: { width: 400, height: 400 } });
-  page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(`${url}/index.html`);
-  await page.waitForFunction(() => window.bench !== undefined);
-  await page.evaluate((words) => window.bench.warm(words), plays.map((p) => p.word));
-  for (let run = 1; run <= runs; run++) {
-    for (const { level, word } of plays) {
-      const record = await page.evaluate(({ level, word }) => window.bench.play(level, word), { level, word });
-      rows.push({ run, level, word, ...analyse(record) });
-    }
-  }
-} finally {
-  await browser.close();
-  server.close();
+// --against=DIR: another checkout of the repository (the code before a change, say), played
+// play for play in turn with this one in the same browser, so that both meet the same load.
+const against = process.argv.find((a) => a.startsWith('--against='))?.slice(10);
+
+/** Builds the bench page of the checkout at `dir` into its dist-bench-sequencer. */
+async function buildPageOf(dir) {
+  const { build } = await import('vite');
+  const { default: react } = await import('@vitejs/plugin-react');
+  const outDir = resolve(dir, 'dist-bench-sequencer');
+  await build({
+    configFile: false,
+    root: resolve(dir, 'tools/bench_sequencer'),
+    publicDir: resolve(dir, 'public'),
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
 }
 
-console.log(`\nSequencer timing in headless Chromium (ms; display frame ≈ ${f(median(rows.map((r) => r.displayFrame)))} ms)`);
-console.log('run level word        frames painted missed short | late median  p95 worst | end drift painted timers | worst: emit late, view | dropped display frames');
-for (const r of rows) {
+const rows = [];
+{
+  const [support, sequencerPage] = await importTypeScript('e2e/support.ts', 'e2e/sequencer_page.ts');
+  const sides = [{ name: 'this', dir: await sequencerPage.buildSequencerPage('bench-sequencer') }];
+  if (against) sides.push({ name: 'against', dir: await buildPageOf(resolve(against)) });
+  const servers = [];
+  const browser = await support.launchBrowser();
+  try {
+    for (const side of sides) {
+      const { url, server } = await support.serveStatic(side.dir);
+      servers.push(server);
+      side.page = await browser.newPage({ viewport: { width: 400, height: 400 } });
+      side.page.on('pageerror', (error) => console.error(`page error (${side.name}):`, error));
+      await side.page.goto(`${url}/index.html`);
+      await side.page.waitForFunction(() => window.bench !== undefined);
+      await side.page.evaluate((words) => window.bench.warm(words), plays.map((p) => p.word));
+    }
+    for (let run = 1; run <= runs; run++) {
+      for (const { level, word } of plays) {
+        for (const side of sides) {
+          await side.page.bringToFront();
+          const record = await side.page.evaluate(({ level, word }) => window.bench.play(level, word), { level, word });
+          rows.push({ side: side.name, run, level, word, ...analyse(record) });
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+  }
+}
+
+function report(rows, title) {
+  console.log(`\n${title} (ms; display frame ≈ ${f(median(rows.map((r) => r.displayFrame)))} ms)`);
+  console.log('run level word        frames painted missed short | late median  p95 worst | end drift painted timers | worst: emit late, view | dropped display frames');
+  for (const r of rows) {
+    console.log(
+      [
+        String(r.run).padStart(3),
+        String(r.level).padStart(5),
+        ` ${r.word.padEnd(10, '　').slice(0, 10)}`,
+        String(r.frames).padStart(6),
+        String(r.painted).padStart(7),
+        String(r.missed).padStart(6),
+        String(r.short).padStart(5),
+        '|',
+        f(r.medianLate).padStart(11),
+        f(r.p95Late).padStart(4),
+        f(r.worstLate).padStart(5),
+        '|',
+        f(r.endDrift).padStart(17),
+        f(r.timerEndDrift).padStart(6),
+        '|',
+        f(r.worstEmitLate).padStart(16),
+        f(r.worstViewLatency).padStart(5),
+        '|',
+        String(r.dropped).padStart(3),
+      ].join(' '),
+    );
+  }
+  const target = rows.filter((r) => r.level === 3 && r.word === tenCharacters);
+  const worst = Math.max(...rows.map((r) => r.worstLate));
+  const over = rows.filter((r) => r.worstLate > 17).length;
+  const worstDrift = Math.max(...rows.map((r) => r.endDrift));
+  const missed = rows.reduce((n, r) => n + r.missed, 0);
   console.log(
-    [
-      String(r.run).padStart(3),
-      String(r.level).padStart(5),
-      ` ${r.word.padEnd(10, '　').slice(0, 10)}`,
-      String(r.frames).padStart(6),
-      String(r.painted).padStart(7),
-      String(r.missed).padStart(6),
-      String(r.short).padStart(5),
-      '|',
-      f(r.medianLate).padStart(11),
-      f(r.p95Late).padStart(4),
-      f(r.worstLate).padStart(5),
-      '|',
-      f(r.endDrift).padStart(17),
-      f(r.timerEndDrift).padStart(6),
-      '|',
-      f(r.worstEmitLate).padStart(16),
-      f(r.worstViewLatency).padStart(5),
-      '|',
-      String(r.dropped).padStart(3),
-    ].join(' '),
+    `Targets: missed frames ${missed} (want 0); worst lateness ${f(worst)} ms, plays over 17 ms: ${over} of ${rows.length} (want 0); ` +
+      `worst end drift ${f(worstDrift)} ms, 10 characters at level 3: ${target.map((r) => f(r.endDrift)).join(', ')} ms (want < 20)`,
+  );
+  console.log(
+    `Medians over the plays: worst lateness ${f(median(rows.map((r) => r.worstLate)))} ms, ` +
+      `worst view latency (published to written) ${f(median(rows.map((r) => r.worstViewLatency)))} ms, ` +
+      `worst timer lateness ${f(median(rows.map((r) => r.worstEmitLate)))} ms`,
   );
 }
-const target = rows.filter((r) => r.level === 3 && r.word === tenCharacters);
-const worst = Math.max(...rows.map((r) => r.worstLate));
-const missed = rows.reduce((n, r) => n + r.missed, 0);
-console.log(
-  `\nTargets: missed frames ${missed} (want 0); worst lateness ${f(worst)} ms (want ≤ 17); ` +
-    `end drift, 10 characters at level 3: ${target.map((r) => f(r.endDrift)).join(', ')} ms (want < 20)`,
-);
+
+report(rows.filter((r) => r.side === 'this'), 'Sequencer timing in headless Chromium');
+if (against) report(rows.filter((r) => r.side === 'against'), `The same plays, in turn, from ${against}`);
+const [load1] = loadavg();
+console.log(`\nMachine load when done: ${load1.toFixed(2)} (1-minute average) on ${cpus().length} CPUs`);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pickOf } from '../../test/practice_fixtures';
 import type { PickRecord } from '../model/pick';
 import { CharactersPage, shareColour } from './characters_page';
-import { renderPage } from './page_test_support';
+import { renderPage } from '../../test/page_test_support';
 
 const stored = vi.hoisted(() => ({ picks: [] as unknown[] }));
 vi.mock('../practice/pick_recording', () => ({ loadPicks: async () => stored.picks }));
@@ -15,7 +15,7 @@ vi.mock('../practice/speed_chart', () => ({
   ),
 }));
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('./page_test_support');
+  const { fakeNavigator } = await import('../../test/fake_navigator');
   return { useNavigator: () => fakeNavigator };
 });
 

@@ -2,14 +2,15 @@
 // the last 22 days, the most frequent confusions with both hands side by side, and the reading
 // speed of practice over time.
 import { IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { Localized } from '../localised';
 import type { PickRecord } from '../model/pick';
 import { charactersOf, handImageOf } from '../practice/characters';
 import { characterStats, shareOf, type CharacterCount } from '../practice/character_stats';
 import { loadPicks } from '../practice/pick_recording';
 import { readingSpeedByDay } from '../practice/reading_speed';
-import { assetUrl } from '../widgets/word_widget';
+import { assetUrl } from '../platform/assets';
+import { useOnce } from '../widgets/hooks';
 import { TitleBar } from './page_parts';
 import './practice.css';
 
@@ -46,19 +47,16 @@ export function CharactersPage() {
   const [picks, setPicks] = useState<PickRecord[] | null>(null);
   const [isJapanese, setIsJapanese] = useState(true);
   const [selected, setSelected] = useState<string | null>(null);
-  const loaded = useRef(false);
 
-  useEffect(() => {
-    // Loaded once per screen, also under React's development double mount.
-    if (loaded.current) return;
-    loaded.current = true;
+  // Loaded once per screen.
+  useOnce(() => {
     void loadPicks().then((stored) => {
       // The set of the learner's latest answer first.
       const latest = stored.at(-1);
       if (latest) setIsJapanese(latest.isJapanese);
       setPicks(stored);
     });
-  }, []);
+  });
 
   const stats = useMemo(() => (picks ? characterStats(picks, isJapanese, new Date()) : null), [picks, isJapanese]);
   const speed = useMemo(() => (picks ? readingSpeedByDay(picks, isJapanese) : []), [picks, isJapanese]);

@@ -1,8 +1,8 @@
 // Small pieces the screens share: the title bar, fixed gaps, theme-styled buttons and the
 // screen measurements some layouts depend on.
 import { IonButton, IonRippleEffect } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import type { Observable } from 'rxjs';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { accessibilityTextsOf } from '../accessibility_texts';
 import { Localized } from '../localised';
 import { useNavigator } from '../platform/navigation';
 import './pages.css';
@@ -19,7 +19,7 @@ export function Gap({ height }: { height: number }) {
  */
 export function TitleBar({ title }: { title: string }) {
   const navigator = useNavigator();
-  const backLabel = backButtonLabel(Localized.of().languageCode);
+  const backLabel = accessibilityTextsOf(Localized.of().languageCode).back;
   return (
     <header className="q-title-bar">
       <button type="button" className="q-back ion-activatable" aria-label={backLabel} onClick={() => navigator.pop()}>
@@ -38,11 +38,6 @@ export function TitleBar({ title }: { title: string }) {
       <h1 className="q-display q-title">{title}</h1>
     </header>
   );
-}
-
-/** The toolkit's own name of the back control, in the interface language. */
-export function backButtonLabel(languageCode: string): string {
-  return languageCode === 'ja' ? '戻る' : 'Back';
 }
 
 /** A raised button filled with the primary colour (or the given colour), white label. */
@@ -99,14 +94,4 @@ function readTopInset(): number {
 /** The top inset; re-renders the caller when it changes (rotation, window resize). */
 export function useTopInset(): number {
   return useSyncExternalStore(onResize, readTopInset, () => 0);
-}
-
-/** The latest value of a stream that replays its latest value; re-renders on each new one. */
-export function useLatest<T>(stream: Observable<T>, initial: T): T {
-  const [value, setValue] = useState(initial);
-  useEffect(() => {
-    const subscription = stream.subscribe(setValue);
-    return () => subscription.unsubscribe();
-  }, [stream]);
-  return value;
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pickOf } from '../../test/practice_fixtures';
 import type { PickRecord } from '../model/pick';
 import type { PreferenceBackend } from '../platform/preferences';
-import { renderPage } from './page_test_support';
+import { renderPage } from '../../test/page_test_support';
 import { PracticePage, resumedPace } from './practice_page';
 
 const world = vi.hoisted(() => ({
@@ -39,7 +39,7 @@ vi.mock('../platform/preferences', async (importActual) => {
   return { ...actual, getPreferences: () => actual.PreferenceStore.load(backend) };
 });
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('./page_test_support');
+  const { fakeNavigator } = await import('../../test/fake_navigator');
   return { useNavigator: () => fakeNavigator };
 });
 

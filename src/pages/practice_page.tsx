@@ -14,6 +14,7 @@ import { loadPicks, makePick, storePick, watchPlays, type PlayWatch } from '../p
 import { createPracticePlayer } from '../practice/practice_player';
 import { drawPractice, type PracticeSource } from '../practice/practice_draw';
 import { readLeftHanded, readOwnWords, writeLeftHanded, writeOwnWords } from '../practice/practice_settings';
+import { useOnce, useSubscription } from '../widgets/hooks';
 import type { PlayerScope } from '../widgets/word_widget';
 import { ModalDialog } from './dialog';
 import { FilledButton, TitleBar } from './page_parts';
@@ -60,12 +61,9 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
   const [draftError, setDraftError] = useState<string | null>(null);
   const plays = useRef<PlayWatch | null>(null);
   const draws = useRef(0);
-  const loaded = useRef(false);
 
   // The stored picks and settings, once per screen.
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
+  useOnce(() => {
     void (async () => {
       const [store, stored] = await Promise.all([getPreferences(), loadPicks()]);
       setOwnWords(readOwnWords(store, isJapanese));
@@ -74,7 +72,7 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
       setPreferences(store);
       setPicks(stored);
     })();
-  }, [isJapanese]);
+  });
 
   const weak = useMemo(() => (picks ? weakestCharacters(characterStats(picks, isJapanese, new Date())) : []), [picks, isJapanese]);
   const ready = preferences !== null && picks !== null;
@@ -113,17 +111,16 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
     setDialog('answering');
   };
 
+  useSubscription(question?.player.bloc.onFinishedAll, (finished) => {
+    if (finished && question) openAnswers(question.words);
+  });
+  useSubscription(question?.player.bloc.onFinished, (finished) => {
+    if (finished) setDialog('thinking');
+  });
   useEffect(() => {
     if (!question) return;
-    const { bloc } = question.player;
-    const watch = (plays.current = watchPlays(bloc));
-    const all = bloc.onFinishedAll.subscribe((finished) => finished && openAnswers(question.words));
-    const one = bloc.onFinished.subscribe((finished) => finished && setDialog('thinking'));
-    return () => {
-      all.unsubscribe();
-      one.unsubscribe();
-      watch.stop();
-    };
+    const watch = (plays.current = watchPlays(question.player.bloc));
+    return () => watch.stop();
   }, [question]);
 
   const answer = (row: WordRow) => {

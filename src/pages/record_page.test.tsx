@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inTimeZone } from '../platform/dates_test_support';
 import { RecordPage, rateText, summarizeRecord } from './record_page';
 import { CharactersPage } from './characters_page';
-import { lastOpened, renderPage } from './page_test_support';
+import { lastOpened, renderPage } from '../../test/page_test_support';
 
 const stored = vi.hoisted(() => ({ values: [] as { speed: number; value: number; date: string; toJson(): object }[] }));
 vi.mock('../store/box_store', () => ({
   BoxStore: { open: async () => ({ values: () => stored.values }) },
 }));
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('./page_test_support');
+  const { fakeNavigator } = await import('../../test/fake_navigator');
   return { useNavigator: () => fakeNavigator };
 });
 

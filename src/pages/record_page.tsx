@@ -1,10 +1,11 @@
 import { IonCard, IonCardContent, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Localized } from '../localised';
 import type { Result } from '../model/result';
 import { calendarDaysBefore, formatYMMMMd, formatYyyyMMdd, formatYyyySlashMMSlashDd } from '../platform/dates';
 import { openResults } from '../model/results_box';
 import { useNavigator } from '../platform/navigation';
+import { useOnce } from '../widgets/hooks';
 import { CharactersPage } from './characters_page';
 import { FilledButton, Gap, TitleBar } from './page_parts';
 import { ResultsFileButtons } from './results_file_buttons';
@@ -65,19 +66,16 @@ export function RecordPage() {
   const navigator = useNavigator();
   const [summary, setSummary] = useState<RecordSummary | null>(null);
   const languageCode = m.languageCode;
-  const loaded = useRef(false);
   const show = (results: Result[]) => setSummary(summarizeRecord(results, new Date(), languageCode));
 
-  useEffect(() => {
-    // Loaded once per screen, also under React's development double mount.
-    if (loaded.current) return;
-    loaded.current = true;
+  // Loaded once per screen.
+  useOnce(() => {
     void (async () => {
       const results = (await openResults()).values();
       console.log('record:', results.map((result) => result.toJson()));
       show(results);
     })();
-  }, [languageCode]);
+  });
 
   const cards: [string, number][] = summary
     ? [

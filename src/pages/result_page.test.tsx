@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, Result } from '../model/result';
+import { assetUrl } from '../platform/assets';
 import { resetPreferencesForTests } from '../platform/preferences';
-import { fakeNavigator, lastOpened, renderPage, resetNavigator } from './page_test_support';
+import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support';
 import { ResultPage } from './result_page';
 import { TestPage } from './test_page';
 
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('./page_test_support');
+  const { fakeNavigator } = await import('../../test/fake_navigator');
   return { useNavigator: () => fakeNavigator };
 });
 
@@ -85,7 +86,7 @@ describe('the result screen', () => {
     const { container } = renderPage(ResultPage.create(result({ value })), language);
     const frame = (await screen.findByTestId('mark')) as HTMLElement;
     const mark = frame.querySelector('img')!;
-    expect(mark.getAttribute('src')).toBe(src);
+    expect(mark.getAttribute('src')).toBe(assetUrl(src));
     expect(mark.getAttribute('alt')).toBe(src.slice('images/'.length, -'.png'.length));
     expect(mark.style.width).toBe(`${width}px`);
     expect([frame.style.width, frame.style.height]).toEqual(language === 'ja' ? ['240px', '240px'] : ['320px', '160px']);
@@ -114,6 +115,7 @@ describe('the result screen', () => {
   it('next pushes a new test with the same settings; finish pops to the home route', async () => {
     renderPage(ResultPage.create(result({ isJapanese: true, speed: 2, charCountLevel: 3 })));
     fireEvent.click(await screen.findByText('Next'));
+    await waitFor(() => expect(fakeNavigator.push).toHaveBeenCalledTimes(1));
     const opened = lastOpened();
     expect(opened.type).toBe(TestPage);
     expect(opened.props).toEqual({ isJapanese: true, speed: 2, charCountLevel: 3 });

@@ -1,30 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { CountBloc } from '../count_bloc';
 import { CountProvider } from '../count_provider';
 import { Localized } from '../localised';
 import type { Message } from '../message';
 import type { Result } from '../model/result';
-import { getPreferences } from '../platform/preferences';
+import { assetUrl } from '../platform/assets';
 import { useNavigator } from '../platform/navigation';
-import { FilledButton, Gap, useLatest, useTopInset } from './page_parts';
-import { countKey } from './select_char_count_page';
-import { TestPage } from './test_page';
+import { useOnce, useStreamValue } from '../widgets/hooks';
+import { FilledButton, Gap, useTopInset } from './page_parts';
+import { useScreenLinks } from './screen_links';
 
 /** The buttons of a wrong answer are deep purple; those of a correct one keep the primary colour. */
 export const wrongButtonColour = '#4A148C';
-
-/**
- * Advances the answer counter: reads "count" (none counts as 0), stores one more and publishes
- * it. The read and the in-memory write happen in one step, so two builds one after the other
- * get consecutive numbers. A failure goes to the uncaught-error hook.
- */
-async function _setCount(bloc: CountBloc): Promise<void> {
-  const preferences = await getPreferences();
-  const n = (preferences.getInt(countKey) ?? 0) + 1;
-  void preferences.setInt(countKey, n);
-  bloc.setCount(n);
-}
 
 /** "[English] cat" after a Japanese test, "[日本語] ねこ" after an American one. */
 export function otherLanguageLine(m: Message, result: Pick<Result, 'isJapanese' | 'word2'>): string {
@@ -40,19 +28,22 @@ function markName(fileName: string): string {
 export function ResultPage({ result }: { result: Result }) {
   const m = Localized.of();
   const navigator = useNavigator();
+  const links = useScreenLinks();
   const { bloc } = CountProvider.of();
-  const count = useLatest(bloc.onCount, '');
+  const count = useStreamValue(bloc.onCount, '');
   const ja = m.languageCode === 'ja';
   const topInset = useTopInset();
-  useCountAtEveryBuild(bloc, `${m.languageCode}|${ja ? '' : topInset}`);
+  // The counter advances once per build of the view: at its first display and whenever
+  // something the view reads changes. Other re-renders do not count.
+  useOnce(() => void bloc.advance(), `${m.languageCode}|${ja ? '' : topInset}`);
 
   const wrong = result.value === 2;
   const buttonColour = wrong ? wrongButtonColour : undefined;
   const frame = ja ? { width: 240, height: 240 } : { width: 320, height: 160 };
   const mark = wrong ? (
-    <img src={`images/${m.wrongImage}`} alt={markName(m.wrongImage)} style={{ width: ja ? 216 : 300 }} />
+    <img src={assetUrl(`images/${m.wrongImage}`)} alt={markName(m.wrongImage)} style={{ width: ja ? 216 : 300 }} />
   ) : (
-    <img src={`images/${m.correctImage}`} alt={markName(m.correctImage)} style={{ width: ja ? 144 : 320 }} />
+    <img src={assetUrl(`images/${m.correctImage}`)} alt={markName(m.correctImage)} style={{ width: ja ? 144 : 320 }} />
   );
 
   return (
@@ -77,13 +68,11 @@ export function ResultPage({ result }: { result: Result }) {
           <FilledButton
             color={buttonColour}
             onClick={() =>
-              navigator.push(() => (
-                <TestPage
-                  isJapanese={result.isJapanese}
-                  speed={result.speed}
-                  charCountLevel={result.charCountLevel}
-                />
-              ))
+              void links.openTest({
+                isJapanese: result.isJapanese,
+                speed: result.speed,
+                charCountLevel: result.charCountLevel,
+              })
             }
           >
             {m.nextLabel}
@@ -107,17 +96,3 @@ ResultPage.create = function create(result: Result): ReactElement {
     </CountProvider>
   );
 };
-
-/**
- * Advances the counter once per build of the view: at its first display and whenever something
- * the view reads (the `buildKey`) changes. Other re-renders, and React's development double
- * render and double mount, do not count.
- */
-function useCountAtEveryBuild(bloc: CountBloc, buildKey: string): void {
-  const counted = useRef<string | null>(null);
-  useEffect(() => {
-    if (counted.current === buildKey) return;
-    counted.current = buildKey;
-    void _setCount(bloc);
-  }, [bloc, buildKey]);
-}

@@ -11,7 +11,7 @@ import { NodeFileLayer } from '../platform/files_node';
 import { BoxStore } from '../store/box_store';
 import { encodeFrame } from '../store/frame';
 import { TypedValues } from '../store/value_codec';
-import { messageFor, renderPage } from './page_test_support';
+import { messageFor, renderPage } from '../../test/page_test_support';
 import { ResultsFileButtons } from './results_file_buttons';
 
 // The real store over a temporary directory: what is saved and loaded is the box file itself.

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from '../message';
 import { resetPreferencesForTests } from '../platform/preferences';
-import { fakeNavigator, lastOpened, renderPage, resetNavigator } from './page_test_support';
+import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support';
 import { PracticePage } from './practice_page';
 import { SelectCharCountPage, setAndSpeedTitle } from './select_char_count_page';
 import { SelectSpeedPage } from './select_speed_page';
@@ -10,7 +10,7 @@ import { StudyPage } from './study_page';
 import { TestPage } from './test_page';
 
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('./page_test_support');
+  const { fakeNavigator } = await import('../../test/fake_navigator');
   return { useNavigator: () => fakeNavigator };
 });
 
@@ -76,7 +76,9 @@ describe('SelectCharCountPage', () => {
     renderPage(<SelectCharCountPage isJapanese={false} speed={2} />, 'en');
     for (const [label, level] of [['~ Three characters', 1], ['Three - Five characters', 2], ['All characters', 3]] as const) {
       localStorage.removeItem('CapacitorStorage.count');
+      fakeNavigator.push.mockClear();
       fireEvent.click(await screen.findByText(label));
+      await waitFor(() => expect(fakeNavigator.push).toHaveBeenCalledTimes(1));
       expect(lastOpened().type).toBe(TestPage);
       expect(lastOpened().props).toEqual({ isJapanese: false, speed: 2, charCountLevel: level });
       await waitFor(() => expect(localStorage.getItem('CapacitorStorage.count')).toBe('0'));

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationBloc } from '../animation_bloc';
-import { renderPage } from './page_test_support';
+import { renderPage } from '../../test/page_test_support';
 import { hiraganaList, latinList, StudyPage } from './study_page';
 
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('./page_test_support');
+  const { fakeNavigator } = await import('../../test/fake_navigator');
   return { useNavigator: () => fakeNavigator };
 });
 

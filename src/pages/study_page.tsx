@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Localized } from '../localised';
+import { useSubscription } from '../widgets/hooks';
 import { WordWidget } from '../widgets/word_widget';
 import { Gap, TitleBar } from './page_parts';
 
@@ -22,12 +23,9 @@ export function StudyPage({ isJapanese }: { isJapanese: boolean }) {
   const [isPlaying, setIsPlaying] = useState(false);
 
   // The end of a play frees the list; the false the stream replays at once is ignored.
-  useEffect(() => {
-    const subscription = provider.bloc.onFinished.subscribe((finished) => {
-      if (finished === true) setIsPlaying(false);
-    });
-    return () => subscription.unsubscribe();
-  }, [provider]);
+  useSubscription(provider.bloc.onFinished, (finished) => {
+    if (finished === true) setIsPlaying(false);
+  });
 
   const list = isJapanese ? hiraganaList : latinList;
   const play = (character: string) => {

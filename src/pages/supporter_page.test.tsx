@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Message } from '../message';
-import { renderPage } from './page_test_support';
+import { renderPage } from '../../test/page_test_support';
 import { SupporterPage } from './supporter_page';
 
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('./page_test_support');
+  const { fakeNavigator } = await import('../../test/fake_navigator');
   return { useNavigator: () => fakeNavigator };
 });
 // The shipped list is empty; two names show how the page lays names out.

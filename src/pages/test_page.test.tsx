@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WordRow } from '../db';
 import { PickRecord } from '../model/pick';
 import { DateTime, type Result } from '../model/result';
-import { fakeNavigator, lastOpened, renderPage, resetNavigator } from './page_test_support';
+import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support';
 import { ResultPage } from './result_page';
 import { shuffleInPlace, TestPage } from './test_page';
 
@@ -33,7 +33,7 @@ vi.mock('../store/box_store', () => ({
   },
 }));
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('./page_test_support');
+  const { fakeNavigator } = await import('../../test/fake_navigator');
   return { useNavigator: () => fakeNavigator };
 });
 

@@ -1,15 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { paceOf, type AnimationBloc } from '../animation_bloc';
+import { useEffect, useRef, useState } from 'react';
+import { paceOf } from '../animation_bloc';
 import { DBProvider, textOf, type WordRow } from '../db';
 import { Localized } from '../localised';
 import { DateTime, Result } from '../model/result';
-import { useNavigator } from '../platform/navigation';
 import { openResults, storeResult } from '../model/results_box';
 import { makePick, storePick, watchPlays, type PlayWatch } from '../practice/pick_recording';
-import { WordWidget } from '../widgets/word_widget';
+import { useOnce, useSubscription } from '../widgets/hooks';
+import { WordWidget, type PlayerScope } from '../widgets/word_widget';
 import { ModalDialog } from './dialog';
-import { ResultPage } from './result_page';
+import { useScreenLinks, type TestSettings } from './screen_links';
 
 /** The two dialog titles read the same in every language. */
 export const thinkingTitle = 'Thinking Time';
@@ -29,7 +29,7 @@ export function shuffleInPlace<T>(list: T[], random: () => number = Math.random)
  * value is 1 when the picked text is the answer's, else 2.
  */
 export function makeResult(
-  settings: { isJapanese: boolean; speed: number; charCountLevel: number },
+  settings: TestSettings,
   answer: WordRow,
   picked: WordRow,
   now: DateTime,
@@ -53,7 +53,7 @@ interface Question {
   words: WordRow[];
   /** The answer row, as drawn. */
   word: WordRow;
-  wordPlayer: { bloc: AnimationBloc; element: ReactElement };
+  wordPlayer: PlayerScope;
 }
 
 /** One test question: the word played up to three times, then a pick among three choices. */
@@ -67,12 +67,11 @@ export function TestPage({
   charCountLevel: number;
 }) {
   const m = Localized.of();
-  const navigator = useNavigator();
+  const links = useScreenLinks();
   const [dbProvider] = useState(() => new DBProvider());
   const [question, setQuestion] = useState<Question | null>(null);
   const [dialog, setDialog] = useState<Dialog>('none');
   const [choices, setChoices] = useState<WordRow[]>([]);
-  const readStarted = useRef(false);
   const recording = useRef(false);
   const onScreen = useRef(false);
   const plays = useRef<PlayWatch | null>(null);
@@ -84,18 +83,16 @@ export function TestPage({
     };
   }, []);
 
-  // read(): once per page, also under React's development double mount. A failure leaves the
-  // page empty and reaches the uncaught-error hook.
-  useEffect(() => {
-    if (readStarted.current) return;
-    readStarted.current = true;
+  // Draws the question's three words once per page and makes the player of the answer. A
+  // failure leaves the page empty and reaches the uncaught-error hook.
+  useOnce(() => {
     void (async () => {
       const words = await dbProvider.get(isJapanese, charCountLevel);
       console.log('test words:', words);
       const word = words[0];
       setQuestion({ words, word, wordPlayer: WordWidget.create(speed, textOf(word, isJapanese)) });
     })();
-  }, [dbProvider, isJapanese, charCountLevel, speed]);
+  });
 
   const finishAllDialog = (words: WordRow[]) => {
     shuffleInPlace(words);
@@ -103,23 +100,19 @@ export function TestPage({
     setDialog('answering');
   };
 
-  // _setListener(): the end of the third play opens the answer dialog, the end of an earlier
-  // one the thinking dialog. The false each stream replays first is ignored.
+  // The end of the third play opens the answer dialog, the end of an earlier one the thinking
+  // dialog. The false each stream replays first is ignored.
+  useSubscription(question?.wordPlayer.bloc.onFinishedAll, (finished) => {
+    if (finished === true && question) finishAllDialog(question.words);
+  });
+  useSubscription(question?.wordPlayer.bloc.onFinished, (finished) => {
+    if (finished === true) setDialog('thinking');
+  });
+  // The plays of the question's word are timed for the pick's record.
   useEffect(() => {
     if (!question) return;
-    const { bloc } = question.wordPlayer;
-    const watch = (plays.current = watchPlays(bloc));
-    const all = bloc.onFinishedAll.subscribe((finished) => {
-      if (finished === true) finishAllDialog(question.words);
-    });
-    const one = bloc.onFinished.subscribe((finished) => {
-      if (finished === true) setDialog('thinking');
-    });
-    return () => {
-      all.unsubscribe();
-      one.unsubscribe();
-      watch.stop();
-    };
+    const watch = (plays.current = watchPlays(question.wordPlayer.bloc));
+    return () => watch.stop();
   }, [question]);
 
   const record = async (picked: WordRow) => {
@@ -142,8 +135,7 @@ export function TestPage({
       const context = { isJapanese, isPractice: false, speed, pace: paceOf(speed), charCountLevel };
       void storePick(makePick(context, text(question.word), text(picked), choices.map(text), watched, result.datetime));
     }
-    const page = ResultPage.create(result);
-    navigator.replace(() => page);
+    await links.openResult(result);
   };
 
   return (

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigator, lastOpened, renderPage, resetNavigator } from './page_test_support';
+import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support';
+import { assetUrl } from '../platform/assets';
 import { handPictureHeight, TopPage } from './top_page';
 import { SelectSpeedPage } from './select_speed_page';
 import { RecordPage } from './record_page';
@@ -12,7 +13,7 @@ vi.mock('../db', () => ({
   },
 }));
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('./page_test_support');
+  const { fakeNavigator } = await import('../../test/fake_navigator');
   return { useNavigator: () => fakeNavigator };
 });
 
@@ -45,7 +46,7 @@ describe('TopPage', () => {
 
   it('shows the logo of the language and the two-line introduction', async () => {
     renderPage(<TopPage />, 'en');
-    expect(((await screen.findByAltText('Quelvarin')) as HTMLImageElement).getAttribute('src')).toBe('images/logo_en.png');
+    expect(((await screen.findByAltText('Quelvarin')) as HTMLImageElement).getAttribute('src')).toBe(assetUrl('images/logo_en.png'));
     expect(screen.getByText(/Let's study American Fingerspelling/).textContent).toBe(
       "Let's study American Fingerspelling\n and Japanese Fingerspelling.",
     );
@@ -80,7 +81,7 @@ describe('TopPage', () => {
   it('sizes the hand picture from the window height at each build', async () => {
     vi.stubGlobal('innerHeight', 844);
     const { container } = renderPage(<TopPage />, 'en');
-    const hand = () => container.querySelector('img[src="images/hand.png"]') as HTMLImageElement;
+    const hand = () => container.querySelector(`img[src="${assetUrl('images/hand.png')}"]`) as HTMLImageElement;
     await screen.findByAltText('Quelvarin');
     expect(hand().style.height).toBe('200px');
     vi.stubGlobal('innerHeight', 600);

@@ -1,8 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { DBProvider } from '../db';
 import { Localized } from '../localised';
+import { assetUrl } from '../platform/assets';
 import { useNavigator } from '../platform/navigation';
+import { useOnce } from '../widgets/hooks';
 import { Gap, FilledButton, useScreenHeight } from './page_parts';
 
 // The screens behind the menu load in their own chunks, fetched while the learner reads the
@@ -41,8 +43,8 @@ export function TopPage() {
           {/* The logo files hold twice the pixels of the logo's natural 320 by 100. */}
           <img
             className="q-top-logo"
-            src={`images/${m.logoImage}`}
-            srcSet={`images/${m.logoImage} 2x`}
+            src={assetUrl(`images/${m.logoImage}`)}
+            srcSet={`${assetUrl(`images/${m.logoImage}`)} 2x`}
             width={320}
             height={100}
             alt="Quelvarin"
@@ -53,7 +55,7 @@ export function TopPage() {
           <Gap height={32} />
           {/* The attributes give the picture's aspect ratio before it has loaded. */}
           <img
-            src="images/hand.png"
+            src={assetUrl('images/hand.png')}
             alt=""
             width={400}
             height={400}
@@ -80,16 +82,10 @@ export function TopPage() {
 
 /**
  * Starts installing the word database once per home screen, without waiting for it: by the
- * first test the working copy is in place. React's development double mount keeps the ref, so
- * it still starts once. A failure goes to the uncaught-error hook.
+ * first test the working copy is in place. A failure goes to the uncaught-error hook.
  */
 function useInstallWordDatabaseOnce(): void {
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void new DBProvider().initialize();
-  }, []);
+  useOnce(() => void new DBProvider().initialize());
 }
 
 /** Runs the task when the browser is idle, within two seconds at the latest. */

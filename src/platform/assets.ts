@@ -3,6 +3,11 @@
 // from the repository's public/ directory.
 import { isNodeRuntime } from './files';
 
+/** An asset path ("images/a.jpg") as a URL under the app's base, for an element to load. */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
 /** Reads the packaged asset at `path` (for example "assets/quelvarin.db") as bytes. */
 export async function readAssetBytes(path: string): Promise<Uint8Array> {
   if (isNodeRuntime()) {

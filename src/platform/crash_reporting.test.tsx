@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CrashReportingSettings } from './crash_settings';
-import { rootErrorOptions, setUpCrashReporting, withStack, type CrashRecorder, type FatalReport } from './crash_reporting';
+import { rootErrorOptions, sentryOptions, setUpCrashReporting, withStack, type CrashRecorder, type FatalReport } from './crash_reporting';
 
 const webSettings: CrashReportingSettings = { platform: 'web', dsn: '', environment: 'test' };
 
@@ -153,5 +153,36 @@ describe('the framework error hook', () => {
     expect(report.source).toBe('framework');
     expect(report.reason).toBe('thrown while rendering Boom');
     expect(report.information?.[0]).toMatch(/Boom/);
+  });
+});
+
+describe('the trail a report carries', () => {
+  it('leaves out console lines (they name the word being played) and keeps navigation', async () => {
+    const Sentry = await import('@sentry/browser');
+    const events: Array<{ breadcrumbs?: Array<{ category?: string; message?: string }> }> = [];
+    const settings: CrashReportingSettings = { platform: 'web', dsn: 'https://key@reports.invalid/1', environment: 'test' };
+    // Quietened before the service starts, which wraps the console to watch it.
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    Sentry.init({
+      ...sentryOptions(settings),
+      beforeSend: (event) => {
+        events.push(event);
+        return null;
+      },
+    });
+    try {
+      console.log('AnimationBloc: load speed level 1 (pace 1200 ms), word "ねこ"');
+      history.pushState({}, '', '/supporter');
+      Sentry.captureException(new Error('boom'));
+      await Sentry.flush(1000);
+      expect(events).toHaveLength(1);
+      const trail = events[0].breadcrumbs ?? [];
+      expect(trail.some((crumb) => crumb.category === 'navigation')).toBe(true);
+      expect(trail.filter((crumb) => crumb.category === 'console')).toEqual([]);
+      expect(JSON.stringify(trail)).not.toContain('ねこ');
+    } finally {
+      await Sentry.close();
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -25,20 +25,37 @@ export interface CrashRecorder {
 /** The SDK, once loaded; a build without settings never loads it. */
 let sentry: SentrySdk | undefined;
 
+type SentryOptions = NonNullable<Parameters<SentrySdk['init']>[0]>;
+type Breadcrumb = Parameters<NonNullable<SentryOptions['beforeBreadcrumb']>>[0];
+
+/**
+ * The trail a report carries. Console lines are left out: the app logs the word being played
+ * and the words drawn for a test, which must not leave the device. Navigation and the rest stay.
+ */
+export function keepBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb | null {
+  return breadcrumb.category === 'console' ? null : breadcrumb;
+}
+
+/** The options the service is started with. */
+export function sentryOptions(settings: CrashReportingSettings): SentryOptions {
+  return {
+    dsn: settings.dsn || undefined,
+    environment: settings.environment,
+    // Our own hooks catch errors; Sentry's global handlers and its wrapping of timers and
+    // listeners would record each error a second time, and not as fatal.
+    integrations: (defaults) =>
+      defaults.filter((integration) => !['GlobalHandlers', 'BrowserApiErrors'].includes(integration.name)),
+    beforeBreadcrumb: keepBreadcrumb,
+    initialScope: { tags: { platform: settings.platform } },
+  };
+}
+
 /** Sentry's browser SDK as the crash-reporting service, loaded only when there is a DSN. */
 export const sentryRecorder: CrashRecorder = {
   async init(settings) {
     if (!settings.dsn) return;
     const Sentry = await import('./sentry_sdk');
-    Sentry.init({
-      dsn: settings.dsn || undefined,
-      environment: settings.environment,
-      // Our own hooks catch errors; Sentry's global handlers and its wrapping of timers and
-      // listeners would record each error a second time, and not as fatal.
-      integrations: (defaults) =>
-        defaults.filter((integration) => !['GlobalHandlers', 'BrowserApiErrors'].includes(integration.name)),
-      initialScope: { tags: { platform: settings.platform } },
-    });
+    Sentry.init(sentryOptions(settings));
     sentry = Sentry;
   },
   recordFatal({ error, source, reason, information }) {

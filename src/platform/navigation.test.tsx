@@ -101,8 +101,11 @@ describe('NavigationStack', () => {
     await startApp();
     const first = topPage();
     act(() => navigator.pushNamed('/top'));
-    await waitFor(() => expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(2));
-    expect(topPage()).toMatch(/^home\d 0$/);
+    // The second home page's text appears a render after its element: wait for both.
+    await waitFor(() => {
+      expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(2);
+      expect(topPage()).toMatch(/^home\d 0$/);
+    });
     expect(topPage()).not.toBe(first);
     act(() => navigator.pushNamed('/supporter'));
     await expectStack('supporters 0', 3);

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationProvider } from '../animation_provider';
 import { Localized, LocalizedScope } from '../localised';
@@ -121,6 +121,28 @@ describe('test form', () => {
     expect(parseFloat(image.style.left)).toBeCloseTo(40 - (80 * 608) / 1200, 5);
     await advance(592);
     expect(shownFrame()).toBe('gap');
+  });
+
+  it('writes each frame and slide value to the square in the tick that publishes it, before any React render', async () => {
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(560);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(560);
+    const scope = WordWidget.create(1, 'あが');
+    let commits = 0;
+    render(<Profiler id="player" onRender={() => void commits++}>{scope.element}</Profiler>);
+    fireEvent.click(screen.getByRole('button'));
+    await advance(4000);
+    const commitsBefore = commits;
+    // Outside act() and without awaiting: React has had no chance to render in between.
+    vi.advanceTimersByTime(1200);
+    expect(shownFrame()).toBe('image:images/a.jpg');
+    expect(pathOf(square().querySelector('img')!)).toBe('images/a.jpg');
+    vi.advanceTimersByTime(1200 + 500 + 304);
+    expect(shownFrame()).toBe('slide:images/k.jpg');
+    const left = parseFloat(square().querySelector('img')!.style.left);
+    expect(left).toBe(scope.bloc.slideValue);
+    expect(left).toBeLessThan(40 - (80 * 288) / 1200 + 1e-9);
+    expect(commits).toBe(commitsBefore);
+    await settle();
   });
 
   it('speaks the language of the screen', async () => {

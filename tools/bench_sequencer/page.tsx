@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { frameKey, gapOf, paceOf } from '../../src/animation_bloc';
 import { getCharImages, getDakuten } from '../../src/char_list';
+import { assetUrl } from '../../src/platform/assets';
 import { WordWidget } from '../../src/widgets/word_widget';
 
 export interface Scheduled {
@@ -120,7 +121,7 @@ async function warm(words: string[]): Promise<void> {
   await Promise.all(
     [...paths].map(async (path) => {
       const img = new Image();
-      img.src = `${import.meta.env.BASE_URL}${path}`;
+      img.src = assetUrl(path);
       await img.decode().catch(() => undefined);
     }),
   );

@@ -1,0 +1,52 @@
+// How the screens of a test series open one another without importing one another: the length
+// choice opens a test, a test its result, a result the next test. Pages call `useScreenLinks()`;
+// which page each link opens is kept in one place, `screens.tsx`, which the app hands down
+// through `ScreenTableContext`. The app hands a loader, so the test's code is fetched in its own
+// chunk, after the home screen has painted.
+import { createContext, useContext, type ReactElement } from 'react';
+import type { Result } from '../model/result';
+import { useNavigator } from '../platform/navigation';
+
+/** What a test is played with: the set, the speed level and the word-length level. */
+export interface TestSettings {
+  readonly isJapanese: boolean;
+  readonly speed: number;
+  readonly charCountLevel: number;
+}
+
+/** The pages behind the links. */
+export interface ScreenTable {
+  test(settings: TestSettings): ReactElement;
+  result(result: Result): ReactElement;
+}
+
+export type ScreenTableLoader = () => Promise<ScreenTable>;
+
+export const ScreenTableContext = createContext<ScreenTableLoader | null>(null);
+
+export interface ScreenLinks {
+  /** Opens a test page on top of the current screen. */
+  openTest(settings: TestSettings): Promise<void>;
+  /** Shows an answer's result screen in place of the current screen, the test page. */
+  openResult(result: Result): Promise<void>;
+  /** Fetches the linked pages' code ahead of a tap. */
+  prefetch(): void;
+}
+
+/** The links of the calling screen; a React hook. */
+export function useScreenLinks(): ScreenLinks {
+  const navigator = useNavigator();
+  const load = useContext(ScreenTableContext);
+  if (!load) throw new Error('useScreenLinks(): no ScreenTableContext above this screen; the app provides the loader of `screenTable`');
+  return {
+    openTest: async (settings) => {
+      const table = await load();
+      navigator.push(() => table.test(settings));
+    },
+    openResult: async (result) => {
+      const table = await load();
+      navigator.replace(() => table.result(result));
+    },
+    prefetch: () => void load(),
+  };
+}

@@ -1,0 +1,11 @@
+// The one place that knows which page each screen link opens (see screen_links.ts).
+import { ResultPage } from './result_page';
+import type { ScreenTable } from './screen_links';
+import { TestPage } from './test_page';
+
+export const screenTable: ScreenTable = {
+  test: ({ isJapanese, speed, charCountLevel }) => (
+    <TestPage isJapanese={isJapanese} speed={speed} charCountLevel={charCountLevel} />
+  ),
+  result: (result) => ResultPage.create(result),
+};
