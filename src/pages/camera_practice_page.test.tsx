@@ -5,10 +5,10 @@ import type { ReferenceData } from '../camera/camera_references';
 import { CameraError, type CameraPlatform, type TrackedHand } from '../platform/camera';
 import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture';
 import { CameraPracticePage } from './camera_practice_page';
-import { messageFor, renderPage } from './page_test_support';
+import { messageFor, renderPage } from '../../test/page_test_support';
 
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('./page_test_support');
+  const { fakeNavigator } = await import('../../test/fake_navigator');
   return { useNavigator: () => fakeNavigator };
 });
 
