@@ -69,7 +69,8 @@ async function openCameraPractice(page: Page, url: string, japanese: boolean) {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
   await page.goto(url);
-  await page.getByText(japanese ? 'Japanese Fingerspelling' : 'American Fingerspelling', { exact: true }).click();
+  // The app's own home screen, not the static copy painted before it.
+  await page.locator('ion-nav').getByText(japanese ? 'Japanese Fingerspelling' : 'American Fingerspelling', { exact: true }).click();
   await page.getByText('Practice', { exact: true }).click();
   const camera = page.getByText('Practise with the camera', { exact: true });
   await camera.waitFor();
@@ -108,10 +109,12 @@ describe('camera practice with a fake camera', () => {
     try {
       const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      // Bytes on the wire for the tracker's files (this server gzips .js and .wasm only).
-      const sizes: Promise<number>[] = [];
+      // Bytes on the wire for the tracker's files (this server gzips .js and .wasm only). Each
+      // file is fetched once for the progress bar; the tracker's own load of it comes from the cache.
+      const sizes = new Map<string, Promise<number>>();
       page.on('requestfinished', (request) => {
-        if (request.url().includes('/mediapipe/')) sizes.push(request.sizes().then((s) => s.responseBodySize + s.responseHeadersSize));
+        const url = request.url();
+        if (url.includes('/mediapipe/') && !sizes.has(url)) sizes.set(url, request.sizes().then((s) => s.responseBodySize + s.responseHeadersSize));
       });
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
@@ -125,8 +128,8 @@ describe('camera practice with a fake camera', () => {
         .poll(() => verdict.getAttribute('data-verdict'), { timeout: 30_000, interval: 100 })
         .toBe(c.verdict);
       const frameMs = await screen.getAttribute('data-frame-ms');
-      const trackerBytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
-      expect(sizes.length).toBe(7);
+      const trackerBytes = (await Promise.all(sizes.values())).reduce((a, b) => a + b, 0);
+      expect(sizes.size).toBe(7);
       timings.push(
         `${c.name}: ready ${((asked - opened) / 1000).toFixed(1)} s after opening, verdict ${((Date.now() - asked) / 1000).toFixed(1)} s after asking, ` +
           `${frameMs} ms per frame, ${(trackerBytes / 1e6).toFixed(2)} MB of tracker files`,

@@ -45,7 +45,13 @@ export async function serveBuiltApp(dir, { port = 0 } = {}) {
     const ext = extname(file);
     const headers = {
       'content-type': types[ext] ?? 'application/octet-stream',
-      'cache-control': path.startsWith('/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      // Hashed bundles never change; the hand tracker's files are fetched once for the download's
+      // progress and then loaded again by their address, from the cache.
+      'cache-control': path.startsWith('/static/')
+        ? 'public, max-age=31536000, immutable'
+        : path.startsWith('/mediapipe/')
+          ? 'public, max-age=86400'
+          : 'no-cache',
     };
     if (compressible.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
       if (!gzipped.has(file)) gzipped.set(file, gzipSync(body));

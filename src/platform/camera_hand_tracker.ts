@@ -43,24 +43,22 @@ const hasSimd = () => {
   }
 };
 
-async function fetchWithProgress(file: ModelFile, onBytes: (n: number) => void): Promise<string> {
+// Each file is fetched once to show the download's progress; the tracker then loads it by its own
+// address, from the cache that fetch filled (the service worker's, or the browser's), because the
+// content policy runs scripts only from the app's own origin, never from blob: addresses.
+async function fetchWithProgress(file: ModelFile, onBytes: (n: number) => void): Promise<void> {
   const response = await fetch(BASE + file.name);
   if (!response.ok) throw new CameraError('failed', `hand tracker: ${file.name} answered ${response.status}`);
-  const parts: Uint8Array[] = [];
   if (response.body) {
     const reader = response.body.getReader();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      parts.push(value);
       onBytes(value.byteLength);
     }
   } else {
-    const whole = new Uint8Array(await response.arrayBuffer());
-    parts.push(whole);
-    onBytes(whole.byteLength);
+    onBytes((await response.arrayBuffer()).byteLength);
   }
-  return URL.createObjectURL(new Blob(parts as BlobPart[], { type: file.type }));
 }
 
 function runScript(src: string): Promise<void> {
@@ -92,7 +90,6 @@ interface MediaPipeHands {
 type HandsConstructor = new (config: { locateFile: (file: string) => string }) => MediaPipeHands;
 
 let loaded: Promise<HandsConstructor> | null = null;
-const urls = new Map<string, string>();
 
 /** Downloads the tracker's files once per page life and runs hands.js. */
 function loadFiles(onProgress: (loaded: number, total: number) => void): Promise<HandsConstructor> {
@@ -103,10 +100,10 @@ function loadFiles(onProgress: (loaded: number, total: number) => void): Promise
     onProgress(0, total);
     await Promise.all(
       files.map(async (file) => {
-        urls.set(file.name, await fetchWithProgress(file, (n) => onProgress((received += n), total)));
+        await fetchWithProgress(file, (n) => onProgress((received += n), total));
       }),
     );
-    await runScript(urls.get('hands.js')!);
+    await runScript(BASE + 'hands.js');
     const Hands = (window as unknown as { Hands?: HandsConstructor }).Hands;
     if (!Hands) throw new CameraError('failed', 'hand tracker: hands.js ran but defined no Hands');
     return Hands;
@@ -122,7 +119,7 @@ let started: Promise<{ hands: MediaPipeHands; listen: (deliver: ((r: MediaPipeRe
 function startHands(onProgress: (loaded: number, total: number) => void) {
   started ??= (async () => {
     const Hands = await loadFiles(onProgress);
-    const hands = new Hands({ locateFile: (file) => urls.get(file) ?? BASE + file });
+    const hands = new Hands({ locateFile: (file) => BASE + file });
     hands.setOptions({
       maxNumHands: 1,
       modelComplexity: 0,
