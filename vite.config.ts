@@ -1,6 +1,47 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { Message } from './src/message.ts';
+import { crashReportingOrigins } from './src/platform/content_policy.ts';
+import { withStaticShell } from './tools/static_shell.ts';
+
+/**
+ * The built index.html: the home screen as static HTML, painted before any JavaScript runs and
+ * replaced by the app without a visible change, and the content policy, whose crash-reporting
+ * host comes from the build's settings.
+ */
+function builtIndexHtml(): Plugin {
+  let env: Record<string, string> = {};
+  let root = '';
+  let base = '/';
+  return {
+    name: 'quelvarin-built-index-html',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+      env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...pickViteEnv(process.env) };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        withStaticShell(html, {
+          messages: [Message.en(), Message.ja()],
+          // The theme and the screens' rules, as the app's stylesheet has them.
+          styles: ['src/theme.css', 'src/pages/pages.css'].map((file) => readFileSync(join(root, file), 'utf8')),
+          connectOrigins: crashReportingOrigins(env),
+          base,
+        }),
+    },
+  };
+}
+
+/** The VITE_ variables of the environment (they override the .env files, as in the bundle). */
+function pickViteEnv(environment: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(Object.entries(environment).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && entry[1] !== undefined));
+}
 
 // Ionic, ionicons and Stencil modules are free of side effects; telling the bundler so
 // lets it drop the components no screen uses (the main chunk shrinks by about half).
@@ -17,15 +58,12 @@ export default defineConfig({
         return null;
       },
     },
-    {
-      // The home screen's largest picture starts loading with the bundle instead of after it.
-      name: 'quelvarin-preload-home-picture',
-      transformIndexHtml: () => [
-        { tag: 'link', attrs: { rel: 'preload', as: 'image', href: 'images/hand.png', fetchpriority: 'high' }, injectTo: 'head' },
-      ],
-    },
+    builtIndexHtml(),
     // Installable and offline: after the first visit the service worker serves the app, the
-    // sql.js wasm, the word database and every image from its cache.
+    // sql.js wasm, the word database and every image from its cache. A new build's worker takes
+    // over as soon as it is installed (skip waiting, claim the open pages), so the next
+    // navigation or reload runs the new build; the results box and the preferences live outside
+    // its caches and stay.
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -51,6 +89,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        skipWaiting: true,
+        clientsClaim: true,
       },
     }),
   ],

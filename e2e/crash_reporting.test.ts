@@ -62,7 +62,8 @@ describe('crash reporting in Chromium', () => {
     page = await context.newPage();
     page.on('console', (message) => consoleLines.push(message.text()));
     await page.goto(app.url);
-    await page.getByText('American Fingerspelling', { exact: true }).waitFor();
+    // The app's own home page (the static copy index.html paints first has the same texts).
+    await page.locator('ion-nav').getByText('American Fingerspelling', { exact: true }).waitFor();
   });
 
   afterAll(async () => {

@@ -144,6 +144,10 @@ describe('a start-up step that fails', () => {
     expect(await alert.textContent()).toContain(ja.failedStartup);
     expect(await alert.textContent()).toContain('QuotaExceededError');
     expect(await page.getByRole('button', { name: ja.reloadLabel }).count()).toBe(1);
+    // The static home screen painted before the app is gone: its buttons would lead nowhere,
+    // and the notice beneath it must be seen.
+    expect(await page.locator('#q-shell').count()).toBe(0);
+    expect(await alert.isVisible()).toBe(true);
     // The uncaught-error hook had it (this build has no crash-reporting settings, so it prints).
     await expect.poll(() => lines.some((line) => line.startsWith('Unhandled rejection:') && line.includes('quota'))).toBe(true);
     await context.close();

@@ -39,7 +39,8 @@ describe('navigation in Chromium', () => {
     page.on('console', (message) => consoleLines.push(message.text()));
     page.on('request', (request) => requested.push(request.url()));
     await page.goto(app.url);
-    await page.getByText(home, { exact: true }).waitFor();
+    // The app's own home page (the static copy index.html paints first has the same texts).
+    await page.locator('ion-nav').getByText(home, { exact: true }).waitFor();
   });
 
   afterEach(async () => {

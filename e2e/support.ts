@@ -1,6 +1,6 @@
 // Shared helpers for browser tests: the Chromium to drive and a built copy of the app.
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -9,8 +9,50 @@ import { serveBuiltApp } from '../tools/static_server.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** Starts headless Chromium with the flags this closed network needs. */
+/** Content-policy violations the pages of this test file reported since the last test ended. */
+const policyViolations: string[] = [];
+
+/**
+ * Every page of the context reports each content-policy violation it sees (a blocked script,
+ * style, image, connection or worker) to `policyViolations`.
+ */
+async function reportPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__quelvarinPolicyViolation', ({ page }, text: string) => {
+    policyViolations.push(`${page.url()}: ${text}`);
+  });
+  await context.addInitScript(() => {
+    window.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = (window as unknown as { __quelvarinPolicyViolation(text: string): void }).__quelvarinPolicyViolation;
+        void report(`${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`);
+      },
+      true,
+    );
+  });
+}
+
+// No browser test may provoke a content-policy violation.
+afterEach(() => {
+  expect(policyViolations.splice(0), 'content-policy violations').toEqual([]);
+});
+
+/**
+ * Starts headless Chromium with the flags this closed network needs. Every context it opens
+ * reports content-policy violations, which fail the test they happen in.
+ */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const browser = await launchChromium(extraArgs);
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await reportPolicyViolations(context);
+    return context;
+  };
+  return browser;
+}
+
+async function launchChromium(extraArgs: string[]): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH');
   return chromium.launch({

@@ -5,6 +5,7 @@ import { PickAdapter } from './model/pick.g';
 import { ResultAdapter } from './model/result.g';
 import { keepResultsWith } from './model/results_box';
 import { renderStartupFailure } from './pages/failure_view';
+import { removeStaticShell } from './platform/static_shell';
 import { setUpCrashReporting, rootErrorOptions } from './platform/crash_reporting';
 import { browserDocumentsDirectory, setDocuments, type Documents } from './platform/documents';
 import { chooseBrowserFileLayer, type ChosenFiles } from './platform/files_choice';
@@ -78,6 +79,7 @@ export function browserStartupSteps(root: () => ReactNode = () => <App />): Star
       createRoot(rootElement(), rootErrorOptions).render(<StrictMode>{root()}</StrictMode>);
     },
     showStartupFailure(error) {
+      removeStaticShell();
       renderStartupFailure(rootElement(), error);
     },
   };

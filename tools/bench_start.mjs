@@ -1,19 +1,22 @@
 // npm run bench:start: cold start to the home screen painted, in headless Chromium with the CPU
 // slowed down 4x, loaded from the network (a fresh profile: no HTTP cache, no service worker) and
-// from the service worker (a profile that visited once), median of 5 each; and the size of the
-// main JavaScript bundle, gzipped. "Painted" is the render time the Element Timing API reports
-// for the home screen's introduction text, measured from the start of the navigation.
-import { readFileSync } from 'node:fs';
+// from the service worker (a profile that visited once), median of 11 each, beside the floor: a
+// bare page that paints the same introduction text in the same style from the same server, loaded
+// in the same kind of fresh profile within the same run. Prints each median, the floor's and the
+// ratio; and the size of the main JavaScript bundle, gzipped. "Painted" is the render time the
+// Element Timing API reports for the home screen's introduction text, measured from the start of
+// the navigation.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { build, runnerImport } from 'vite';
 import { findChromium } from './find_chromium.mjs';
 import { serveBuiltApp } from './static_server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const runs = 5;
+const runs = 11;
 const cpuSlowdown = 4;
 
 const median = (values) => {
@@ -38,22 +41,48 @@ async function measureStart(context, url) {
         }).observe({ type: 'element', buffered: true });
       }),
   );
+  // The app's own home screen taking the place of the static one painted first.
+  const handedOver = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const find = () => performance.getEntriesByName('quelvarin:home-handed-over')[0]?.startTime;
+        if (find() !== undefined || !document.getElementById('q-shell')) return resolve(find() ?? null);
+        const poll = setInterval(() => {
+          if (find() === undefined) return;
+          clearInterval(poll);
+          resolve(find());
+        }, 20);
+      }),
+  );
   const controlled = await page.evaluate(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined);
   await page.close();
-  return { painted, controlled };
+  return { painted, handedOver, controlled };
 }
 
 const outDir = join(root, 'dist-bench-start');
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
 
-// The main bundle: the module script index.html loads.
-const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const entry = html.match(/<script type="module"[^>]*src="\/?([^"]+)"/)?.[1];
-if (!entry) throw new Error('bench:start: no module script in the built index.html');
+// The floor: nothing but the introduction, in the home screen's font and title style. Written
+// after the build, so the service worker does not know it and it always comes from the network.
+const { module: messages } = await runnerImport(join(root, 'src/message.ts'));
+const introText = messages.Message.en().introText;
+const escapeHtml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+writeFileSync(
+  join(outDir, 'floor.html'),
+  `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title></head>` +
+    `<body style="margin:0;font-family:Roboto,'Noto Sans','Noto Sans CJK JP','Helvetica Neue',sans-serif">` +
+    `<p elementtiming="home" style="margin:152px 16px 0;text-align:center;white-space:pre-wrap;font-size:16px;color:rgba(0,0,0,.54)">${escapeHtml(introText)}</p></body></html>`,
+);
+
+// The main bundle: the entry module of index.html, and the chunks it imports statically (which
+// start loading beside it), from the build's manifest.
+const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+const entryChunk = manifest['index.html'];
+if (!entryChunk?.isEntry) throw new Error('bench:start: the build manifest has no entry for index.html');
+const entry = entryChunk.file;
 const mainBytes = readFileSync(join(outDir, entry));
 const mainGzip = gzipSync(mainBytes, { level: 9 }).length;
-// The chunks it imports statically, which index.html preloads beside it.
-const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/?([^"]+)"/g)].map((match) => match[1]);
+const preloaded = (entryChunk.imports ?? []).map((key) => manifest[key].file);
 const startGzip = [entry, ...preloaded].reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length, 0);
 
 const { server, url } = await serveBuiltApp(outDir);
@@ -63,11 +92,20 @@ const browser = await chromium.launch({ executablePath, headless: true, args: ['
 
 const network = [];
 const fromWorker = [];
+const handOvers = { network: [], fromWorker: [] };
+const floor = [];
 try {
   for (let run = 0; run < runs; run++) {
+    // The floor, in a fresh profile like the app's first visit.
+    const bare = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    floor.push((await measureStart(bare, `${url}floor.html`)).painted);
+    await bare.close();
+
     // From the network: a fresh profile, nothing cached.
     const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-    network.push((await measureStart(fresh, url)).painted);
+    const fromNetwork = await measureStart(fresh, url);
+    network.push(fromNetwork.painted);
+    handOvers.network.push(fromNetwork.handedOver);
     await fresh.close();
 
     // From the service worker: a profile that has visited once and whose worker is active.
@@ -76,9 +114,10 @@ try {
     await first.goto(url);
     await first.evaluate(() => navigator.serviceWorker.ready);
     await first.close();
-    const { painted, controlled } = await measureStart(visited, url);
+    const { painted, handedOver, controlled } = await measureStart(visited, url);
     if (!controlled) throw new Error('bench:start: the second visit was not served by the service worker');
     fromWorker.push(painted);
+    handOvers.fromWorker.push(handedOver);
     await visited.close();
   }
 } finally {
@@ -88,7 +127,14 @@ try {
 
 const ms = (values) => values.map((v) => v.toFixed(0)).join(', ');
 console.log(`Cold start to the home screen painted (Chromium headless, CPU ${cpuSlowdown}x slower, ${runs} runs):`);
-console.log(`  from the network:        median ${median(network).toFixed(0)} ms   (${ms(network)})`);
-console.log(`  from the service worker: median ${median(fromWorker).toFixed(0)} ms   (${ms(fromWorker)})`);
+const ratio = (values) => (median(values) / median(floor)).toFixed(2);
+console.log(`  bare page (the floor):   median ${median(floor).toFixed(0)} ms   (${ms(floor)})`);
+console.log(`  from the network:        median ${median(network).toFixed(0)} ms   (${ms(network)})   ${ratio(network)} times the floor`);
+console.log(`  from the service worker: median ${median(fromWorker).toFixed(0)} ms   (${ms(fromWorker)})   ${ratio(fromWorker)} times the floor`);
+for (const [side, values] of [['from the network', handOvers.network], ['from the service worker', handOvers.fromWorker]]) {
+  // Builds without a static home screen paint the app's own one first and hand nothing over.
+  if (values.every((value) => value === null)) continue;
+  console.log(`  the app's home screen in place of the static one, ${side}: median ${median(values).toFixed(0)} ms   (${ms(values)})`);
+}
 console.log(`Main JavaScript bundle ${entry}: ${(mainBytes.length / 1024).toFixed(1)} KB, gzipped ${(mainGzip / 1024).toFixed(1)} KB`);
 console.log(`  with the ${preloaded.length} chunks it imports statically (${preloaded.join(', ')}): gzipped ${(startGzip / 1024).toFixed(1)} KB`);

@@ -66,8 +66,16 @@ async function runFlow() {
   await tap(page, 'High');
   await tap(page, '~ Three characters');
   await page.waitForSelector('.word-widget[data-frame="idle"] img');
-  await page.click('.word-widget button');
-  await page.waitForSelector('.word-widget[data-frame^="countdown:"]');
+  // The first tap that lands once the page has its word starts the play.
+  for (let attempt = 0; ; attempt++) {
+    await page.click('.word-widget button');
+    try {
+      await page.waitForSelector('.word-widget[data-frame^="countdown:"]', { timeout: 2000 });
+      break;
+    } catch (error) {
+      if (attempt >= 10) throw error;
+    }
+  }
   await flow.endTimespan();
   await flow.snapshot({ name: 'Test page' });
   const result = await flow.createFlowResult();

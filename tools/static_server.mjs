@@ -21,8 +21,11 @@ const types = {
 };
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.wasm', '.svg', '.db']);
 
-/** Serves `dir` on 127.0.0.1 at a free port; resolves with the server and its base URL. */
-export async function serveBuiltApp(dir) {
+/**
+ * Serves `dir` on 127.0.0.1 at a free port (or at `port`, to serve another build at the same
+ * origin); resolves with the server and its base URL.
+ */
+export async function serveBuiltApp(dir, { port = 0 } = {}) {
   const gzipped = new Map();
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -53,6 +56,6 @@ export async function serveBuiltApp(dir) {
     res.writeHead(200, headers);
     res.end(body);
   });
-  await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
+  await new Promise((ok) => server.listen(port, '127.0.0.1', ok));
   return { server, url: `http://127.0.0.1:${server.address().port}/` };
 }

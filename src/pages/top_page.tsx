@@ -5,6 +5,7 @@ import { Localized } from '../localised';
 import { assetUrl } from '../platform/assets';
 import { getDocuments } from '../platform/documents';
 import { useNavigator } from '../platform/navigation';
+import { useStaticShellHandOver } from '../platform/static_shell';
 import { useOnce } from '../widgets/hooks';
 import { Gap, FilledButton, useScreenHeight } from './page_parts';
 import './failure_view.css';
@@ -26,6 +27,7 @@ export function TopPage() {
   const screenHeight = useScreenHeight();
   useInstallWordDatabaseOnce();
   usePrefetchWhenIdle();
+  const column = useStaticShellHandOver<HTMLDivElement>();
 
   const ja = m.languageCode === 'ja';
   const openSet = async (isJapanese: boolean) => {
@@ -40,7 +42,7 @@ export function TopPage() {
   return (
     <IonPage>
       <IonContent>
-        <div className="q-column q-safe-top">
+        <div ref={column} className="q-column q-safe-top">
           <Gap height={20} />
           {/* The logo files hold twice the pixels of the logo's natural 320 by 100. */}
           <img

@@ -1,0 +1,125 @@
+// Updates arrive: after a new build is deployed at the same address, the installed app picks it
+// up on the next visit and runs it from the reload after that, keeping the stored answers and
+// the answer counter.
+import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Message } from '../src/message';
+import { serveBuiltApp } from '../tools/static_server.mjs';
+import { buildApp, launchBrowser } from './support';
+import { collectTestWords, currentScreen, phoneContext, settle, waitForScreen } from './journey_support';
+
+const m = Message.en();
+
+/** The entry module a build's index.html starts. */
+function entryOf(dir: string): string {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const entry = html.match(/\["(\/static\/[^"]+\.js)"\]\.forEach\(function\(h\)\{var s=/)?.[1];
+  if (!entry) throw new Error(`update test: no entry module in ${dir}/index.html`);
+  return entry;
+}
+
+/** The entry module the page runs. */
+function runningEntry(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+    return script ? new URL(script.src).pathname : undefined;
+  });
+}
+
+/**
+ * Waits until the page is controlled by an activated worker, none other installing or waiting,
+ * whose cache holds `entry` (and no longer `replaced`, which its activation clears out).
+ */
+async function waitForWorkerWith(page: Page, entry: string, replaced?: string): Promise<void> {
+  const ready = () =>
+    page.evaluate(
+      async ([file, old]) => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (registration?.active?.state !== 'activated' || registration.installing || registration.waiting) return false;
+        if (navigator.serviceWorker.controller?.state !== 'activated') return false;
+        const cached = new Set<string>();
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
+        }
+        return cached.has(file) && (old === undefined || !cached.has(old));
+      },
+      [entry, replaced] as const,
+    );
+  await expect.poll(ready, { timeout: 60_000, interval: 250 }).toBe(true);
+}
+
+describe('updates', () => {
+  let browser: Browser;
+  let server: Server | undefined;
+  let first: string;
+  let second: string;
+
+  beforeAll(async () => {
+    // Two builds that differ in their bundle (a different environment name is compiled in).
+    first = buildApp('update-a', { VITE_SENTRY_ENVIRONMENT_WEB: 'update-a' });
+    second = buildApp('update-b', { VITE_SENTRY_ENVIRONMENT_WEB: 'update-b' });
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    server?.closeAllConnections();
+    server?.close();
+  });
+
+  it('runs the new build after a reload, with the stored answers and the counter kept', async () => {
+    expect(entryOf(first)).not.toBe(entryOf(second));
+    let url: string;
+    ({ server, url } = await serveBuiltApp(first));
+    const port = Number(new URL(url).port);
+
+    const context = await phoneContext(browser, 'en-US', 'allow');
+    const page = await context.newPage();
+    const drawn = collectTestWords(page);
+    await page.goto(url);
+    await waitForScreen(page, m.recordTitle);
+    await waitForWorkerWith(page, entryOf(first));
+    expect(await runningEntry(page)).toBe(entryOf(first));
+
+    // One answer with the first build: a stored record, and the counter at 1.
+    await currentScreen(page).getByRole('button', { name: m.americanTitle, exact: true }).tap();
+    await waitForScreen(page, m.selectSpeedTitle);
+    await currentScreen(page).getByRole('button', { name: m.speedHigh, exact: true }).tap();
+    await waitForScreen(page, m.selectCharLengthTitle);
+    await currentScreen(page).getByRole('button', { name: m.lengthUpToThree, exact: true }).tap();
+    const test = currentScreen(page);
+    await test.locator('.word-widget[data-frame="idle"] img').waitFor();
+    await settle(page);
+    await test.locator('.word-widget button').tap();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: m.yesLabel, exact: true }).tap({ timeout: 20_000 });
+    await dialog.getByRole('button', { name: String(drawn[0][0].english), exact: true }).tap();
+    const result = await waitForScreen(page, m.nextLabel);
+    await expect.poll(() => result.locator('.q-result-line').first().textContent()).toMatch(/^No\.1 /);
+    const storedCounter = () => page.evaluate(() => Object.entries(localStorage).filter(([key]) => /count$/.test(key)).map(([, value]) => value));
+    expect(await storedCounter()).toEqual(['1']);
+
+    // The second build is deployed at the same address.
+    server.closeAllConnections();
+    await new Promise((closed) => server!.close(closed));
+    ({ server } = await serveBuiltApp(second, { port }));
+
+    // The next visit finds it and its worker takes over; the reload after that runs it.
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    await waitForWorkerWith(page, entryOf(second), entryOf(first));
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    expect(await runningEntry(page)).toBe(entryOf(second));
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    expect(await storedCounter()).toEqual(['1']);
+    await currentScreen(page).getByRole('button', { name: m.recordTitle, exact: true }).tap();
+    const record = await waitForScreen(page, m.recordTitle);
+    await expect.poll(() => record.locator('ion-card').allTextContents()).toEqual([`${m.speedHigh}${m.rateLabel}\u3000100.0%`]);
+    await context.close();
+  });
+});
