@@ -91,6 +91,9 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         skipWaiting: true,
         clientsClaim: true,
+        // The hand tracker of camera practice (13 MB) is fetched and cached only when first used.
+        globIgnores: ['**/mediapipe/**'],
+        runtimeCaching: [{ urlPattern: /\/mediapipe\//, handler: 'CacheFirst', options: { cacheName: 'quelvarin-mediapipe' } }],
       },
     }),
   ],

@@ -49,6 +49,7 @@ export class Message {
   readonly failureAdvice: string;
   readonly reloadLabel: string;
   readonly backLabel: string;
+  readonly camera: CameraMessages;
 
   private constructor(slots: MessageSlots) {
     this.languageCode = slots.languageCode;
@@ -92,6 +93,7 @@ export class Message {
     this.failureAdvice = slots.failureAdvice;
     this.reloadLabel = slots.reloadLabel;
     this.backLabel = slots.backLabel;
+    this.camera = slots.camera;
     Object.freeze(this);
   }
 
@@ -142,6 +144,7 @@ export class Message {
       failureAdvice: 'Try reloading the page. If this is a private window, open the app in a normal one. If the app is open in another tab, close it. If the device is nearly full, free some space.',
       reloadLabel: 'Reload',
       backLabel: 'Back',
+      camera: cameraEn,
     });
   }
 
@@ -192,6 +195,7 @@ export class Message {
       failureAdvice: 'ページを再読み込みしてください。プライベートウィンドウの場合は通常のウィンドウで開いてください。別のタブでアプリを開いている場合は閉じてください。端末の空き容量が少ない場合は空けてください。',
       reloadLabel: '再読み込み',
       backLabel: '戻る',
+      camera: cameraJa,
     });
   }
 
@@ -211,6 +215,97 @@ export class Message {
 export function languageCodeOf(locale: string): string {
   return locale.split(/[-_]/, 1)[0].toLowerCase();
 }
+
+/** The texts of camera practice. */
+export interface CameraMessages {
+  readonly title: string;
+  readonly openButton: string;
+  readonly privacy: string;
+  /** Shown while the hand tracker downloads; megabytes as a text such as "12.8". */
+  readonly loading: (megabytes: string) => string;
+  readonly starting: string;
+  readonly formThis: string;
+  readonly spellThis: string;
+  readonly showMe: string;
+  readonly next: string;
+  readonly chooseLabel: string;
+  readonly oneCharacter: string;
+  readonly wordMode: string;
+  readonly leftHanded: string;
+  readonly right: string;
+  readonly wordDone: string;
+  readonly looksLike: (character: string) => string;
+  readonly close: string;
+  readonly noHand: string;
+  readonly moveToo: Readonly<Record<'slide' | 'rise' | 'recede' | 'down', string>>;
+  readonly problems: Readonly<Record<'noCamera' | 'denied' | 'unsupported' | 'failed', string>>;
+}
+
+const cameraEn: CameraMessages = Object.freeze({
+  title: 'Camera Practice',
+  openButton: 'Practise with the camera',
+  privacy: 'Everything stays on this phone: the camera picture is never sent anywhere.',
+  loading: (mb: string) => `Downloading the hand tracker (${mb} MB, only this once)`,
+  starting: 'Starting the camera…',
+  formThis: 'Show this character to the camera and hold it:',
+  spellThis: 'Spell this word, one character at a time:',
+  showMe: 'Show me',
+  next: 'Next',
+  chooseLabel: 'Character',
+  oneCharacter: 'One character',
+  wordMode: 'A word',
+  leftHanded: 'Left hand',
+  right: 'Right!',
+  wordDone: 'Word spelled!',
+  looksLike: (c: string) => `That looks like ${c}.`,
+  close: 'Close: check your fingers.',
+  noHand: 'No hand seen. Hold your hand up in front of the camera.',
+  moveToo: Object.freeze({
+    slide: 'The shape is right. Now slide it sideways.',
+    rise: 'The shape is right. Now move it up a little.',
+    recede: 'The shape is right. Now pull it back toward you.',
+    down: 'The shape is right. Now draw it downward.',
+  }),
+  problems: Object.freeze({
+    noCamera: 'No camera was found, so camera practice cannot run on this device.',
+    denied: 'The camera is not allowed. Allow camera access for this site in the browser settings, then open camera practice again.',
+    unsupported: 'This browser cannot run the hand tracker (it needs WebGL 2 and WebAssembly). Try a current Chrome, Safari or Firefox.',
+    failed: 'Camera practice could not start. Please try again.',
+  }),
+});
+
+const cameraJa: CameraMessages = Object.freeze({
+  title: 'カメラで練習',
+  openButton: 'カメラで練習',
+  privacy: 'すべてこの端末の中で行います。カメラの映像はどこにも送られません。',
+  loading: (mb: string) => `手の認識データをダウンロードしています（${mb} MB、初回のみ）`,
+  starting: 'カメラを起動しています…',
+  formThis: 'この文字をカメラに見せて、そのまま保ってください：',
+  spellThis: 'この単語を一文字ずつ表してください：',
+  showMe: 'お手本',
+  next: '次へ',
+  chooseLabel: '文字',
+  oneCharacter: '一文字',
+  wordMode: '単語',
+  leftHanded: '左手',
+  right: '正解\uFF01',
+  wordDone: '単語ができました\uFF01',
+  looksLike: (c: string) => `「${c}」に見えます。`,
+  close: 'おしい。指を確かめましょう。',
+  noHand: '手が見えません。カメラの前に手を出してください。',
+  moveToo: Object.freeze({
+    slide: '形は合っています。横に動かしてください。',
+    rise: '形は合っています。少し上に動かしてください。',
+    recede: '形は合っています。手前に引いてください。',
+    down: '形は合っています。下に動かしてください。',
+  }),
+  problems: Object.freeze({
+    noCamera: 'カメラが見つからないため、この端末ではカメラで練習できません。',
+    denied: 'カメラの使用が許可されていません。ブラウザの設定でこのサイトにカメラを許可してから、もう一度開いてください。',
+    unsupported: 'このブラウザでは手の認識が動きません（WebGL 2 と WebAssembly が必要です）。新しい Chrome、Safari、Firefox でお試しください。',
+    failed: 'カメラで練習を始められませんでした。もう一度お試しください。',
+  }),
+});
 
 // The rest of this file is type definitions.
 

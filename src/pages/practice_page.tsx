@@ -18,6 +18,7 @@ import { useOnce, useSubscription } from '../widgets/hooks';
 import type { PlayerScope } from '../widgets/word_widget';
 import { ModalDialog } from './dialog';
 import { FilledButton, TitleBar } from './page_parts';
+import { CameraPracticeButton } from './camera_practice_entry';
 import { answerTitle, shuffleInPlace, thinkingTitle } from './test_page';
 import './practice.css';
 
@@ -253,6 +254,7 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
             <input type="checkbox" role="switch" checked={leftHanded} onChange={toggleLeftHanded} />
             <span>{t.leftHanded}</span>
           </label>
+          <CameraPracticeButton isJapanese={isJapanese} leftHanded={leftHanded} />
         </div>
       </IonContent>
       {dialog === 'thinking' && question && (

@@ -1,0 +1,139 @@
+// Camera practice through Chromium's fake camera: clips made from renders at a turn that no
+// reference used play as the camera, and the screen's verdicts are checked. Also measures the
+// time to the first verdict and the bytes the first opening downloads.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openCameraPage } from '../tools/camera_browser.mjs';
+import { makeClip } from '../tools/camera_clips.mjs';
+import { findChromium } from '../tools/find_chromium.mjs';
+import { buildApp, serveStatic } from './support';
+
+const clipDir = resolve(import.meta.dirname, '..', '.e2e-out', 'camera');
+// A turn and distance that neither the references nor the held-out set used.
+const TURN = [8, -27, 5];
+
+interface Case {
+  readonly name: string;
+  readonly japanese: boolean;
+  /** The character asked for. */
+  readonly ask: string;
+  /** What the clip shows: a pose, or no hand. */
+  readonly clip: { shape: string | null; slide?: number[] };
+  readonly verdict: string;
+}
+
+const cases: Case[] = [
+  { name: 'asl-l', japanese: false, ask: 'l', clip: { shape: 'l' }, verdict: 'right' },
+  { name: 'asl-y', japanese: false, ask: 'y', clip: { shape: 'y' }, verdict: 'right' },
+  { name: 'asl-b', japanese: false, ask: 'b', clip: { shape: 'b' }, verdict: 'right' },
+  { name: 'asl-wrong', japanese: false, ask: 'b', clip: { shape: 'y' }, verdict: 'looksLike:y' },
+  { name: 'jsl-mu', japanese: true, ask: 'む', clip: { shape: 'mu' }, verdict: 'right' },
+  { name: 'jsl-ne', japanese: true, ask: 'ね', clip: { shape: 'ne' }, verdict: 'right' },
+  { name: 'jsl-me', japanese: true, ask: 'め', clip: { shape: 'me' }, verdict: 'right' },
+  // か slid to the signer's right (the viewer's left, -x) is が
+  { name: 'jsl-ga', japanese: true, ask: 'が', clip: { shape: 'k', slide: [-0.07, 0, 0] }, verdict: 'right' },
+  // か held still is not yet が: the screen asks for the slide
+  { name: 'jsl-ga-still', japanese: true, ask: 'が', clip: { shape: 'k' }, verdict: 'moveToo:slide' },
+  { name: 'jsl-nohand', japanese: true, ask: 'あ', clip: { shape: null }, verdict: 'noHand' },
+];
+
+function launchWithCamera(clip: string): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      // The tracker needs WebGL 2: software rendering through SwiftShader.
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--use-gl=angle',
+      '--ignore-gpu-blocklist',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+async function openCameraPractice(page: Page, url: string, japanese: boolean) {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+  await page.goto(url);
+  await page.getByText(japanese ? 'Japanese Fingerspelling' : 'American Fingerspelling', { exact: true }).click();
+  await page.getByText('Practice', { exact: true }).click();
+  const camera = page.getByText('Practise with the camera', { exact: true });
+  await camera.waitFor();
+  // Up to here nothing of camera practice has loaded: no tracker, no references, no screen.
+  expect(requested.filter((u) => /mediapipe|hand_references|camera_practice_page/.test(u))).toEqual([]);
+  await camera.click();
+}
+
+describe('camera practice with a fake camera', () => {
+  let app: { url: string; server: Server };
+  const clips = new Map<string, string>();
+  const timings: string[] = [];
+
+  beforeAll(async () => {
+    mkdirSync(clipDir, { recursive: true });
+    const [built, tools] = await Promise.all([Promise.resolve(buildApp('camera')), openCameraPage()]);
+    try {
+      for (const c of cases) {
+        const file = join(clipDir, `${c.name}.mjpeg`);
+        writeFileSync(file, await makeClip(tools.page, { shape: c.clip.shape, turn: TURN, share: 0.95, slide: c.clip.slide ?? null }));
+        clips.set(c.name, file);
+      }
+    } finally {
+      await tools.close();
+    }
+    app = await serveStatic(built);
+  }, 300_000);
+
+  afterAll(() => {
+    app?.server.close();
+    if (timings.length) console.log(`camera practice:\n  ${timings.join('\n  ')}`);
+  });
+
+  it.each(cases)('$name: asked $ask, the camera shows $clip.shape, the verdict is $verdict', async (c) => {
+    const browser = await launchWithCamera(clips.get(c.name)!);
+    try {
+      const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      // Bytes on the wire for the tracker's files (this server gzips .js and .wasm only).
+      const sizes: Promise<number>[] = [];
+      page.on('requestfinished', (request) => {
+        if (request.url().includes('/mediapipe/')) sizes.push(request.sizes().then((s) => s.responseBodySize + s.responseHeadersSize));
+      });
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const opened = Date.now();
+      await openCameraPractice(page, app.url, c.japanese);
+      const screen = page.locator('.q-camera');
+      await screen.locator('[data-testid="camera-choose"]').selectOption(c.ask, { timeout: 60_000 });
+      const asked = Date.now();
+      const verdict = screen.getByTestId('camera-verdict');
+      await expect
+        .poll(() => verdict.getAttribute('data-verdict'), { timeout: 30_000, interval: 100 })
+        .toBe(c.verdict);
+      const frameMs = await screen.getAttribute('data-frame-ms');
+      const trackerBytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
+      expect(sizes.length).toBe(7);
+      timings.push(
+        `${c.name}: ready ${((asked - opened) / 1000).toFixed(1)} s after opening, verdict ${((Date.now() - asked) / 1000).toFixed(1)} s after asking, ` +
+          `${frameMs} ms per frame, ${(trackerBytes / 1e6).toFixed(2)} MB of tracker files`,
+      );
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});

@@ -1,0 +1,55 @@
+// The hand-shape references of camera practice (built by tools/camera_refs.mjs from our own
+// poses) and what each character of an alphabet is checked against.
+import { getDakuten } from '../char_list';
+import type { Reference } from './hand_classifier';
+import type { MotionKind } from './hand_motion';
+import type { CameraTarget } from './verdict';
+
+export type Alphabet = 'asl' | 'jsl';
+
+export interface CharacterCheck {
+  readonly reference: string;
+  readonly motion?: MotionKind;
+}
+
+export interface ReferenceData {
+  readonly references: readonly Reference[];
+  readonly chars: Readonly<Record<Alphabet, Readonly<Record<string, CharacterCheck>>>>;
+}
+
+/** The references one alphabet's characters use, and the character to name for each. */
+export function referencesFor(data: ReferenceData, alphabet: Alphabet) {
+  const labels = new Map<string, string>();
+  for (const [char, check] of Object.entries(data.chars[alphabet])) {
+    if (!labels.has(check.reference)) labels.set(check.reference, char);
+  }
+  const references = data.references.filter((r) => labels.has(r.name));
+  const missing = [...labels.keys()].filter((name) => !references.some((r) => r.name === name));
+  if (missing.length) throw new Error(`camera references: no samples for ${missing.join(', ')}`);
+  const labelOf = (name: string) => labels.get(name) ?? name;
+  return { references, labelOf };
+}
+
+/** What a character is checked against: its shape and, where it can be judged, its motion. */
+export function targetFor(data: ReferenceData, alphabet: Alphabet, character: string): CameraTarget {
+  const char = alphabet === 'asl' ? character.toLowerCase() : character;
+  const own = data.chars[alphabet][char];
+  if (own) return { accept: [own.reference], motion: own.motion };
+  // A voiced kana is its base kana's shape moved sideways.
+  const base = getDakuten(char);
+  const baseCheck = base ? data.chars[alphabet][base] : undefined;
+  if (baseCheck) return { accept: [baseCheck.reference], motion: 'slide' };
+  throw new Error(`camera references: no hand shape for ${JSON.stringify(character)} in ${alphabet}`);
+}
+
+/** Whether every character of a word can be checked by the camera. */
+export function canCheck(data: ReferenceData, alphabet: Alphabet, word: string): boolean {
+  return [...word].every((c) => {
+    try {
+      targetFor(data, alphabet, c);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}

@@ -1,0 +1,86 @@
+// One camera practice session apart from the screen: which character is asked now, in single
+// characters or through a word, and the verdict on each frame the tracker delivers.
+import { classify, type Reference } from './hand_classifier';
+import { handFeatures, mirrorLandmarks, type Landmarks } from './hand_features';
+import { canCheck, referencesFor, targetFor, type Alphabet, type ReferenceData } from './camera_references';
+import { VerdictTracker, type Verdict } from './verdict';
+
+export interface SessionHand {
+  readonly image: Landmarks;
+  readonly world: Landmarks;
+}
+
+export class CameraSession {
+  private readonly references: readonly Reference[];
+  readonly labelOf: (name: string) => string;
+  private tracker: VerdictTracker;
+  /** The characters asked in turn: one, or the characters of a word. */
+  private chars: readonly string[];
+  private index = 0;
+
+  constructor(
+    private readonly data: ReferenceData,
+    readonly alphabet: Alphabet,
+    first: readonly string[],
+    public leftHanded = false,
+  ) {
+    ({ references: this.references, labelOf: this.labelOf } = referencesFor(data, alphabet));
+    this.chars = this.checked(first);
+    this.tracker = new VerdictTracker(targetFor(data, alphabet, this.chars[0]));
+  }
+
+  private checked(chars: readonly string[]): readonly string[] {
+    if (chars.length === 0 || !canCheck(this.data, this.alphabet, chars.join(''))) {
+      throw new Error(`camera session: cannot check ${JSON.stringify(chars.join(''))} in ${this.alphabet}`);
+    }
+    return chars;
+  }
+
+  get current(): string {
+    return this.chars[this.index];
+  }
+
+  get word(): readonly string[] {
+    return this.chars;
+  }
+
+  get position(): number {
+    return this.index;
+  }
+
+  /** Asks for these characters from the first, with a fresh verdict. */
+  ask(chars: readonly string[]): void {
+    this.chars = this.checked(chars);
+    this.index = 0;
+    this.restart();
+  }
+
+  /** Moves to the next character of the word; false when the word is done. */
+  advance(): boolean {
+    if (this.index + 1 >= this.chars.length) return false;
+    this.index++;
+    this.restart();
+    return true;
+  }
+
+  /** Watches again from scratch for the same character. */
+  restart(): void {
+    this.tracker = new VerdictTracker(targetFor(this.data, this.alphabet, this.current));
+  }
+
+  /** The verdict after this frame (null while still watching) and the nearest shapes seen. */
+  frame(time: number, hand: SessionHand | null) {
+    if (!hand) return { verdict: this.tracker.push({ time, ranked: null }), ranked: null };
+    const world = this.leftHanded ? mirrorLandmarks(hand.world) : hand.world;
+    const image = this.leftHanded ? mirrorLandmarks(hand.image) : hand.image;
+    let ranked;
+    try {
+      ranked = classify(handFeatures(world), this.references);
+    } catch {
+      // A degenerate hand (all landmarks in one point) counts as none.
+      return { verdict: this.tracker.push({ time, ranked: null }), ranked: null };
+    }
+    const verdict: Verdict | null = this.tracker.push({ time, ranked, image });
+    return { verdict, ranked };
+  }
+}

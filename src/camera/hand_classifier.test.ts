@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { classify, featureDistance, DEFAULT_WEIGHTS, type Reference } from './hand_classifier';
+import { FEATURE_LENGTH, handFeatures, type Point3 } from './hand_features';
+import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture';
+
+const references: Reference[] = Object.entries(SHAPES).map(([name, hand]) => ({
+  name,
+  samples: [handFeatures(fixtureHand(hand)), handFeatures(fixtureHand({ ...hand, turn: [30, 0] }))],
+}));
+
+// A small deterministic wobble of every joint, as a tracker's noise.
+const jitter = (points: readonly Point3[], amount: number, seed: number) =>
+  points.map(([x, y, z], i) => {
+    const r = (k: number) => Math.sin(seed * 97 + i * 13 + k * 7) * amount;
+    return [x + r(1), y + r(2), z + r(3)] as [number, number, number];
+  });
+
+describe('hand classifier', () => {
+  it.each(Object.keys(SHAPES))('finds %s among the references through noise and a turn', (name) => {
+    const seen = jitter(fixtureHand({ ...SHAPES[name], turn: [15, -10], scale: 2 }), 0.04, name.length);
+    const top = classify(handFeatures(seen), references);
+    expect(top[0].name).toBe(name);
+    expect(top).toHaveLength(3);
+    expect(top[0].distance).toBeLessThan(top[1].distance);
+    expect(top[1].distance).toBeLessThanOrEqual(top[2].distance);
+  });
+
+  it('takes a shape\'s nearest sample: a hand seen at a reference\'s angle is at distance 0', () => {
+    const top = classify(handFeatures(fixtureHand({ ...SHAPES.pinky, turn: [30, 0] })), references);
+    expect(top[0]).toEqual({ name: 'pinky', distance: expect.closeTo(0, 9) });
+  });
+
+  it('weighs the groups: without orientation a turned hand matches its unturned self exactly', () => {
+    const a = handFeatures(fixtureHand(SHAPES.vee));
+    const b = handFeatures(fixtureHand({ ...SHAPES.vee, turn: [70, 0] }));
+    expect(featureDistance(a, b)).toBeGreaterThan(0.3);
+    expect(featureDistance(a, b, { ...DEFAULT_WEIGHTS, orientation: 0 })).toBeCloseTo(0, 9);
+  });
+
+  it('refuses empty references and vectors of the wrong length', () => {
+    expect(() => classify(new Array(FEATURE_LENGTH).fill(0), [])).toThrow(/no references/);
+    expect(() => featureDistance([1, 2], [1, 2])).toThrow(/must have/);
+  });
+});

@@ -1,0 +1,64 @@
+// Nearest-reference classification of a hand shape: each reference is a shape name with a few
+// feature vectors (the exact pose, and the pose as the tracker saw it at several angles); a
+// hand is as far from a shape as from its nearest vector, by a weighted distance per group.
+import { FEATURE_GROUPS, FEATURE_LENGTH, type FeatureGroup } from './hand_features';
+
+export interface Reference {
+  readonly name: string;
+  readonly samples: readonly (readonly number[])[];
+}
+
+export type GroupWeights = Readonly<Record<FeatureGroup, number>>;
+
+/** Orientation weighs less than the shape itself but still parts う from と. */
+export const DEFAULT_WEIGHTS: GroupWeights = {
+  bends: 1,
+  palmPoints: 1,
+  thumbDistances: 1,
+  gaps: 0.6,
+  orientation: 0.8,
+};
+
+export interface Ranked {
+  readonly name: string;
+  readonly distance: number;
+}
+
+const groupRanges = (() => {
+  let start = 0;
+  return FEATURE_GROUPS.map((g) => {
+    const range = { name: g.name, start, end: start + g.size };
+    start += g.size;
+    return range;
+  });
+})();
+
+/** The weighted distance: the mean squared difference within each group, weighted and summed. */
+export function featureDistance(a: readonly number[], b: readonly number[], weights: GroupWeights = DEFAULT_WEIGHTS): number {
+  if (a.length !== FEATURE_LENGTH || b.length !== FEATURE_LENGTH) {
+    throw new Error(`hand classifier: feature vectors must have ${FEATURE_LENGTH} values, got ${a.length} and ${b.length}`);
+  }
+  let total = 0;
+  for (const { name, start, end } of groupRanges) {
+    let sum = 0;
+    for (let i = start; i < end; i++) sum += (a[i] - b[i]) ** 2;
+    total += (weights[name] * sum) / (end - start);
+  }
+  return Math.sqrt(total);
+}
+
+/** The references nearest to a hand, nearest first (at most `count`, one entry per name). */
+export function classify(
+  features: readonly number[],
+  references: readonly Reference[],
+  count = 3,
+  weights: GroupWeights = DEFAULT_WEIGHTS,
+): Ranked[] {
+  if (references.length === 0) throw new Error('hand classifier: no references to compare with');
+  const ranked = references.map((ref) => ({
+    name: ref.name,
+    distance: Math.min(...ref.samples.map((s) => featureDistance(features, s, weights))),
+  }));
+  ranked.sort((p, q) => p.distance - q.distance);
+  return ranked.slice(0, count);
+}

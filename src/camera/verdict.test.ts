@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { HOLD_MS, MOTION_MS, NO_HAND_MS, VerdictTracker, type CameraTarget, type HandFrame } from './verdict';
+import { showsMotion, type MotionKind } from './hand_motion';
+import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture';
+import type { Point3 } from './hand_features';
+
+const STEP = 100; // ms between frames
+const ranked = (...names: string[]) => names.map((name, i) => ({ name, distance: i }));
+
+/** Feeds frames (one per STEP) and returns the first verdict with the time it came. */
+function run(target: CameraTarget, frames: readonly Omit<HandFrame, 'time'>[]) {
+  const tracker = new VerdictTracker(target);
+  for (const [i, f] of frames.entries()) {
+    const verdict = tracker.push({ ...f, time: i * STEP });
+    if (verdict) return { verdict, at: i * STEP };
+  }
+  return null;
+}
+const repeat = <T,>(n: number, f: T) => Array.from({ length: n }, () => f);
+
+describe('verdict on a held hand', () => {
+  it('says right once the shape has been held for the hold time, not before', () => {
+    const r = run({ accept: ['a'] }, repeat(20, { ranked: ranked('a', 's', 'e') }));
+    expect(r).toEqual({ verdict: { kind: 'right' }, at: HOLD_MS });
+  });
+
+  it('waits through a flicker, then names the shape it looks like, close when the target is near', () => {
+    // one frame in four reads otherwise: still most of the window agrees
+    const frames = Array.from({ length: 20 }, (_, i) => ({ ranked: i % 4 === 3 ? ranked('n', 'm') : ranked('m', 'n', 's') }));
+    expect(run({ accept: ['n'] }, frames)?.verdict).toEqual({ kind: 'looksLike', name: 'm', close: true });
+    expect(run({ accept: ['b'] }, frames)?.verdict).toEqual({ kind: 'looksLike', name: 'm', close: false });
+  });
+
+  it('gives no verdict while the reading keeps changing', () => {
+    const frames = Array.from({ length: 30 }, (_, i) => ({ ranked: ranked(['a', 's', 'e'][i % 3]) }));
+    expect(run({ accept: ['a'] }, frames)).toBeNull();
+  });
+
+  it('starts the hold again when the hand is lost, and reports no hand after a while', () => {
+    const lost = [...repeat(5, { ranked: ranked('a') }), { ranked: null }, ...repeat(20, { ranked: ranked('a') })];
+    expect(run({ accept: ['a'] }, lost)?.at).toBe(6 * STEP + HOLD_MS);
+    const none = run({ accept: ['a'] }, repeat(60, { ranked: null }));
+    expect(none).toEqual({ verdict: { kind: 'noHand' }, at: NO_HAND_MS });
+  });
+});
+
+// A hand in the picture's plane, moved and scaled per frame.
+const placed = (dx: number, dy: number, scale = 1): Point3[] =>
+  fixtureHand({ ...SHAPES.point, scale, shift: [dx, dy, 0] });
+const track = (path: (t: number) => [number, number, number]) =>
+  Array.from({ length: 12 }, (_, i) => ({ time: i * STEP, landmarks: placed(...path(i / 11)) }));
+
+describe('motions', () => {
+  // palm length of the fixture is 1, so offsets are in palm lengths
+  const cases: [string, (t: number) => [number, number, number], MotionKind[]][] = [
+    ['slide to the viewer\'s left', (t) => [-0.9 * t, 0, 1], ['slide']],
+    ['slide to the viewer\'s right (a left-handed slide unmirrored)', (t) => [0.9 * t, 0, 1], []],
+    ['rise', (t) => [0, 0.7 * t, 1], ['rise']],
+    ['move down', (t) => [0.1 * t, -1.2 * t, 1], ['down']],
+    ['recede', (t) => [0, 0, 1 - 0.3 * t], ['recede']],
+    ['hold still with a small wobble', (t) => [0.1 * Math.sin(t * 9), 0.1 * Math.cos(t * 9), 1 - 0.05 * t], []],
+  ];
+  it.each(cases)('%s shows exactly its motions', (_, path, expected) => {
+    const seen = (['slide', 'rise', 'recede', 'down'] as MotionKind[]).filter((k) => showsMotion(k, track(path)));
+    expect(seen).toEqual(expected);
+  });
+
+  it('says right for a moving character only once its motion is seen', () => {
+    const frames = Array.from({ length: 30 }, (_, i) => ({
+      ranked: ranked('k'),
+      image: placed(i < 10 ? 0 : -0.08 * (i - 10), 0),
+    }));
+    // the slide passes half a palm length at frame 17
+    expect(run({ accept: ['k'], motion: 'slide' }, frames)).toEqual({ verdict: { kind: 'right' }, at: 17 * STEP });
+  });
+
+  it('asks for the motion when the shape is held still too long', () => {
+    const frames = repeat(50, { ranked: ranked('tu'), image: placed(0, 0) });
+    expect(run({ accept: ['tu'], motion: 'recede' }, frames)).toEqual({ verdict: { kind: 'moveToo', motion: 'recede' }, at: MOTION_MS });
+  });
+});

@@ -1,0 +1,131 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { handFeatures, mirrorLandmarks } from '../camera/hand_features';
+import type { ReferenceData } from '../camera/camera_references';
+import { CameraError, type CameraPlatform, type TrackedHand } from '../platform/camera';
+import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture';
+import { CameraPracticePage } from './camera_practice_page';
+import { messageFor, renderPage } from '../../test/page_test_support';
+
+vi.mock('../platform/navigation', async () => {
+  const { fakeNavigator } = await import('../../test/fake_navigator');
+  return { useNavigator: () => fakeNavigator };
+});
+
+// Three shapes stand for three characters of each alphabet; b is a left fist seen unmirrored,
+// to show whether the left-handed switch mirrors.
+const data: ReferenceData = {
+  references: [
+    ...['fist', 'vee', 'point'].map((name) => ({ name, samples: [handFeatures(fixtureHand(SHAPES[name]))] })),
+    { name: 'leftFist', samples: [handFeatures(mirrorLandmarks(fixtureHand(SHAPES.fist)))] },
+  ],
+  chars: {
+    asl: { a: { reference: 'fist' }, b: { reference: 'leftFist' }, v: { reference: 'vee' }, d: { reference: 'point' } },
+    jsl: { あ: { reference: 'fist' }, う: { reference: 'vee' }, か: { reference: 'point' } },
+  },
+};
+
+const seen = (name: string, mirrored = false): TrackedHand => {
+  const lm = fixtureHand({ ...SHAPES[name], turn: [10, 5] });
+  const hand = mirrored ? mirrorLandmarks(lm) : lm;
+  return { image: hand.map(([x, y, z]) => [x * 100 + 300, y * 100 - 300, z * 100]), world: hand };
+};
+
+function fakePlatform(options: { support?: 'unsupported'; openError?: CameraError; hand?: () => TrackedHand | null; holdLoad?: boolean } = {}) {
+  const stop = vi.fn();
+  const close = vi.fn();
+  const platform: CameraPlatform = {
+    support: () => options.support ?? null,
+    openCamera: vi.fn(async () => {
+      if (options.openError) throw options.openError;
+      return stop;
+    }),
+    loadTracker: vi.fn(async (onProgress) => {
+      onProgress(3_200_000, 12_755_335);
+      if (options.holdLoad) await new Promise(() => {});
+      return {
+        detect: async () => {
+          await new Promise((ok) => setTimeout(ok, 20));
+          return options.hand?.() ?? null;
+        },
+        close,
+      };
+    }),
+  };
+  return { platform, stop, close };
+}
+
+const first = <T,>(items: readonly T[]) => items[0];
+const open = (platform: CameraPlatform, language: 'en' | 'ja' = 'en') =>
+  renderPage(
+    <CameraPracticePage isJapanese={language === 'ja'} platform={platform} loadReferences={async () => data} pick={first} />,
+    language,
+  );
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('camera practice screen', () => {
+  it.each([
+    ['en', 'unsupported', { support: 'unsupported' as const }],
+    ['en', 'denied', { openError: new CameraError('denied', 'test') }],
+    ['ja', 'noCamera', { openError: new CameraError('noCamera', 'test') }],
+    ['ja', 'failed', { openError: new Error('unexpected') as CameraError }],
+  ] as const)('says plainly in %s why it cannot run (%s)', async (language, problem, options) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    open(fakePlatform(options).platform, language);
+    expect(await screen.findByRole('alert')).toHaveProperty('textContent', messageFor(language).camera.problems[problem]);
+  });
+
+  it('shows the download with its size and progress while the tracker loads', async () => {
+    const { platform } = fakePlatform({ holdLoad: true });
+    const { container } = open(platform, 'ja');
+    expect(await screen.findByText(messageFor('ja').camera.loading('12.8'))).toBeTruthy();
+    expect(container.querySelector('progress')?.getAttribute('value')).toBe('3200000');
+    expect(platform.openCamera).not.toHaveBeenCalled();
+  });
+
+  it('names the character and says right for its shape held, or what the hand looks like instead', async () => {
+    let hand = seen('fist');
+    open(fakePlatform({ hand: () => hand }).platform);
+    expect((await screen.findByTestId('camera-target')).dataset.target).toBe('a');
+    const verdict = screen.getByTestId('camera-verdict');
+    await waitFor(() => expect(verdict.dataset.verdict).toBe('right'));
+    expect(verdict.textContent).toBe('Right!');
+    hand = seen('vee');
+    await waitFor(() => expect(verdict.dataset.verdict).toBe('looksLike:v'));
+    expect(verdict.textContent).toContain('That looks like v.');
+  });
+
+  it('reports a hand it does not see', async () => {
+    open(fakePlatform({ hand: () => null }).platform, 'ja');
+    const verdict = await screen.findByTestId('camera-verdict');
+    await waitFor(() => expect(verdict.dataset.verdict).toBe('noHand'), { timeout: 5000 });
+    expect(verdict.textContent).toBe(messageFor('ja').camera.noHand);
+  });
+
+  it('mirrors a left hand when the learner says so', async () => {
+    open(fakePlatform({ hand: () => seen('fist', true) }).platform);
+    const left = await screen.findByLabelText('Left hand');
+    const verdict = screen.getByTestId('camera-verdict');
+    await waitFor(() => expect(verdict.dataset.verdict).toBe('looksLike:b'));
+    await act(async () => left.click());
+    await waitFor(() => expect(verdict.dataset.verdict).toBe('right'));
+  });
+
+  it("starts mirrored when practice's left-handed switch is on", async () => {
+    const { platform } = fakePlatform({ hand: () => seen('fist', true) });
+    renderPage(<CameraPracticePage isJapanese={false} leftHanded platform={platform} loadReferences={async () => data} pick={first} />);
+    expect(((await screen.findByLabelText('Left hand')) as HTMLInputElement).checked).toBe(true);
+    await waitFor(() => expect(screen.getByTestId('camera-verdict').dataset.verdict).toBe('right'));
+  });
+
+  it('stops the camera and the tracker when the screen is left', async () => {
+    const { platform, stop, close } = fakePlatform({ hand: () => null });
+    const view = open(platform);
+    await waitFor(() => expect(platform.openCamera).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByTestId('camera-verdict')).toBeTruthy());
+    view.unmount();
+    expect(stop).toHaveBeenCalled();
+    expect(close).toHaveBeenCalled();
+  });
+});

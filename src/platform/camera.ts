@@ -1,0 +1,86 @@
+// The front camera and the hand tracker, as camera practice uses them. The browser's own
+// implementation lives here and in camera_hand_tracker.ts; tests hand in their own.
+import type { Point3 } from '../camera/hand_features';
+
+/** Why camera practice cannot run, in words the screen turns into a message. */
+export type CameraProblem = 'noCamera' | 'denied' | 'unsupported' | 'failed';
+
+export class CameraError extends Error {
+  constructor(
+    readonly problem: CameraProblem,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CameraError';
+  }
+}
+
+export interface TrackedHand {
+  /** Landmarks in the picture: x right and y up in pixels, z toward the camera. */
+  readonly image: readonly Point3[];
+  /** Landmarks in metres around the hand's centre, same axes. */
+  readonly world: readonly Point3[];
+}
+
+export interface HandTracker {
+  /** The hand in the current frame of the video, or null when none was found. */
+  detect(video: HTMLVideoElement): Promise<TrackedHand | null>;
+  close(): void;
+}
+
+export interface CameraPlatform {
+  /** Null when this browser can run the tracker, otherwise why not. */
+  support(): CameraProblem | null;
+  /** Starts the front camera into the video element; returns the function that stops it. */
+  openCamera(video: HTMLVideoElement): Promise<() => void>;
+  /** Downloads (first time) and starts the tracker, reporting bytes received of the total. */
+  loadTracker(onProgress: (loaded: number, total: number) => void): Promise<HandTracker>;
+}
+
+/** Starts the front camera; failures become a CameraError saying which problem it is. */
+export async function openFrontCamera(video: HTMLVideoElement): Promise<() => void> {
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (!media?.getUserMedia) throw new CameraError('noCamera', 'camera: this browser offers no camera here (no mediaDevices)');
+  let stream: MediaStream;
+  try {
+    stream = await media.getUserMedia({ video: { facingMode: 'user', width: { ideal: 640 }, height: { ideal: 480 } }, audio: false });
+  } catch (error) {
+    const name = (error as { name?: string }).name ?? '';
+    const problem: CameraProblem =
+      name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : name === 'NotFoundError' || name === 'OverconstrainedError' ? 'noCamera' : 'failed';
+    throw new CameraError(problem, `camera: getUserMedia failed with ${name || String(error)}`);
+  }
+  const stop = () => {
+    for (const track of stream.getTracks()) track.stop();
+    video.srcObject = null;
+  };
+  video.srcObject = stream;
+  video.muted = true;
+  video.playsInline = true;
+  try {
+    await video.play();
+  } catch (error) {
+    stop();
+    throw new CameraError('failed', `camera: the video would not play (${String(error)})`);
+  }
+  return stop;
+}
+
+/** Whether WebGL 2 and WebAssembly with SIMD or without are there: the tracker needs both. */
+export function trackerSupport(): CameraProblem | null {
+  if (typeof WebAssembly !== 'object') return 'unsupported';
+  try {
+    const gl = document.createElement('canvas').getContext('webgl2');
+    if (!gl) return 'unsupported';
+  } catch {
+    return 'unsupported';
+  }
+  return null;
+}
+
+/** The browser's camera and tracker; the tracker's code loads only when first asked for. */
+export const browserCameraPlatform: CameraPlatform = {
+  support: trackerSupport,
+  openCamera: openFrontCamera,
+  loadTracker: async (onProgress) => (await import('./camera_hand_tracker')).loadHandTracker(onProgress),
+};

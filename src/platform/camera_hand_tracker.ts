@@ -1,0 +1,172 @@
+// The hand tracker in the browser: MediaPipe Hands (its files in public/mediapipe/), fetched
+// on first use with progress, then run on the CPU (on software rendering its GPU path takes
+// seconds per frame). hands.js has no module exports, so it runs as a classic script.
+import type { Point3 } from '../camera/hand_features';
+import { CameraError, type HandTracker, type TrackedHand } from './camera';
+
+const BASE = `${import.meta.env.BASE_URL}mediapipe/`;
+
+interface ModelFile {
+  readonly name: string;
+  readonly bytes: number;
+  readonly type: string;
+}
+
+const common: ModelFile[] = [
+  { name: 'hands.js', bytes: 45581, type: 'text/javascript' },
+  { name: 'hands_solution_packed_assets_loader.js', bytes: 8327, type: 'text/javascript' },
+  { name: 'hands_solution_packed_assets.data', bytes: 4326731, type: 'application/octet-stream' },
+  { name: 'hand_landmark_lite.tflite', bytes: 2071408, type: 'application/octet-stream' },
+  { name: 'hands.binarypb', bytes: 550, type: 'application/octet-stream' },
+];
+/** The files one browser downloads: the runtime with SIMD where the browser has it. */
+export const MODEL_FILES: Readonly<Record<'simd' | 'plain', readonly ModelFile[]>> = {
+  simd: [
+    ...common,
+    { name: 'hands_solution_simd_wasm_bin.js', bytes: 276479, type: 'text/javascript' },
+    { name: 'hands_solution_simd_wasm_bin.wasm', bytes: 6026259, type: 'application/wasm' },
+  ],
+  plain: [
+    ...common,
+    { name: 'hands_solution_wasm_bin.js', bytes: 276474, type: 'text/javascript' },
+    { name: 'hands_solution_wasm_bin.wasm', bytes: 5917209, type: 'application/wasm' },
+  ],
+};
+
+// The smallest module using a SIMD instruction: valid exactly where wasm SIMD is supported.
+const SIMD_PROBE = new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11]);
+const hasSimd = () => {
+  try {
+    return WebAssembly.validate(SIMD_PROBE);
+  } catch {
+    return false;
+  }
+};
+
+async function fetchWithProgress(file: ModelFile, onBytes: (n: number) => void): Promise<string> {
+  const response = await fetch(BASE + file.name);
+  if (!response.ok) throw new CameraError('failed', `hand tracker: ${file.name} answered ${response.status}`);
+  const parts: Uint8Array[] = [];
+  if (response.body) {
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+      onBytes(value.byteLength);
+    }
+  } else {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    parts.push(whole);
+    onBytes(whole.byteLength);
+  }
+  return URL.createObjectURL(new Blob(parts as BlobPart[], { type: file.type }));
+}
+
+function runScript(src: string): Promise<void> {
+  return new Promise((ok, fail) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.onload = () => ok();
+    script.onerror = () => fail(new CameraError('failed', 'hand tracker: hands.js did not run'));
+    document.head.appendChild(script);
+  });
+}
+
+interface MediaPipeLandmark {
+  x: number;
+  y: number;
+  z: number;
+}
+interface MediaPipeResults {
+  multiHandLandmarks?: MediaPipeLandmark[][];
+  multiHandWorldLandmarks?: MediaPipeLandmark[][];
+}
+interface MediaPipeHands {
+  setOptions(options: Record<string, unknown>): void;
+  onResults(listener: (results: MediaPipeResults) => void): void;
+  initialize(): Promise<void>;
+  send(input: { image: HTMLVideoElement }): Promise<void>;
+  reset(): void;
+}
+type HandsConstructor = new (config: { locateFile: (file: string) => string }) => MediaPipeHands;
+
+let loaded: Promise<HandsConstructor> | null = null;
+const urls = new Map<string, string>();
+
+/** Downloads the tracker's files once per page life and runs hands.js. */
+function loadFiles(onProgress: (loaded: number, total: number) => void): Promise<HandsConstructor> {
+  loaded ??= (async () => {
+    const files = MODEL_FILES[hasSimd() ? 'simd' : 'plain'];
+    const total = files.reduce((n, f) => n + f.bytes, 0);
+    let received = 0;
+    onProgress(0, total);
+    await Promise.all(
+      files.map(async (file) => {
+        urls.set(file.name, await fetchWithProgress(file, (n) => onProgress((received += n), total)));
+      }),
+    );
+    await runScript(urls.get('hands.js')!);
+    const Hands = (window as unknown as { Hands?: HandsConstructor }).Hands;
+    if (!Hands) throw new CameraError('failed', 'hand tracker: hands.js ran but defined no Hands');
+    return Hands;
+  })();
+  loaded.catch(() => (loaded = null));
+  return loaded;
+}
+
+// One tracker for the page's life: its WebAssembly runtime cannot start twice in one page, so
+// leaving camera practice only detaches from it and coming back reuses it.
+let started: Promise<{ hands: MediaPipeHands; listen: (deliver: ((r: MediaPipeResults) => void) | null) => void }> | null = null;
+
+function startHands(onProgress: (loaded: number, total: number) => void) {
+  started ??= (async () => {
+    const Hands = await loadFiles(onProgress);
+    const hands = new Hands({ locateFile: (file) => urls.get(file) ?? BASE + file });
+    hands.setOptions({
+      maxNumHands: 1,
+      modelComplexity: 0,
+      // A low threshold lets the palm detector pick up a hand that fills much of the picture.
+      minDetectionConfidence: 0.3,
+      minTrackingConfidence: 0.5,
+      useCpuInference: true,
+      selfieMode: false,
+    });
+    let deliver: ((r: MediaPipeResults) => void) | null = null;
+    hands.onResults((r) => deliver?.(r));
+    await hands.initialize();
+    return { hands, listen: (d: typeof deliver) => (deliver = d) };
+  })();
+  started.catch(() => (started = null));
+  return started;
+}
+
+/** Starts (or rejoins) the tracker: one hand, the lite model, on the CPU. */
+export async function loadHandTracker(onProgress: (loaded: number, total: number) => void): Promise<HandTracker> {
+  const { hands, listen } = await startHands(onProgress);
+  let closed = false;
+  return {
+    async detect(video: HTMLVideoElement): Promise<TrackedHand | null> {
+      if (closed) return null;
+      const results = await new Promise<MediaPipeResults>((ok, fail) => {
+        listen(ok);
+        hands.send({ image: video }).catch(fail);
+      });
+      const image = results.multiHandLandmarks?.[0];
+      const world = results.multiHandWorldLandmarks?.[0];
+      if (!image || !world) return null;
+      const w = video.videoWidth || 1;
+      const h = video.videoHeight || 1;
+      return {
+        image: image.map((p): Point3 => [p.x * w, -p.y * h, -p.z * w]),
+        world: world.map((p): Point3 => [p.x, -p.y, -p.z]),
+      };
+    },
+    close() {
+      closed = true;
+      listen(null);
+      // The next session starts from a fresh detection, not from this one's last hand.
+      hands.reset();
+    },
+  };
+}

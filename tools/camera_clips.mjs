@@ -1,0 +1,41 @@
+// Camera clips made from renders, for Chromium's fake camera: MJPEG, which is simply JPEG
+// frames one after another (Chromium plays them in a loop).
+//
+// A clip opens with an open hand (the tracker finds an open hand from scratch far more
+// reliably than a fist, then follows it into the letter), then holds the letter, or moves it.
+import { SHAPES } from './renderer/poses.mjs';
+
+export const CLIP_WIDTH = 640;
+export const CLIP_HEIGHT = 480;
+const OPEN_FRAMES = 6;
+const HOLD_FRAMES = 60;
+
+const addTurn = (orient, turn) => ({ ...orient, turn: (orient.turn ?? [0, 0, 0]).map((v, i) => v + turn[i]) });
+const fromDataUrl = (url) => Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+
+/**
+ * A clip of one pose seen at `turn`; `slide` moves the hand by that offset (metres) over
+ * `moveFrames` after the hold. `shape: null` gives a clip with no hand at all.
+ */
+export async function makeClip(page, { shape, orient, turn = [0, 0, 0], share = 0.7, slide = null, moveFrames = 24 }) {
+  const frame = (url) => page.evaluate(([u, w, h, s]) => window.cameraFrame(u, w, h, s), [url, CLIP_WIDTH, CLIP_HEIGHT, share]);
+  if (!shape) {
+    const black = fromDataUrl(await frame(null));
+    return Buffer.concat(Array.from({ length: 30 }, () => black));
+  }
+  const open = { shape: 'te', orient: addTurn(SHAPES.te.orient, turn) };
+  const letter = { shape, orient: addTurn(orient ?? SHAPES[shape].orient, turn) };
+  const moves = slide
+    ? Array.from({ length: moveFrames }, (_, i) => ({ ...letter, offset: slide.map((v) => (v * (i + 1)) / moveFrames) }))
+    : [];
+  const urls = await page.evaluate(([specs]) => window.renderViews(specs, {}), [[open, letter, ...moves]]);
+  const jpegs = await Promise.all(urls.map(async (u) => fromDataUrl(await frame(u))));
+  const [openJpeg, letterJpeg, ...moveJpegs] = jpegs;
+  const frames = [
+    ...Array.from({ length: OPEN_FRAMES }, () => openJpeg),
+    ...Array.from({ length: slide ? HOLD_FRAMES / 2 : HOLD_FRAMES }, () => letterJpeg),
+    ...moveJpegs,
+    ...(slide ? Array.from({ length: HOLD_FRAMES / 2 }, () => moveJpegs[moveJpegs.length - 1]) : []),
+  ];
+  return Buffer.concat(frames);
+}
