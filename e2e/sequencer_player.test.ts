@@ -90,7 +90,14 @@ describe('word player in Chromium', () => {
       bloc.onFinished.subscribe((v) => v && events.push('finished'));
       window.bench.unmount();
       await new Promise((resolve) => setTimeout(resolve, 2000));
-      return { disposed: bloc.isDisposed, events };
+      // A disposed sequencer has completed its streams; a new subscriber hears it at once.
+      const streams: { subscribe(observer: { complete(): void }): { unsubscribe(): void } }[] = [bloc.onImage, bloc.onFinished, bloc.onFinishedAll, bloc.onAnim];
+      const closed = streams.map((stream) => {
+        let completed = false;
+        stream.subscribe({ complete: () => { completed = true; } }).unsubscribe();
+        return completed;
+      });
+      return { disposed: closed.every(Boolean), events };
     });
     expect(after).toEqual({ disposed: true, events: ['slide'] });
   });

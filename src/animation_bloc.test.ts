@@ -373,14 +373,30 @@ describe('dispose', () => {
     expect(r.finished).toEqual([]);
   });
 
-  it('stops a running slide', () => {
+  it('stops a running slide: its clock is given back and its value stays put', () => {
     const bloc = new AnimationBloc();
+    const clock = { started: false, released: false };
+    bloc.setWidget({
+      createFrameClock(onFrame) {
+        const id = setInterval(() => onFrame(performance.now()), 16);
+        return {
+          start: () => { clock.started = true; },
+          stop: () => clearInterval(id),
+          release: () => { clock.released = true; clearInterval(id); },
+        };
+      },
+    });
     let slide: Slide | null = null;
     bloc.onAnim.subscribe((s) => { if (s) slide = s; });
     bloc.setImages(1, 'が');
     vi.advanceTimersByTime(4500);
-    expect(slide!.isRunning).toBe(true);
+    expect(clock).toEqual({ started: true, released: false });
+    const midway = slide!.value;
+    expect(midway).toBeLessThan(Slide.begin);
     bloc.dispose();
-    expect(slide!.isRunning).toBe(false);
+    expect(clock.released).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(2000);
+    expect(slide!.value).toBe(midway);
   });
 });

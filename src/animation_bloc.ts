@@ -111,10 +111,6 @@ export class Slide {
     return this._value;
   }
 
-  get isRunning(): boolean {
-    return this._clock !== undefined;
-  }
-
   addListener(listener: () => void): void {
     this._valueListeners.push(listener);
   }
@@ -292,10 +288,6 @@ export class AnimationBloc {
   /** The left edge of a slide frame's image now: the running slide's value, else 40. */
   get slideValue(): number {
     return this._animStream.getValue()?.value ?? Slide.begin;
-  }
-
-  get isDisposed(): boolean {
-    return this._disposed;
   }
 
   /** The player view that clocks slides (the view registers itself on every build). */

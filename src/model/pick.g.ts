@@ -1,4 +1,4 @@
-// The pick record's codec for the box file (type id 2, tag 34) and its map form.
+// The pick record's codec for the box file (type id 2, tag 34).
 // Payload: the entry count (always 12), then per field its index and typed value, in index order.
 // Reading takes the entries in any order, keeps the last of a repeated index and ignores
 // indices it does not know, as the result codec does.
@@ -61,11 +61,4 @@ export class PickAdapter implements ValueCodec<PickRecord> {
     });
     return new PickRecord(fields as unknown as PickFields);
   }
-}
-
-/** The map form: the twelve keys in field order, `datetime` as ISO 8601 text. */
-export function pickToJson(pick: PickRecord): Record<string, unknown> {
-  const json: Record<string, unknown> = {};
-  for (const name of pickFieldNames) json[name] = name === 'datetime' ? pick.datetime.toIso8601String() : pick[name];
-  return json;
 }

@@ -113,6 +113,13 @@ describe('pick codec', () => {
     const { plays: _plays, ...withoutPlays } = fields;
     expect(() => new PickRecord(withoutPlays as PickFields)).toThrow('"plays"');
   });
+
+  it('gives its map form with the twelve keys in field order and datetime as ISO text', () => {
+    const json = new PickRecord(fields).toJson();
+    expect(Object.keys(json)).toEqual([...pickFieldNames]);
+    expect(json).toEqual({ ...fields, datetime: fields.datetime.toIso8601String() });
+    expect(json.datetime).toMatch(/^2024-01-0\dT\d\d:\d\d:00\.123/);
+  });
 });
 
 describe('the picks box beside the results box', () => {

@@ -2,7 +2,6 @@
 // screen and the adaptive practice. It lives in a box of its own ("picks"), beside the results
 // box, so the results box and what the record screen reads from it stay as they are.
 import { DateTime } from '../store/date_time.ts';
-import { pickToJson } from './pick.g.ts';
 
 export { DateTime };
 
@@ -91,6 +90,8 @@ export class PickRecord implements PickFields {
 
   /** The map form with the keys in field order; `datetime` as ISO 8601 text. For diagnostics. */
   toJson(): Record<string, unknown> {
-    return pickToJson(this);
+    const json: Record<string, unknown> = {};
+    for (const name of pickFieldNames) json[name] = name === 'datetime' ? this.datetime.toIso8601String() : this[name];
+    return json;
   }
 }

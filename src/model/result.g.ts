@@ -1,4 +1,4 @@
-// The result record's codec for the box file (type id 1, tag 33) and its map form.
+// The result record's codec for the box file (type id 1, tag 33).
 // Payload: the entry count (always 8), then per field its index and typed value, in index order.
 import type { BinaryReader } from '../store/binary_reader.ts';
 import { BoxDecodeError } from '../store/binary_reader.ts';
@@ -64,18 +64,4 @@ export class ResultAdapter implements ValueCodec<Result> {
       date: field(date, 7, text),
     });
   }
-}
-
-/** The map form: the eight keys in field order, `datetime` as ISO 8601 text. */
-export function resultToJson(result: Result): Record<string, unknown> {
-  return {
-    isJapanese: result.isJapanese,
-    speed: result.speed,
-    charCountLevel: result.charCountLevel,
-    word: result.word,
-    word2: result.word2,
-    value: result.value,
-    datetime: result.datetime.toIso8601String(),
-    date: result.date,
-  };
 }

@@ -2,7 +2,6 @@
 // never changed after it has been stored.
 import { formatYyyyMMdd } from '../platform/dates.ts';
 import { DateTime } from '../store/date_time.ts';
-import { resultToJson } from './result.g.ts';
 import type { WordRow } from '../db.ts';
 
 export { DateTime };
@@ -92,6 +91,15 @@ export class Result implements ResultFields {
 
   /** The map form with the keys in field order; `datetime` as ISO 8601 text. For diagnostics. */
   toJson(): Record<string, unknown> {
-    return resultToJson(this);
+    return {
+      isJapanese: this.isJapanese,
+      speed: this.speed,
+      charCountLevel: this.charCountLevel,
+      word: this.word,
+      word2: this.word2,
+      value: this.value,
+      datetime: this.datetime.toIso8601String(),
+      date: this.date,
+    };
   }
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationProvider } from '../animation_provider';
 import { Localized, LocalizedScope } from '../localised';
 import { Message } from '../message';
+import { isDisposed } from '../../test/sequencer_support';
 import { WordWidget } from './word_widget';
 
 // jsdom loads no images: decoding is stubbed. Paths in `missing` fail to decode; paths in
@@ -226,7 +227,7 @@ describe('lifetime', () => {
     scope.bloc.onImage.subscribe((f) => frames.push(f.kind));
     unmount();
     await settle();
-    expect(scope.bloc.isDisposed).toBe(true);
+    expect(isDisposed(scope.bloc)).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
     await advance(5000);
     expect(frames).toEqual(['slide']);
@@ -236,13 +237,13 @@ describe('lifetime', () => {
     const scope = WordWidget.create(3, 'a');
     const { unmount } = render(<StrictMode>{scope.element}</StrictMode>);
     await settle();
-    expect(scope.bloc.isDisposed).toBe(false);
+    expect(isDisposed(scope.bloc)).toBe(false);
     fireEvent.click(screen.getByRole('button'));
     await advance(4200);
     expect(shownFrame()).toBe('image:images/a.jpg');
     unmount();
     await settle();
-    expect(scope.bloc.isDisposed).toBe(true);
+    expect(isDisposed(scope.bloc)).toBe(true);
   });
 
   it('gives the page the same sequencer through AnimationProvider.of', () => {
