@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openCameraPage } from '../tools/camera_browser.mjs';
 import { makeClip } from '../tools/camera_clips.mjs';
 import { findChromium } from '../tools/find_chromium.mjs';
-import { buildApp, serveStatic } from './support';
+import { buildApp, serveStatic } from './support.ts';
 
 const clipDir = resolve(import.meta.dirname, '..', '.e2e-out', 'camera');
 // A turn and distance that neither the references nor the held-out set used.

@@ -4,9 +4,9 @@
 // computes them, each text against the backgrounds painted behind it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { Message } from '../src/message';
-import { useServedApp } from './support';
-import { buttonColour, collectTestWords, currentScreen, phoneContext, settle, waitForScreen } from './journey_support';
+import { Message } from '../src/message.ts';
+import { useServedApp } from './support.ts';
+import { buttonColour, collectTestWords, currentScreen, phoneContext, settle, waitForScreen } from './journey_support.ts';
 
 const app = useServedApp('screens');
 const m = Message.en();

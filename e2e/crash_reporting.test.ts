@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, launchBrowser, serveStatic } from './support';
+import { buildApp, launchBrowser, serveStatic } from './support.ts';
 
 interface SentryEvent {
   level?: string;

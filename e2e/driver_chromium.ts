@@ -1,8 +1,8 @@
 // The journey's driver for Chromium through playwright-core, in a phone context, with scripts
 // that change the page's platform before the app loads (to stand in for other browsers).
 import type { Browser } from 'playwright-core';
-import { pageProbeScript, type JourneyDriver } from './journey_steps';
-import { phoneContext } from './journey_support';
+import { pageProbeScript, type JourneyDriver } from './journey_steps.ts';
+import { phoneContext } from './journey_support.ts';
 
 export async function chromiumDriver(browser: Browser, beforeApp: string[] = []): Promise<{ driver: JourneyDriver; close: () => Promise<void> }> {
   const context = await phoneContext(browser, 'en-US');

@@ -2,7 +2,7 @@
 // geckodriver). A private window: every window of the browser opens private.
 import puppeteer, { type Browser } from 'puppeteer-core';
 import { findFirefox } from '../tools/find_browsers.mjs';
-import { pageProbeScript, type JourneyDriver } from './journey_steps';
+import { pageProbeScript, type JourneyDriver } from './journey_steps.ts';
 
 export async function launchFirefox(options: { privateWindow: boolean }): Promise<Browser> {
   const executablePath = findFirefox();

@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { By, WebDriver } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
 import { findWebKitDriver, findXvfb } from '../tools/find_browsers.mjs';
-import type { JourneyDriver } from './journey_steps';
+import type { JourneyDriver } from './journey_steps.ts';
 
 const browserScript = resolve(import.meta.dirname, '..', 'tools', 'webkit_browser.py');
 const probeFile = resolve(import.meta.dirname, 'page_probe.js');

@@ -6,9 +6,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { Message } from '../src/message';
-import { buildApp, useServedApp } from './support';
-import { collectTestWords, currentScreen, phoneContext, settle, waitForScreen } from './journey_support';
+import { Message } from '../src/message.ts';
+import { buildApp, useServedApp } from './support.ts';
+import { collectTestWords, currentScreen, phoneContext, settle, waitForScreen } from './journey_support.ts';
 
 const app = useServedApp('screens');
 const m = Message.en();

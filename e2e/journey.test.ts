@@ -4,8 +4,8 @@
 // screenshots/ (git-ignored).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { Message } from '../src/message';
-import { useServedApp } from './support';
+import { Message } from '../src/message.ts';
+import { useServedApp } from './support.ts';
 import {
   buttonColour,
   collectTestWords,
@@ -17,7 +17,7 @@ import {
   waitForScreen,
   windowLine,
   type WordRow,
-} from './journey_support';
+} from './journey_support.ts';
 
 const app = useServedApp('screens');
 

@@ -2,9 +2,9 @@
 // FileSystemFileHandle.createWritable (sync access handles in a worker remain, as in Safari
 // since 15.2), so every write must go through the worker.
 import { describe, it } from 'vitest';
-import { chromiumDriver } from './driver_chromium';
-import { checkJourney } from './journey_steps';
-import { useServedApp } from './support';
+import { chromiumDriver } from './driver_chromium.ts';
+import { checkJourney } from './journey_steps.ts';
+import { useServedApp } from './support.ts';
 
 const app = useServedApp('screens');
 

@@ -2,9 +2,9 @@
 // private one (no origin-private file system: IndexedDB keeps the record).
 import type { Browser } from 'puppeteer-core';
 import { afterEach, describe, it } from 'vitest';
-import { launchFirefox, firefoxDriver } from './driver_firefox';
-import { checkJourney, type StorageLayer } from './journey_steps';
-import { useServedBuild } from './support';
+import { launchFirefox, firefoxDriver } from './driver_firefox.ts';
+import { checkJourney, type StorageLayer } from './journey_steps.ts';
+import { useServedBuild } from './support.ts';
 
 const app = useServedBuild('screens');
 

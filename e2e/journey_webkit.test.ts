@@ -7,9 +7,9 @@
 // IndexedDB; the path of Safari, sync handles without createWritable, runs in Chromium
 // (journey_chromium_safari_25).
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { startWebKitHost, type WebKitHost } from './driver_webkit';
-import { checkJourney, type StorageLayer } from './journey_steps';
-import { useServedBuild } from './support';
+import { startWebKitHost, type WebKitHost } from './driver_webkit.ts';
+import { checkJourney, type StorageLayer } from './journey_steps.ts';
+import { useServedBuild } from './support.ts';
 
 const app = useServedBuild('screens');
 

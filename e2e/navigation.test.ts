@@ -3,8 +3,8 @@
 import type { Server } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { NavigationTestHandle } from '../test/navigation_test_hooks';
-import { buildApp, launchBrowser, serveStatic } from './support';
+import type { NavigationTestHandle } from '../test/navigation_test_hooks.tsx';
+import { buildApp, launchBrowser, serveStatic } from './support.ts';
 
 declare global {
   interface Window {

@@ -4,9 +4,9 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Message } from '../src/message';
-import { useServedApp } from './support';
-import { collectTestWords, currentScreen, phoneContext, settle, shoot, waitForScreen } from './journey_support';
+import { Message } from '../src/message.ts';
+import { useServedApp } from './support.ts';
+import { collectTestWords, currentScreen, phoneContext, settle, shoot, waitForScreen } from './journey_support.ts';
 
 const app = useServedApp('screens');
 

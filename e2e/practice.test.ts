@@ -4,10 +4,10 @@
 // the new screens land in screenshots/ (git-ignored).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { Message } from '../src/message';
-import { alignPick } from '../src/practice/alignment';
-import { useServedApp } from './support';
-import { collectTestWords, currentScreen, phoneContext, settle, shoot, waitForScreen, type WordRow } from './journey_support';
+import { Message } from '../src/message.ts';
+import { alignPick } from '../src/practice/alignment.ts';
+import { useServedApp } from './support.ts';
+import { collectTestWords, currentScreen, phoneContext, settle, shoot, waitForScreen, type WordRow } from './journey_support.ts';
 
 const app = useServedApp('practice');
 

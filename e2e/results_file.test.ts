@@ -3,14 +3,14 @@
 // back byte for byte; files that are not a results box are refused and change nothing.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { Message } from '../src/message';
-import { ResultAdapter } from '../src/model/result.g';
-import { DateTime, Result } from '../src/model/result';
-import { encodeFrame } from '../src/store/frame';
-import { TypedValues } from '../src/store/value_codec';
-import { concat } from '../test/store/box_fixtures';
-import { currentScreen, phoneContext, waitForScreen } from './journey_support';
-import { useServedApp } from './support';
+import { Message } from '../src/message.ts';
+import { ResultAdapter } from '../src/model/result.g.ts';
+import { DateTime, Result } from '../src/model/result.ts';
+import { encodeFrame } from '../src/store/frame.ts';
+import { TypedValues } from '../src/store/value_codec.ts';
+import { concat } from '../test/store/box_fixtures.ts';
+import { currentScreen, phoneContext, waitForScreen } from './journey_support.ts';
+import { useServedApp } from './support.ts';
 
 const app = useServedApp('screens');
 

@@ -3,8 +3,8 @@
 import type { Browser, Page } from 'playwright-core';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, serveStatic } from './support';
-import { buildSequencerPage } from './sequencer_page';
+import { launchBrowser, serveStatic } from './support.ts';
+import { buildSequencerPage } from './sequencer_page.ts';
 
 let browser: Browser;
 let server: Server;

@@ -3,8 +3,8 @@
 // pixels, no layout shift, and no frame in which neither is shown.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useServedApp } from './support';
-import { phoneContext } from './journey_support';
+import { useServedApp } from './support.ts';
+import { phoneContext } from './journey_support.ts';
 
 const app = useServedApp('screens');
 

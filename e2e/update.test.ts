@@ -6,10 +6,10 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Message } from '../src/message';
+import { Message } from '../src/message.ts';
 import { serveBuiltApp } from '../tools/static_server.mjs';
-import { buildApp, launchBrowser } from './support';
-import { collectTestWords, currentScreen, phoneContext, settle, waitForScreen } from './journey_support';
+import { buildApp, launchBrowser } from './support.ts';
+import { collectTestWords, currentScreen, phoneContext, settle, waitForScreen } from './journey_support.ts';
 
 const m = Message.en();
 

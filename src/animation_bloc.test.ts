@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnimationBloc, gapOf, gapOfPace, paceOf, Slide, type PlayerFrame, type PlayerView } from './animation_bloc';
+import { AnimationBloc, gapOf, gapOfPace, paceOf, Slide, type PlayerFrame, type PlayerView } from './animation_bloc.ts';
 
 // Every emission of the four streams, stamped with the fake clock (ms since the test began).
 type Event = [time: number, what: string];

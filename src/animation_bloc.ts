@@ -7,8 +7,8 @@
 // fired. A tick that comes a few milliseconds late therefore delays only its own frame: the
 // lateness does not add up along a word.
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { callAt } from './animation_timer';
-import { getCharImages, getDakuten } from './char_list';
+import { callAt } from './animation_timer.ts';
+import { getCharImages, getDakuten } from './char_list.ts';
 
 /** One hand photograph of a loaded character. `character` is the character as loaded. */
 export interface HandImage {

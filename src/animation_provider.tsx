@@ -1,6 +1,6 @@
 // The scope through which a player view and the page around it share one sequencer.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { AnimationBloc } from './animation_bloc';
+import type { AnimationBloc } from './animation_bloc.ts';
 
 export interface AnimationScope {
   readonly bloc: AnimationBloc;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { callAt } from './animation_timer';
+import { callAt } from './animation_timer.ts';
 
 describe('callAt', () => {
   it('never calls before the due time, for due times between whole milliseconds', async () => {

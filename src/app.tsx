@@ -3,13 +3,13 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { LocalizationProvider } from './localised';
-import { ScreenTableContext } from './pages/screen_links';
-import { TopPage } from './pages/top_page';
-import { SupporterPage } from './pages/supporter_page';
+import { LocalizationProvider } from './localised.tsx';
+import { ScreenTableContext } from './pages/screen_links.ts';
+import { TopPage } from './pages/top_page.tsx';
+import { SupporterPage } from './pages/supporter_page.tsx';
 import type { ReactNode } from 'react';
-import { NavigationStack, type Navigator, type PageFactory, type RouteName } from './platform/navigation';
-import { SampleLocalizationsDelegate } from './sample_localization_delegate';
+import { NavigationStack, type Navigator, type PageFactory, type RouteName } from './platform/navigation.tsx';
+import { SampleLocalizationsDelegate } from './sample_localization_delegate.ts';
 import './theme.css';
 
 /** The named routes; the app starts on "/". */
@@ -30,7 +30,7 @@ export function bindToolkit(): void {
 const localizationsDelegate = new SampleLocalizationsDelegate();
 
 /** The pages a test series opens, fetched in their own chunk when first needed. */
-const loadScreenTable = () => import('./pages/screens').then((module) => module.screenTable);
+const loadScreenTable = () => import('./pages/screens.tsx').then((module) => module.screenTable);
 
 /**
  * The root of the view tree: the theme, the texts for the device's language, the page stack.

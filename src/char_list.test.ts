@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { charImageKeys, getCharImages, getDakuten, voicedKeys } from './char_list';
+import { charImageKeys, getCharImages, getDakuten, voicedKeys } from './char_list.ts';
 
 const isLatin = (c: string) => /^[a-z]$/.test(c);
 

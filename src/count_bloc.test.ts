@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CountBloc, countKey, initCount } from './count_bloc';
-import { PreferenceStore, type PreferenceBackend } from './platform/preferences';
+import { CountBloc, countKey, initCount } from './count_bloc.ts';
+import { PreferenceStore, type PreferenceBackend } from './platform/preferences.ts';
 
 function memoryStore(initial: Record<string, string>) {
   const stored = new Map(Object.entries(initial));

@@ -1,7 +1,7 @@
 // The answer counter of a test series: its key in the preference store, its reset when a series
 // starts, its advance on each result screen, and the text a result screen shows.
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { getPreferences, type PreferenceStore } from './platform/preferences';
+import { getPreferences, type PreferenceStore } from './platform/preferences.ts';
 
 /** The preference key of the answer counter. */
 export const countKey = 'count';

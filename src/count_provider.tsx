@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { CountBloc } from './count_bloc';
+import type { CountBloc } from './count_bloc.ts';
 
 const CountContext = createContext<{ bloc: CountBloc } | null>(null);
 

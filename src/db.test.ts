@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
-import { DBProvider, drawWords, lengthOf, newCryptoRandom, textOf, type DBProviderOptions, type PackagedWordDb, type RandomSource, type WordRow } from './db';
-import type { FileLayer, FileLock, OpenFile } from './platform/files';
-import { loadSqlJs } from './platform/sqlite';
+import { DBProvider, drawWords, lengthOf, newCryptoRandom, textOf, type DBProviderOptions, type PackagedWordDb, type RandomSource, type WordRow } from './db.ts';
+import type { FileLayer, FileLock, OpenFile } from './platform/files.ts';
+import { loadSqlJs } from './platform/sqlite.ts';
 import packagedWordDb from './packaged_word_db.json';
-import { inPlaceDrawer } from './word_drawer';
+import { inPlaceDrawer } from './word_drawer.ts';
 
 // ---- fixtures -------------------------------------------------------------------------------
 
@@ -540,7 +540,7 @@ describe('DBProvider over the packaged database and Node files', () => {
   it('two overlapping first runs install one complete copy; every language and level draws', async () => {
     const { mkdtemp, readFile, readdir, rm } = await import('node:fs/promises');
     const { tmpdir } = await import('node:os');
-    const { readNodeAsset, installNodePlatform } = await import('./platform/node_platform');
+    const { readNodeAsset, installNodePlatform } = await import('./platform/node_platform.ts');
     const dir = await mkdtemp(`${tmpdir()}/quelvarin-db-`);
     await installNodePlatform(dir);
     try {

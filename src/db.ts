@@ -6,15 +6,15 @@
 //
 // The working copy is replaced when the app ships a different database (a file beside it
 // names the packaged one it came from, by SHA-256), and once more when it turns out damaged.
-import { joinPath, type FileLayer } from './platform/files';
-import { getDocuments, getDocumentsDirectory } from './platform/documents';
-import { readAssetBytes } from './platform/assets';
+import { joinPath, type FileLayer } from './platform/files.ts';
+import { getDocuments, getDocumentsDirectory } from './platform/documents.ts';
+import { readAssetBytes } from './platform/assets.ts';
 import packagedWordDb from './packaged_word_db.json';
-import { sha256Hex } from './sha256';
-import { newCryptoRandom, type DrawOutcome, type DrawRequest, type RandomSource, type WordRow } from './word_draw';
-import { inPlaceDrawer, WorkerDrawer, type WordDrawer } from './word_drawer';
+import { sha256Hex } from './sha256.ts';
+import { newCryptoRandom, type DrawOutcome, type DrawRequest, type RandomSource, type WordRow } from './word_draw.ts';
+import { inPlaceDrawer, WorkerDrawer, type WordDrawer } from './word_drawer.ts';
 
-export { drawWords, lengthOf, lengthRange, newCryptoRandom, textOf, type DrawRequest, type RandomSource, type WordRow } from './word_draw';
+export { drawWords, lengthOf, lengthRange, newCryptoRandom, textOf, type DrawRequest, type RandomSource, type WordRow } from './word_draw.ts';
 
 /** The packaged database as the build measured it: its asset path, length and SHA-256. */
 export interface PackagedWordDb {

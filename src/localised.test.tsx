@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Localized, LocalizationProvider } from './localised';
-import { SampleLocalizationsDelegate } from './sample_localization_delegate';
+import { Localized, LocalizationProvider } from './localised.tsx';
+import { SampleLocalizationsDelegate } from './sample_localization_delegate.ts';
 
 function setBrowserLanguages(languages: string[]) {
   vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);

@@ -1,16 +1,16 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App, bindToolkit } from './app';
-import { PickAdapter } from './model/pick.g';
-import { ResultAdapter } from './model/result.g';
-import { keepResultsWith } from './model/results_box';
-import { renderStartupFailure } from './pages/failure_view';
-import { removeStaticShell } from './platform/static_shell';
-import { setUpCrashReporting, rootErrorOptions } from './platform/crash_reporting';
-import { browserDocumentsDirectory, setDocuments, type Documents } from './platform/documents';
-import { chooseBrowserFileLayer, type ChosenFiles } from './platform/files_choice';
-import { browserStoragePersistence } from './platform/storage_persistence';
-import { BoxStore } from './store/box_store';
+import { App, bindToolkit } from './app.tsx';
+import { PickAdapter } from './model/pick.g.ts';
+import { ResultAdapter } from './model/result.g.ts';
+import { keepResultsWith } from './model/results_box.ts';
+import { renderStartupFailure } from './pages/failure_view.tsx';
+import { removeStaticShell } from './platform/static_shell.ts';
+import { setUpCrashReporting, rootErrorOptions } from './platform/crash_reporting.ts';
+import { browserDocumentsDirectory, setDocuments, type Documents } from './platform/documents.ts';
+import { chooseBrowserFileLayer, type ChosenFiles } from './platform/files_choice.ts';
+import { browserStoragePersistence } from './platform/storage_persistence.ts';
+import { BoxStore } from './store/box_store.ts';
 
 /** The start-up steps, in the order `main` runs them; tests hand in fakes. */
 export interface StartupSteps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Message } from './message';
+import { Message } from './message.ts';
 
 const slotOrder = [
   'languageCode', 'logoImage', 'introText', 'japaneseTitle', 'americanTitle',

@@ -1,4 +1,4 @@
-import { practiceEn, practiceJa, type PracticeMessage } from './practice_message';
+import { practiceEn, practiceJa, type PracticeMessage } from './practice_message.ts';
 
 /**
  * Every user-visible text of the app, and the names of the images whose picture holds text,

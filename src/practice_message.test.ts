@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { practiceEn, practiceJa } from './practice_message';
+import { practiceEn, practiceJa } from './practice_message.ts';
 
 describe('practice texts', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Localized } from './localised';
-import { SampleLocalizationsDelegate } from './sample_localization_delegate';
+import { Localized } from './localised.tsx';
+import { SampleLocalizationsDelegate } from './sample_localization_delegate.ts';
 
 describe('SampleLocalizationsDelegate', () => {
   const delegate = new SampleLocalizationsDelegate();

@@ -1,5 +1,5 @@
-import { Localized, type LocalizationsDelegate } from './localised';
-import { Message, languageCodeOf } from './message';
+import { Localized, type LocalizationsDelegate } from './localised.tsx';
+import { Message, languageCodeOf } from './message.ts';
 
 /**
  * The app's loader of texts: a stateless constant object that the root hands to the

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { sha256, sha256Hex } from './sha256';
+import { sha256, sha256Hex } from './sha256.ts';
 
 const nodeHex = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 const hexOf = (digest: Uint8Array) => Buffer.from(digest).toString('hex');

@@ -2,8 +2,8 @@
 // main thread, so that the query and the candidate passes never hold up a frame. SQLite starts
 // loading as soon as the worker does. The bytes arrive from the main thread, which reads them
 // through whichever file layer the app runs on.
-import { loadSqlJs } from './platform/sqlite';
-import { drawFromBytes, newCryptoRandom, type DrawOutcome, type DrawRequest } from './word_draw';
+import { loadSqlJs } from './platform/sqlite.ts';
+import { drawFromBytes, newCryptoRandom, type DrawOutcome, type DrawRequest } from './word_draw.ts';
 
 export interface DrawMessage {
   seq: number;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadSqlJs } from './platform/sqlite';
-import type { DrawOutcome, DrawRequest } from './word_draw';
-import { drawFromBytes } from './word_draw';
-import type { DrawMessage, DrawReply } from './word_draw_worker';
-import { WorkerDrawer, type WordDrawer } from './word_drawer';
+import { loadSqlJs } from './platform/sqlite.ts';
+import type { DrawOutcome, DrawRequest } from './word_draw.ts';
+import { drawFromBytes } from './word_draw.ts';
+import type { DrawMessage, DrawReply } from './word_draw_worker.ts';
+import { WorkerDrawer, type WordDrawer } from './word_drawer.ts';
 
 /** A database of a few look-alike English words. */
 async function wordsDb(): Promise<Uint8Array> {

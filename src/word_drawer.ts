@@ -1,9 +1,9 @@
 // Where a test word is drawn: in the draw worker when the browser can start one, otherwise in
 // place on this thread (and under Node). Both run the same `drawFromBytes`.
 import type { SqlJsStatic } from 'sql.js';
-import { loadSqlJs } from './platform/sqlite';
-import { drawFromBytes, newCryptoRandom, type DrawOutcome, type DrawRequest, type RandomSource } from './word_draw';
-import type { DrawMessage, DrawReply } from './word_draw_worker';
+import { loadSqlJs } from './platform/sqlite.ts';
+import { drawFromBytes, newCryptoRandom, type DrawOutcome, type DrawRequest, type RandomSource } from './word_draw.ts';
+import type { DrawMessage, DrawReply } from './word_draw_worker.ts';
 
 /**
  * Draws one question from the bytes of a word database, which `read` supplies (once, or again

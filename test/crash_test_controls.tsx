@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { PageBoundary } from '../src/platform/navigation';
+import { PageBoundary } from '../src/platform/navigation.tsx';
 
 /**
  * Hidden controls that throw on purpose, so that a browser test can watch errors travel to the

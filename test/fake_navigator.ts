@@ -2,7 +2,7 @@
 // imports no screen, so that the mock's factory can load it before any screen module.
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import type { Navigator } from '../src/platform/navigation';
+import type { Navigator } from '../src/platform/navigation.tsx';
 
 /** Records every navigation call; each test file mocks `useNavigator` to return it. */
 export const fakeNavigator = {

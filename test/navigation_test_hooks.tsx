@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { Navigator } from '../src/platform/navigation';
+import type { Navigator } from '../src/platform/navigation.tsx';
 
 /** What a browser test reaches as `window.quelvarinNavigation` in a browser-test build (test/browser_test_main.tsx). */
 export interface NavigationTestHandle {

@@ -3,14 +3,14 @@
 import { setupIonicReact } from '@ionic/react';
 import { render } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
-import { Localized, LocalizedScope } from '../src/localised';
-import { Message } from '../src/message';
-import { ScreenTableContext } from '../src/pages/screen_links';
-import { screenTable } from '../src/pages/screens';
+import { Localized, LocalizedScope } from '../src/localised.tsx';
+import { Message } from '../src/message.ts';
+import { ScreenTableContext } from '../src/pages/screen_links.ts';
+import { screenTable } from '../src/pages/screens.tsx';
 
 setupIonicReact({ animated: false, mode: 'md' });
 
-export { fakeNavigator, lastOpened, resetNavigator } from './fake_navigator';
+export { fakeNavigator, lastOpened, resetNavigator } from './fake_navigator.ts';
 
 export function messageFor(language: 'en' | 'ja'): Message {
   return language === 'ja' ? Message.ja() : Message.en();

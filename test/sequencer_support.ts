@@ -1,7 +1,7 @@
 // What tests read of a sequencer's lifetime through what it shows the app: a disposed
 // sequencer has completed every one of its streams.
 import type { Observable } from 'rxjs';
-import type { AnimationBloc } from '../src/animation_bloc';
+import type { AnimationBloc } from '../src/animation_bloc.ts';
 
 /** True once the stream has completed; a completed stream says so to a new subscriber at once. */
 export function hasCompleted(stream: Observable<unknown>): boolean {

@@ -5,8 +5,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../src/char_list';
-import { edgeReport, measureHand, readJpeg, type EdgeReport, type HandMeasure } from '../test/hand_pixels';
+import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../src/char_list.ts';
+import { edgeReport, measureHand, readJpeg, type EdgeReport, type HandMeasure } from '../test/hand_pixels.ts';
 
 const publicDir = resolve(import.meta.dirname, '..', 'public');
 const read = (path: string) => readFileSync(join(publicDir, path));

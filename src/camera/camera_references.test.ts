@@ -1,11 +1,11 @@
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { canCheck, referencesFor, targetFor, type ReferenceData } from './camera_references';
-import { FEATURE_LENGTH } from './hand_features';
+import { canCheck, referencesFor, targetFor, type ReferenceData } from './camera_references.ts';
+import { FEATURE_LENGTH } from './hand_features.ts';
 import referenceJson from './hand_references.json';
-import { hiraganaList, latinList } from '../pages/study_page';
-import { MODEL_FILES } from '../platform/camera_hand_tracker';
+import { hiraganaList, latinList } from '../pages/study_page.tsx';
+import { MODEL_FILES } from '../platform/camera_hand_tracker.ts';
 
 const data = referenceJson as unknown as ReferenceData;
 

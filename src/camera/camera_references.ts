@@ -1,9 +1,9 @@
 // The hand-shape references of camera practice (built by tools/camera_refs.mjs from our own
 // poses) and what each character of an alphabet is checked against.
-import { getDakuten } from '../char_list';
-import type { Reference } from './hand_classifier';
-import type { MotionKind } from './hand_motion';
-import type { CameraTarget } from './verdict';
+import { getDakuten } from '../char_list.ts';
+import type { Reference } from './hand_classifier.ts';
+import type { MotionKind } from './hand_motion.ts';
+import type { CameraTarget } from './verdict.ts';
 
 export type Alphabet = 'asl' | 'jsl';
 

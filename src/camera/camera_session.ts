@@ -1,9 +1,9 @@
 // One camera practice session apart from the screen: which character is asked now, in single
 // characters or through a word, and the verdict on each frame the tracker delivers.
-import { classify, type Reference } from './hand_classifier';
-import { handFeatures, mirrorLandmarks, type Landmarks } from './hand_features';
-import { canCheck, referencesFor, targetFor, type Alphabet, type ReferenceData } from './camera_references';
-import { VerdictTracker, type Verdict } from './verdict';
+import { classify, type Reference } from './hand_classifier.ts';
+import { handFeatures, mirrorLandmarks, type Landmarks } from './hand_features.ts';
+import { canCheck, referencesFor, targetFor, type Alphabet, type ReferenceData } from './camera_references.ts';
+import { VerdictTracker, type Verdict } from './verdict.ts';
 
 export interface SessionHand {
   readonly image: Landmarks;

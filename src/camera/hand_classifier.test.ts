@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { classify, featureDistance, DEFAULT_WEIGHTS, type Reference } from './hand_classifier';
-import { FEATURE_LENGTH, handFeatures, type Point3 } from './hand_features';
-import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture';
+import { classify, featureDistance, DEFAULT_WEIGHTS, type Reference } from './hand_classifier.ts';
+import { FEATURE_LENGTH, handFeatures, type Point3 } from './hand_features.ts';
+import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture.ts';
 
 const references: Reference[] = Object.entries(SHAPES).map(([name, hand]) => ({
   name,

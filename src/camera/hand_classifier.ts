@@ -1,7 +1,7 @@
 // Nearest-reference classification of a hand shape: each reference is a shape name with a few
 // feature vectors (the exact pose, and the pose as the tracker saw it at several angles); a
 // hand is as far from a shape as from its nearest vector, by a weighted distance per group.
-import { FEATURE_GROUPS, FEATURE_LENGTH, type FeatureGroup } from './hand_features';
+import { FEATURE_GROUPS, FEATURE_LENGTH, type FeatureGroup } from './hand_features.ts';
 
 export interface Reference {
   readonly name: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FEATURE_GROUPS, FEATURE_LENGTH, handFeatures, mirrorLandmarks } from './hand_features';
-import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture';
+import { FEATURE_GROUPS, FEATURE_LENGTH, handFeatures, mirrorLandmarks } from './hand_features.ts';
+import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture.ts';
 
 const group = (features: number[], name: string) => {
   let start = 0;

@@ -5,7 +5,7 @@
 // Judged: a voiced kana's slide to the signer's right (the viewer's left), a semi-voiced
 // kana's rise, a small kana's recede (the hand gets smaller), ー's downward stroke.
 // The traced characters (j, z, の, り, ん) and も's closing are judged by their hand shape only.
-import { INDEX_TIP, MIDDLE_KNUCKLE, WRIST, distance, type Landmarks, type Point3 } from './hand_features';
+import { INDEX_TIP, MIDDLE_KNUCKLE, WRIST, distance, type Landmarks, type Point3 } from './hand_features.ts';
 
 export type MotionKind = 'slide' | 'rise' | 'recede' | 'down';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { HOLD_MS, MOTION_MS, NO_HAND_MS, VerdictTracker, type CameraTarget, type HandFrame } from './verdict';
-import { showsMotion, type MotionKind } from './hand_motion';
-import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture';
-import type { Point3 } from './hand_features';
+import { HOLD_MS, MOTION_MS, NO_HAND_MS, VerdictTracker, type CameraTarget, type HandFrame } from './verdict.ts';
+import { showsMotion, type MotionKind } from './hand_motion.ts';
+import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture.ts';
+import type { Point3 } from './hand_features.ts';
 
 const STEP = 100; // ms between frames
 const ranked = (...names: string[]) => names.map((name, i) => ({ name, distance: i }));

@@ -1,9 +1,9 @@
 // The verdict on a learner's hand, frame by frame: a shape counts once it has been held for a
 // moment (most frames of the last HOLD_MS agree on the nearest shape), a moving character
 // also needs its motion, and a camera that sees no hand for NO_HAND_MS says so.
-import type { Ranked } from './hand_classifier';
-import type { Landmarks } from './hand_features';
-import { showsMotion, type MotionKind } from './hand_motion';
+import type { Ranked } from './hand_classifier.ts';
+import type { Landmarks } from './hand_features.ts';
+import { showsMotion, type MotionKind } from './hand_motion.ts';
 
 export const HOLD_MS = 700;
 export const NO_HAND_MS = 2500;

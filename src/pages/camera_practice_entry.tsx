@@ -1,13 +1,13 @@
 // The way into camera practice: a button whose screen, references and tracker load only when
 // it is tapped, so that the app's start carries none of them.
 import { lazy, Suspense } from 'react';
-import type { ReferenceData } from '../camera/camera_references';
-import { Localized } from '../localised';
-import { browserCameraPlatform } from '../platform/camera';
-import { useNavigator } from '../platform/navigation';
-import { FilledButton } from './page_parts';
+import type { ReferenceData } from '../camera/camera_references.ts';
+import { Localized } from '../localised.tsx';
+import { browserCameraPlatform } from '../platform/camera.ts';
+import { useNavigator } from '../platform/navigation.tsx';
+import { FilledButton } from './page_parts.tsx';
 
-const CameraPracticePage = lazy(async () => ({ default: (await import('./camera_practice_page')).CameraPracticePage }));
+const CameraPracticePage = lazy(async () => ({ default: (await import('./camera_practice_page.tsx')).CameraPracticePage }));
 const loadReferences = async () => (await import('../camera/hand_references.json')).default as unknown as ReferenceData;
 
 /** Opens camera practice; a left-handed learner's hand is mirrored to match the references. */

@@ -1,14 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { handFeatures, mirrorLandmarks } from '../camera/hand_features';
-import type { ReferenceData } from '../camera/camera_references';
-import { CameraError, type CameraPlatform, type TrackedHand } from '../platform/camera';
-import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture';
-import { CameraPracticePage } from './camera_practice_page';
-import { messageFor, renderPage } from '../../test/page_test_support';
+import { handFeatures, mirrorLandmarks } from '../camera/hand_features.ts';
+import type { ReferenceData } from '../camera/camera_references.ts';
+import { CameraError, type CameraPlatform, type TrackedHand } from '../platform/camera.ts';
+import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture.ts';
+import { CameraPracticePage } from './camera_practice_page.tsx';
+import { messageFor, renderPage } from '../../test/page_test_support.tsx';
 
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator');
+  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
   return { useNavigator: () => fakeNavigator };
 });
 

@@ -2,15 +2,15 @@
 // front camera, and the screen shows the mirrored picture, the tracked hand and the verdict.
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { CameraSession } from '../camera/camera_session';
-import { canCheck, type Alphabet, type ReferenceData } from '../camera/camera_references';
-import { CAMERA_WORDS } from '../camera/camera_words';
-import type { Verdict } from '../camera/verdict';
-import { Localized } from '../localised';
-import { CameraError, type CameraPlatform, type CameraProblem, type TrackedHand } from '../platform/camera';
-import { WordWidget } from '../widgets/word_widget';
-import { Gap, TitleBar } from './page_parts';
-import { hiraganaList, latinList } from './study_page';
+import { CameraSession } from '../camera/camera_session.ts';
+import { canCheck, type Alphabet, type ReferenceData } from '../camera/camera_references.ts';
+import { CAMERA_WORDS } from '../camera/camera_words.ts';
+import type { Verdict } from '../camera/verdict.ts';
+import { Localized } from '../localised.tsx';
+import { CameraError, type CameraPlatform, type CameraProblem, type TrackedHand } from '../platform/camera.ts';
+import { WordWidget } from '../widgets/word_widget.tsx';
+import { Gap, TitleBar } from './page_parts.tsx';
+import { hiraganaList, latinList } from './study_page.tsx';
 import './camera_practice_page.css';
 
 // How long a "right" stays on screen before the next character is asked.

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pickOf } from '../../test/practice_fixtures';
-import type { PickRecord } from '../model/pick';
-import { CharactersPage, shareColour } from './characters_page';
-import { renderPage } from '../../test/page_test_support';
+import { pickOf } from '../../test/practice_fixtures.ts';
+import type { PickRecord } from '../model/pick.ts';
+import { CharactersPage, shareColour } from './characters_page.tsx';
+import { renderPage } from '../../test/page_test_support.tsx';
 
 const stored = vi.hoisted(() => ({ picks: [] as unknown[] }));
 vi.mock('../practice/pick_recording', () => ({ loadPicks: async () => stored.picks }));
@@ -15,7 +15,7 @@ vi.mock('../practice/speed_chart', () => ({
   ),
 }));
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator');
+  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
   return { useNavigator: () => fakeNavigator };
 });
 

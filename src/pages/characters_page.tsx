@@ -3,19 +3,19 @@
 // speed of practice over time.
 import { IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense, useMemo, useState } from 'react';
-import { Localized } from '../localised';
-import type { PickRecord } from '../model/pick';
-import { charactersOf, handImageOf } from '../practice/characters';
-import { characterStats, shareOf, type CharacterCount } from '../practice/character_stats';
-import { loadPicks } from '../practice/pick_recording';
-import { readingSpeedByDay } from '../practice/reading_speed';
-import { assetUrl } from '../platform/assets';
-import { useOnce } from '../widgets/hooks';
-import { TitleBar } from './page_parts';
+import { Localized } from '../localised.tsx';
+import type { PickRecord } from '../model/pick.ts';
+import { charactersOf, handImageOf } from '../practice/characters.ts';
+import { characterStats, shareOf, type CharacterCount } from '../practice/character_stats.ts';
+import { loadPicks } from '../practice/pick_recording.ts';
+import { readingSpeedByDay } from '../practice/reading_speed.ts';
+import { assetUrl } from '../platform/assets.ts';
+import { useOnce } from '../widgets/hooks.ts';
+import { TitleBar } from './page_parts.tsx';
 import './practice.css';
 
 // The chart and its library load only when the screen shows a chart, apart from the app's start.
-const SpeedChart = lazy(() => import('../practice/speed_chart'));
+const SpeedChart = lazy(() => import('../practice/speed_chart.tsx'));
 
 /** The colour of a share of correct readings: red for none, through yellow, to green for all. */
 export function shareColour(share: number | undefined): string {

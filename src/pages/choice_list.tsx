@@ -2,7 +2,7 @@
 // column of filled buttons, in groups parted by a dot.
 import { IonContent, IonPage } from '@ionic/react';
 import { Fragment } from 'react';
-import { FilledButton, Gap, TitleBar } from './page_parts';
+import { FilledButton, Gap, TitleBar } from './page_parts.tsx';
 
 export interface Choice {
   readonly label: string;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ModalDialog } from './dialog';
+import { ModalDialog } from './dialog.tsx';
 
 describe('ModalDialog', () => {
   it('is a named modal dialog that takes the focus and keeps Tab inside', () => {

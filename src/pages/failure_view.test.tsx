@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderStartupFailure } from './failure_view';
+import { renderStartupFailure } from './failure_view.tsx';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -2,10 +2,10 @@
 // learner's language, with a way out. The error still goes on to the crash-reporting hooks;
 // the screen only stops being blank.
 import { createRoot } from 'react-dom/client';
-import { Localized } from '../localised';
-import { Message } from '../message';
-import { preferredLanguages, resolveLocale } from '../platform/locale';
-import { useNavigator } from '../platform/navigation';
+import { Localized } from '../localised.tsx';
+import { Message } from '../message.ts';
+import { preferredLanguages, resolveLocale } from '../platform/locale.ts';
+import { useNavigator } from '../platform/navigation.tsx';
 import './failure_view.css';
 
 /** What could not be done: the app's start-up, a test's word draw, or opening the results. */

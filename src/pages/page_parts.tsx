@@ -2,9 +2,9 @@
 // screen measurements some layouts depend on.
 import { IonButton, IonRippleEffect } from '@ionic/react';
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { accessibilityTextsOf } from '../accessibility_texts';
-import { Localized } from '../localised';
-import { useNavigator } from '../platform/navigation';
+import { accessibilityTextsOf } from '../accessibility_texts.ts';
+import { Localized } from '../localised.tsx';
+import { useNavigator } from '../platform/navigation.tsx';
 import './pages.css';
 
 /** A fixed vertical gap, in CSS pixels. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pickOf } from '../../test/practice_fixtures';
-import type { PickRecord } from '../model/pick';
-import type { PreferenceBackend } from '../platform/preferences';
-import { renderPage } from '../../test/page_test_support';
-import { PracticePage, resumedPace } from './practice_page';
+import { pickOf } from '../../test/practice_fixtures.ts';
+import type { PickRecord } from '../model/pick.ts';
+import type { PreferenceBackend } from '../platform/preferences.ts';
+import { renderPage } from '../../test/page_test_support.tsx';
+import { PracticePage, resumedPace } from './practice_page.tsx';
 
 const world = vi.hoisted(() => ({
   adds: [] as [box: string, value: unknown][],
@@ -12,12 +12,12 @@ const world = vi.hoisted(() => ({
   preferences: new Map<string, string>(),
 }));
 vi.mock('../db', async (importActual) => {
-  const { fixtureRepository } = await import('../../test/practice_fixtures');
+  const { fixtureRepository } = await import('../../test/practice_fixtures.ts');
   const repository = fixtureRepository();
   return {
-    ...(await importActual<typeof import('../db')>()),
+    ...(await importActual<typeof import('../db.ts')>()),
     DBProvider: class {
-      draw = async (request: import('../db').DrawRequest) => (await repository).draw(request);
+      draw = async (request: import('../db.ts').DrawRequest) => (await repository).draw(request);
     },
   };
 });
@@ -30,7 +30,7 @@ vi.mock('../store/box_store', () => ({
   },
 }));
 vi.mock('../platform/preferences', async (importActual) => {
-  const actual = await importActual<typeof import('../platform/preferences')>();
+  const actual = await importActual<typeof import('../platform/preferences.ts')>();
   const backend: PreferenceBackend = {
     keys: async () => ({ keys: [...world.preferences.keys()] }),
     get: async ({ key }) => ({ value: world.preferences.get(key) ?? null }),
@@ -39,7 +39,7 @@ vi.mock('../platform/preferences', async (importActual) => {
   return { ...actual, getPreferences: () => actual.PreferenceStore.load(backend) };
 });
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator');
+  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
   return { useNavigator: () => fakeNavigator };
 });
 

@@ -3,23 +3,23 @@
 // each answer, and hands mirrored for a left-handed signer. Picks go only to the picks box.
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
-import { DBProvider, newCryptoRandom, textOf, type WordRow } from '../db';
-import { Localized } from '../localised';
-import type { PickRecord } from '../model/pick';
-import { getPreferences, type PreferenceStore } from '../platform/preferences';
-import { characterStats, weakestCharacters } from '../practice/character_stats';
-import { checkOwnWord, longestOwnWord, withOwnWord } from '../practice/own_words';
-import { charactersPerSecond, nextPace, startingPace, type PaceState } from '../practice/pace';
-import { loadPicks, makePick, storePick, watchPlays, type PlayWatch } from '../practice/pick_recording';
-import { createPracticePlayer } from '../practice/practice_player';
-import { drawPractice, type PracticeSource } from '../practice/practice_draw';
-import { readLeftHanded, readOwnWords, writeLeftHanded, writeOwnWords } from '../practice/practice_settings';
-import { useOnce, useSubscription } from '../widgets/hooks';
-import type { PlayerScope } from '../widgets/word_widget';
-import { ModalDialog } from './dialog';
-import { FilledButton, TitleBar } from './page_parts';
-import { CameraPracticeButton } from './camera_practice_entry';
-import { answerTitle, shuffleInPlace, thinkingTitle } from './test_page';
+import { DBProvider, newCryptoRandom, textOf, type WordRow } from '../db.ts';
+import { Localized } from '../localised.tsx';
+import type { PickRecord } from '../model/pick.ts';
+import { getPreferences, type PreferenceStore } from '../platform/preferences.ts';
+import { characterStats, weakestCharacters } from '../practice/character_stats.ts';
+import { checkOwnWord, longestOwnWord, withOwnWord } from '../practice/own_words.ts';
+import { charactersPerSecond, nextPace, startingPace, type PaceState } from '../practice/pace.ts';
+import { loadPicks, makePick, storePick, watchPlays, type PlayWatch } from '../practice/pick_recording.ts';
+import { createPracticePlayer } from '../practice/practice_player.tsx';
+import { drawPractice, type PracticeSource } from '../practice/practice_draw.ts';
+import { readLeftHanded, readOwnWords, writeLeftHanded, writeOwnWords } from '../practice/practice_settings.ts';
+import { useOnce, useSubscription } from '../widgets/hooks.ts';
+import type { PlayerScope } from '../widgets/word_widget.tsx';
+import { ModalDialog } from './dialog.tsx';
+import { FilledButton, TitleBar } from './page_parts.tsx';
+import { CameraPracticeButton } from './camera_practice_entry.tsx';
+import { answerTitle, shuffleInPlace, thinkingTitle } from './test_page.tsx';
 import './practice.css';
 
 /** The word sources on offer: the three length levels of the database, then the own words. */

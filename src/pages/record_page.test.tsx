@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inTimeZone } from '../../test/dates_test_support';
-import { RecordPage, rateText, summarizeRecord } from './record_page';
-import { CharactersPage } from './characters_page';
-import { lastOpened, renderPage } from '../../test/page_test_support';
+import { inTimeZone } from '../../test/dates_test_support.ts';
+import { RecordPage, rateText, summarizeRecord } from './record_page.tsx';
+import { CharactersPage } from './characters_page.tsx';
+import { lastOpened, renderPage } from '../../test/page_test_support.tsx';
 
 const stored = vi.hoisted(() => ({ values: [] as { speed: number; value: number; date: string; toJson(): object }[], failure: null as Error | null }));
 vi.mock('../store/box_store', () => ({
@@ -15,7 +15,7 @@ vi.mock('../store/box_store', () => ({
   },
 }));
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator');
+  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
   return { useNavigator: () => fakeNavigator };
 });
 

@@ -1,15 +1,15 @@
 import { IonCard, IonCardContent, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { Localized } from '../localised';
-import type { Result } from '../model/result';
-import { calendarDaysBefore, formatYMMMMd, formatYyyyMMdd, formatYyyySlashMMSlashDd } from '../platform/dates';
-import { openResults } from '../model/results_box';
-import { useNavigator } from '../platform/navigation';
-import { useOnce } from '../widgets/hooks';
-import { CharactersPage } from './characters_page';
-import { FailureView, reportFailure } from './failure_view';
-import { FilledButton, Gap, TitleBar } from './page_parts';
-import { ResultsFileButtons } from './results_file_buttons';
+import { Localized } from '../localised.tsx';
+import type { Result } from '../model/result.ts';
+import { calendarDaysBefore, formatYMMMMd, formatYyyyMMdd, formatYyyySlashMMSlashDd } from '../platform/dates.ts';
+import { openResults } from '../model/results_box.ts';
+import { useNavigator } from '../platform/navigation.tsx';
+import { useOnce } from '../widgets/hooks.ts';
+import { CharactersPage } from './characters_page.tsx';
+import { FailureView, reportFailure } from './failure_view.tsx';
+import { FilledButton, Gap, TitleBar } from './page_parts.tsx';
+import { ResultsFileButtons } from './results_file_buttons.tsx';
 
 /** What the record screen shows once loaded: the window's two labels and a rate per speed. */
 export interface RecordSummary {

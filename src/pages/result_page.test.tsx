@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime, Result } from '../model/result';
-import { reloadPreferences } from '../../test/preferences_support';
-import { assetUrl } from '../platform/assets';
-import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support';
-import { ResultPage } from './result_page';
-import { TestPage } from './test_page';
+import { DateTime, Result } from '../model/result.ts';
+import { reloadPreferences } from '../../test/preferences_support.ts';
+import { assetUrl } from '../platform/assets.ts';
+import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support.tsx';
+import { ResultPage } from './result_page.tsx';
+import { TestPage } from './test_page.tsx';
 
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator');
+  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
   return { useNavigator: () => fakeNavigator };
 });
 

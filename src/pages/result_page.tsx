@@ -1,15 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { CountBloc } from '../count_bloc';
-import { CountProvider } from '../count_provider';
-import { Localized } from '../localised';
-import type { Message } from '../message';
-import type { Result } from '../model/result';
-import { assetUrl } from '../platform/assets';
-import { useNavigator } from '../platform/navigation';
-import { useOnce, useStreamValue } from '../widgets/hooks';
-import { FilledButton, Gap, useTopInset } from './page_parts';
-import { useScreenLinks } from './screen_links';
+import { CountBloc } from '../count_bloc.ts';
+import { CountProvider } from '../count_provider.tsx';
+import { Localized } from '../localised.tsx';
+import type { Message } from '../message.ts';
+import type { Result } from '../model/result.ts';
+import { assetUrl } from '../platform/assets.ts';
+import { useNavigator } from '../platform/navigation.tsx';
+import { useOnce, useStreamValue } from '../widgets/hooks.ts';
+import { FilledButton, Gap, useTopInset } from './page_parts.tsx';
+import { useScreenLinks } from './screen_links.ts';
 
 /** The buttons of a wrong answer are deep purple; those of a correct one keep the primary colour. */
 export const wrongButtonColour = '#4A148C';

@@ -3,16 +3,16 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { answer, concat } from '../../test/store/box_fixtures';
-import { ResultAdapter } from '../model/result.g';
-import type { Result } from '../model/result';
-import { openResults, storeResult } from '../model/results_box';
-import { NodeFileLayer } from '../platform/files_node';
-import { BoxStore } from '../store/box_store';
-import { encodeFrame } from '../store/frame';
-import { TypedValues } from '../store/value_codec';
-import { messageFor, renderPage } from '../../test/page_test_support';
-import { ResultsFileButtons } from './results_file_buttons';
+import { answer, concat } from '../../test/store/box_fixtures.ts';
+import { ResultAdapter } from '../model/result.g.ts';
+import type { Result } from '../model/result.ts';
+import { openResults, storeResult } from '../model/results_box.ts';
+import { NodeFileLayer } from '../platform/files_node.ts';
+import { BoxStore } from '../store/box_store.ts';
+import { encodeFrame } from '../store/frame.ts';
+import { TypedValues } from '../store/value_codec.ts';
+import { messageFor, renderPage } from '../../test/page_test_support.tsx';
+import { ResultsFileButtons } from './results_file_buttons.tsx';
 
 // The real store over a temporary directory: what is saved and loaded is the box file itself.
 let dir: string;

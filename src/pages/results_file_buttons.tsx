@@ -3,12 +3,12 @@
 // saved results box is refused on screen and changes nothing; any other failure goes to the
 // application-wide error reporting.
 import { useRef, useState, type ChangeEvent } from 'react';
-import { Localized } from '../localised';
-import type { Result } from '../model/result';
-import { loadResults, openResults, resultsFileName, saveResults } from '../model/results_box';
-import { saveBytesAsFile } from '../platform/file_download';
-import { BoxFileRefused } from '../store/box_store';
-import { FilledButton } from './page_parts';
+import { Localized } from '../localised.tsx';
+import type { Result } from '../model/result.ts';
+import { loadResults, openResults, resultsFileName, saveResults } from '../model/results_box.ts';
+import { saveBytesAsFile } from '../platform/file_download.ts';
+import { BoxFileRefused } from '../store/box_store.ts';
+import { FilledButton } from './page_parts.tsx';
 
 export function ResultsFileButtons({ onLoaded }: { onLoaded: (results: Result[]) => void }) {
   const m = Localized.of();

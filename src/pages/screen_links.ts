@@ -4,8 +4,8 @@
 // through `ScreenTableContext`. The app hands a loader, so the test's code is fetched in its own
 // chunk, after the home screen has painted.
 import { createContext, useContext, type ReactElement } from 'react';
-import type { Result } from '../model/result';
-import { useNavigator } from '../platform/navigation';
+import type { Result } from '../model/result.ts';
+import { useNavigator } from '../platform/navigation.tsx';
 
 /** What a test is played with: the set, the speed level and the word-length level. */
 export interface TestSettings {

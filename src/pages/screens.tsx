@@ -1,7 +1,7 @@
 // The one place that knows which page each screen link opens (see screen_links.ts).
-import { ResultPage } from './result_page';
-import type { ScreenTable } from './screen_links';
-import { TestPage } from './test_page';
+import { ResultPage } from './result_page.tsx';
+import type { ScreenTable } from './screen_links.ts';
+import { TestPage } from './test_page.tsx';
 
 export const screenTable: ScreenTable = {
   test: ({ isJapanese, speed, charCountLevel }) => (

@@ -1,9 +1,9 @@
-import { initCount } from '../count_bloc';
-import { Localized } from '../localised';
-import type { Message } from '../message';
-import { useOnce } from '../widgets/hooks';
-import { ChoiceListPage } from './choice_list';
-import { useScreenLinks } from './screen_links';
+import { initCount } from '../count_bloc.ts';
+import { Localized } from '../localised.tsx';
+import type { Message } from '../message.ts';
+import { useOnce } from '../widgets/hooks.ts';
+import { ChoiceListPage } from './choice_list.tsx';
+import { useScreenLinks } from './screen_links.ts';
 
 /** "Japanese　- Low": the set, its separator (an ideographic space before a Japanese set's), the speed. */
 export function setAndSpeedTitle(m: Message, isJapanese: boolean, speed: number): string {

@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Message } from '../message';
-import { reloadPreferences } from '../../test/preferences_support';
-import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support';
-import { PracticePage } from './practice_page';
-import { SelectCharCountPage, setAndSpeedTitle } from './select_char_count_page';
-import { SelectSpeedPage } from './select_speed_page';
-import { StudyPage } from './study_page';
-import { TestPage } from './test_page';
+import { Message } from '../message.ts';
+import { reloadPreferences } from '../../test/preferences_support.ts';
+import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support.tsx';
+import { PracticePage } from './practice_page.tsx';
+import { SelectCharCountPage, setAndSpeedTitle } from './select_char_count_page.tsx';
+import { SelectSpeedPage } from './select_speed_page.tsx';
+import { StudyPage } from './study_page.tsx';
+import { TestPage } from './test_page.tsx';
 
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator');
+  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
   return { useNavigator: () => fakeNavigator };
 });
 

@@ -1,9 +1,9 @@
-import { Localized } from '../localised';
-import { useNavigator } from '../platform/navigation';
-import { ChoiceListPage } from './choice_list';
-import { PracticePage } from './practice_page';
-import { SelectCharCountPage } from './select_char_count_page';
-import { StudyPage } from './study_page';
+import { Localized } from '../localised.tsx';
+import { useNavigator } from '../platform/navigation.tsx';
+import { ChoiceListPage } from './choice_list.tsx';
+import { PracticePage } from './practice_page.tsx';
+import { SelectCharCountPage } from './select_char_count_page.tsx';
+import { StudyPage } from './study_page.tsx';
 
 /** One set's choice between study and the three test speeds. */
 export function SelectSpeedPage({ isJapanese }: { isJapanese: boolean }) {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnimationBloc } from '../animation_bloc';
-import { renderPage } from '../../test/page_test_support';
-import { hiraganaList, latinList, StudyPage } from './study_page';
+import { AnimationBloc } from '../animation_bloc.ts';
+import { renderPage } from '../../test/page_test_support.tsx';
+import { hiraganaList, latinList, StudyPage } from './study_page.tsx';
 
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator');
+  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
   return { useNavigator: () => fakeNavigator };
 });
 

@@ -1,9 +1,9 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { useState } from 'react';
-import { Localized } from '../localised';
-import { useSubscription } from '../widgets/hooks';
-import { WordWidget } from '../widgets/word_widget';
-import { Gap, TitleBar } from './page_parts';
+import { Localized } from '../localised.tsx';
+import { useSubscription } from '../widgets/hooks.ts';
+import { WordWidget } from '../widgets/word_widget.tsx';
+import { Gap, TitleBar } from './page_parts.tsx';
 
 /** The 26 latin letters of the American set, in order. */
 export const latinList: readonly string[] = 'abcdefghijklmnopqrstuvwxyz'.split('');

@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Message } from '../message';
-import { renderPage } from '../../test/page_test_support';
-import { SupporterPage } from './supporter_page';
+import { Message } from '../message.ts';
+import { renderPage } from '../../test/page_test_support.tsx';
+import { SupporterPage } from './supporter_page.tsx';
 
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator');
+  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
   return { useNavigator: () => fakeNavigator };
 });
 // The shipped list is empty; two names show how the page lays names out.

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Localized } from '../localised';
+import { Localized } from '../localised.tsx';
 import supporters from '../supporters.json';
-import { TitleBar } from './page_parts';
+import { TitleBar } from './page_parts.tsx';
 
 /** The supporters' names, one per line, in the order the data file lists them. */
 export const supporterNames: readonly string[] = supporters;

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import type { WordRow } from '../db';
-import { PickRecord } from '../model/pick';
-import { DateTime, type Result } from '../model/result';
-import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support';
-import { ResultPage } from './result_page';
-import { shuffleInPlace, TestPage } from './test_page';
+import type { WordRow } from '../db.ts';
+import { PickRecord } from '../model/pick.ts';
+import { DateTime, type Result } from '../model/result.ts';
+import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support.tsx';
+import { ResultPage } from './result_page.tsx';
+import { shuffleInPlace, TestPage } from './test_page.tsx';
 
 const words = vi.hoisted(() => ({ rows: [] as Record<string, string | number | null>[], get: vi.fn(), failure: null as Error | null }));
 vi.mock('../db', async (original) => ({
-  ...(await original<typeof import('../db')>()),
+  ...(await original<typeof import('../db.ts')>()),
   DBProvider: class {
     get = async (...args: unknown[]) => {
       words.get(...args);
@@ -36,7 +36,7 @@ vi.mock('../store/box_store', () => ({
   },
 }));
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator');
+  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
   return { useNavigator: () => fakeNavigator };
 });
 

@@ -1,16 +1,16 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { paceOf } from '../animation_bloc';
-import { DBProvider, textOf, type WordRow } from '../db';
-import { Localized } from '../localised';
-import { DateTime, Result } from '../model/result';
-import { openResults, storeResult } from '../model/results_box';
-import { makePick, storePick, watchPlays, type PlayWatch } from '../practice/pick_recording';
-import { useOnce, useSubscription } from '../widgets/hooks';
-import { WordWidget, type PlayerScope } from '../widgets/word_widget';
-import { ModalDialog } from './dialog';
-import { FailureView, reportFailure, type Failure } from './failure_view';
-import { useScreenLinks, type TestSettings } from './screen_links';
+import { paceOf } from '../animation_bloc.ts';
+import { DBProvider, textOf, type WordRow } from '../db.ts';
+import { Localized } from '../localised.tsx';
+import { DateTime, Result } from '../model/result.ts';
+import { openResults, storeResult } from '../model/results_box.ts';
+import { makePick, storePick, watchPlays, type PlayWatch } from '../practice/pick_recording.ts';
+import { useOnce, useSubscription } from '../widgets/hooks.ts';
+import { WordWidget, type PlayerScope } from '../widgets/word_widget.tsx';
+import { ModalDialog } from './dialog.tsx';
+import { FailureView, reportFailure, type Failure } from './failure_view.tsx';
+import { useScreenLinks, type TestSettings } from './screen_links.ts';
 
 /** The two dialog titles read the same in every language. */
 export const thinkingTitle = 'Thinking Time';

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support';
-import { assetUrl } from '../platform/assets';
-import { setDocuments } from '../platform/documents';
-import { MemoryFileLayer } from '../platform/files_memory';
-import { installNodePlatform } from '../platform/node_platform';
-import { handPictureHeight, TopPage } from './top_page';
-import { SelectSpeedPage } from './select_speed_page';
-import { RecordPage } from './record_page';
+import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support.tsx';
+import { assetUrl } from '../platform/assets.ts';
+import { setDocuments } from '../platform/documents.ts';
+import { MemoryFileLayer } from '../platform/files_memory.ts';
+import { installNodePlatform } from '../platform/node_platform.ts';
+import { handPictureHeight, TopPage } from './top_page.tsx';
+import { SelectSpeedPage } from './select_speed_page.tsx';
+import { RecordPage } from './record_page.tsx';
 
 const initialize = vi.hoisted(() => vi.fn(() => new Promise<void>(() => {})));
 vi.mock('../db', () => ({
@@ -16,7 +16,7 @@ vi.mock('../db', () => ({
   },
 }));
 vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator');
+  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
   return { useNavigator: () => fakeNavigator };
 });
 

@@ -1,19 +1,19 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { DBProvider } from '../db';
-import { Localized } from '../localised';
-import { assetUrl } from '../platform/assets';
-import { getDocuments } from '../platform/documents';
-import { useNavigator } from '../platform/navigation';
-import { useStaticShellHandOver } from '../platform/static_shell';
-import { useOnce } from '../widgets/hooks';
-import { Gap, FilledButton, useScreenHeight } from './page_parts';
+import { DBProvider } from '../db.ts';
+import { Localized } from '../localised.tsx';
+import { assetUrl } from '../platform/assets.ts';
+import { getDocuments } from '../platform/documents.ts';
+import { useNavigator } from '../platform/navigation.tsx';
+import { useStaticShellHandOver } from '../platform/static_shell.ts';
+import { useOnce } from '../widgets/hooks.ts';
+import { Gap, FilledButton, useScreenHeight } from './page_parts.tsx';
 import './failure_view.css';
 
 // The screens behind the menu load in their own chunks, fetched while the learner reads the
 // menu, so the home screen paints after loading only what it shows.
-const loadSelectSpeedPage = () => import('./select_speed_page');
-const loadRecordPage = () => import('./record_page');
+const loadSelectSpeedPage = () => import('./select_speed_page.tsx');
+const loadRecordPage = () => import('./record_page.tsx');
 
 /** The hand picture's height for a window height: 200 above 667, else (also NaN) 160. */
 export function handPictureHeight(screenHeight: number): number {

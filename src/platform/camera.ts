@@ -1,6 +1,6 @@
 // The front camera and the hand tracker, as camera practice uses them. The browser's own
 // implementation lives here and in camera_hand_tracker.ts; tests hand in their own.
-import type { Point3 } from '../camera/hand_features';
+import type { Point3 } from '../camera/hand_features.ts';
 
 /** Why camera practice cannot run, in words the screen turns into a message. */
 export type CameraProblem = 'noCamera' | 'denied' | 'unsupported' | 'failed';
@@ -82,5 +82,5 @@ export function trackerSupport(): CameraProblem | null {
 export const browserCameraPlatform: CameraPlatform = {
   support: trackerSupport,
   openCamera: openFrontCamera,
-  loadTracker: async (onProgress) => (await import('./camera_hand_tracker')).loadHandTracker(onProgress),
+  loadTracker: async (onProgress) => (await import('./camera_hand_tracker.ts')).loadHandTracker(onProgress),
 };

@@ -1,8 +1,8 @@
 // The hand tracker in the browser: MediaPipe Hands (its files in public/mediapipe/), fetched
 // on first use with progress, then run on the CPU (on software rendering its GPU path takes
 // seconds per frame). hands.js has no module exports, so it runs as a classic script.
-import type { Point3 } from '../camera/hand_features';
-import { CameraError, type HandTracker, type TrackedHand } from './camera';
+import type { Point3 } from '../camera/hand_features.ts';
+import { CameraError, type HandTracker, type TrackedHand } from './camera.ts';
 
 const BASE = `${import.meta.env.BASE_URL}mediapipe/`;
 

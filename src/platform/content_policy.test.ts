@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, crashReportingOrigins } from './content_policy';
+import { contentSecurityPolicy, crashReportingOrigins } from './content_policy.ts';
 
 describe('crashReportingOrigins', () => {
   it.each([

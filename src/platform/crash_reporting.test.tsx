@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CrashReportingSettings } from './crash_settings';
-import { rootErrorOptions, sentryOptions, setUpCrashReporting, withStack, type CrashRecorder, type FatalReport } from './crash_reporting';
+import type { CrashReportingSettings } from './crash_settings.ts';
+import { rootErrorOptions, sentryOptions, setUpCrashReporting, withStack, type CrashRecorder, type FatalReport } from './crash_reporting.ts';
 
 const webSettings: CrashReportingSettings = { platform: 'web', dsn: '', environment: 'test' };
 

@@ -1,5 +1,5 @@
-type SentrySdk = typeof import('./sentry_sdk');
-import { crashReportingSettings, type CrashReportingSettings } from './crash_settings';
+type SentrySdk = typeof import('./sentry_sdk.ts');
+import { crashReportingSettings, type CrashReportingSettings } from './crash_settings.ts';
 
 /** Where an error came from, as the service files it. */
 export type ErrorSource = 'framework' | 'onerror' | 'onunhandledrejection';
@@ -54,7 +54,7 @@ export function sentryOptions(settings: CrashReportingSettings): SentryOptions {
 export const sentryRecorder: CrashRecorder = {
   async init(settings) {
     if (!settings.dsn) return;
-    const Sentry = await import('./sentry_sdk');
+    const Sentry = await import('./sentry_sdk.ts');
     Sentry.init(sentryOptions(settings));
     sentry = Sentry;
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crashReportingSettings, detectPlatform, UnsupportedOperationError } from './crash_settings';
+import { crashReportingSettings, detectPlatform, UnsupportedOperationError } from './crash_settings.ts';
 
 const ua = {
   androidChrome: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',

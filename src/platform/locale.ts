@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { languageCodeOf } from '../message';
+import { languageCodeOf } from '../message.ts';
 
 /** The locales the app declares, in order: English, then Japanese, with no country code. */
 export const supportedLocales: readonly string[] = ['en', 'ja'];

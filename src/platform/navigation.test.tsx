@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonApp, IonBackButton, setupIonicReact } from '@ionic/react';
 import { StrictMode, useState } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { NavigationStack, useNavigator, type Navigator } from './navigation';
+import { NavigationStack, useNavigator, type Navigator } from './navigation.tsx';
 
 beforeAll(() => setupIonicReact({ animated: false }));
 

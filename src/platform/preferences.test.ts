@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { reloadPreferences } from '../../test/preferences_support';
-import { getPreferences, PreferenceStore, type PreferenceBackend } from './preferences';
+import { reloadPreferences } from '../../test/preferences_support.ts';
+import { getPreferences, PreferenceStore, type PreferenceBackend } from './preferences.ts';
 
 /** A backend whose writes land only when the test lets them. */
 function slowBackend(initial: Record<string, string>) {

@@ -3,7 +3,7 @@
 // app's built assets in a browser; under Node, the loader that tests and tools hand in reads
 // node_modules), never from the network.
 import type { SqlJsStatic } from 'sql.js';
-import type { FileLayer } from './files';
+import type { FileLayer } from './files.ts';
 
 /** A column value as SQLite hands it back for our tables. */
 export type SqlValue = string | number | null;

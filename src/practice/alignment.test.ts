@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alignPick } from './alignment';
+import { alignPick } from './alignment.ts';
 
 const readings = (answer: string, picked: string, isJapanese = true) =>
   alignPick(answer, picked, isJapanese)?.map(({ character, readAs }) => `${character}${readAs ?? '-'}`).join(' ');

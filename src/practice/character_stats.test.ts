@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pickOf } from '../../test/practice_fixtures';
-import { characterStats, shareOf, weakestCharacters } from './character_stats';
+import { pickOf } from '../../test/practice_fixtures.ts';
+import { characterStats, shareOf, weakestCharacters } from './character_stats.ts';
 
 const today = new Date(2024, 0, 22, 9);
 

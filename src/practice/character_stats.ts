@@ -1,8 +1,8 @@
 // Per character: how often it was read right over the last 22 calendar days, which characters
 // it was read as instead, and which characters are the learner's weakest.
-import type { PickRecord } from '../model/pick';
-import { calendarDaysBefore, formatYyyyMMdd } from '../platform/dates';
-import { alignPick } from './alignment';
+import type { PickRecord } from '../model/pick.ts';
+import { calendarDaysBefore, formatYyyyMMdd } from '../platform/dates.ts';
+import { alignPick } from './alignment.ts';
 
 /** How one character was read: right, and wrong (read as another character, or missed). */
 export interface CharacterCount {

@@ -1,6 +1,6 @@
 // The characters of each hand alphabet as the practice side lists them, and the hand image
 // that stands for each.
-import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../char_list';
+import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../char_list.ts';
 
 const latin = /^[a-z]$/;
 

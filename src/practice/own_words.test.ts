@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkOwnWord, withOwnWord } from './own_words';
+import { checkOwnWord, withOwnWord } from './own_words.ts';
 
 describe('own words', () => {
   it.each([

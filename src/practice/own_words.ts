@@ -1,5 +1,5 @@
 // The learner's own words to practise: only what the character tables can play is accepted.
-import { charactersOf } from './characters';
+import { charactersOf } from './characters.ts';
 
 /** The longest own word: the longest words the database holds for a test. */
 export const longestOwnWord = 10;

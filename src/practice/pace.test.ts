@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { charactersPerSecond, fastestPace, nextPace, slowestPace, startingPace, type PaceState } from './pace';
+import { charactersPerSecond, fastestPace, nextPace, slowestPace, startingPace, type PaceState } from './pace.ts';
 
 const run = (answers: string, from: PaceState = startingPace) =>
   [...answers].reduce<PaceState[]>((states, a) => [...states, nextPace(states.at(-1)!, a === 'r')], [from]).map((s) => s.pace);

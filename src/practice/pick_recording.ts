@@ -1,8 +1,8 @@
 // Keeping each pick: how many plays the learner watched, how long they thought after the last
 // one, and the record that goes into the picks box.
 import type { Observable } from 'rxjs';
-import { DateTime, PickRecord, picksBoxName } from '../model/pick';
-import { BoxStore } from '../store/box_store';
+import { DateTime, PickRecord, picksBoxName } from '../model/pick.ts';
+import { BoxStore } from '../store/box_store.ts';
 
 /** Counts the finished plays of one word and notes when the last one ended. */
 export interface PlayWatch {

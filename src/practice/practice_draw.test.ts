@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureRepository, fixtureRows, seededRandom } from '../../test/practice_fixtures';
-import { drawWords, textOf } from '../db';
-import { drawPracticeWords } from '../word_draw';
-import { drawPractice } from './practice_draw';
+import { fixtureRepository, fixtureRows, seededRandom } from '../../test/practice_fixtures.ts';
+import { drawWords, textOf } from '../db.ts';
+import { drawPracticeWords } from '../word_draw.ts';
+import { drawPractice } from './practice_draw.ts';
 
 const level1 = fixtureRows.filter((row) => (row.ja_length as number) <= 3);
 const japanese = (rows: ReturnType<typeof drawPracticeWords>) => rows.map((row) => textOf(row, true));

@@ -2,8 +2,8 @@
 // the answers hold one of the learner's weakest characters, the rest none, and with no weak
 // character the draw is uniform, as in a test. An own word is chosen here, weighted the same
 // way, and the database adds two look-alikes by the test's three candidate passes.
-import type { DrawRequest, RandomSource, WordRow } from '../db';
-import { chooseWeighted } from '../word_draw';
+import type { DrawRequest, RandomSource, WordRow } from '../db.ts';
+import { chooseWeighted } from '../word_draw.ts';
 
 /** Where the practice words come from: a length level of the word database, or the learner's own words. */
 export type PracticeSource = { kind: 'level'; charCountLevel: number } | { kind: 'own'; words: readonly string[] };

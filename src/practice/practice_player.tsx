@@ -1,7 +1,7 @@
 // The practice player: the test's player square, playing its word at a pace in milliseconds.
-import { AnimationBloc } from '../animation_bloc';
-import { AnimationProvider } from '../animation_provider';
-import { WordWidget, type PlayerScope } from '../widgets/word_widget';
+import { AnimationBloc } from '../animation_bloc.ts';
+import { AnimationProvider } from '../animation_provider.tsx';
+import { WordWidget, type PlayerScope } from '../widgets/word_widget.tsx';
 
 /**
  * A sequencer whose test-form load plays at a fixed pace. The player square starts a test word

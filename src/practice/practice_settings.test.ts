@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PreferenceStore, type PreferenceBackend } from '../platform/preferences';
-import { readLeftHanded, readOwnWords, writeLeftHanded, writeOwnWords } from './practice_settings';
+import { PreferenceStore, type PreferenceBackend } from '../platform/preferences.ts';
+import { readLeftHanded, readOwnWords, writeLeftHanded, writeOwnWords } from './practice_settings.ts';
 
 function backend(initial: Record<string, string> = {}) {
   const stored = new Map(Object.entries(initial));

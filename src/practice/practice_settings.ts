@@ -1,6 +1,6 @@
 // What practice keeps in the preference store: the own words of each language and the
 // left-handed view.
-import type { PreferenceStore } from '../platform/preferences';
+import type { PreferenceStore } from '../platform/preferences.ts';
 
 const ownWordsKey = (isJapanese: boolean) => (isJapanese ? 'practiceWordsJapanese' : 'practiceWordsAmerican');
 export const leftHandedKey = 'leftHanded';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pickOf } from '../../test/practice_fixtures';
-import { readingSpeedByDay } from './reading_speed';
+import { pickOf } from '../../test/practice_fixtures.ts';
+import { readingSpeedByDay } from './reading_speed.ts';
 
 describe('reading speed by day', () => {
   it('takes the median pace of each day of practice in the language, oldest day first', () => {

@@ -1,6 +1,6 @@
 // The learner's reading speed over time: per calendar day of practice, the median pace of that
 // day's practice picks, as characters per second.
-import type { PickRecord } from '../model/pick';
+import type { PickRecord } from '../model/pick.ts';
 
 export interface SpeedPoint {
   /** Local midnight of the day, in seconds since the epoch (the chart's time axis). */

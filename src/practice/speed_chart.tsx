@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-import type { SpeedPoint } from './reading_speed';
+import type { SpeedPoint } from './reading_speed.ts';
 
 const day = 24 * 60 * 60;
 

@@ -1,8 +1,8 @@
 // Draws the sequencer's frames into the player square. A frame change is written straight to
 // the square's elements from the timer tick that publishes it, not through a React render: the
 // change is then painted in the next display frame, however busy React is.
-import { Slide, frameKey, type HandImage, type PlayerFrame, idleFrame } from '../animation_bloc';
-import { ImagePreloader, type ImageStatus } from './image_preloader';
+import { Slide, frameKey, type HandImage, type PlayerFrame, idleFrame } from '../animation_bloc.ts';
+import { ImagePreloader, type ImageStatus } from './image_preloader.ts';
 
 const playImage = 'images/play.png';
 

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { useOnce, useStreamValue, useSubscription } from './hooks';
+import { useOnce, useStreamValue, useSubscription } from './hooks.ts';
 
 describe('useSubscription', () => {
   it('subscribes once per stream, also across re-renders with a new callback, and calls the latest callback', () => {

@@ -1,6 +1,6 @@
 // Decodes the hand images of a loaded word before their frames are due, so that showing one
 // paints at once. One image element per path, kept decoded for as long as the player lives.
-import { assetUrl } from '../platform/assets';
+import { assetUrl } from '../platform/assets.ts';
 
 export type ImageStatus = 'loading' | 'ready' | 'failed';
 

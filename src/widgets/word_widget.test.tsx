@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnimationProvider } from '../animation_provider';
-import { Localized, LocalizedScope } from '../localised';
-import { Message } from '../message';
-import { isDisposed } from '../../test/sequencer_support';
-import { WordWidget } from './word_widget';
+import { AnimationProvider } from '../animation_provider.tsx';
+import { Localized, LocalizedScope } from '../localised.tsx';
+import { Message } from '../message.ts';
+import { isDisposed } from '../../test/sequencer_support.ts';
+import { WordWidget } from './word_widget.tsx';
 
 // jsdom loads no images: decoding is stubbed. Paths in `missing` fail to decode; paths in
 // `slow` wait until released, to show what the square does while an image is not ready.

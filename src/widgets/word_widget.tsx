@@ -2,12 +2,12 @@
 // sequencer publishes, starts a test word on the first tap, and owns the sequencer's lifetime.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { distinctUntilChanged, map, merge } from 'rxjs';
-import { accessibilityTextsOf } from '../accessibility_texts';
-import { AnimationBloc, AnimationFrameClock, type FrameClock, type PlayerView } from '../animation_bloc';
-import { AnimationProvider } from '../animation_provider';
-import { Localized } from '../localised';
-import { FramePainter } from './frame_painter';
-import { useStreamValue, useSubscription } from './hooks';
+import { accessibilityTextsOf } from '../accessibility_texts.ts';
+import { AnimationBloc, AnimationFrameClock, type FrameClock, type PlayerView } from '../animation_bloc.ts';
+import { AnimationProvider } from '../animation_provider.tsx';
+import { Localized } from '../localised.tsx';
+import { FramePainter } from './frame_painter.ts';
+import { useStreamValue, useSubscription } from './hooks.ts';
 
 const squareSize = 280;
 

@@ -1,6 +1,6 @@
 // Synthetic right hands for the camera tests: a flat palm with four fingers and a thumb, each
 // finger bent at its joints by the given angles, turned and placed as a whole.
-import type { Point3 } from '../../src/camera/hand_features';
+import type { Point3 } from '../../src/camera/hand_features.ts';
 
 export interface FixtureHand {
   /** Flexion (degrees) at knuckle, middle and last joint of index, middle, ring, little finger. */

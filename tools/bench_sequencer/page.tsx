@@ -2,10 +2,10 @@
 // every published frame and of the display frame that first shows it.
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { frameKey, gapOf, paceOf } from '../../src/animation_bloc';
-import { getCharImages, getDakuten } from '../../src/char_list';
-import { assetUrl } from '../../src/platform/assets';
-import { WordWidget } from '../../src/widgets/word_widget';
+import { frameKey, gapOf, paceOf } from '../../src/animation_bloc.ts';
+import { getCharImages, getDakuten } from '../../src/char_list.ts';
+import { assetUrl } from '../../src/platform/assets.ts';
+import { WordWidget } from '../../src/widgets/word_widget.tsx';
 
 export interface Scheduled {
   at: number;
