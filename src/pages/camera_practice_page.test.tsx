@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handFeatures, mirrorLandmarks } from '../camera/hand_features.ts';
 import type { ReferenceData } from '../camera/camera_references.ts';
-import { CameraError, type CameraPlatform, type TrackedHand } from '../platform/camera.ts';
+import { CameraError, type CameraPlatform, type TrackedHand } from '../platform/camera_types.ts';
 import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture.ts';
 import { CameraPracticePage } from './camera_practice_page.tsx';
 import { messageFor, renderPage } from '../../test/page_test_support.tsx';

@@ -7,7 +7,7 @@ import { canCheck, type Alphabet, type ReferenceData } from '../camera/camera_re
 import { CAMERA_WORDS } from '../camera/camera_words.ts';
 import type { Verdict } from '../camera/verdict.ts';
 import { Localized } from '../localised.tsx';
-import { CameraError, type CameraPlatform, type CameraProblem, type TrackedHand } from '../platform/camera.ts';
+import { CameraError, type CameraPlatform, type CameraProblem, type TrackedHand } from '../platform/camera_types.ts';
 import { WordWidget } from '../widgets/word_widget.tsx';
 import { Gap, TitleBar } from './page_parts.tsx';
 import { hiraganaList, latinList } from './study_page.tsx';

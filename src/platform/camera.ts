@@ -1,41 +1,6 @@
 // The front camera and the hand tracker, as camera practice uses them. The browser's own
 // implementation lives here and in camera_hand_tracker.ts; tests hand in their own.
-import type { Point3 } from '../camera/hand_features.ts';
-
-/** Why camera practice cannot run, in words the screen turns into a message. */
-export type CameraProblem = 'noCamera' | 'denied' | 'unsupported' | 'failed';
-
-export class CameraError extends Error {
-  constructor(
-    readonly problem: CameraProblem,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'CameraError';
-  }
-}
-
-export interface TrackedHand {
-  /** Landmarks in the picture: x right and y up in pixels, z toward the camera. */
-  readonly image: readonly Point3[];
-  /** Landmarks in metres around the hand's centre, same axes. */
-  readonly world: readonly Point3[];
-}
-
-export interface HandTracker {
-  /** The hand in the current frame of the video, or null when none was found. */
-  detect(video: HTMLVideoElement): Promise<TrackedHand | null>;
-  close(): void;
-}
-
-export interface CameraPlatform {
-  /** Null when this browser can run the tracker, otherwise why not. */
-  support(): CameraProblem | null;
-  /** Starts the front camera into the video element; returns the function that stops it. */
-  openCamera(video: HTMLVideoElement): Promise<() => void>;
-  /** Downloads (first time) and starts the tracker, reporting bytes received of the total. */
-  loadTracker(onProgress: (loaded: number, total: number) => void): Promise<HandTracker>;
-}
+import { CameraError, type CameraPlatform, type CameraProblem } from './camera_types.ts';
 
 /** Starts the front camera; failures become a CameraError saying which problem it is. */
 export async function openFrontCamera(video: HTMLVideoElement): Promise<() => void> {

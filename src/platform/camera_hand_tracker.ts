@@ -2,7 +2,7 @@
 // on first use with progress, then run on the CPU (on software rendering its GPU path takes
 // seconds per frame). hands.js has no module exports, so it runs as a classic script.
 import type { Point3 } from '../camera/hand_features.ts';
-import { CameraError, type HandTracker, type TrackedHand } from './camera.ts';
+import { CameraError, type HandTracker, type TrackedHand } from './camera_types.ts';
 
 const BASE = `${import.meta.env.BASE_URL}mediapipe/`;
 
