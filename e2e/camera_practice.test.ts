@@ -4,12 +4,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openCameraPage } from '../tools/camera_browser.mjs';
 import { makeClip } from '../tools/camera_clips.mjs';
-import { findChromium } from '../tools/find_chromium.mjs';
-import { buildApp, serveStatic } from './support.ts';
+import { buildApp, launchBrowser, serveStatic } from './support.ts';
 
 const clipDir = resolve(import.meta.dirname, '..', '.e2e-out', 'camera');
 // A turn and distance that neither the references nor the held-out set used.
@@ -41,28 +40,10 @@ const cases: Case[] = [
 ];
 
 function launchWithCamera(clip: string): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      // The tracker needs WebGL 2: software rendering through SwiftShader.
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--use-gl=angle',
-      '--ignore-gpu-blocklist',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  return launchBrowser(
+    ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
+    { softwareGpu: true },
+  );
 }
 
 async function openCameraPractice(page: Page, url: string, japanese: boolean) {

@@ -41,8 +41,8 @@ afterEach(() => {
  * Starts headless Chromium with the flags this closed network needs. Every context it opens
  * reports content-policy violations, which fail the test they happen in.
  */
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  const browser = await launchChromium(extraArgs);
+export async function launchBrowser(extraArgs: string[] = [], { softwareGpu = false } = {}): Promise<Browser> {
+  const browser = await launchChromium(extraArgs, softwareGpu);
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
     const context = await newContext(options);
@@ -52,14 +52,21 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   return browser;
 }
 
-async function launchChromium(extraArgs: string[]): Promise<Browser> {
+/**
+ * `softwareGpu`: WebGL 2 through SwiftShader (the hand tracker of camera practice needs it)
+ * instead of no GPU at all.
+ */
+async function launchChromium(extraArgs: string[], softwareGpu: boolean): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH');
+  const gpu = softwareGpu
+    ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--use-gl=angle', '--ignore-gpu-blocklist']
+    : ['--disable-gpu'];
   return chromium.launch({
     executablePath,
     headless: true,
     args: [
-      '--disable-gpu',
+      ...gpu,
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',

@@ -166,15 +166,8 @@ export class IndexedDbFileLayer implements FileLayer {
     });
   }
 
-  async lock(path: string): Promise<FileLock> {
-    const held = await this._locks.take(path);
-    try {
-      await this.writeFile(path, new Uint8Array(0));
-    } catch (err) {
-      await held.release();
-      throw err;
-    }
-    return held;
+  lock(path: string): Promise<FileLock> {
+    return this._locks.lockFile(path, (file) => this.writeFile(file, new Uint8Array(0)));
   }
 
   async open(path: string): Promise<OpenFile> {

@@ -41,6 +41,21 @@ export class PathLocks {
     };
   }
 
+  /**
+   * Takes the path's lock, then creates or empties the lock file through `empty`, as the lock
+   * file under Node is; the lock is given back when the file cannot be written.
+   */
+  async lockFile(path: string, empty: (path: string) => Promise<void>): Promise<FileLock> {
+    const held = await this.take(path);
+    try {
+      await empty(path);
+    } catch (err) {
+      await held.release();
+      throw err;
+    }
+    return held;
+  }
+
   private _webLock(name: string, path: string): Promise<() => Promise<void>> {
     return new Promise((resolve, reject) => {
       this._locks!

@@ -51,10 +51,8 @@ export class MemoryFileLayer implements FileLayer {
     return [...this._files.keys()].filter((key) => key.startsWith(prefix) && !key.slice(prefix.length).includes('/')).map((key) => key.slice(prefix.length));
   }
 
-  async lock(path: string): Promise<FileLock> {
-    const held = await this._locks.take(path);
-    await this.writeFile(path, new Uint8Array(0));
-    return held;
+  lock(path: string): Promise<FileLock> {
+    return this._locks.lockFile(path, (file) => this.writeFile(file, new Uint8Array(0)));
   }
 
   async open(path: string): Promise<OpenFile> {

@@ -87,16 +87,8 @@ export class OpfsFileLayer implements FileLayer {
     return names;
   }
 
-  async lock(path: string): Promise<FileLock> {
-    const held = await this._locks.take(path);
-    try {
-      // Created if missing and emptied if present, like the lock file under Node.
-      await this.writeFile(path, new Uint8Array(0));
-    } catch (err) {
-      await held.release();
-      throw err;
-    }
-    return held;
+  lock(path: string): Promise<FileLock> {
+    return this._locks.lockFile(path, (file) => this.writeFile(file, new Uint8Array(0)));
   }
 
   async open(path: string): Promise<OpenFile> {
