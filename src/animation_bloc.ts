@@ -34,6 +34,12 @@ const countdownFrames: readonly PlayerFrame[] = ['3', '2', '1'].map((text) =>
   Object.freeze({ kind: 'countdown', text } as const),
 );
 
+/** A frame of a play and the time it is due (performance.now(), ms). */
+export interface TimedFrame {
+  readonly at: number;
+  readonly frame: PlayerFrame;
+}
+
 /** A display-refresh clock: calls its frame callback once per display refresh while started. */
 export interface FrameClock {
   start(): void;
@@ -48,6 +54,12 @@ export interface PlayerView {
   createFrameClock(onFrame: (now: number) => void): FrameClock;
   /** Starts decoding the images of a word that has just been loaded, so ticks find them ready. */
   prepareImages?(paths: readonly string[]): void;
+  /**
+   * The frames a play that starts now will publish, each with its due time, in the order they
+   * come; an empty list when the play has ended. The timers still publish every frame at its
+   * time: this lets the view put a frame on the display refresh nearest its due time.
+   */
+  followPlan?(plan: readonly TimedFrame[]): void;
 }
 
 const now = (): number => performance.now();
@@ -349,6 +361,7 @@ export class AnimationBloc {
     this._state?.prepareImages?.(entry.map((frame) => frame.image.path));
     if (entry.length > 0) this._emitImage(entry[0]!);
     this._charImages.push(entry);
+    this._followPlan(this._planFrom(startedAt, []));
     this.anim(startedAt);
   }
 
@@ -356,6 +369,8 @@ export class AnimationBloc {
   countDown(startedAt = now()): void {
     if (this._disposed) return;
     this._index = 0;
+    const plan = countdownFrames.map((frame, k): TimedFrame => ({ at: startedAt + (k + 1) * 1000, frame }));
+    this._followPlan(this._planFrom(startedAt + 4000, plan));
     let k = 0;
     this._startTimer(1000, startedAt, (timer, dueAt) => {
       this._logTick(`countdown tick ${k}`);
@@ -440,6 +455,7 @@ export class AnimationBloc {
   }
 
   private _finishPlay(): void {
+    this._followPlan([]);
     this._emitImage(blankFrame);
     this._playCount += 1;
     if (this._isStudy) {
@@ -459,10 +475,45 @@ export class AnimationBloc {
     this._timers.clear();
     this._animation?.stop();
     this._animation = null;
+    this._followPlan([]);
     this._imageStream.complete();
     this._finishedStream.complete();
     this._finishedAllStream.complete();
     this._animStream.complete();
+  }
+
+  /**
+   * Appends to `plan` the frames that the characters from `_index` on publish when the first
+   * of them starts at `startedAt`, then the blank that ends the play; returns the plan. It
+   * follows the steps of `anim`, `_changeAnim` and `nextAnim` tick for tick.
+   */
+  private _planFrom(startedAt: number, plan: TimedFrame[]): TimedFrame[] {
+    const pace = this._speed;
+    let start = startedAt;
+    for (let i = this._index; i < this._charImages.length; i++) {
+      const entry = this._charImages[i]!;
+      if (entry.length === 0) {
+        plan.push({ at: start, frame: blankFrame });
+        start += pace;
+      } else {
+        const period = Math.trunc(pace / entry.length);
+        if (this._voiced[i]) {
+          plan.push({ at: start, frame: { kind: 'slide', image: entry[0]!.image } });
+          start += period;
+        } else {
+          entry.forEach((frame, k) => plan.push({ at: start + (k + 1) * period, frame }));
+          start += (entry.length + 1) * period;
+        }
+      }
+      plan.push({ at: start, frame: gapFrame });
+      start += this._gap;
+    }
+    plan.push({ at: start, frame: blankFrame });
+    return plan;
+  }
+
+  private _followPlan(plan: readonly TimedFrame[]): void {
+    this._state?.followPlan?.(plan);
   }
 
   private _entryOf(key: string, character: string, loaded: string): HandImageFrame[] {

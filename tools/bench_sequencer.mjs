@@ -1,12 +1,16 @@
 // Sequencer timing bench: plays test words at each speed level in headless Chromium and compares
-// the moment each frame is painted (the first animation frame after the player shows it) with
-// the moment the sequencer's schedule gives for it.
+// the moment each frame is painted with the moment the sequencer's schedule gives for it.
 //
 //   npm run bench:sequencer [-- --runs=N] [-- --against=DIR]   (3 runs of 6 plays by default)
 //
-// Prints, per play: median and worst lateness of the painted frames, frames that should have
-// stayed on screen for a display frame or more but were never painted, and the drift at the end
-// of the word (painted end and, for the timers alone, emitted end).
+// A frame is painted in the display frame that carries its DOM change: the frame whose
+// callbacks made the change, or else the next one; its paint time is that display frame's time
+// stamp. Prints, per play: median, worst and earliest lateness of the painted frames and of the
+// DOM writes, frames that should have stayed on screen for a display frame or more but were
+// never painted, the drift at the end of the word (painted end and, for the timers alone,
+// emitted end), and the display frames seen: their median interval, how many the machine
+// dropped (an interval of 1.5 display frames or more; the play's worst is then marked *) and
+// the longest wait from a display frame's time stamp to its first callback.
 import { importTypeScript } from './run_ts.mjs';
 import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
@@ -58,25 +62,50 @@ function quantile(xs, q) {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 }
 
-function analyse({ scheduled, emitted, changed, painted, refreshes }) {
+/** The index of the last stamp at or before `at` (stamps ascending), or -1. */
+function refreshIndexOf(refreshes, at) {
+  let lo = 0;
+  let hi = refreshes.length - 1;
+  let found = -1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (refreshes[mid] <= at + 1e-6) {
+      found = mid;
+      lo = mid + 1;
+    } else hi = mid - 1;
+  }
+  return found;
+}
+
+function analyse({ scheduled, emitted, changed, painted, refreshes, refreshDelays }) {
   const intervals = refreshes.slice(1).map((t, i) => t - refreshes[i]);
   const displayFrame = median(intervals);
-  // Display frames that came late by half a frame or more: the machine, not the player, dropped them.
+  // A display frame that came half a frame or more after the one before: the machine, not the
+  // player, dropped at least one refresh there.
   const dropped = intervals.filter((d) => d > displayFrame * 1.5).length;
   // Match painted changes to scheduled frames in order; a frame too short to be painted is skipped.
   const paintedAt = match(scheduled, painted);
   const emittedAt = match(scheduled, emitted);
   const changedAt = match(scheduled, changed);
   const lateness = [];
+  // Lateness of the frames whose display frame did not follow a dropped refresh.
+  const cleanLateness = [];
+  const writeLateness = [];
   const emitLateness = [];
   const viewLatency = [];
   let missed = 0;
   let short = 0;
   scheduled.forEach((frame, k) => {
     const stays = k + 1 < scheduled.length ? scheduled[k + 1].at - frame.at : Infinity;
-    if (paintedAt[k] !== undefined) lateness.push(paintedAt[k] - frame.at);
-    else if (stays >= displayFrame) missed++;
+    if (paintedAt[k] !== undefined) {
+      const late = paintedAt[k] - frame.at;
+      lateness.push(late);
+      const i = refreshIndexOf(refreshes, paintedAt[k]);
+      const afterDrop = i > 0 && refreshes[i] - refreshes[i - 1] > displayFrame * 1.5;
+      if (!afterDrop) cleanLateness.push(late);
+    } else if (stays >= displayFrame) missed++;
     else short++;
+    if (changedAt[k] !== undefined) writeLateness.push(changedAt[k] - frame.at);
     if (emittedAt[k] !== undefined) emitLateness.push(emittedAt[k] - frame.at);
     if (emittedAt[k] !== undefined && changedAt[k] !== undefined) viewLatency.push(changedAt[k] - emittedAt[k]);
   });
@@ -84,7 +113,7 @@ function analyse({ scheduled, emitted, changed, painted, refreshes }) {
     // The latest frames of the play, to see where lateness comes from.
     const detail = scheduled.map((frame, k) => ({ ...frame, emit: emittedAt[k] - frame.at, view: changedAt[k] - frame.at, paint: paintedAt[k] - frame.at }));
     for (const d of detail.sort((a, b) => b.paint - a.paint).slice(0, 5)) {
-      console.log(`  ${d.key} due ${d.at}: emitted +${f(d.emit)}, in the view +${f(d.view)}, painted +${f(d.paint)}`);
+      console.log(`  ${d.key} due ${d.at}: emitted +${f(d.emit)}, written +${f(d.view)}, painted +${f(d.paint)}`);
     }
   }
   const last = scheduled.length - 1;
@@ -97,7 +126,12 @@ function analyse({ scheduled, emitted, changed, painted, refreshes }) {
     medianLate: median(lateness),
     p95Late: quantile(lateness, 0.95),
     worstLate: Math.max(...lateness),
+    worstCleanLate: Math.max(...cleanLateness),
+    worstEarly: Math.min(...lateness),
+    worstWriteLate: Math.max(...writeLateness),
+    worstWriteEarly: Math.min(...writeLateness),
     dropped,
+    worstRefreshDelay: Math.max(...refreshDelays),
     worstViewLatency: Math.max(...viewLatency),
     endDrift: paintedAt[last] - scheduled[last].at,
     timerEndDrift: emittedAt[last] - scheduled[last].at,
@@ -105,20 +139,56 @@ function analyse({ scheduled, emitted, changed, painted, refreshes }) {
   };
 }
 
+/**
+ * Headless Chromium with the flags the browser tests use (no GPU, no network services); the
+ * bench runs outside the test runner, so it starts its own.
+ */
+async function launchChromium() {
+  const { chromium } = await import('playwright-core');
+  const { findChromium } = await import('./find_chromium.mjs');
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('bench_sequencer: no Chromium found: install chromium or set CHROME_PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
 // --against=DIR: another checkout of the repository (the code before a change, say), played
 // play for play in turn with this one in the same browser, so that both meet the same load.
 const against = process.argv.find((a) => a.startsWith('--against='))?.slice(10);
 
-/** Builds the bench page of the checkout at `dir` into its dist-bench-sequencer. */
+/**
+ * Builds this checkout's bench page over the player of the checkout at `dir`, into this
+ * checkout's dist-bench-sequencer-against: both sides are measured by the same page, and the
+ * other checkout is left untouched.
+ */
 async function buildPageOf(dir) {
   const { build } = await import('vite');
   const { default: react } = await import('@vitejs/plugin-react');
-  const outDir = resolve(dir, 'dist-bench-sequencer');
+  const here = resolve('src') + '/';
+  const there = resolve(dir, 'src') + '/';
+  const outDir = resolve('dist-bench-sequencer-against');
   await build({
     configFile: false,
-    root: resolve(dir, 'tools/bench_sequencer'),
+    root: resolve('tools/bench_sequencer'),
     publicDir: resolve(dir, 'public'),
-    plugins: [react()],
+    plugins: [
+      {
+        name: 'player-of-the-other-checkout',
+        enforce: 'pre',
+        async resolveId(source, importer, options) {
+          // Packages come from this checkout, so that the page and the player share one React.
+          const bare = !source.startsWith('.') && !source.startsWith('/') && !source.startsWith('\0');
+          const from = bare && importer?.startsWith(there) ? resolve('tools/bench_sequencer/page.tsx') : importer;
+          const resolved = await this.resolve(source, from, { ...options, skipSelf: true });
+          if (resolved?.id.startsWith(here)) return { ...resolved, id: there + resolved.id.slice(here.length) };
+          return resolved;
+        },
+      },
+      react(),
+    ],
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
@@ -126,15 +196,18 @@ async function buildPageOf(dir) {
 }
 
 const rows = [];
+const loadAtStart = loadavg()[1];
 {
-  const [support, sequencerPage] = await importTypeScript('e2e/support.ts', 'e2e/sequencer_page.ts');
+  const [sequencerPage] = await importTypeScript('e2e/sequencer_page.ts');
+  const { serveBuiltApp } = await import('./static_server.mjs');
   const sides = [{ name: 'this', dir: await sequencerPage.buildSequencerPage('bench-sequencer') }];
   if (against) sides.push({ name: 'against', dir: await buildPageOf(resolve(against)) });
   const servers = [];
-  const browser = await support.launchBrowser();
+  const browser = await launchChromium();
   try {
     for (const side of sides) {
-      const { url, server } = await support.serveStatic(side.dir);
+      const { url: served, server } = await serveBuiltApp(side.dir);
+      const url = served.replace(/\/$/, '');
       servers.push(server);
       side.page = await browser.newPage({ viewport: { width: 400, height: 400 } });
       side.page.on('pageerror', (error) => console.error(`page error (${side.name}):`, error));
@@ -158,8 +231,10 @@ const rows = [];
 }
 
 function report(rows, title) {
-  console.log(`\n${title} (ms; display frame ≈ ${f(median(rows.map((r) => r.displayFrame)))} ms)`);
-  console.log('run level word        frames painted missed short | late median  p95 worst | end drift painted timers | worst: emit late, view | dropped display frames');
+  console.log(`\n${title} (ms)`);
+  console.log(
+    'run level word        frames painted missed short | painted late: median  p95 worst early | written: late early | end drift painted timers | timer late | refresh: interval dropped delay',
+  );
   for (const r of rows) {
     console.log(
       [
@@ -171,37 +246,50 @@ function report(rows, title) {
         String(r.missed).padStart(6),
         String(r.short).padStart(5),
         '|',
-        f(r.medianLate).padStart(11),
+        f(r.medianLate).padStart(20),
         f(r.p95Late).padStart(4),
-        f(r.worstLate).padStart(5),
+        // A play with dropped display frames is marked: its worst may be the machine's.
+        `${f(r.worstLate)}${r.dropped > 0 ? '*' : ' '}`.padStart(6),
+        f(r.worstEarly).padStart(5),
+        '|',
+        f(r.worstWriteLate).padStart(13),
+        f(r.worstWriteEarly).padStart(5),
         '|',
         f(r.endDrift).padStart(17),
         f(r.timerEndDrift).padStart(6),
         '|',
-        f(r.worstEmitLate).padStart(16),
-        f(r.worstViewLatency).padStart(5),
+        f(r.worstEmitLate).padStart(10),
         '|',
-        String(r.dropped).padStart(3),
+        f(r.displayFrame).padStart(17),
+        String(r.dropped).padStart(7),
+        f(r.worstRefreshDelay).padStart(5),
       ].join(' '),
     );
   }
   const target = rows.filter((r) => r.level === 3 && r.word === tenCharacters);
   const worst = Math.max(...rows.map((r) => r.worstLate));
-  const over = rows.filter((r) => r.worstLate > 17).length;
+  const over = rows.filter((r) => r.worstLate > 17);
+  const overClean = rows.filter((r) => r.worstCleanLate > 17).length;
+  const withDrops = rows.filter((r) => r.dropped > 0).length;
   const worstDrift = Math.max(...rows.map((r) => r.endDrift));
   const missed = rows.reduce((n, r) => n + r.missed, 0);
   console.log(
-    `Targets: missed frames ${missed} (want 0); worst lateness ${f(worst)} ms, plays over 17 ms: ${over} of ${rows.length} (want 0); ` +
+    `Targets: missed frames ${missed} (want 0); worst lateness ${f(worst)} ms, plays over 17 ms: ${over.length} of ${rows.length} (want 0), ` +
+      `of them with dropped display frames: ${over.filter((r) => r.dropped > 0).length}; ` +
       `worst end drift ${f(worstDrift)} ms, 10 characters at level 3: ${target.map((r) => f(r.endDrift)).join(', ')} ms (want < 20)`,
   );
   console.log(
-    `Medians over the plays: worst lateness ${f(median(rows.map((r) => r.worstLate)))} ms, ` +
-      `worst view latency (published to written) ${f(median(rows.map((r) => r.worstViewLatency)))} ms, ` +
-      `worst timer lateness ${f(median(rows.map((r) => r.worstEmitLate)))} ms`,
+    `Not counting frames painted just after a dropped display frame: plays over 17 ms: ${overClean} of ${rows.length}, ` +
+      `worst ${f(Math.max(...rows.map((r) => r.worstCleanLate)))} ms. Plays with dropped display frames (marked *): ${withDrops}`,
+  );
+  console.log(
+    `Medians over the plays: display frame ${f(median(rows.map((r) => r.displayFrame)))} ms, worst lateness ${f(median(rows.map((r) => r.worstLate)))} ms, ` +
+      `worst early ${f(median(rows.map((r) => r.worstEarly)))} ms, ` +
+      `worst timer lateness ${f(median(rows.map((r) => r.worstEmitLate)))} ms; worst early of all: ${f(Math.min(...rows.map((r) => r.worstEarly)))} ms`,
   );
 }
 
 report(rows.filter((r) => r.side === 'this'), 'Sequencer timing in headless Chromium');
 if (against) report(rows.filter((r) => r.side === 'against'), `The same plays, in turn, from ${against}`);
-const [load1] = loadavg();
-console.log(`\nMachine load when done: ${load1.toFixed(2)} (1-minute average) on ${cpus().length} CPUs`);
+const [, load5] = loadavg();
+console.log(`\nMachine load: ${loadAtStart.toFixed(2)} at the start, ${load5.toFixed(2)} at the end (5-minute averages) on ${cpus().length} CPUs`);

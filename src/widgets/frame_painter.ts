@@ -1,7 +1,15 @@
 // Draws the sequencer's frames into the player square. A frame change is written straight to
-// the square's elements from the timer tick that publishes it, not through a React render: the
-// change is then painted in the next display frame, however busy React is.
-import { Slide, frameKey, type HandImage, type PlayerFrame, idleFrame } from '../animation_bloc.ts';
+// the square's elements, never through a React render, so that no render can hold it back.
+//
+// A change written to the page reaches the screen with the next display refresh. Written when
+// its frame is due, a frame due just after a refresh would wait almost a whole display frame
+// for the next one. So while a word plays, the painter follows the play's plan on every display
+// refresh and draws, at each, the frame that is due nearest to it: the one on the plan half a
+// display frame after the refresh's time. No frame is then more than half a display frame early
+// or late, give or take the refresh's own jitter, and a frame that stays on the plan a display
+// frame or more always gets a refresh of its own. Frames published by the sequencer's timers
+// are drawn as they come too, should the refreshes fall behind.
+import { Slide, frameKey, type HandImage, type PlayerFrame, type TimedFrame, idleFrame } from '../animation_bloc.ts';
 import { ImagePreloader, type ImageStatus } from './image_preloader.ts';
 
 const playImage = 'images/play.png';
@@ -17,6 +25,93 @@ function imageOf(frame: PlayerFrame, isStudy: boolean): HandImage | undefined {
   return undefined;
 }
 
+/** The display frame assumed until refreshes have been seen: 60 Hz. */
+const defaultRefreshInterval = 1000 / 60;
+
+/**
+ * Which frame of a play's plan the square shows, from the frames the sequencer publishes and
+ * from the display refreshes. It never goes back to an earlier frame of the plan. A published
+ * frame that is not the plan's next one puts the plan aside until the next play: then only
+ * published frames are shown, as they come.
+ */
+export class PlanFollower {
+  private _plan: readonly TimedFrame[] = [];
+  // Plan positions of the frame on show and of the latest published frame (-1: none yet).
+  private _shown = -1;
+  private _published = -1;
+  private _inStep = true;
+
+  /** Follows a new play's plan; an empty plan ends following. */
+  follow(plan: readonly TimedFrame[]): void {
+    this._plan = plan;
+    this._shown = -1;
+    this._published = -1;
+    this._inStep = true;
+  }
+
+  /** True while a plan is being followed. */
+  get following(): boolean {
+    return this._inStep && this._plan.length > 0;
+  }
+
+  /** A frame the sequencer published: true if it is to be drawn now. */
+  published(frame: PlayerFrame): boolean {
+    if (!this.following) return true;
+    const next = this._plan[this._published + 1];
+    if (!next || frameKey(next.frame) !== frameKey(frame)) {
+      console.warn(`FramePainter: published frame ${frameKey(frame)} is not the plan's next; showing frames as they are published`);
+      this._inStep = false;
+      return true;
+    }
+    this._published += 1;
+    if (this._published <= this._shown) return false;
+    this._shown = this._published;
+    return true;
+  }
+
+  /**
+   * A display refresh with time stamp `time`, display frames `interval` ms apart: the plan's
+   * frame to draw in it, or undefined to keep the frame on show.
+   */
+  refresh(time: number, interval: number): PlayerFrame | undefined {
+    if (!this.following) return undefined;
+    const horizon = time + interval / 2;
+    let due = this._shown;
+    while (due + 1 < this._plan.length && this._plan[due + 1]!.at <= horizon) due += 1;
+    if (due <= this._shown) return undefined;
+    this._shown = due;
+    return this._plan[due]!.frame;
+  }
+}
+
+/** The interval between display refreshes: the median of the latest few, robust to a dropped one. */
+export class RefreshInterval {
+  private readonly _intervals: number[] = [];
+  private _last: number | undefined;
+
+  constructor(private readonly _window = 9) {}
+
+  /** A refresh at `time`; the first after a pause only marks the time. */
+  refresh(time: number): void {
+    if (this._last !== undefined && time > this._last) {
+      this._intervals.push(time - this._last);
+      if (this._intervals.length > this._window) this._intervals.shift();
+    }
+    this._last = time;
+  }
+
+  /** Refreshes stopped: the next one starts a new interval. */
+  pause(): void {
+    this._last = undefined;
+  }
+
+  get value(): number {
+    if (this._intervals.length < 3) return defaultRefreshInterval;
+    const sorted = [...this._intervals].sort((a, b) => a - b);
+    return sorted[sorted.length >> 1]!;
+  }
+}
+
 /**
  * The square's content. A hand image that is not decoded yet is not shown: the old frame stays
  * until it is ready, so nothing flashes between images; an image that cannot be decoded leaves
@@ -25,7 +120,11 @@ function imageOf(frame: PlayerFrame, isStudy: boolean): HandImage | undefined {
  */
 export class FramePainter {
   private readonly _preloader = new ImagePreloader((path, status) => this._settled(path, status));
-  private _published: PlayerFrame = idleFrame;
+  private readonly _follower = new PlanFollower();
+  private readonly _interval = new RefreshInterval();
+  private _refreshRequest: number | undefined;
+  // The frame the square is to show; a hand image still decoding leaves the old one on show.
+  private _wanted: PlayerFrame = idleFrame;
   private _shown: PlayerFrame | undefined;
   private _slideLeft = Slide.begin;
   private _testImageAlt = '';
@@ -48,10 +147,12 @@ export class FramePainter {
     this._square = square;
     this._content = content;
     this._shown = undefined;
-    this._paint(this._published);
+    this._paint(this._wanted);
+    this._followRefreshes();
   }
 
   unmount(): void {
+    this._stopRefreshes();
     this._content?.replaceChildren();
     this._square = undefined;
     this._content = undefined;
@@ -65,9 +166,19 @@ export class FramePainter {
     if (this._shown) this._paint(this._shown, true);
   }
 
+  /** The plan of a play that starts now (empty when it has ended). */
+  follow(plan: readonly TimedFrame[]): void {
+    this._follower.follow(plan);
+    this._followRefreshes();
+  }
+
   /** A newly published frame. */
   show(frame: PlayerFrame): void {
-    this._published = frame;
+    if (this._follower.published(frame)) this._want(frame);
+  }
+
+  private _want(frame: PlayerFrame): void {
+    this._wanted = frame;
     const image = imageOf(frame, this._isStudy);
     if (image) {
       this._preloader.prepare([image.path]);
@@ -75,6 +186,30 @@ export class FramePainter {
       if (frame.kind === 'image' && this._preloader.statusOf(image.path) === 'loading') return;
     }
     this._paint(frame);
+  }
+
+  /** Draws the plan's frames on the display refreshes while a plan is followed and the square is mounted. */
+  private _followRefreshes(): void {
+    if (this._refreshRequest !== undefined || !this._square || !this._follower.following) return;
+    if (typeof requestAnimationFrame !== 'function') return;
+    const onRefresh = (time: number): void => {
+      this._refreshRequest = undefined;
+      if (!this._square || !this._follower.following) {
+        this._interval.pause();
+        return;
+      }
+      this._interval.refresh(time);
+      const frame = this._follower.refresh(time, this._interval.value);
+      if (frame) this._want(frame);
+      this._refreshRequest = requestAnimationFrame(onRefresh);
+    };
+    this._refreshRequest = requestAnimationFrame(onRefresh);
+  }
+
+  private _stopRefreshes(): void {
+    if (this._refreshRequest !== undefined) cancelAnimationFrame(this._refreshRequest);
+    this._refreshRequest = undefined;
+    this._interval.pause();
   }
 
   /** The running slide's value changed. */
@@ -87,16 +222,17 @@ export class FramePainter {
   }
 
   private _settled(path: string, _status: ImageStatus): void {
-    if (imageOf(this._published, this._isStudy)?.path !== path) return;
-    this._paint(this._published, true);
+    if (imageOf(this._wanted, this._isStudy)?.path !== path) return;
+    this._paint(this._wanted, true);
   }
 
   private _paint(frame: PlayerFrame, again = false): void {
     const square = this._square;
     const content = this._content;
     if (!square || !content) return;
-    if (frame === this._shown && !again) return;
-    if (frame.kind === 'slide' && this._shown !== frame) this._slideLeft = Slide.begin;
+    // The same frame again (the plan's copy of a published frame, say) changes nothing.
+    if (this._shown && frameKey(frame) === frameKey(this._shown) && !again) return;
+    if (frame.kind === 'slide' && this._shown?.kind !== 'slide') this._slideLeft = Slide.begin;
     this._shown = frame;
     const key = frameKey(frame);
     if (square.dataset.frame !== key) square.dataset.frame = key;

@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { distinctUntilChanged, map, merge } from 'rxjs';
 import { accessibilityTextsOf } from '../accessibility_texts.ts';
-import { AnimationBloc, AnimationFrameClock, type FrameClock, type PlayerView } from '../animation_bloc.ts';
+import { AnimationBloc, AnimationFrameClock, type FrameClock, type PlayerView, type TimedFrame } from '../animation_bloc.ts';
 import { AnimationProvider } from '../animation_provider.tsx';
 import { Localized } from '../localised.tsx';
 import { FramePainter } from './frame_painter.ts';
@@ -54,6 +54,10 @@ class _WordWidget implements PlayerView {
 
   prepareImages(paths: readonly string[]): void {
     this._painter.prepare(paths);
+  }
+
+  followPlan(plan: readonly TimedFrame[]): void {
+    this._painter.follow(plan);
   }
 
   /** The view is in the tree (again): a disposal scheduled by a removal just before is called off. */

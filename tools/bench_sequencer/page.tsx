@@ -45,14 +45,75 @@ function schedule(level: number, word: string): Scheduled[] {
 interface PlayRecord {
   scheduled: Scheduled[];
   emitted: Scheduled[];
-  /** When the square's DOM took each new frame (the view's update after an emission). */
+  /** When the square's DOM took each new frame (the painter's write). */
   changed: Scheduled[];
+  /** The time stamp of the display frame that first carries each change. */
   painted: Scheduled[];
-  /** The display frames seen during the play (ms from its start), to tell the refresh rate. */
+  /** The display frames seen during the play: their time stamps (ms from its start). */
   refreshes: number[];
+  /** For each display frame, how long after its time stamp its first callback ran. */
+  refreshDelays: number[];
 }
 
+// A change made while a display frame's callbacks run (the painter's own, say) is painted in
+// that frame; a change made in any other task waits for the next one. To tell the two apart,
+// every animation-frame callback of the page runs with the stamp of its frame on record, until
+// the microtasks that follow it (the mutation observer's among them) are done.
+let renderingFrame: number | undefined;
+const nativeRequestAnimationFrame = window.requestAnimationFrame.bind(window);
+window.requestAnimationFrame = (callback: FrameRequestCallback): number =>
+  nativeRequestAnimationFrame((time) => {
+    renderingFrame = time;
+    try {
+      callback(time);
+    } finally {
+      queueMicrotask(() => {
+        renderingFrame = undefined;
+      });
+    }
+  });
+
 let root: Root | undefined;
+
+/**
+ * What each display frame painted. A change made in a display frame's callbacks belongs to that
+ * frame; a change made in any other task belongs to the first display frame whose callbacks ran
+ * after it (tasks never run inside a frame's rendering step). A frame paints the last change
+ * that belongs to it, at its time stamp: the earlier ones were overwritten unseen. A frame whose
+ * callbacks ran more than half a display frame after its time stamp missed its refresh (the main
+ * thread was busy): what it paints is not on screen before that rendering, so that is its time.
+ */
+function paintedOf(
+  changes: Array<Scheduled & { inFrame: number | undefined }>,
+  refreshes: number[],
+  ran: number[],
+): { changed: Scheduled[]; painted: Scheduled[] } {
+  const painted: Scheduled[] = [];
+  const intervals = refreshes.slice(1).map((t, k) => t - refreshes[k]!).sort((a, b) => a - b);
+  const halfFrame = (intervals[intervals.length >> 1] ?? 1000 / 60) / 2;
+  let i = 0;
+  let last: Scheduled | undefined;
+  const flush = () => {
+    if (last && i < refreshes.length) painted.push({ at: ran[i]! - refreshes[i]! > halfFrame ? ran[i]! : refreshes[i]!, key: last.key });
+    last = undefined;
+  };
+  for (const change of changes) {
+    if (change.inFrame !== undefined) {
+      while (i < refreshes.length && refreshes[i]! < change.inFrame - 1e-6) {
+        flush();
+        i++;
+      }
+    } else {
+      while (i < refreshes.length && ran[i]! < change.at) {
+        flush();
+        i++;
+      }
+    }
+    last = change;
+  }
+  flush();
+  return { changed: changes.map(({ at, key }) => ({ at, key })), painted };
+}
 
 async function play(level: number, word: string): Promise<PlayRecord> {
   root?.unmount();
@@ -65,24 +126,18 @@ async function play(level: number, word: string): Promise<PlayRecord> {
 
   let t0 = 0;
   const emitted: Scheduled[] = [];
-  const changed: Scheduled[] = [];
-  const painted: Scheduled[] = [];
+  const changes: Array<Scheduled & { inFrame: number | undefined }> = [];
   const refreshes: number[] = [];
+  // When each display frame's callbacks ran (ms from the start): its rendering step.
+  const ran: number[] = [];
   let playing = true;
-  const sample = () => {
-    refreshes.push(performance.now() - t0);
+  const sample = (time: number) => {
+    refreshes.push(time - t0);
+    ran.push(performance.now() - t0);
     if (playing) requestAnimationFrame(sample);
   };
-
-  // A change of the shown frame is painted in the next display frame: the first animation frame
-  // callback requested after the change. Its time is the frame's own time stamp, but never
-  // earlier than the change (a frame that was due while the change was being made still
-  // includes it).
   const observer = new MutationObserver(() => {
-    const key = square.dataset.frame ?? '';
-    const changedAt = performance.now();
-    changed.push({ at: changedAt - t0, key });
-    requestAnimationFrame((frameTime) => painted.push({ at: Math.max(frameTime, changedAt) - t0, key }));
+    changes.push({ at: performance.now() - t0, key: square.dataset.frame ?? '', inFrame: renderingFrame === undefined ? undefined : renderingFrame - t0 });
   });
   observer.observe(square, { attributes: true, attributeFilter: ['data-frame'] });
 
@@ -106,7 +161,8 @@ async function play(level: number, word: string): Promise<PlayRecord> {
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   playing = false;
   observer.disconnect();
-  return { scheduled: schedule(level, word), emitted, changed, painted, refreshes };
+  const refreshDelays = refreshes.map((stamp, i) => ran[i]! - stamp);
+  return { scheduled: schedule(level, word), emitted, ...paintedOf(changes, refreshes, ran), refreshes, refreshDelays };
 }
 
 /** Decodes every image of the words beforehand, as the app's cache would have them warm. */
