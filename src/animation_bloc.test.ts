@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnimationBloc, gapOf, gapOfPace, paceOf, Slide, type PlayerFrame, type PlayerView } from './animation_bloc.ts';
+import { AnimationBloc, frameKey, gapOf, gapOfPace, paceOf, Slide, type PlayerFrame, type PlayerView, type TimedFrame } from './animation_bloc.ts';
 
 // Every emission of the four streams, stamped with the fake clock (ms since the test began).
 type Event = [time: number, what: string];
@@ -398,5 +398,75 @@ describe('dispose', () => {
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(2000);
     expect(slide!.value).toBe(midway);
+  });
+});
+
+describe('the plan a play hands its view', () => {
+  /** A view that keeps every plan it is handed; no clock needed, slides end on their timers. */
+  function planningView() {
+    const plans: (readonly TimedFrame[])[] = [];
+    const view: PlayerView = {
+      createFrameClock: () => ({ start() {}, stop() {}, release() {} }),
+      followPlan: (plan) => plans.push(plan),
+    };
+    return { view, plans };
+  }
+
+  /** The first plan handed, and every frame published from then on, as [time, frame]. */
+  function playAndCompare(start: (bloc: AnimationBloc) => void, duration: number) {
+    const bloc = new AnimationBloc();
+    const { view, plans } = planningView();
+    bloc.setWidget(view);
+    const t0 = performance.now();
+    const published: Event[] = [];
+    bloc.onImage.subscribe((frame) => {
+      if (plans.some((plan) => plan.length > 0)) published.push([performance.now() - t0, frameKey(frame)]);
+    });
+    start(bloc);
+    const plan = plans.find((p) => p.length > 0)!;
+    vi.advanceTimersByTime(duration);
+    return { planned: plan.map(({ at, frame }): Event => [at - t0, frameKey(frame)]), published, plans, bloc };
+  }
+
+  // Every kind of step: images, slides, gaps, a character without images, an empty word, the
+  // fastest pace, practice paces, the study form.
+  it.each<[string, (bloc: AnimationBloc) => void]>([
+    ['あい at level 1', (b) => b.setImages(1, 'あい')],
+    ['がA at level 2 (a slide, upper case)', (b) => b.setImages(2, 'がA')],
+    ['jz at level 3 (10 and 5 ms images)', (b) => b.setImages(3, 'jz')],
+    ['のりん at level 1 (truncated periods)', (b) => b.setImages(1, 'のりん')],
+    ['あ☃い (a character without images)', (b) => b.setImages(1, 'あ☃い')],
+    ['an empty word', (b) => b.setImages(1, '')],
+    ['ぱご at a pace of 350 ms', (b) => b.setImagesAtPace(350, 'ぱご')],
+    ['study あ', (b) => b.setImageForStudy('あ')],
+    ['study が', (b) => b.setImageForStudy('が')],
+  ])('lists every frame the play then publishes, at its time: %s', (_, start) => {
+    const { planned, published, plans } = playAndCompare(start, 30_000);
+    expect(published).toEqual(planned);
+    expect(published.length).toBeGreaterThan(0);
+    // The play's end takes the plan back.
+    expect(plans.at(-1)).toEqual([]);
+  });
+
+  it('hands a replay a plan of its own, from the replay\'s countdown', () => {
+    const { bloc, plans } = playAndCompare((b) => b.setImages(3, 'か'), 10_000);
+    const first = plans.filter((p) => p.length > 0);
+    const replayAt = performance.now();
+    bloc.countDown();
+    const replay = plans.at(-1)!;
+    expect(replay.map(({ at, frame }) => [at - replayAt, frameKey(frame)])).toEqual(
+      first[0]!.map(({ at, frame }) => [at - first[0]![0]!.at + 1000, frameKey(frame)]),
+    );
+  });
+
+  it('takes the plan back when the sequencer is disposed mid-play', () => {
+    const bloc = new AnimationBloc();
+    const { view, plans } = planningView();
+    bloc.setWidget(view);
+    bloc.setImages(1, 'あ');
+    vi.advanceTimersByTime(2500);
+    expect(plans.at(-1)!.length).toBeGreaterThan(0);
+    bloc.dispose();
+    expect(plans.at(-1)).toEqual([]);
   });
 });

@@ -146,6 +146,30 @@ describe('test form', () => {
     await settle();
   });
 
+  it('draws a frame on the display refresh nearest its due time, also ahead of its tick', async () => {
+    // The fake display refreshes every 16 ms, at multiples of 16. Level 3, "a": the image is due
+    // at 4200, the gap at 4400, the final blank at 4450 (from the tap, at 0).
+    const scope = WordWidget.create(3, 'a');
+    render(scope.element);
+    const t0 = performance.now();
+    fireEvent.click(screen.getByRole('button'));
+    const at = async (time: number) => advance(t0 + time - performance.now());
+    await at(4191);
+    expect(shownFrame()).toBe('countdown:1');
+    // The refresh at 4192 is the one nearest 4200: the image is drawn there, 8 ms early.
+    await at(4193);
+    expect(shownFrame()).toBe('image:images/a.jpg');
+    expect(scope.bloc.image.kind).toBe('countdown');
+    await at(4447);
+    expect(shownFrame()).toBe('gap');
+    // 4448 is 2 ms before the end: the blank shows there, the finish is announced on time.
+    await at(4449);
+    expect(shownFrame()).toBe('blank');
+    expect(liveRegion().textContent).toBe('1');
+    await at(4450);
+    expect(liveRegion().textContent).toBe('Play finished');
+  });
+
   it('speaks the language of the screen', async () => {
     const scope = WordWidget.create(3, 'a');
     render(<LocalizedScope localized={new Localized(Message.ja())}>{scope.element}</LocalizedScope>);
