@@ -5,12 +5,14 @@
 //
 // A frame is painted in the display frame that carries its DOM change: the frame whose
 // callbacks made the change, or else the next one; its paint time is that display frame's time
-// stamp. Prints, per play: median, worst and earliest lateness of the painted frames and of the
-// DOM writes, frames that should have stayed on screen for a display frame or more but were
-// never painted, the drift at the end of the word (painted end and, for the timers alone,
-// emitted end), and the display frames seen: their median interval, how many the machine
-// dropped (an interval of 1.5 display frames or more; the play's worst is then marked *) and
-// the longest wait from a display frame's time stamp to its first callback.
+// stamp, or, for a display frame whose callbacks ran more than half a frame late (a busy main
+// thread), the time they ran. Prints, per play: median, worst and earliest lateness of the
+// painted frames and of the DOM writes, frames that should have stayed on screen for a display
+// frame or more but were never painted, the drift at the end of the word (painted end and, for
+// the timers alone, emitted end), and the display frames seen: their median interval, how many
+// the machine dropped (an interval of 1.5 display frames or more), how many ran late, and the
+// longest wait from a display frame's time stamp to its callbacks. A play whose worst lateness
+// comes from a dropped or late display frame is marked *; the raw worst is printed all the same.
 import { importTypeScript } from './run_ts.mjs';
 import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
@@ -41,14 +43,14 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** For each scheduled frame, the time of the first record of the same frame, matched in order. */
-function match(scheduled, records) {
+/** For each scheduled frame, the first record of the same frame, matched in order. */
+function matchRecords(scheduled, records) {
   const at = new Array(scheduled.length).fill(undefined);
   let next = 0;
   for (const record of records) {
     for (let k = next; k < scheduled.length; k++) {
       if (scheduled[k].key === record.key) {
-        at[k] = record.at;
+        at[k] = record;
         next = k + 1;
         break;
       }
@@ -56,6 +58,9 @@ function match(scheduled, records) {
   }
   return at;
 }
+
+/** For each scheduled frame, the time of the first record of the same frame, matched in order. */
+const match = (scheduled, records) => matchRecords(scheduled, records).map((record) => record?.at);
 
 function quantile(xs, q) {
   const s = [...xs].sort((a, b) => a - b);
@@ -83,6 +88,10 @@ function analyse({ scheduled, emitted, changed, painted, refreshes, refreshDelay
   // A display frame that came half a frame or more after the one before: the machine, not the
   // player, dropped at least one refresh there.
   const dropped = intervals.filter((d) => d > displayFrame * 1.5).length;
+  // Display frames whose callbacks ran more than half a frame after their time stamp: the main
+  // thread was busy (the page measures what they paint from the time they ran).
+  const lateRenders = refreshDelays.filter((d) => d > displayFrame / 2).length;
+  const paintRecords = matchRecords(scheduled, painted);
   // Match painted changes to scheduled frames in order; a frame too short to be painted is skipped.
   const paintedAt = match(scheduled, painted);
   const emittedAt = match(scheduled, emitted);
@@ -102,7 +111,7 @@ function analyse({ scheduled, emitted, changed, painted, refreshes, refreshDelay
       lateness.push(late);
       const i = refreshIndexOf(refreshes, paintedAt[k]);
       const afterDrop = i > 0 && refreshes[i] - refreshes[i - 1] > displayFrame * 1.5;
-      if (!afterDrop) cleanLateness.push(late);
+      if (!afterDrop && !paintRecords[k].late) cleanLateness.push(late);
     } else if (stays >= displayFrame) missed++;
     else short++;
     if (changedAt[k] !== undefined) writeLateness.push(changedAt[k] - frame.at);
@@ -131,6 +140,7 @@ function analyse({ scheduled, emitted, changed, painted, refreshes, refreshDelay
     worstWriteLate: Math.max(...writeLateness),
     worstWriteEarly: Math.min(...writeLateness),
     dropped,
+    lateRenders,
     worstRefreshDelay: Math.max(...refreshDelays),
     worstViewLatency: Math.max(...viewLatency),
     endDrift: paintedAt[last] - scheduled[last].at,
@@ -233,7 +243,7 @@ const loadAtStart = loadavg()[1];
 function report(rows, title) {
   console.log(`\n${title} (ms)`);
   console.log(
-    'run level word        frames painted missed short | painted late: median  p95 worst early | written: late early | end drift painted timers | timer late | refresh: interval dropped delay',
+    'run level word        frames painted missed short | painted late: median  p95 worst early | written: late early | end drift painted timers | timer late | refresh: interval dropped late worst delay',
   );
   for (const r of rows) {
     console.log(
@@ -249,7 +259,7 @@ function report(rows, title) {
         f(r.medianLate).padStart(20),
         f(r.p95Late).padStart(4),
         // A play with dropped display frames is marked: its worst may be the machine's.
-        `${f(r.worstLate)}${r.dropped > 0 ? '*' : ' '}`.padStart(6),
+        `${f(r.worstLate)}${r.worstCleanLate < r.worstLate ? '*' : ' '}`.padStart(6),
         f(r.worstEarly).padStart(5),
         '|',
         f(r.worstWriteLate).padStart(13),
@@ -262,7 +272,8 @@ function report(rows, title) {
         '|',
         f(r.displayFrame).padStart(17),
         String(r.dropped).padStart(7),
-        f(r.worstRefreshDelay).padStart(5),
+        String(r.lateRenders).padStart(4),
+        f(r.worstRefreshDelay).padStart(11),
       ].join(' '),
     );
   }
@@ -275,12 +286,14 @@ function report(rows, title) {
   const missed = rows.reduce((n, r) => n + r.missed, 0);
   console.log(
     `Targets: missed frames ${missed} (want 0); worst lateness ${f(worst)} ms, plays over 17 ms: ${over.length} of ${rows.length} (want 0), ` +
-      `of them with dropped display frames: ${over.filter((r) => r.dropped > 0).length}; ` +
+      `of them marked *: ${over.filter((r) => r.worstCleanLate < r.worstLate).length}; ` +
       `worst end drift ${f(worstDrift)} ms, 10 characters at level 3: ${target.map((r) => f(r.endDrift)).join(', ')} ms (want < 20)`,
   );
   console.log(
-    `Not counting frames painted just after a dropped display frame: plays over 17 ms: ${overClean} of ${rows.length}, ` +
-      `worst ${f(Math.max(...rows.map((r) => r.worstCleanLate)))} ms. Plays with dropped display frames (marked *): ${withDrops}`,
+    `Not counting frames painted in a display frame that ran late or came after a dropped one (the machine's): ` +
+      `plays over 17 ms: ${overClean} of ${rows.length}, worst ${f(Math.max(...rows.map((r) => r.worstCleanLate)))} ms; ` +
+      `plays whose worst is the machine's (marked *): ${rows.filter((r) => r.worstCleanLate < r.worstLate).length}; ` +
+      `plays with dropped display frames: ${withDrops}`,
   );
   console.log(
     `Medians over the plays: display frame ${f(median(rows.map((r) => r.displayFrame)))} ms, worst lateness ${f(median(rows.map((r) => r.worstLate)))} ms, ` +

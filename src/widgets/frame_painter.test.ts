@@ -57,6 +57,17 @@ describe('PlanFollower: the frame each display refresh shows', () => {
     for (const { at, frame } of steady) expect(Math.abs(shownAt.get(frameKey(frame))! - at)).toBeLessThanOrEqual(displayFrame / 2);
   });
 
+  it('draws, in a refresh that runs late, the frame due nearest the time it runs', () => {
+    const follower = new PlanFollower();
+    follower.follow(plan);
+    // The refresh stamped 1016.7 runs at 1040, too late for its display frame: c (1045) is
+    // nearer than b; on time (1 ms after its stamp) it would have shown a.
+    expect(keyOf(follower.refresh(refreshAt(1), displayFrame, 1040))).toBe('image:images/c.jpg');
+    const onTime = new PlanFollower();
+    onTime.follow(plan);
+    expect(keyOf(onTime.refresh(refreshAt(1), displayFrame, refreshAt(1) + 1))).toBe('image:images/a.jpg');
+  });
+
   it('draws published frames the refreshes have not shown yet, and none it has shown early', () => {
     const follower = new PlanFollower();
     follower.follow(plan);

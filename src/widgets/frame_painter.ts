@@ -7,7 +7,8 @@
 // refresh and draws, at each, the frame that is due nearest to it: the one on the plan half a
 // display frame after the refresh's time. No frame is then more than half a display frame early
 // or late, give or take the refresh's own jitter, and a frame that stays on the plan a display
-// frame or more always gets a refresh of its own. Frames published by the sequencer's timers
+// frame or more always gets a refresh of its own. (A refresh that comes late, on a busy main
+// thread, draws the frame due nearest the time it actually runs.) Frames published by the sequencer's timers
 // are drawn as they come too, should the refreshes fall behind.
 import { Slide, frameKey, type HandImage, type PlayerFrame, type TimedFrame, idleFrame } from '../animation_bloc.ts';
 import { ImagePreloader, type ImageStatus } from './image_preloader.ts';
@@ -70,12 +71,15 @@ export class PlanFollower {
   }
 
   /**
-   * A display refresh with time stamp `time`, display frames `interval` ms apart: the plan's
-   * frame to draw in it, or undefined to keep the frame on show.
+   * A display refresh with time stamp `time`, display frames `interval` ms apart, whose
+   * callbacks run at `now`: the plan's frame to draw in it, or undefined to keep the frame on
+   * show. A refresh whose callbacks run more than half a display frame after its time stamp
+   * (the main thread was busy) cannot reach the screen before `now`: it draws the frame due
+   * nearest that.
    */
-  refresh(time: number, interval: number): PlayerFrame | undefined {
+  refresh(time: number, interval: number, now = time): PlayerFrame | undefined {
     if (!this.following) return undefined;
-    const horizon = time + interval / 2;
+    const horizon = (now - time > interval / 2 ? now : time) + interval / 2;
     let due = this._shown;
     while (due + 1 < this._plan.length && this._plan[due + 1]!.at <= horizon) due += 1;
     if (due <= this._shown) return undefined;
@@ -199,7 +203,7 @@ export class FramePainter {
         return;
       }
       this._interval.refresh(time);
-      const frame = this._follower.refresh(time, this._interval.value);
+      const frame = this._follower.refresh(time, this._interval.value, performance.now());
       if (frame) this._want(frame);
       this._refreshRequest = requestAnimationFrame(onRefresh);
     };

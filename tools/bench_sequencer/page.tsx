@@ -47,8 +47,8 @@ interface PlayRecord {
   emitted: Scheduled[];
   /** When the square's DOM took each new frame (the painter's write). */
   changed: Scheduled[];
-  /** The time stamp of the display frame that first carries each change. */
-  painted: Scheduled[];
+  /** The time stamp of the display frame that first carries each change; `late`: that frame ran late. */
+  painted: Array<Scheduled & { late: boolean }>;
   /** The display frames seen during the play: their time stamps (ms from its start). */
   refreshes: number[];
   /** For each display frame, how long after its time stamp its first callback ran. */
@@ -87,14 +87,17 @@ function paintedOf(
   changes: Array<Scheduled & { inFrame: number | undefined }>,
   refreshes: number[],
   ran: number[],
-): { changed: Scheduled[]; painted: Scheduled[] } {
-  const painted: Scheduled[] = [];
+): { changed: Scheduled[]; painted: Array<Scheduled & { late: boolean }> } {
+  const painted: Array<Scheduled & { late: boolean }> = [];
   const intervals = refreshes.slice(1).map((t, k) => t - refreshes[k]!).sort((a, b) => a - b);
   const halfFrame = (intervals[intervals.length >> 1] ?? 1000 / 60) / 2;
   let i = 0;
   let last: Scheduled | undefined;
   const flush = () => {
-    if (last && i < refreshes.length) painted.push({ at: ran[i]! - refreshes[i]! > halfFrame ? ran[i]! : refreshes[i]!, key: last.key });
+    if (last && i < refreshes.length) {
+      const late = ran[i]! - refreshes[i]! > halfFrame;
+      painted.push({ at: late ? ran[i]! : refreshes[i]!, key: last.key, late });
+    }
     last = undefined;
   };
   for (const change of changes) {
