@@ -7,9 +7,9 @@
 // refresh and draws, at each, the frame that is due nearest to it: the one on the plan half a
 // display frame after the refresh's time. No frame is then more than half a display frame early
 // or late, give or take the refresh's own jitter, and a frame that stays on the plan a display
-// frame or more always gets a refresh of its own. (A refresh that comes late, on a busy main
-// thread, draws the frame due nearest the time it actually runs.) Frames published by the sequencer's timers
-// are drawn as they come too, should the refreshes fall behind.
+// frame or more always gets a refresh of its own. A refresh that runs late, on a busy main
+// thread, draws the frame due nearest the time it runs. Frames published by the sequencer's
+// timers are drawn as they come too, should the refreshes fall behind.
 import { Slide, frameKey, type HandImage, type PlayerFrame, type TimedFrame, idleFrame } from '../animation_bloc.ts';
 import { ImagePreloader, type ImageStatus } from './image_preloader.ts';
 

@@ -124,7 +124,7 @@ describe('test form', () => {
     expect(shownFrame()).toBe('gap');
   });
 
-  it('writes each frame and slide value to the square in the tick that publishes it, before any React render', async () => {
+  it('writes each frame and slide value straight to the square, without a React render', async () => {
     vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(560);
     vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(560);
     const scope = WordWidget.create(1, 'あが');
