@@ -23,7 +23,7 @@ const BENT = [84, 0, 0];
 // Draped over the thumb (m, n): the first joint bent square, the rest of the finger hanging
 // nearly straight down in front of the thumb, so that the draped fingers show as long bands
 // reaching lower than the fingers curled beside them.
-const DRAPE = [90, 80, 10];
+const DRAPE = [90, 75, 10];
 // Curled tightly into the palm beside draped fingers (m, n): short, set back and higher.
 const CURL_TIGHT = [100, 125, 75];
 // Curved out from the palm to meet the thumb tip in a round opening (o, d, め).
