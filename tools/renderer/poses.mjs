@@ -274,9 +274,10 @@ export const SHAPES = {
   }),
   mu: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.side, { fingers: ACROSS, palm: S, turn: [0, -15, 0] }),
   // め: the ring of thumb and index (an eye) with three fingers up; seen from the thumb side so
-  // that the ring faces the viewer (f shows the same hand from the front).
+  // that the ring faces the viewer (f shows the same hand from the front). From that side
+  // fingers held together stand behind one another, so these three are fanned a little more.
   me: shape(
-    { index: [...O_CURVE, 0], middle: spread(EXT, 2), ring: spread(EXT, -1), pinky: spread(EXT, -5) },
+    { index: [...O_CURVE, 0], middle: spread(EXT, 8), ring: spread(EXT, -5), pinky: spread(EXT, -18) },
     { joint: 'index-finger-tip', offset: [0, -0.008, 0.002], ...T.ringStart },
     { fingers: UP, palm: [-1, 0, 0.45] },
   ),
