@@ -13,6 +13,8 @@
 // the machine dropped (an interval of 1.5 display frames or more), how many ran late, and the
 // longest wait from a display frame's time stamp to its callbacks. A play whose worst lateness
 // comes from a dropped or late display frame is marked *; the raw worst is printed all the same.
+// The blank that answers the tap is not in the lateness figures (nothing can paint it before
+// the display frame after the tap): its own column gives the time from the tap to its paint.
 import { importTypeScript } from './run_ts.mjs';
 import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
@@ -106,6 +108,9 @@ function analyse({ scheduled, emitted, changed, painted, refreshes, refreshDelay
   let short = 0;
   scheduled.forEach((frame, k) => {
     const stays = k + 1 < scheduled.length ? scheduled[k + 1].at - frame.at : Infinity;
+    // The blank at 0 answers the tap, which is not known beforehand: it waits for the next
+    // display frame whatever the player does, and is reported on its own.
+    if (k === 0) return;
     if (paintedAt[k] !== undefined) {
       const late = paintedAt[k] - frame.at;
       lateness.push(late);
@@ -119,6 +124,12 @@ function analyse({ scheduled, emitted, changed, painted, refreshes, refreshDelay
     if (emittedAt[k] !== undefined && changedAt[k] !== undefined) viewLatency.push(changedAt[k] - emittedAt[k]);
   });
   if (process.env.BENCH_DETAIL) {
+    // The display frames that ran late, against the step of the schedule they fell in.
+    refreshes.forEach((stamp, i) => {
+      if (refreshDelays[i] <= displayFrame / 2) return;
+      const step = scheduled.filter((frame) => frame.at <= stamp).at(-1);
+      console.log(`  display frame at ${f(stamp)} ran ${f(refreshDelays[i])} late, ${f(stamp - (step?.at ?? 0))} after ${step?.key ?? 'the start'} was due`);
+    });
     // The latest frames of the play, to see where lateness comes from.
     const detail = scheduled.map((frame, k) => ({ ...frame, emit: emittedAt[k] - frame.at, view: changedAt[k] - frame.at, paint: paintedAt[k] - frame.at }));
     for (const d of detail.sort((a, b) => b.paint - a.paint).slice(0, 5)) {
@@ -143,6 +154,7 @@ function analyse({ scheduled, emitted, changed, painted, refreshes, refreshDelay
     lateRenders,
     worstRefreshDelay: Math.max(...refreshDelays),
     worstViewLatency: Math.max(...viewLatency),
+    tapToBlank: paintedAt[0] - scheduled[0].at,
     endDrift: paintedAt[last] - scheduled[last].at,
     timerEndDrift: emittedAt[last] - scheduled[last].at,
     worstEmitLate: Math.max(...emitLateness),
@@ -243,7 +255,7 @@ const loadAtStart = loadavg()[1];
 function report(rows, title) {
   console.log(`\n${title} (ms)`);
   console.log(
-    'run level word        frames painted missed short | painted late: median  p95 worst early | written: late early | end drift painted timers | timer late | refresh: interval dropped late worst delay',
+    'run level word        frames painted missed short | painted late: median  p95 worst early | written: late early | tap to blank | end drift painted timers | timer late | refresh: interval dropped late worst delay',
   );
   for (const r of rows) {
     console.log(
@@ -265,6 +277,8 @@ function report(rows, title) {
         f(r.worstWriteLate).padStart(13),
         f(r.worstWriteEarly).padStart(5),
         '|',
+        f(r.tapToBlank).padStart(12),
+        '|',
         f(r.endDrift).padStart(17),
         f(r.timerEndDrift).padStart(6),
         '|',
@@ -278,6 +292,7 @@ function report(rows, title) {
     );
   }
   const target = rows.filter((r) => r.level === 3 && r.word === tenCharacters);
+  const tapToBlank = rows.map((r) => r.tapToBlank);
   const worst = Math.max(...rows.map((r) => r.worstLate));
   const over = rows.filter((r) => r.worstLate > 17);
   const overClean = rows.filter((r) => r.worstCleanLate > 17).length;
@@ -295,6 +310,7 @@ function report(rows, title) {
       `plays whose worst is the machine's (marked *): ${rows.filter((r) => r.worstCleanLate < r.worstLate).length}; ` +
       `plays with dropped display frames: ${withDrops}`,
   );
+  console.log(`The tap's blank, painted after the tap: median ${f(median(tapToBlank))} ms, worst ${f(Math.max(...tapToBlank))} ms (within a display frame, want ≤ 17)`);
   console.log(
     `Medians over the plays: display frame ${f(median(rows.map((r) => r.displayFrame)))} ms, worst lateness ${f(median(rows.map((r) => r.worstLate)))} ms, ` +
       `worst early ${f(median(rows.map((r) => r.worstEarly)))} ms, ` +

@@ -141,9 +141,13 @@ export class FramePainter {
     if (!_isStudy) this._preloader.prepare([playImage]);
   }
 
-  /** Starts decoding the images of a word that has just been loaded. */
+  /**
+   * Starts decoding the images of a word that has just been loaded, in a task of its own: the
+   * load comes with the tap, whose blank is to be painted first. (A frame that is shown at once
+   * prepares its own image when it is shown.)
+   */
   prepare(paths: readonly string[]): void {
-    this._preloader.prepare(paths);
+    setTimeout(() => this._preloader.prepare(paths), 0);
   }
 
   /** Draws into `content`, inside `square`, whose data-frame attribute names the frame on show. */

@@ -1,13 +1,13 @@
 // The word player: the black square on the study and test screens that shows whatever frame the
 // sequencer publishes, starts a test word on the first tap, and owns the sequencer's lifetime.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { distinctUntilChanged, map, merge } from 'rxjs';
 import { accessibilityTextsOf } from '../accessibility_texts.ts';
 import { AnimationBloc, AnimationFrameClock, type FrameClock, type PlayerView, type TimedFrame } from '../animation_bloc.ts';
 import { AnimationProvider } from '../animation_provider.tsx';
 import { Localized } from '../localised.tsx';
 import { FramePainter } from './frame_painter.ts';
-import { useStreamValue, useSubscription } from './hooks.ts';
+import { useSubscription } from './hooks.ts';
 
 const squareSize = 280;
 
@@ -150,18 +150,21 @@ export function WordWidget({ speed, word, isStudy }: WordWidgetProps): ReactElem
 
   // Frames and slide values go straight to the painter; React renders the square again only
   // when it leaves its idle face and for the live region.
+  // Those renders are transitions: React does them between display frames, so that none holds
+  // back the paint of the frame that caused it (the tap's blank, a countdown number).
   const [announcement, setAnnouncement] = useState<Announcement>('');
   useSubscription(bloc.onImage, (frame) => {
     painter.show(frame);
-    if (frame.kind === 'countdown') setAnnouncement(frame.text as Announcement);
+    if (frame.kind === 'countdown') startTransition(() => setAnnouncement(frame.text as Announcement));
   });
   useSubscription(bloc.onAnim, () => painter.moveSlide(bloc.slideValue));
   const finishes = useMemo(() => merge(bloc.onFinished, bloc.onFinishedAll), [bloc]);
   useSubscription(finishes, (done) => {
-    if (done) setAnnouncement('finished');
+    if (done) startTransition(() => setAnnouncement('finished'));
   });
   const idleStream = useMemo(() => bloc.onImage.pipe(map((frame) => frame.kind === 'idle'), distinctUntilChanged()), [bloc]);
-  const idle = useStreamValue(idleStream, bloc.image.kind === 'idle');
+  const [idle, setIdle] = useState(() => bloc.image.kind === 'idle');
+  useSubscription(idleStream, (value) => startTransition(() => setIdle(value)));
 
   const tap = () => {
     // Once a play has started the square never returns to idle: replays come from the page.

@@ -126,6 +126,12 @@ async function play(level: number, word: string): Promise<PlayRecord> {
   flushSync(() => root!.render(scope.element));
   const square = host.querySelector<HTMLElement>('.word-widget')!;
   const button = square.querySelector('button')!;
+  // The learner taps a player that has long been on screen: let the new one settle first, so
+  // that its mounting is not charged to the first frame of the play.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  // A tap comes at any point of a display frame.
+  await new Promise((resolve) => setTimeout(resolve, Math.random() * 16));
 
   let t0 = 0;
   const emitted: Scheduled[] = [];
@@ -162,6 +168,8 @@ async function play(level: number, word: string): Promise<PlayRecord> {
   await finished;
   // Let the last change reach the screen.
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  // A tap comes at any point of a display frame.
+  await new Promise((resolve) => setTimeout(resolve, Math.random() * 16));
   playing = false;
   observer.disconnect();
   const refreshDelays = refreshes.map((stamp, i) => ran[i]! - stamp);
