@@ -51,7 +51,8 @@ describe('word player in Chromium', () => {
 
     await page.getByRole('button', { name: 'Play the word' }).click();
     await page.waitForFunction(() => document.querySelector('.word-widget')?.textContent?.includes('3'));
-    expect(await page.getByRole('status').textContent()).toBe('3');
+    // The square draws "3" in the display frame nearest its time; the live region follows.
+    await page.waitForFunction(() => document.querySelector('[role=status]')?.textContent === '3', null, { timeout: 1000 });
 
     // The slide moves: its left edge is read on several display frames while it runs.
     await page.waitForFunction(() => document.querySelector('[data-slide-left]') !== null, null, { timeout: 10_000 });
