@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ResultAdapter } from '../model/result.g.ts';
 import type { Result } from '../model/result.ts';
 import { NodeFileLayer } from '../platform/files_node.ts';
+import { runAndKill } from '../../test/store/run_and_kill.ts';
 import { BoxCollection } from './box_store.ts';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -47,35 +48,11 @@ afterAll(() => {
   for (const made of dirs) rmSync(made, { recursive: true, force: true });
 });
 
-/** Runs the child until it has acknowledged some batches, then kills it after a random delay. */
-function runAndKill(): Promise<{ acknowledged: number; output: string }> {
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [childFile, dir], { stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    let errors = '';
-    let acknowledged = -1;
-    let killing = false;
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk;
-      for (const line of output.split('\n').slice(0, -1)) if (/^\d+$/.test(line)) acknowledged = Math.max(acknowledged, Number(line));
-      if (!killing && acknowledged >= 0) {
-        killing = true;
-        setTimeout(() => child.kill('SIGKILL'), Math.random() * 60);
-      }
-    });
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk));
-    child.on('exit', (_code, signal) => {
-      if (signal === 'SIGKILL') done({ acknowledged, output });
-      else fail(new Error(`child ended without being killed: ${errors || output}`));
-    });
-  });
-}
-
 describe('killing an appending process', () => {
   it('leaves a box that reopens to a prefix of what was written', async () => {
     let previous = 0;
     for (let round = 0; round < 8; round++) {
-      const { acknowledged } = await runAndKill();
+      const { acknowledged } = await runAndKill(childFile, dir);
       const store = new BoxCollection();
       store.init(dir, new NodeFileLayer());
       store.registerCodec(new ResultAdapter());
