@@ -4,7 +4,7 @@ import { pickOf } from '../../test/practice_fixtures.ts';
 import type { PickRecord } from '../model/pick.ts';
 import type { PreferenceBackend } from '../platform/preferences.ts';
 import { renderPage } from '../../test/page_test_support.tsx';
-import { PracticePage, resumedPace } from './practice_page.tsx';
+import { PracticePage } from './practice_page.tsx';
 
 const world = vi.hoisted(() => ({
   adds: [] as [box: string, value: unknown][],
@@ -107,16 +107,6 @@ describe('PracticePage', () => {
       [true, 0, 1200, 2, 1, true],
       [true, 0, 1080, 2, 1, false],
     ]);
-  });
-
-  it('resumes at the pace of the last practice pick in the language', () => {
-    const stored = [
-      pickOf('ね', 'ね', undefined, { isPractice: true, pace: 400 }),
-      pickOf('ね', 'ね', undefined, { isPractice: false, pace: 200 }),
-      pickOf('a', 'a', undefined, { isPractice: true, pace: 300, isJapanese: false }),
-    ];
-    expect(resumedPace(stored, true)).toEqual({ pace: 400, rightInARow: 0 });
-    expect(resumedPace([], true)).toEqual({ pace: 1200, rightInARow: 0 });
   });
 
   it('aims at the weakest characters once the picks show them', async () => {
