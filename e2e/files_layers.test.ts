@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { buildApp, useServedApp } from './support.ts';
-import { answerRightAfterOnePlay, collectTestWords, currentScreen, phoneContext, settle, tapButton, waitForScreen } from './journey_support.ts';
+import { answerOneTest, currentScreen, phoneContext, settle, tapButton, waitForScreen } from './journey_support.ts';
 
 const app = useServedApp('screens');
 const m = Message.en();
@@ -38,20 +38,6 @@ async function openApp(scripts: string[]) {
 
 const storageOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.storage);
 
-/** One American test at high speed, answered right after the first play. */
-async function answerOneTest(page: Page): Promise<void> {
-  const drawn = collectTestWords(page);
-  await tapButton(page, m.americanTitle);
-  await waitForScreen(page, m.americanLabel);
-  await tapButton(page, m.speedHigh);
-  await waitForScreen(page, m.selectCharLengthTitle);
-  await tapButton(page, m.lengthUpToThree);
-  await answerRightAfterOnePlay(page, { drawn, question: 0, column: 'english', yes: m.yesLabel });
-  await waitForScreen(page, m.nextLabel);
-  await tapButton(page, m.finishLabel);
-  await waitForScreen(page, m.recordTitle);
-}
-
 /** The record screen's rate cards, then back home. */
 async function recordCards(page: Page): Promise<string[]> {
   await tapButton(page, m.recordTitle);
@@ -76,6 +62,8 @@ describe('the file layer chosen in Chromium', () => {
     expect(storageLines[0]).toMatch(new RegExp(`^storage: ${expected}`));
     expect(await page.getByTestId('storage-not-kept').count()).toBe(0);
     await answerOneTest(page);
+    await tapButton(page, m.finishLabel);
+    await waitForScreen(page, m.recordTitle);
     const rate = `${m.speedHigh}${m.rateLabel}\u3000100.0%`;
     expect(await recordCards(page)).toEqual([rate]);
     await page.reload();
@@ -91,6 +79,8 @@ describe('the file layer chosen in Chromium', () => {
     expect(await storageOf(page)).toBe('memory');
     expect(await page.getByTestId('storage-not-kept').textContent()).toBe(m.storageNotKept);
     await answerOneTest(page);
+    await tapButton(page, m.finishLabel);
+    await waitForScreen(page, m.recordTitle);
     expect(await recordCards(page)).toEqual([`${m.speedHigh}${m.rateLabel}\u3000100.0%`]);
     await page.reload();
     await waitForScreen(page, m.recordTitle);

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { WordRow } from '../src/db.ts';
+import { Message } from '../src/message.ts';
 
 export const screenshotDir = resolve(import.meta.dirname, '..', 'screenshots');
 
@@ -113,6 +114,22 @@ export async function answerRightAfterOnePlay(
   await playOnceAndAsk(page, yes);
   await expect.poll(() => drawn.length).toBeGreaterThan(question);
   await tapInDialog(page, String(drawn[question]![0]![column]));
+}
+
+/**
+ * From the home screen in English: one American test at high speed, of words up to three
+ * letters, answered right after one play. Resolves with the result screen.
+ */
+export async function answerOneTest(page: Page): Promise<Locator> {
+  const m = Message.en();
+  const drawn = collectTestWords(page);
+  await tapButton(page, m.americanTitle);
+  await waitForScreen(page, m.americanLabel);
+  await tapButton(page, m.speedHigh);
+  await waitForScreen(page, m.selectCharLengthTitle);
+  await tapButton(page, m.lengthUpToThree);
+  await answerRightAfterOnePlay(page, { drawn, question: 0, column: 'english', yes: m.yesLabel });
+  return waitForScreen(page, m.nextLabel);
 }
 
 /** Saves a screenshot of the whole viewport as screenshots/<prefix>-<name>.png. */

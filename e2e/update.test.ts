@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { serveBuiltApp } from '../tools/static_server.mjs';
 import { buildApp, launchBrowser } from './support.ts';
-import { answerRightAfterOnePlay, collectTestWords, phoneContext, tapButton, waitForScreen } from './journey_support.ts';
+import { answerOneTest, phoneContext, tapButton, waitForScreen } from './journey_support.ts';
 
 const m = Message.en();
 
@@ -78,20 +78,13 @@ describe('updates', () => {
 
     const context = await phoneContext(browser, 'en-US', 'allow');
     const page = await context.newPage();
-    const drawn = collectTestWords(page);
     await page.goto(url);
     await waitForScreen(page, m.recordTitle);
     await waitForWorkerWith(page, entryOf(first));
     expect(await runningEntry(page)).toBe(entryOf(first));
 
     // One answer with the first build: a stored record, and the counter at 1.
-    await tapButton(page, m.americanTitle);
-    await waitForScreen(page, m.selectSpeedTitle);
-    await tapButton(page, m.speedHigh);
-    await waitForScreen(page, m.selectCharLengthTitle);
-    await tapButton(page, m.lengthUpToThree);
-    await answerRightAfterOnePlay(page, { drawn, question: 0, column: 'english', yes: m.yesLabel });
-    const result = await waitForScreen(page, m.nextLabel);
+    const result = await answerOneTest(page);
     await expect.poll(() => result.locator('.q-result-line').first().textContent()).toMatch(/^No\.1 /);
     const storedCounter = () => page.evaluate(() => Object.entries(localStorage).filter(([key]) => /count$/.test(key)).map(([, value]) => value));
     expect(await storedCounter()).toEqual(['1']);
