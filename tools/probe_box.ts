@@ -12,23 +12,17 @@ import { join } from 'node:path';
 import { ResultAdapter } from '../src/model/result.g.ts';
 import { Result } from '../src/model/result.ts';
 import { NodeFileLayer } from '../src/platform/files_node.ts';
-import { BoxCollection } from '../src/store/box_store.ts';
 import { encodeFrame } from '../src/store/frame.ts';
 import { TypedValues } from '../src/store/value_codec.ts';
 import { answer, concat } from '../test/store/box_fixtures.ts';
+import { resultStore } from '../test/store/result_store.ts';
 import { runAndKill } from '../test/store/run_and_kill.ts';
 import { boxFileBytes, median } from './bench_box_workload.ts';
 
 const [childFile, ...args] = process.argv.slice(2);
 const files = new NodeFileLayer();
 
-function storeIn(dir: string): BoxCollection {
-  const store = new BoxCollection();
-  store.init(dir, files);
-  store.registerCodec(new ResultAdapter());
-  store.onDamage = () => undefined;
-  return store;
-}
+const storeIn = (dir: string) => resultStore(dir, files, () => undefined);
 
 async function openWords(dir: string): Promise<string[]> {
   const store = storeIn(dir);

@@ -8,11 +8,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'rolldown';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ResultAdapter } from '../model/result.g.ts';
 import type { Result } from '../model/result.ts';
 import { NodeFileLayer } from '../platform/files_node.ts';
+import { resultStore } from '../../test/store/result_store.ts';
 import { runAndKill } from '../../test/store/run_and_kill.ts';
-import { BoxCollection } from './box_store.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 // Inside the repository, so that the bundle finds fs-ext in node_modules.
@@ -53,10 +52,7 @@ describe('killing an appending process', () => {
     let previous = 0;
     for (let round = 0; round < 8; round++) {
       const { acknowledged } = await runAndKill(childFile, dir);
-      const store = new BoxCollection();
-      store.init(dir, new NodeFileLayer());
-      store.registerCodec(new ResultAdapter());
-      store.onDamage = () => undefined;
+      const store = resultStore(dir, new NodeFileLayer(), () => undefined);
       const hive = await store.open<Result>('hive');
       const words = hive.values().map((r) => r.word);
       expect(words).toEqual(words.map((_, i) => `word${i}`));
@@ -95,11 +91,8 @@ describe('processes taking turns with the box', () => {
   ])('$processes processes cycling open-add-close lose no acknowledged add', async ({ processes, cycles }) => {
     const shared = tempDir();
     const runs = await Promise.all(Array.from({ length: processes }, (_, p) => runCycles(shared, `p${p}`, cycles)));
-    const store = new BoxCollection();
-    store.init(shared, new NodeFileLayer());
-    store.registerCodec(new ResultAdapter());
     const damage: string[] = [];
-    store.onDamage = (_box, report) => damage.push(report.reason);
+    const store = resultStore(shared, new NodeFileLayer(), (_box, report) => damage.push(report.reason));
     const stored = new Set((await store.open<Result>('hive')).values().map((r) => r.word));
     await store.closeAll();
     const acked = runs.flatMap((run) => run.acked);
