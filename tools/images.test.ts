@@ -6,7 +6,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../src/char_list.ts';
-import { edgeReport, measureHand, readJpeg, type EdgeReport, type HandMeasure } from '../test/hand_pixels.ts';
+import {
+  edgeReport, fingerBands, halfSize, measureHand, readJpeg, type EdgeReport, type HandMeasure,
+} from '../test/hand_pixels.ts';
 
 const publicDir = resolve(import.meta.dirname, '..', 'public');
 const read = (path: string) => readFileSync(join(publicDir, path));
@@ -157,6 +159,17 @@ describe('hand images on their pixels', () => {
     // One or two fingers up from a fist, palm to the viewer.
     const pointing = ['i', 'se', 'hi', 'u', 'r'].map((name) => measure(`images/${name}.jpg`).widest);
     expect(Math.max(...pointing) / Math.min(...pointing)).toBeLessThan(1.2);
+  });
+
+  it.each([
+    // Three fingers (m) or two (n) draped over the thumb hang down in front of the fist; the
+    // fingers curled beside them, and every finger of the other fists, end higher up.
+    ['m', 'three', 3, 3], ['n', 'two', 2, 2],
+    ['e', 'at most one', 0, 1], ['s', 'at most one', 0, 1], ['a', 'at most one', 0, 1], ['t', 'at most one', 0, 1],
+  ])('shows %s at the player\'s size with %s fingers hanging over the lower fist', (name, _count, fewest, most) => {
+    const { bands } = fingerBands(halfSize(readJpeg(read(`images/${name}.jpg`))));
+    expect(bands.length).toBeGreaterThanOrEqual(fewest);
+    expect(bands.length).toBeLessThanOrEqual(most);
   });
 
   it.each([

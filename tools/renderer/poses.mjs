@@ -20,8 +20,12 @@ const CURL = [86, 100, 62];
 const CURL_LOOSE = [72, 96, 55];
 const HOOK = [12, 95, 75];
 const BENT = [84, 0, 0];
-// Draped over the thumb (m, n): the tips reach down past it toward the palm.
-const DRAPE = [70, 100, 50];
+// Draped over the thumb (m, n): the first joint bent square, the rest of the finger hanging
+// nearly straight down in front of the thumb, so that the draped fingers show as long bands
+// reaching lower than the fingers curled beside them.
+const DRAPE = [90, 75, 10];
+// Curled tightly into the palm beside draped fingers (m, n): short, set back and higher.
+const CURL_TIGHT = [100, 125, 75];
 // Curved out from the palm to meet the thumb tip in a round opening (o, d, め).
 const O_CURVE = [48, 52, 36];
 
@@ -133,16 +137,20 @@ export const SHAPES = {
   l: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.side, { fingers: UP, palm: V }),
   // m and n: three (m) or two (n) fingers draped over the thumb, which runs across the palm
   // under them; only its tip comes out, between ring and little finger (m) or between middle
-  // and ring finger (n), where a learner looks for it.
+  // and ring finger (n), where a learner looks for it. The fingers are fanned so that the draped
+  // ones hang parallel instead of meeting at the tips, and the hand is seen a little from above
+  // and from the thumb side: the draped fingers stand out in front and lower, the tightly curled
+  // ones sit back beside them. At the player's size the two read apart by the number of long
+  // bands and by how far across the fist they reach.
   m: shape(
-    { index: spread(DRAPE, -2), middle: spread(DRAPE, 0), ring: spread(DRAPE, 4), pinky: CURL },
-    { hand: [-0.024, 0.072, 0.047], mcp: 20, ip: 20 },
-    { fingers: UP, palm: V },
+    { index: spread(DRAPE, 4), middle: spread(DRAPE, -6), ring: spread(DRAPE, -18), pinky: spread(CURL_TIGHT, -24) },
+    { hand: [-0.03, 0.05, 0.04], mcp: 15, ip: 15 },
+    { fingers: [0, 1, 0.3], palm: [-0.35, 0, 1] },
   ),
   n: shape(
-    { index: spread(DRAPE, -2), middle: spread(DRAPE, -2), ring: spread(CURL, 5), pinky: spread(CURL, 11) },
-    { hand: [-0.004, 0.072, 0.049], mcp: 20, ip: 20 },
-    { fingers: UP, palm: V },
+    { index: spread(DRAPE, 2), middle: spread(DRAPE, -6), ring: spread(CURL_TIGHT, -4), pinky: spread(CURL_TIGHT, 4) },
+    { hand: [-0.012, 0.066, 0.05], mcp: 10, ip: 10 },
+    { fingers: [0, 1, 0.3], palm: [-0.35, 0, 1] },
   ),
   // ASL o; shared with お: fingertips meet the thumb tip, little-finger edge to the viewer.
   o: shape(
@@ -266,9 +274,10 @@ export const SHAPES = {
   }),
   mu: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.side, { fingers: ACROSS, palm: S, turn: [0, -15, 0] }),
   // め: the ring of thumb and index (an eye) with three fingers up; seen from the thumb side so
-  // that the ring faces the viewer (f shows the same hand from the front).
+  // that the ring faces the viewer (f shows the same hand from the front). From that side
+  // fingers held together stand behind one another, so these three are fanned a little more.
   me: shape(
-    { index: [...O_CURVE, 0], middle: spread(EXT, 2), ring: spread(EXT, -1), pinky: spread(EXT, -5) },
+    { index: [...O_CURVE, 0], middle: spread(EXT, 8), ring: spread(EXT, -5), pinky: spread(EXT, -18) },
     { joint: 'index-finger-tip', offset: [0, -0.008, 0.002], ...T.ringStart },
     { fingers: UP, palm: [-1, 0, 0.45] },
   ),
