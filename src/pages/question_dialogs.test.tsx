@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AnimationBloc } from '../animation_bloc.ts';
 import type { WordRow } from '../db.ts';
 import { renderPage } from '../../test/page_test_support.tsx';
-import { AnswerDialog, ThinkingDialog, useQuestionDialogs } from './question_dialogs.tsx';
+import { AnswerDialog, shuffleInPlace, ThinkingDialog, useQuestionDialogs } from './question_dialogs.tsx';
 
 const rows: WordRow[] = [
   { english: 'cat', japanese: 'ねこ', japanese_2: '猫' },
@@ -74,5 +74,17 @@ describe('the question dialogs', () => {
     tapInDialog('Yes');
     expect(screen.getByRole('dialog', { name: '答えを選択' })).toBeTruthy();
     expect(countDown).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('shuffleInPlace', () => {
+  it('gives each of the six orders of three about equally often', () => {
+    const counts = new Map<string, number>();
+    for (let i = 0; i < 6000; i++) {
+      const order = shuffleInPlace(['a', 'b', 'c']).join('');
+      counts.set(order, (counts.get(order) ?? 0) + 1);
+    }
+    expect(counts.size).toBe(6);
+    for (const count of counts.values()) expect(count).toBeGreaterThan(800);
   });
 });
