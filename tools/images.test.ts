@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../src/char_list.ts';
 import {
-  edgeReport, fingerBands, halfSize, measureHand, readJpeg, type EdgeReport, type HandMeasure,
+  edgeReport, enclosedHoles, fingerBands, halfSize, measureHand, readJpeg, type EdgeReport, type HandMeasure,
 } from '../test/hand_pixels.ts';
 
 const publicDir = resolve(import.meta.dirname, '..', 'public');
@@ -170,6 +170,18 @@ describe('hand images on their pixels', () => {
     const { bands } = fingerBands(halfSize(readJpeg(read(`images/${name}.jpg`))));
     expect(bands.length).toBeGreaterThanOrEqual(fewest);
     expect(bands.length).toBeLessThanOrEqual(most);
+  });
+
+  it.each([
+    // The ring of thumb and fingers shows as an opening the background shows through: the eye
+    // of め, the circle under the index of d, the tube of o. One finger up from a fist has none
+    // (d must not read as せ, ひ or い).
+    ['me', 1], ['d', 1], ['o', 1], ['se', 0], ['hi', 0], ['i', 0],
+  ])('shows %s at the player\'s size with %i open ring(s) closed by the hand', (name, rings) => {
+    // 80 background pixels at 280 x 280: an opening about 9 pixels across, an eighth of the
+    // hand's width; shade between fingers leaves specks of a few pixels.
+    const holes = enclosedHoles(halfSize(readJpeg(read(`images/${name}.jpg`))), { minArea: 80 });
+    expect(holes.map((hole) => hole.area)).toHaveLength(rings);
   });
 
   it.each([
