@@ -133,6 +133,13 @@ describe('PracticePage', () => {
     const logged = vi.mocked(console.log).mock.calls.filter(([what]) => what === 'practice words:');
     expect((logged.at(-1)![1] as { english: string }[])[0]!.english).toBe('crow');
 
+    // A word half typed survives a look at another source.
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'owl' } });
+    await tap(screen.getByRole('button', { name: 'All characters' }));
+    expect(screen.queryByRole('textbox')).toBeNull();
+    await tap(screen.getByRole('button', { name: 'My words' }));
+    expect((screen.getByRole('textbox') as HTMLInputElement).value).toBe('owl');
+
     fireEvent.click(screen.getByRole('switch'));
     expect(container.querySelector('.q-practice-player.q-mirrored')).not.toBeNull();
     expect(world.preferences.get('leftHanded')).toBe('1');

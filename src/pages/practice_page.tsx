@@ -20,6 +20,7 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
   const store = usePracticeStore(isJapanese);
   const weak = useMemo(() => weakestCharacters(characterStats(store.picks, isJapanese, new Date())), [store.picks, isJapanese]);
   const [source, setSource] = useState<SourceChoice>(2);
+  const [ownWordDraft, setOwnWordDraft] = useState('');
   const { question, drawFailed, outcome, draw, pick } = usePracticeQuestions(isJapanese, weak);
   const dialogs = useQuestionDialogs(question?.player.bloc, question?.words);
 
@@ -66,7 +67,16 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
           {outcome && <PickOutcome correct={outcome.correct} answer={outcome.answer} onNext={() => drawNext()} />}
 
           <SourceChoices source={source} onChoose={chooseSource} />
-          {source === 'own' && <OwnWordsEditor isJapanese={isJapanese} words={store.ownWords} onAdd={addOwnWord} onRemove={store.setOwnWords} />}
+          {source === 'own' && (
+            <OwnWordsEditor
+              isJapanese={isJapanese}
+              words={store.ownWords}
+              draft={ownWordDraft}
+              onDraft={setOwnWordDraft}
+              onAdd={addOwnWord}
+              onRemove={store.setOwnWords}
+            />
+          )}
 
           <LeftHandedSwitch on={store.leftHanded} onToggle={store.setLeftHanded} />
           <CameraPracticeButton isJapanese={isJapanese} leftHanded={store.leftHanded} />

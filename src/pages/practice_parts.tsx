@@ -37,16 +37,20 @@ export function SourceChoices({ source, onChoose }: { source: SourceChoice; onCh
 export function OwnWordsEditor({
   isJapanese,
   words,
+  draft,
+  onDraft,
   onAdd,
   onRemove,
 }: {
   isJapanese: boolean;
   words: readonly string[];
+  /** The word being typed; the page keeps it, so it survives a switch to another source and back. */
+  draft: string;
+  onDraft: (draft: string) => void;
   onAdd: (words: readonly string[]) => void;
   onRemove: (words: readonly string[]) => void;
 }) {
   const t = Localized.of().practice;
-  const [draft, setDraft] = useState('');
   const [draftError, setDraftError] = useState<string | null>(null);
 
   const add = (event: FormEvent) => {
@@ -58,7 +62,7 @@ export function OwnWordsEditor({
       );
       return;
     }
-    setDraft('');
+    onDraft('');
     setDraftError(null);
     onAdd(withOwnWord(words, check.word));
   };
@@ -69,7 +73,7 @@ export function OwnWordsEditor({
         <input
           type="text"
           value={draft}
-          onChange={(event) => setDraft(event.target.value)}
+          onChange={(event) => onDraft(event.target.value)}
           placeholder={t.ownWordPlaceholder}
           aria-label={t.ownWordPlaceholder}
           autoCapitalize="none"
