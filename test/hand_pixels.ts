@@ -163,3 +163,55 @@ export function fingerBands(picture: Picture, { from = 0.45, to = 0.85, share = 
   }
   return { rows: [y0, y1], bands };
 }
+
+/**
+ * The background: dark and cool (blue at least level with red). Skin in deep shade stays warm,
+ * so a shadowed crease between fingers does not count as background.
+ */
+export const isBackground = (r: number, g: number, b: number) => Math.max(r, g, b) < 100 && b + 4 >= r;
+
+/** One opening enclosed by the hand: how many background pixels it holds, and its box. */
+export interface Hole {
+  area: number;
+  box: { x0: number; y0: number; x1: number; y1: number };
+}
+
+/**
+ * Openings that the hand closes around (the ring of o, d or め): stretches of the picture that
+ * are not skin and that no path of non-skin pixels joins to the edge of the square, counted by
+ * their background-coloured pixels, largest first. A ring that does not quite close joins the
+ * outside through its gap and counts as none. Openings under `minArea` background pixels are
+ * left out (shade between fingers leaves specks).
+ */
+export function enclosedHoles(picture: Picture, { minArea = 1 } = {}): Hole[] {
+  const { width, height, data } = picture;
+  const mask = skinMask(picture);
+  const seen = new Uint8Array(width * height);
+  const holes: Hole[] = [];
+  const stack: number[] = [];
+  for (let start = 0; start < width * height; start++) {
+    if (mask[start] || seen[start]) continue;
+    // Flood the stretch of non-skin pixels (4-neighbours) that holds this pixel.
+    let touchesEdge = false, area = 0;
+    let x0 = width, y0 = height, x1 = -1, y1 = -1;
+    seen[start] = 1;
+    stack.push(start);
+    while (stack.length) {
+      const i = stack.pop()!;
+      const x = i % width, y = (i - x) / width;
+      if (x === 0 || y === 0 || x === width - 1 || y === height - 1) touchesEdge = true;
+      if (isBackground(data[i * 4], data[i * 4 + 1], data[i * 4 + 2])) {
+        area++;
+        x0 = Math.min(x0, x); y0 = Math.min(y0, y); x1 = Math.max(x1, x); y1 = Math.max(y1, y);
+      }
+      for (const j of [x > 0 ? i - 1 : -1, x < width - 1 ? i + 1 : -1, y > 0 ? i - width : -1, y < height - 1 ? i + width : -1]) {
+        if (j >= 0 && !mask[j] && !seen[j]) {
+          seen[j] = 1;
+          stack.push(j);
+        }
+      }
+    }
+    if (!touchesEdge && area >= minArea) holes.push({ area, box: { x0, y0, x1, y1 } });
+  }
+  return holes.sort((a, b) => b.area - a.area);
+}

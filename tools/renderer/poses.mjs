@@ -26,7 +26,7 @@ const BENT = [84, 0, 0];
 const DRAPE = [90, 75, 10];
 // Curled tightly into the palm beside draped fingers (m, n): short, set back and higher.
 const CURL_TIGHT = [100, 125, 75];
-// Curved out from the palm to meet the thumb tip in a round opening (o, d, め).
+// Curved out from the palm to meet the thumb tip in a round opening (o).
 const O_CURVE = [48, 52, 36];
 
 const spread = (finger, degrees) => [finger[0], finger[1], finger[2], degrees, finger[4] ?? 0];
@@ -65,7 +65,7 @@ const T = {
   overIndexMiddle: { joint: 'middle-finger-phalanx-intermediate', at: 0.25, offset: [0, 0.014, 0], mcp: 20, ip: 20 },
   // Across the front of curled index and middle fingers (s, さ).
   frontOfFist: { joint: 'middle-finger-phalanx-intermediate', at: 0.5, offset: [0.004, 0.015, 0], mcp: 25, ip: 15 },
-  // Where the search starts for a thumb that meets curved fingers in a ring (d, め): bowed out
+  // Where the search starts for a thumb that meets curved fingers in a ring (d): bowed out
   // from the palm, so that the ring stays open.
   ringStart: { cmc: [-28, 16, 18], mcp: 25, ip: 29 },
   // Holding the nail of the little finger (w, わ, ゆ, ま, み).
@@ -92,12 +92,15 @@ export const SHAPES = {
     { hand: [0.03, 0.11, 0.085], cmc: [20, 0, 0], mcp: 15, ip: 15 },
     { fingers: UP, palm: [1, 0, 0.45] },
   ),
-  // d: index up, the other fingers curved out to meet the thumb tip; seen from the thumb side,
-  // where the round opening between them faces the viewer.
+  // d: index up, the other fingers curved out to meet the thumb tip in a round opening under the
+  // index. Seen from the thumb side and a little from above, the viewer looks through the
+  // opening past the shorter ring and little fingers, which curve less so that they follow the
+  // middle finger's arc instead of filling it; the thumb keeps its own joints bent, so that it
+  // bows away from the fingers and the opening stays round.
   d: shape(
-    { index: EXT, middle: spread(O_CURVE, -1), ring: spread(O_CURVE, 5), pinky: spread(O_CURVE, 11) },
-    { joint: 'middle-finger-tip', offset: [0, -0.008, 0], ...T.ringStart },
-    { fingers: UP, palm: [-0.9, 0, 0.45] },
+    { index: EXT, middle: [42, 58, 50, -1], ring: [40, 50, 42, 5], pinky: [32, 42, 36, 11] },
+    { joint: 'middle-finger-tip', offset: [0, -0.008, 0], ...T.ringStart, mcp: 40, ip: 40, hold: ['mcp', 'ip'] },
+    { fingers: UP, palm: [-0.9, 0, 0.2], turn: [25, 0, 0] },
   ),
   // ASL e; shared with え: fingers bent at the middle and last joints over the thumb, base
   // knuckles fairly straight, tips just above the thumb.
@@ -154,7 +157,7 @@ export const SHAPES = {
   ),
   // ASL o; shared with お: fingertips meet the thumb tip, little-finger edge to the viewer.
   o: shape(
-    fingersTogether([48, 52, 36]),
+    fingersTogether(O_CURVE),
     { joint: 'index-finger-tip', offset: [0, -0.008, 0], mcp: 20, ip: 20 },
     { fingers: UP, palm: [1, 0, 0.5] },
   ),
@@ -273,13 +276,16 @@ export const SHAPES = {
     turn: [0, -15, 0],
   }),
   mu: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.side, { fingers: ACROSS, palm: S, turn: [0, -15, 0] }),
-  // め: the ring of thumb and index (an eye) with three fingers up; seen from the thumb side so
-  // that the ring faces the viewer (f shows the same hand from the front). From that side
-  // fingers held together stand behind one another, so these three are fanned a little more.
+  // め: the ring of thumb and index (an eye) facing the viewer, three fingers up and apart
+  // above it, palm to the viewer as in the OK gesture. The index arches over sideways to the
+  // thumb (spread toward it and rolled, so that it bends toward the thumb as much as toward the
+  // viewer) and the thumb bows up to meet it: the ring stands out beside the palm, where the
+  // background shows through it, and is seen nearly face on. (f, the same handshape, keeps the
+  // ring curled toward the viewer.)
   me: shape(
-    { index: [...O_CURVE, 0], middle: spread(EXT, 8), ring: spread(EXT, -5), pinky: spread(EXT, -18) },
-    { joint: 'index-finger-tip', offset: [0, -0.008, 0.002], ...T.ringStart },
-    { fingers: UP, palm: [-1, 0, 0.45] },
+    { index: [15, 75, 60, 25, -55], middle: spread(EXT, 6), ring: spread(EXT, -5), pinky: spread(EXT, -16) },
+    { joint: 'index-finger-tip', offset: [0, -0.008, 0.002], mcp: 40, ip: 40, hold: ['mcp', 'ip'] },
+    { fingers: UP, palm: V, turn: [5, 25, 0] },
   ),
   // も, closed: thumb and index pads together, tips up, palm to the signer, turned far enough
   // that the thumb shows beside the index instead of hiding behind it.
