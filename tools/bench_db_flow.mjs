@@ -16,8 +16,8 @@ const cpuSlowdown = 4;
 const longTask = 50;
 
 /** Builds the working tree into `outDir`. */
-export function buildTree(root, outDir) {
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, encoding: 'utf8' });
+export function buildTree(root, outDir, extraArgs = []) {
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...extraArgs], { cwd: root, encoding: 'utf8' });
   if (built.status !== 0) throw new Error(`bench:db: vite build in ${root} failed:\n${built.stdout}\n${built.stderr}`);
   return outDir;
 }
@@ -87,19 +87,26 @@ async function measureToCountdown(page, tap) {
   await tap();
   const player = top(page).locator('.word-widget[data-frame="idle"] button');
   await player.waitFor({ timeout: 60_000 });
+  const playerTap = await page.evaluate(() => performance.now());
   await player.tap();
   const end = await page.evaluate(() => window.__countdown);
   const tasks = await page.evaluate(([from, to]) => window.__longTasks.filter((t) => t.start < to && t.start + t.duration > from), [start, end]);
   return {
     windowMs: end - start,
+    // Each long task, from the window's start, and whether it came before the player's tap
+    // (opening the page) or after it (starting the play).
+    tasks: tasks.map((t) => ({ at: t.start - start, ms: t.duration, phase: t.start < playerTap ? 'open' : 'play' })),
     worstMs: Math.max(0, ...tasks.map((t) => t.duration)),
     count: tasks.length,
     totalMs: tasks.reduce((sum, t) => sum + t.duration, 0),
   };
 }
 
-/** One learner's flow on a fresh profile: the two windows. */
-async function runFlow(browser, url) {
+/**
+ * One learner's flow on a fresh profile: the two windows. `around(label, page, measure)` may wrap
+ * each window's measurement (the trace tool records a trace around it).
+ */
+export async function runFlow(browser, url, around = (_label, _page, measure) => measure()) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -119,7 +126,7 @@ async function runFlow(browser, url) {
     await waitForText(page, 'Select Speed');
     await tapButton(page, 'High');
     await waitForText(page, 'Select Character Length');
-    const toFirst = await measureToCountdown(page, () => tapButton(page, 'All characters'));
+    const toFirst = await around('length button', page, () => measureToCountdown(page, () => tapButton(page, 'All characters')));
 
     // Through the question: "Yes" after the first play, the first choice, the result screen.
     const dialog = page.getByRole('dialog');
@@ -127,11 +134,18 @@ async function runFlow(browser, url) {
     await dialog.getByRole('heading', { name: '答えを選択' }).waitFor({ timeout: 60_000 });
     await dialog.getByRole('button').first().tap();
     await waitForText(page, 'Next');
-    const toNext = await measureToCountdown(page, () => tapButton(page, 'Next'));
+    const toNext = await around('Next', page, () => measureToCountdown(page, () => tapButton(page, 'Next')));
     return { toFirst, toNext };
   } finally {
     await context.close();
   }
+}
+
+/** Headless Chromium as the flow bench drives it. */
+export async function launchBenchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('bench:db: no Chromium found (set CHROME_PATH)');
+  return chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 }
 
 const median = (values) => {
@@ -145,10 +159,8 @@ const median = (values) => {
  * of the table to print.
  */
 export async function benchFlows(sides, runs) {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('bench:db: no Chromium found (set CHROME_PATH)');
   const served = await Promise.all(sides.map(async (side) => ({ ...side, ...(await serveBuiltApp(side.dir)), results: [] })));
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchBenchBrowser();
   try {
     for (let run = 0; run < runs; run++) {
       for (const side of served) side.results.push(await runFlow(browser, side.url));
