@@ -3,7 +3,7 @@
 // Chromium trace and a JavaScript sampling profile around each window, and prints, for every
 // main-thread task over 50 ms, its trace events by self time (script, style, layout, paint,
 // image decode, compile) and the functions and bundle files the samples fell in.
-//   node tools/bench_db_trace.mjs [--runs N] [--dir <built app>]
+//   node tools/bench_db_trace.mjs [--runs N] [--over ms] [--dir <built app>]
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildTree, launchBenchBrowser, runFlow } from './bench_db_flow.mjs';
@@ -15,7 +15,8 @@ const option = (name) => {
   return at < 0 ? undefined : process.argv[at + 1];
 };
 const runs = Number(option('--runs') ?? 2);
-const longTaskUs = 50_000;
+// --over: the task length to report from, in ms (below 50 to see how close tasks come).
+const longTaskUs = Number(option('--over') ?? 50) * 1000;
 // Few categories, so that tracing itself adds little to the tasks it measures.
 const categories = ['toplevel', 'devtools.timeline', 'v8.execute', 'loading'];
 
@@ -49,7 +50,7 @@ function report(label, figures, events, profile) {
   const candidates = onMain.filter((e) => /^(RunTask|ThreadControllerImpl::RunTask)$/.test(e.name) && e.dur > longTaskUs && !tooling(e));
   // The outermost of nested task events.
   const tasks = candidates.filter((t) => !candidates.some((o) => o !== t && o.tid === t.tid && o.pid === t.pid && o.ts <= t.ts && o.ts + o.dur >= t.ts + t.dur && o.dur > t.dur));
-  console.log(`\n== ${label}: window ${figures.windowMs.toFixed(0)} ms, worst task ${figures.worstMs.toFixed(0)} ms, ${tasks.length} task(s) over 50 ms in the trace`);
+  console.log(`\n== ${label}: window ${figures.windowMs.toFixed(0)} ms, worst task ${figures.worstMs.toFixed(0)} ms, ${tasks.length} task(s) over ${longTaskUs / 1000} ms in the trace`);
   const samples = sampleTimes(profile);
   for (const task of tasks) {
     const inside = onMain.filter((e) => e !== task && e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur);
