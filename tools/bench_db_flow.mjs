@@ -166,29 +166,42 @@ export async function benchFlows(sides, runs) {
       for (const side of served) side.results.push(await runFlow(browser, side.url));
     }
     const lines = [
-      `Chromium ${browser.version()} headless, CPU ${cpuSlowdown}x slower, phone viewport; Japanese set, High, All characters; ${runs} runs per side`,
-      'side      window                         worst task ms (median / max)   tasks > 50 ms (median)   long-task ms (median)   window ms (median)',
+      `Chromium ${browser.version()} headless, CPU ${cpuSlowdown}x slower, phone viewport; Japanese set, High, All characters; ${runs} runs per side, interleaved`,
+      '(worst task: the longest main-thread task of the window, median and max over the runs; long-task ms: the time of all tasks',
+      ` over ${longTask} ms in the window, median per run and sum over the runs; where: the tasks over ${longTask} ms by phase, "open" before the`,
+      ' player shows, "play" after its tap)',
+      '',
+      `${'window'.padEnd(28)}${'side'.padEnd(8)}${'worst ms med / max'.padStart(20)}${'long-task ms med / sum'.padStart(25)}${'window ms'.padStart(11)}   where`,
     ];
     let over = 0;
-    for (const side of served) {
-      for (const [key, label] of [
-        ['toFirst', 'length button -> countdown'],
-        ['toNext', '"Next" -> next countdown'],
-      ]) {
+    for (const [key, label] of [
+      ['toFirst', 'length button -> countdown'],
+      ['toNext', '"Next" -> next countdown'],
+    ]) {
+      for (const side of served) {
         const figures = side.results.map((r) => r[key]);
         const worst = figures.map((f) => f.worstMs);
+        const totals = figures.map((f) => f.totalMs);
         if (side === served.at(-1)) over += worst.filter((w) => w > longTask).length;
+        const phases = figures.flatMap((f) => f.tasks.filter((t) => t.ms > longTask).map((t) => t.phase));
+        const where = ['open', 'play']
+          .map((phase) => [phase, phases.filter((p) => p === phase).length])
+          .filter(([, n]) => n > 0)
+          .map(([phase, n]) => `${phase} x${n}`)
+          .join(', ');
         lines.push(
-          `${side.name.padEnd(9)} ${label.padEnd(30)} ${`${median(worst).toFixed(0)} / ${Math.max(...worst).toFixed(0)}`.padStart(14)}` +
-            `${String(median(figures.map((f) => f.count))).padStart(27)}${median(figures.map((f) => f.totalMs)).toFixed(0).padStart(24)}` +
-            `${median(figures.map((f) => f.windowMs)).toFixed(0).padStart(21)}`,
+          `${(side === served[0] ? label : '').padEnd(28)}${side.name.padEnd(8)}` +
+            `${`${median(worst).toFixed(0)} / ${Math.max(...worst).toFixed(0)}`.padStart(20)}` +
+            `${`${median(totals).toFixed(0)} / ${totals.reduce((a, b) => a + b, 0).toFixed(0)}`.padStart(25)}` +
+            `${median(figures.map((f) => f.windowMs)).toFixed(0).padStart(11)}   ${where || '-'}`,
         );
       }
     }
     lines.push(
+      '',
       over === 0
         ? `${served.at(-1).name}: no main-thread task over ${longTask} ms in any window of any run`
-        : `${served.at(-1).name}: ${over} window(s) held a main-thread task over ${longTask} ms`,
+        : `${served.at(-1).name}: ${over} of ${runs * 2} windows held a main-thread task over ${longTask} ms`,
     );
     return lines;
   } finally {
