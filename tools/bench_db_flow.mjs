@@ -82,6 +82,7 @@ async function waitForText(page, text) {
 async function measureToCountdown(page, tap) {
   const start = await page.evaluate(() => {
     window.__countdown = window.__nextCountdown();
+    performance.mark('bench-window-start');
     return performance.now();
   });
   await tap();
@@ -89,7 +90,11 @@ async function measureToCountdown(page, tap) {
   await player.waitFor({ timeout: 60_000 });
   const playerTap = await page.evaluate(() => performance.now());
   await player.tap();
-  const end = await page.evaluate(() => window.__countdown);
+  const end = await page.evaluate(async () => {
+    const at = await window.__countdown;
+    performance.mark('bench-window-end');
+    return at;
+  });
   const tasks = await page.evaluate(([from, to]) => window.__longTasks.filter((t) => t.start < to && t.start + t.duration > from), [start, end]);
   return {
     windowMs: end - start,
@@ -155,6 +160,27 @@ const median = (values) => {
 };
 
 /**
+ * Every main-thread task of the window, however short, from a trace of the renderer's top-level
+ * category (cheap enough not to change the figures much): the Long Tasks API tells only of those
+ * over 50 ms, this says how close the others come. Adds `tracedWorstMs` to the window's figures.
+ */
+function tracingTasks(browser) {
+  return async (_label, page, measure) => {
+    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+    const figures = await measure();
+    const events = JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents;
+    const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+    const mark = (name) => events.find((e) => e.name === name)?.ts;
+    const [from, to] = [mark('bench-window-start'), mark('bench-window-end')];
+    if (from === undefined || to === undefined) throw new Error('bench:db: the trace holds no marks of the window');
+    const inWindow = events.filter(
+      (e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && main.has(`${e.pid}:${e.tid}`) && e.ts < to && e.ts + e.dur > from,
+    );
+    return { ...figures, tracedWorstMs: Math.max(0, ...inWindow.map((t) => t.dur / 1000)) };
+  };
+}
+
+/**
  * Runs the flow `runs` times on each side ({ name, dir }), interleaved, and returns the lines
  * of the table to print.
  */
@@ -163,15 +189,16 @@ export async function benchFlows(sides, runs) {
   const browser = await launchBenchBrowser();
   try {
     for (let run = 0; run < runs; run++) {
-      for (const side of served) side.results.push(await runFlow(browser, side.url));
+      for (const side of served) side.results.push(await runFlow(browser, side.url, tracingTasks(browser)));
     }
     const lines = [
       `Chromium ${browser.version()} headless, CPU ${cpuSlowdown}x slower, phone viewport; Japanese set, High, All characters; ${runs} runs per side, interleaved`,
-      '(worst task: the longest main-thread task of the window, median and max over the runs; long-task ms: the time of all tasks',
-      ` over ${longTask} ms in the window, median per run and sum over the runs; where: the tasks over ${longTask} ms by phase, "open" before the`,
-      ' player shows, "play" after its tap)',
+      `(worst task: the longest task over ${longTask} ms the Long Tasks API reported in the window, 0 for none, median and max over the`,
+      ' runs; traced worst: the longest main-thread task of any length in a trace of the window; long-task ms: the time of all',
+      ` tasks over ${longTask} ms in the window, median per run and sum over the runs; where: the tasks over ${longTask} ms by phase, "open"`,
+      ' before the player shows, "play" after its tap)',
       '',
-      `${'window'.padEnd(28)}${'side'.padEnd(8)}${'worst ms med / max'.padStart(20)}${'long-task ms med / sum'.padStart(25)}${'window ms'.padStart(11)}   where`,
+      `${'window'.padEnd(28)}${'side'.padEnd(8)}${'worst ms med / max'.padStart(20)}${'traced worst med / max'.padStart(24)}${'long-task ms med / sum'.padStart(25)}${'window ms'.padStart(11)}   where`,
     ];
     let over = 0;
     for (const [key, label] of [
@@ -182,6 +209,7 @@ export async function benchFlows(sides, runs) {
         const figures = side.results.map((r) => r[key]);
         const worst = figures.map((f) => f.worstMs);
         const totals = figures.map((f) => f.totalMs);
+        const traced = figures.map((f) => f.tracedWorstMs);
         if (side === served.at(-1)) over += worst.filter((w) => w > longTask).length;
         const phases = figures.flatMap((f) => f.tasks.filter((t) => t.ms > longTask).map((t) => t.phase));
         const where = ['open', 'play']
@@ -192,6 +220,7 @@ export async function benchFlows(sides, runs) {
         lines.push(
           `${(side === served[0] ? label : '').padEnd(28)}${side.name.padEnd(8)}` +
             `${`${median(worst).toFixed(0)} / ${Math.max(...worst).toFixed(0)}`.padStart(20)}` +
+            `${`${median(traced).toFixed(0)} / ${Math.max(...traced).toFixed(0)}`.padStart(24)}` +
             `${`${median(totals).toFixed(0)} / ${totals.reduce((a, b) => a + b, 0).toFixed(0)}`.padStart(25)}` +
             `${median(figures.map((f) => f.windowMs)).toFixed(0).padStart(11)}   ${where || '-'}`,
         );
