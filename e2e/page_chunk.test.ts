@@ -10,7 +10,7 @@ import { useServedApp } from './support.ts';
 
 const m = Message.en();
 /** The lazily loaded code of the test series. */
-const testCode = /\/static\/(screens|test_page)-[^/]+\.js$/;
+const testCode = /\/static\/screens-[^/]+\.js$/;
 
 async function tapButton(page: Page, name: string): Promise<void> {
   await currentScreen(page).getByRole('button', { name, exact: true }).tap();

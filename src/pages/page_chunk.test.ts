@@ -67,6 +67,19 @@ describe('pageChunkLoader', () => {
     expect(storage.has(chunkReloadKey)).toBe(false);
   });
 
+  it('a failed prefetch neither reloads nor rejects loudly; the load after it imports again and reloads', async () => {
+    const importer = vi.fn(gone);
+    const { env, reload } = fakeEnv();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const load = pageChunkLoader(importer, env);
+    await load({ prefetch: true }).catch(() => {});
+    expect(reload).not.toHaveBeenCalled();
+    void load();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(importer).toHaveBeenCalledTimes(2);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it('tries the import again after a failure', async () => {
     const importer = vi.fn().mockImplementationOnce(gone).mockResolvedValueOnce('chunk');
     const load = pageChunkLoader(importer, fakeEnv(new Map([[chunkReloadKey, '1']])).env);

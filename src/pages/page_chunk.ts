@@ -31,38 +31,53 @@ export class ChunkLoadError extends Error {
   }
 }
 
+/** Loads the chunk; a prefetch only starts the import, and a failure of it does nothing. */
+export type PageChunkLoader<T> = (options?: { prefetch?: boolean }) => Promise<T>;
+
 /**
  * A loader of the chunk `importer` imports: every call shares one import while it runs or has
  * succeeded; a failed import is not kept, so the next call tries again. A failure reloads the
  * page (the returned promise then never settles) unless the page was already reloaded for one
- * in this session; a success clears that mark, so that a later update may reload again.
+ * in this session; a success clears that mark, so that a later update may reload again. A
+ * prefetch's failure is left to the load that needs the chunk: the learner is not sent back to
+ * the home screen before asking for anything.
  */
-export function pageChunkLoader<T>(importer: () => Promise<T>, env: ChunkReloadEnv = browserChunkReloadEnv): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= importer().then(
-      (chunk) => {
-        tryStorage(env, (storage) => storage.removeItem(chunkReloadKey));
-        return chunk;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        const reason = error instanceof Error ? error.message : String(error);
-        if (tryStorage(env, (storage) => storage.getItem(chunkReloadKey)) === null) {
-          const marked = tryStorage(env, (storage) => {
-            storage.setItem(chunkReloadKey, String(Date.now()));
-            return storage.getItem(chunkReloadKey) !== null;
-          });
-          if (marked === true) {
-            console.warn(`Page chunk: it could not be loaded (${reason}); reloading the page once to run the current build`);
-            env.reload();
-            return new Promise<T>(() => {});
-          }
+export function pageChunkLoader<T>(importer: () => Promise<T>, env: ChunkReloadEnv = browserChunkReloadEnv): PageChunkLoader<T> {
+  let importing: Promise<T> | undefined;
+  const imported = () => {
+    if (!importing) {
+      const current = importer();
+      importing = current;
+      current.then(
+        () => tryStorage(env, (storage) => storage.removeItem(chunkReloadKey)),
+        () => {
+          if (importing === current) importing = undefined;
+        },
+      );
+    }
+    return importing;
+  };
+  return (options = {}) => {
+    if (options.prefetch) {
+      const chunk = imported();
+      chunk.catch(() => {});
+      return chunk;
+    }
+    return imported().catch((error: unknown) => {
+      const reason = error instanceof Error ? error.message : String(error);
+      if (tryStorage(env, (storage) => storage.getItem(chunkReloadKey)) === null) {
+        const marked = tryStorage(env, (storage) => {
+          storage.setItem(chunkReloadKey, String(Date.now()));
+          return storage.getItem(chunkReloadKey) !== null;
+        });
+        if (marked === true) {
+          console.warn(`Page chunk: it could not be loaded (${reason}); reloading the page once to run the current build`);
+          env.reload();
+          return new Promise<T>(() => {});
         }
-        throw new ChunkLoadError(`Page chunk: it could not be loaded, and reloading the page has not helped or is not possible: ${reason}`, error);
-      },
-    );
-    return loading;
+      }
+      throw new ChunkLoadError(`Page chunk: it could not be loaded, and reloading the page has not helped or is not possible: ${reason}`, error);
+    });
   };
 }
 

@@ -23,7 +23,8 @@ export interface ScreenTable {
   result(result: Result): ReactElement;
 }
 
-export type ScreenTableLoader = () => Promise<ScreenTable>;
+/** Loads the table; with `prefetch`, only starts loading it, and a failure is left to later loads. */
+export type ScreenTableLoader = (options?: { prefetch?: boolean }) => Promise<ScreenTable>;
 
 export const ScreenTableContext = createContext<ScreenTableLoader | null>(null);
 
@@ -55,7 +56,7 @@ export function useScreenLinks(): ScreenLinks {
       navigator.replace(() => table.result(result));
     },
     // A failure here is met again, and shown, by the tap that needs the pages.
-    prefetch: () => void load().catch(() => {}),
+    prefetch: () => void load({ prefetch: true }).catch(() => {}),
   };
 }
 
