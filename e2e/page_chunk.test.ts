@@ -5,16 +5,12 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { chunkReloadKey } from '../src/pages/page_chunk.ts';
-import { currentScreen, phoneContext, waitForScreen } from './journey_support.ts';
+import { currentScreen, phoneContext, tapButton, waitForScreen } from './journey_support.ts';
 import { useServedApp } from './support.ts';
 
 const m = Message.en();
 /** The lazily loaded code of the test series. */
 const testCode = /\/static\/screens-[^/]+\.js$/;
-
-async function tapButton(page: Page, name: string): Promise<void> {
-  await currentScreen(page).getByRole('button', { name, exact: true }).tap();
-}
 
 async function toLengthPage(page: Page): Promise<void> {
   await waitForScreen(page, m.recordTitle);
