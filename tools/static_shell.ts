@@ -9,7 +9,7 @@
 import { createHash } from 'node:crypto';
 import type { Message } from '../src/message.ts';
 import { contentSecurityPolicy } from '../src/platform/content_policy.ts';
-import { staticShellId } from '../src/platform/static_shell.ts';
+import { staticShellId, staticShellTapAttribute } from '../src/platform/static_shell.ts';
 
 /**
  * Sets <html lang> to the language the app will choose: the first of the browser's preferred
@@ -22,12 +22,27 @@ const languageScript =
   "if(c==='en'||c==='ja'){document.documentElement.lang=c;return}}document.documentElement.lang='en'})();";
 
 /**
+ * Remembers the first button of the static copy pressed, by its place in its column, on the
+ * copy itself: the app presses the same button of its own home screen once it has taken over,
+ * so a tap before then is not lost.
+ */
+const tapScript =
+  `document.addEventListener('click',function(e){var b=e.target&&e.target.closest?e.target.closest('#${staticShellId} button'):null;` +
+  `var s=b&&b.closest('#${staticShellId}');if(!s||s.hasAttribute('${staticShellTapAttribute}'))return;` +
+  `s.setAttribute('${staticShellTapAttribute}',String([].indexOf.call(b.parentNode.querySelectorAll('button'),b)))},true);`;
+
+/**
  * Adds the app's stylesheets, the modules its entry imports and the entry itself once the page
  * has been parsed and its first frame painted (at once in a hidden page, which paints nothing):
- * fetching and compiling them before would hold that frame back.
+ * fetching and compiling them before would hold that frame back. Registers the service worker
+ * once the page has loaded (from here rather than from a script file of its own, which would be
+ * one more request before the page counts as parsed).
  */
-function startScript(stylesheets: readonly string[], preloads: readonly string[], modules: readonly string[]): string {
+function startScript(stylesheets: readonly string[], preloads: readonly string[], modules: readonly string[], base: string): string {
+  const worker = JSON.stringify(`${base}sw.js`);
   return (
+    `if('serviceWorker'in navigator)addEventListener('load',function(){navigator.serviceWorker.register(${worker},{scope:${JSON.stringify(base)}})` +
+    `.catch(function(e){console.warn('service worker: not registered, so the app will not work offline ('+e+')')})});` +
     `(function(){var d=document,started=false;function start(){if(started)return;started=true;` +
     `${JSON.stringify(stylesheets)}.forEach(function(h){var l=d.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=h;d.head.appendChild(l)});` +
     `${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)});` +
@@ -165,7 +180,7 @@ export function withStaticShell(
   if (!page.includes('<div id="root"></div>')) throw new Error('static home screen: index.html has no empty <div id="root"></div>');
   const shell = staticShellHtml(messages, base);
   const classes = classesIn(shell);
-  const script = languageScript + startScript(stylesheets, preloads, modules);
+  const script = languageScript + tapScript + startScript(stylesheets, preloads, modules, base);
   const policy = contentSecurityPolicy({ connectOrigins, inlineScriptHashes: [sha256(script)] });
   const head =
     `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n` +
