@@ -153,7 +153,8 @@ describe('the static home screen', () => {
       await appHeld;
       await route.continue();
     });
-    await page.goto(app.url);
+    // The page does not finish loading before the entry module has arrived.
+    await page.goto(app.url, { waitUntil: 'domcontentloaded' });
     const button = page.locator('#q-shell button').filter({ visible: true }).getByText(label, { exact: true });
     await button.tap();
     // The tap was on the copy: the app had not rendered anything yet.

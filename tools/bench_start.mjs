@@ -2,10 +2,12 @@
 // slowed down 4x, loaded from the network (a fresh profile: no HTTP cache, no service worker) and
 // from the service worker (a profile that visited once), median of 11 each, beside the floor: a
 // bare page that paints the same introduction text in the same style from the same server, loaded
-// in the same kind of fresh profile within the same run. Prints each median, the floor's and the
-// ratio; and the size of the main JavaScript bundle, gzipped. "Painted" is the render time the
-// Element Timing API reports for the home screen's introduction text, measured from the start of
-// the navigation.
+// in the same kind of fresh profile within the same run. From the service worker twice: with the
+// worker still running from the first visit, and with it stopped, as the browser stops it a little
+// while after the app was last used (the navigation then waits for the worker to start). Prints
+// each median, the floor's and the ratios; and the size of the main JavaScript bundle, gzipped.
+// "Painted" is the render time the Element Timing API reports for the home screen's introduction
+// text, measured from the start of the navigation.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -92,7 +94,8 @@ const browser = await chromium.launch({ executablePath, headless: true, args: ['
 
 const network = [];
 const fromWorker = [];
-const handOvers = { network: [], fromWorker: [] };
+const fromStoppedWorker = [];
+const handOvers = { network: [], fromWorker: [], fromStoppedWorker: [] };
 const floor = [];
 try {
   for (let run = 0; run < runs; run++) {
@@ -108,17 +111,25 @@ try {
     handOvers.network.push(fromNetwork.handedOver);
     await fresh.close();
 
-    // From the service worker: a profile that has visited once and whose worker is active.
-    const visited = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const first = await visited.newPage();
-    await first.goto(url);
-    await first.evaluate(() => navigator.serviceWorker.ready);
-    await first.close();
-    const { painted, handedOver, controlled } = await measureStart(visited, url);
-    if (!controlled) throw new Error('bench:start: the second visit was not served by the service worker');
-    fromWorker.push(painted);
-    handOvers.fromWorker.push(handedOver);
-    await visited.close();
+    // From the service worker: a profile that has visited once and whose worker is active;
+    // then the same with the worker stopped.
+    for (const stopped of [false, true]) {
+      const visited = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const first = await visited.newPage();
+      await first.goto(url);
+      await first.evaluate(() => navigator.serviceWorker.ready);
+      if (stopped) {
+        const cdp = await visited.newCDPSession(first);
+        await cdp.send('ServiceWorker.enable');
+        await cdp.send('ServiceWorker.stopAllWorkers');
+      }
+      await first.close();
+      const { painted, handedOver, controlled } = await measureStart(visited, url);
+      if (!controlled) throw new Error('bench:start: the second visit was not served by the service worker');
+      (stopped ? fromStoppedWorker : fromWorker).push(painted);
+      handOvers[stopped ? 'fromStoppedWorker' : 'fromWorker'].push(handedOver);
+      await visited.close();
+    }
   }
 } finally {
   await browser.close();
@@ -131,7 +142,12 @@ const ratio = (values) => (median(values) / median(floor)).toFixed(2);
 console.log(`  bare page (the floor):   median ${median(floor).toFixed(0)} ms   (${ms(floor)})`);
 console.log(`  from the network:        median ${median(network).toFixed(0)} ms   (${ms(network)})   ${ratio(network)} times the floor`);
 console.log(`  from the service worker: median ${median(fromWorker).toFixed(0)} ms   (${ms(fromWorker)})   ${ratio(fromWorker)} times the floor`);
-for (const [side, values] of [['from the network', handOvers.network], ['from the service worker', handOvers.fromWorker]]) {
+console.log(`    the worker stopped:    median ${median(fromStoppedWorker).toFixed(0)} ms   (${ms(fromStoppedWorker)})   ${ratio(fromStoppedWorker)} times the floor`);
+for (const [side, values] of [
+  ['from the network', handOvers.network],
+  ['from the service worker', handOvers.fromWorker],
+  ['from the stopped service worker', handOvers.fromStoppedWorker],
+]) {
   // Builds without a static home screen paint the app's own one first and hand nothing over.
   if (values.every((value) => value === null)) continue;
   console.log(`  the app's home screen in place of the static one, ${side}: median ${median(values).toFixed(0)} ms   (${ms(values)})`);

@@ -140,6 +140,33 @@ export function rulesFor(css: string, classes: ReadonlySet<string>): string {
   return kept.join('');
 }
 
+/** A custom property's declaration in compacted CSS, with the `{` or `;` before it. */
+const customProperty = /(^|[{;])(--[\w-]+):([^;{}]*)(?=[;}])/g;
+
+/**
+ * `css` (compacted) without the custom properties that none of its rules uses, directly or
+ * through another custom property that is used; rules and @media blocks left empty go too. The
+ * theme defines far more of them than the home screen needs, and each costs the first paint.
+ */
+export function withoutUnusedCustomProperties(css: string): string {
+  const values = new Map<string, string[]>();
+  for (const [, , name, value] of css.matchAll(customProperty)) values.set(name, [...(values.get(name) ?? []), value]);
+  const used = new Set<string>();
+  const visit = (text: string) => {
+    for (const [, name] of text.matchAll(/var\(\s*(--[\w-]+)/g)) {
+      if (used.has(name)) continue;
+      used.add(name);
+      for (const value of values.get(name) ?? []) visit(value);
+    }
+  };
+  visit(css.replace(customProperty, '$1'));
+  let kept = css.replace(customProperty, (declaration, before: string, name: string) => (used.has(name) ? declaration : before)).replace(/\{;+/g, '{').replace(/;;+/g, ';');
+  for (let emptied = kept; ; kept = emptied) {
+    emptied = kept.replace(/(^|[{}\n])[^{}\n]+\{;?\}/g, '$1');
+    if (emptied === kept) return kept;
+  }
+}
+
 /** The classes the static home screen's markup uses. */
 function classesIn(html: string): Set<string> {
   return new Set([...html.matchAll(/class="([^"]+)"/g)].flatMap((match) => match[1].split(/\s+/)));
@@ -184,8 +211,12 @@ export function withStaticShell(
   const policy = contentSecurityPolicy({ connectOrigins, inlineScriptHashes: [sha256(script)] });
   const head =
     `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n` +
+    // The first frame waits until the whole copy has been parsed (where the browser knows this
+    // hint): one painted before, with the head's script run and the body still empty, holds back
+    // the frame that shows the copy.
+    `    <link rel="expect" href="#root" blocking="render" />\n` +
     `    <script>${script}</script>\n` +
-    `    <style>${[...styles.map((css) => rulesFor(css, classes)), shellCss].join('\n')}</style>`;
+    `    <style>${withoutUnusedCustomProperties([...styles.map((css) => rulesFor(css, classes)), shellCss].join('\n'))}</style>`;
   if (!/<meta charset="UTF-8" \/>/.test(page)) throw new Error('static home screen: index.html has no <meta charset="UTF-8" />');
   page = page.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${head}`);
   return page.replace('<div id="root"></div>', `${shell}<div id="root"></div>`);
