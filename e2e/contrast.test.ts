@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { useServedApp } from './support.ts';
-import { buttonColour, collectTestWords, currentScreen, phoneContext, settle, waitForScreen } from './journey_support.ts';
+import { buttonColour, collectTestWords, currentScreen, phoneContext, settle, tapButton, waitForScreen } from './journey_support.ts';
 
 const app = useServedApp('screens');
 const m = Message.en();
@@ -118,10 +118,6 @@ function layoutOf(page: Page): Promise<string[]> {
   );
 }
 
-async function tap(page: Page, name: string): Promise<void> {
-  await currentScreen(page).getByRole('button', { name, exact: true }).tap();
-}
-
 describe('contrast', () => {
   it('keeps the theme\'s orange by default: white on #FF6F00, the deep-orange link', async () => {
     const context = await phoneContext(app.browser, 'en-US');
@@ -159,11 +155,11 @@ describe('contrast', () => {
     expect(await layoutOf(page)).toEqual(defaultLayout);
 
     const failures = await shortOfAA(page, 'home');
-    await tap(page, m.americanTitle);
+    await tapButton(page, m.americanTitle);
     await waitForScreen(page, m.selectSpeedTitle);
     failures.push(...(await shortOfAA(page, 'select speed')));
 
-    await tap(page, m.studyButton);
+    await tapButton(page, m.studyButton);
     const study = await waitForScreen(page, m.studyTitle);
     failures.push(...(await shortOfAA(page, 'study')));
     // While a character plays the list greys out, still readable.
@@ -173,10 +169,10 @@ describe('contrast', () => {
     await page.goBack();
     await waitForScreen(page, m.selectSpeedTitle);
 
-    await tap(page, m.speedHigh);
+    await tapButton(page, m.speedHigh);
     await waitForScreen(page, m.selectCharLengthTitle);
     failures.push(...(await shortOfAA(page, 'select length')));
-    await tap(page, m.lengthUpToThree);
+    await tapButton(page, m.lengthUpToThree);
     const test = currentScreen(page);
     await test.locator('.word-widget[data-frame="idle"] img').waitFor();
     await settle(page);
@@ -194,9 +190,9 @@ describe('contrast', () => {
     await waitForScreen(page, m.nextLabel);
     failures.push(...(await shortOfAA(page, 'result')));
 
-    await tap(page, m.finishLabel);
+    await tapButton(page, m.finishLabel);
     await waitForScreen(page, m.recordTitle);
-    await tap(page, m.recordTitle);
+    await tapButton(page, m.recordTitle);
     const record = await waitForScreen(page, m.recordTitle);
     await record.locator('ion-card').first().waitFor();
     await record.locator('.q-record-range').waitFor();
@@ -204,7 +200,7 @@ describe('contrast', () => {
     failures.push(...(await shortOfAA(page, 'record')));
     await page.goBack();
     await waitForScreen(page, m.americanTitle);
-    await tap(page, m.supporterListTitle);
+    await tapButton(page, m.supporterListTitle);
     await waitForScreen(page, m.supporterListTitle);
     failures.push(...(await shortOfAA(page, 'supporters')));
 

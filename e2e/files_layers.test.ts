@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { buildApp, useServedApp } from './support.ts';
-import { collectTestWords, currentScreen, phoneContext, settle, waitForScreen } from './journey_support.ts';
+import { answerOneTest, currentScreen, phoneContext, settle, tapButton, waitForScreen } from './journey_support.ts';
 
 const app = useServedApp('screens');
 const m = Message.en();
@@ -38,38 +38,14 @@ async function openApp(scripts: string[]) {
 
 const storageOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.storage);
 
-async function tap(page: Page, name: string): Promise<void> {
-  await currentScreen(page).getByRole('button', { name, exact: true }).tap();
-}
-
-/** One American test at high speed, answered right after the first play. */
-async function answerOneTest(page: Page): Promise<void> {
-  const drawn = collectTestWords(page);
-  await tap(page, m.americanTitle);
-  await waitForScreen(page, m.americanLabel);
-  await tap(page, m.speedHigh);
-  await waitForScreen(page, m.selectCharLengthTitle);
-  await tap(page, m.lengthUpToThree);
-  const screen = currentScreen(page);
-  await screen.locator('.word-widget[data-frame="idle"]').waitFor();
-  await settle(page);
-  await screen.locator('.word-widget button').tap();
-  await page.getByRole('dialog').getByRole('button', { name: m.yesLabel, exact: true }).tap({ timeout: 20_000 });
-  await expect.poll(() => drawn.length).toBe(1);
-  await page.getByRole('dialog').getByRole('button', { name: String(drawn[0][0].english), exact: true }).tap();
-  await waitForScreen(page, m.nextLabel);
-  await tap(page, m.finishLabel);
-  await waitForScreen(page, m.recordTitle);
-}
-
 /** The record screen's rate cards, then back home. */
 async function recordCards(page: Page): Promise<string[]> {
-  await tap(page, m.recordTitle);
+  await tapButton(page, m.recordTitle);
   // The window's dates show once the box has been read.
   await currentScreen(page).locator('.q-record-range').waitFor();
   await settle(page);
   const cards = await currentScreen(page).locator('ion-card').allTextContents();
-  await tap(page, 'Back');
+  await tapButton(page, 'Back');
   await waitForScreen(page, m.americanTitle);
   return cards;
 }
@@ -86,6 +62,8 @@ describe('the file layer chosen in Chromium', () => {
     expect(storageLines[0]).toMatch(new RegExp(`^storage: ${expected}`));
     expect(await page.getByTestId('storage-not-kept').count()).toBe(0);
     await answerOneTest(page);
+    await tapButton(page, m.finishLabel);
+    await waitForScreen(page, m.recordTitle);
     const rate = `${m.speedHigh}${m.rateLabel}\u3000100.0%`;
     expect(await recordCards(page)).toEqual([rate]);
     await page.reload();
@@ -101,6 +79,8 @@ describe('the file layer chosen in Chromium', () => {
     expect(await storageOf(page)).toBe('memory');
     expect(await page.getByTestId('storage-not-kept').textContent()).toBe(m.storageNotKept);
     await answerOneTest(page);
+    await tapButton(page, m.finishLabel);
+    await waitForScreen(page, m.recordTitle);
     expect(await recordCards(page)).toEqual([`${m.speedHigh}${m.rateLabel}\u3000100.0%`]);
     await page.reload();
     await waitForScreen(page, m.recordTitle);
@@ -111,18 +91,18 @@ describe('the file layer chosen in Chromium', () => {
 
   it('over IndexedDB a second tab is refused the results box, and says so on screen', async () => {
     const { context, page } = await openApp([without.opfs]);
-    await tap(page, m.recordTitle);
+    await tapButton(page, m.recordTitle);
     await page.locator('.q-record-range').waitFor();
     const second = await context.newPage();
     await second.goto(app.url);
     await waitForScreen(second, m.recordTitle);
     expect(await storageOf(second)).toBe('indexeddb');
-    await tap(second, m.recordTitle);
+    await tapButton(second, m.recordTitle);
     const alert = currentScreen(second).getByRole('alert');
     await alert.waitFor();
     expect(await alert.textContent()).toContain(m.failedResults);
     expect(await alert.textContent()).toContain('NoModificationAllowedError');
-    await tap(second, 'Back');
+    await tapButton(second, 'Back');
     await waitForScreen(second, m.americanTitle);
     await context.close();
   });

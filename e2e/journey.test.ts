@@ -6,44 +6,28 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { useServedApp } from './support.ts';
+import type { WordRow } from '../src/db.ts';
 import {
+  back,
   buttonColour,
   collectTestWords,
   currentScreen,
+  dialogTitle,
   japaneseForm,
   phoneContext,
+  playOnceAndAsk,
   settle,
   shoot,
+  tapButton,
+  tapInDialog,
   waitForScreen,
   windowLine,
-  type WordRow,
 } from './journey_support.ts';
 
 const app = useServedApp('screens');
 
 const orange = 'rgb(255, 111, 0)';
 const purple = 'rgb(74, 20, 140)';
-
-async function tapButton(page: Page, name: string): Promise<void> {
-  await currentScreen(page).getByRole('button', { name, exact: true }).tap();
-}
-
-async function back(page: Page, language: 'en' | 'ja'): Promise<void> {
-  await currentScreen(page).getByRole('button', { name: language === 'ja' ? '戻る' : 'Back', exact: true }).tap();
-}
-
-/** The open dialog's title, once a dialog is open. */
-async function dialogTitle(page: Page, timeout = 20_000): Promise<string> {
-  const dialog = page.getByRole('dialog');
-  await dialog.waitFor({ state: 'visible', timeout });
-  return (await dialog.getByRole('heading').textContent()) ?? '';
-}
-
-/** Taps a dialog's button; unless another dialog takes its place, waits until it has closed. */
-async function tapInDialog(page: Page, name: string, closes = true): Promise<void> {
-  await page.getByRole('dialog').getByRole('button', { name, exact: true }).tap();
-  if (closes) await page.getByRole('dialog').waitFor({ state: 'detached' });
-}
 
 /** The study list is usable again: the play of the last character has ended. */
 async function waitForStudyIdle(page: Page): Promise<void> {
@@ -145,13 +129,7 @@ describe.each([
     // Second question: one play, "Yes", a wrong answer.
     await tapButton(page, m.nextLabel);
     await expect.poll(() => drawn.length).toBe(2);
-    screen = currentScreen(page);
-    await screen.locator('.word-widget[data-frame="idle"]').waitFor();
-    await settle(page);
-    await screen.locator('.word-widget button').tap();
-    expect(await dialogTitle(page)).toBe('Thinking Time');
-    await tapInDialog(page, m.yesLabel, false);
-    expect(await dialogTitle(page)).toBe('答えを選択');
+    await playOnceAndAsk(page, m.yesLabel);
     const second = drawn[1];
     await tapInDialog(page, String(second[1][T]));
     await checkResult(page, m, { correct: false, number: 2, word: wordOf(second[0]), otherLine: otherLineOf(second[0]) }, prefix);

@@ -7,7 +7,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect } from 'vitest';
 import { Message } from '../src/message.ts';
-import { screenshotDir, windowLine, type WordRow } from './journey_support.ts';
+import type { WordRow } from '../src/db.ts';
+import { screenshotDir, windowLine } from './journey_support.ts';
 
 /** The script each driver runs in every document before the app's own. */
 export const pageProbeScript = readFileSync(resolve(import.meta.dirname, 'page_probe.js'), 'utf8');

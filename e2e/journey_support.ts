@@ -1,8 +1,12 @@
 // What the learner's journeys share: a phone-sized browser context, the screen on top of the
-// navigation stack, the test words the page draws, and screenshots of every screen.
+// navigation stack, taps on its buttons and in its dialogs, a question played and answered, the
+// words the pages draw, and screenshots of every screen.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { WordRow } from '../src/db.ts';
+import { Message } from '../src/message.ts';
 
 export const screenshotDir = resolve(import.meta.dirname, '..', 'screenshots');
 
@@ -43,17 +47,89 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
-export type WordRow = Record<string, string | number | null>;
-
-/** Collects the rows each test page draws (the page logs them on the console). */
-export function collectTestWords(page: Page): WordRow[][] {
+/** Collects the rows each question draws, from the page's console lines that start with `prefix`. */
+function collectLoggedWords(page: Page, prefix: string): WordRow[][] {
   const drawn: WordRow[][] = [];
   page.on('console', async (message) => {
-    if (!message.text().startsWith('test words:')) return;
+    if (!message.text().startsWith(prefix)) return;
     const rows = (await message.args()[1]?.jsonValue()) as WordRow[] | undefined;
     if (rows) drawn.push(rows);
   });
   return drawn;
+}
+
+/** Collects the rows each test page draws (the page logs them on the console). */
+export function collectTestWords(page: Page): WordRow[][] {
+  return collectLoggedWords(page, 'test words:');
+}
+
+/** Collects the rows each practice question draws (the page logs them on the console). */
+export function collectPracticeWords(page: Page): WordRow[][] {
+  return collectLoggedWords(page, 'practice words:');
+}
+
+/** Taps the button of that name on the top screen. */
+export async function tapButton(page: Page, name: string): Promise<void> {
+  await currentScreen(page).getByRole('button', { name, exact: true }).tap();
+}
+
+/** Taps the top screen's back arrow. */
+export async function back(page: Page, language: 'en' | 'ja'): Promise<void> {
+  await tapButton(page, language === 'ja' ? '戻る' : 'Back');
+}
+
+/** The open dialog's title, once a dialog is open. */
+export async function dialogTitle(page: Page, timeout = 20_000): Promise<string> {
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor({ state: 'visible', timeout });
+  return (await dialog.getByRole('heading').textContent()) ?? '';
+}
+
+/** Taps a dialog's button; unless another dialog takes its place, waits until it has closed. */
+export async function tapInDialog(page: Page, name: string, closes = true): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name, exact: true }).tap();
+  if (closes) await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+/** Plays the word on the top screen once, then opens the answer dialog with `yes`. */
+export async function playOnceAndAsk(page: Page, yes: string): Promise<void> {
+  const screen = currentScreen(page);
+  await screen.locator('.word-widget[data-frame="idle"] img').waitFor();
+  await settle(page);
+  await screen.locator('.word-widget button').tap();
+  expect(await dialogTitle(page)).toBe('Thinking Time');
+  await tapInDialog(page, yes, false);
+  expect(await dialogTitle(page)).toBe('答えを選択');
+}
+
+/**
+ * Answers the question on the top screen right after one play: "Yes", then the answer's text in
+ * `column`. The answer is the first row of `drawn[question]`, where `drawn` collects the words
+ * of each question (`collectTestWords`, `collectPracticeWords`).
+ */
+export async function answerRightAfterOnePlay(
+  page: Page,
+  { drawn, question, column, yes }: { drawn: WordRow[][]; question: number; column: 'english' | 'japanese'; yes: string },
+): Promise<void> {
+  await playOnceAndAsk(page, yes);
+  await expect.poll(() => drawn.length).toBeGreaterThan(question);
+  await tapInDialog(page, String(drawn[question]![0]![column]));
+}
+
+/**
+ * From the home screen in English: one American test at high speed, of words up to three
+ * letters, answered right after one play. Resolves with the result screen.
+ */
+export async function answerOneTest(page: Page): Promise<Locator> {
+  const m = Message.en();
+  const drawn = collectTestWords(page);
+  await tapButton(page, m.americanTitle);
+  await waitForScreen(page, m.americanLabel);
+  await tapButton(page, m.speedHigh);
+  await waitForScreen(page, m.selectCharLengthTitle);
+  await tapButton(page, m.lengthUpToThree);
+  await answerRightAfterOnePlay(page, { drawn, question: 0, column: 'english', yes: m.yesLabel });
+  return waitForScreen(page, m.nextLabel);
 }
 
 /** Saves a screenshot of the whole viewport as screenshots/<prefix>-<name>.png. */

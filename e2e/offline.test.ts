@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { useServedApp } from './support.ts';
-import { collectTestWords, currentScreen, phoneContext, settle, shoot, waitForScreen } from './journey_support.ts';
+import { answerRightAfterOnePlay, collectTestWords, phoneContext, shoot, tapButton, waitForScreen } from './journey_support.ts';
 
 const app = useServedApp('screens');
 
@@ -46,38 +46,31 @@ describe('offline after the first visit', () => {
     expect(cached).toContain('/icons/icon-192.png');
 
     // Study one character of the Japanese set: its hand image loads from the cache.
-    await currentScreen(page).getByRole('button', { name: m.japaneseTitle, exact: true }).tap();
+    await tapButton(page, m.japaneseTitle);
     await waitForScreen(page, m.selectSpeedTitle);
-    await currentScreen(page).getByRole('button', { name: m.studyButton, exact: true }).tap();
+    await tapButton(page, m.studyButton);
     const study = await waitForScreen(page, m.studyTitle);
     await study.getByRole('button', { name: 'あ', exact: true }).tap();
     await study.locator('.word-widget[data-frame^="image:"] img').waitFor();
     expect(await study.locator('.word-widget img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
     await shoot(page, 'offline-en', 'study');
-    await currentScreen(page).getByRole('button', { name: 'Back', exact: true }).tap();
+    await tapButton(page, 'Back');
     await waitForScreen(page, m.selectSpeedTitle);
 
     // A test question from the word database, answered, stored and shown.
-    await currentScreen(page).getByRole('button', { name: m.speedHigh, exact: true }).tap();
+    await tapButton(page, m.speedHigh);
     await waitForScreen(page, m.selectCharLengthTitle);
-    await currentScreen(page).getByRole('button', { name: m.lengthUpToThree, exact: true }).tap();
-    const test = currentScreen(page);
-    await test.locator('.word-widget[data-frame="idle"] img').waitFor();
-    await settle(page);
-    await test.locator('.word-widget button').tap();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByRole('button', { name: m.yesLabel, exact: true }).tap({ timeout: 20_000 });
-    const answer = String(drawn[0][0].japanese);
-    await dialog.getByRole('button', { name: answer, exact: true }).tap();
+    await tapButton(page, m.lengthUpToThree);
+    await answerRightAfterOnePlay(page, { drawn, question: 0, column: 'japanese', yes: m.yesLabel });
     const result = await waitForScreen(page, m.nextLabel);
     await expect.poll(() => result.locator('.q-result-line').first().textContent()).toMatch(/^No\.1 /);
     expect(await result.getByTestId('mark').locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
     await shoot(page, 'offline-en', 'result');
 
     // The record counts that answer.
-    await currentScreen(page).getByRole('button', { name: m.finishLabel, exact: true }).tap();
+    await tapButton(page, m.finishLabel);
     await waitForScreen(page, m.recordTitle);
-    await currentScreen(page).getByRole('button', { name: m.recordTitle, exact: true }).tap();
+    await tapButton(page, m.recordTitle);
     const record = await waitForScreen(page, m.recordTitle);
     await expect.poll(() => record.locator('ion-card').allTextContents()).toEqual([`${m.speedHigh}${m.rateLabel}\u3000100.0%`]);
     await shoot(page, 'offline-en', 'record');

@@ -7,50 +7,21 @@ import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { alignPick } from '../src/practice/alignment.ts';
 import { useServedApp } from './support.ts';
-import { collectTestWords, currentScreen, phoneContext, settle, shoot, waitForScreen, type WordRow } from './journey_support.ts';
+import {
+  back,
+  collectPracticeWords,
+  collectTestWords,
+  currentScreen,
+  phoneContext,
+  playOnceAndAsk,
+  settle,
+  shoot,
+  tapButton,
+  tapInDialog,
+  waitForScreen,
+} from './journey_support.ts';
 
 const app = useServedApp('practice');
-
-async function tapButton(page: Page, name: string): Promise<void> {
-  await currentScreen(page).getByRole('button', { name, exact: true }).tap();
-}
-
-async function back(page: Page, language: 'en' | 'ja'): Promise<void> {
-  await tapButton(page, language === 'ja' ? '戻る' : 'Back');
-}
-
-async function dialogTitle(page: Page): Promise<string> {
-  const dialog = page.getByRole('dialog');
-  await dialog.waitFor({ state: 'visible', timeout: 20_000 });
-  return (await dialog.getByRole('heading').textContent()) ?? '';
-}
-
-async function tapInDialog(page: Page, name: string, closes = true): Promise<void> {
-  await page.getByRole('dialog').getByRole('button', { name, exact: true }).tap();
-  if (closes) await page.getByRole('dialog').waitFor({ state: 'detached' });
-}
-
-/** Plays the word on the top screen once, then opens the answer dialog with "Yes". */
-async function playOnceAndAsk(page: Page, yes: string): Promise<void> {
-  const screen = currentScreen(page);
-  await screen.locator('.word-widget[data-frame="idle"]').waitFor();
-  await settle(page);
-  await screen.locator('.word-widget button').tap();
-  expect(await dialogTitle(page)).toBe('Thinking Time');
-  await tapInDialog(page, yes, false);
-  expect(await dialogTitle(page)).toBe('答えを選択');
-}
-
-/** Collects the rows each practice question draws (the page logs them on the console). */
-function collectPracticeWords(page: Page): WordRow[][] {
-  const drawn: WordRow[][] = [];
-  page.on('console', async (message) => {
-    if (!message.text().startsWith('practice words:')) return;
-    const rows = (await message.args()[1]?.jsonValue()) as WordRow[] | undefined;
-    if (rows) drawn.push(rows);
-  });
-  return drawn;
-}
 
 /** Scrolls the top screen's content so that the element is in view. */
 async function scrollTo(page: Page, selector: string): Promise<void> {
@@ -68,6 +39,34 @@ describe.each([
   const T = testJapanese ? 'japanese' : 'english';
   const setTitle = testJapanese ? m.japaneseTitle : m.americanTitle;
 
+  /** From the characters screen back to the home screen, through the record screen. */
+  const backHome = async (page: Page) => {
+    await back(page, language);
+    await waitForScreen(page, t.charactersButton);
+    await back(page, language);
+    await waitForScreen(page, m.recordTitle);
+  };
+  /** From the home screen to the record screen; resolves with its rate cards. */
+  const recordCards = async (page: Page) => {
+    await tapButton(page, m.recordTitle);
+    const screen = await waitForScreen(page, t.charactersButton);
+    return screen.locator('ion-card').allTextContents();
+  };
+  /** From the record screen to the characters grid of the test's set. */
+  const openGrid = async (page: Page) => {
+    await tapButton(page, t.charactersButton);
+    const screen = await waitForScreen(page, t.gridTitle);
+    if (!testJapanese) await tapButton(page, m.americanLabel);
+    return screen;
+  };
+  /** From the home screen to the practice screen of the test's set, once it shows `text`. */
+  const openPractice = async (page: Page, text: string) => {
+    await tapButton(page, setTitle);
+    await waitForScreen(page, m.selectSpeedTitle);
+    await tapButton(page, t.practiceButton);
+    return waitForScreen(page, text);
+  };
+
   it('finds the confusions of wrong answers on the characters screen, and practises apart from the record', async () => {
     const context = await phoneContext(app.browser, locale);
     const page = await context.newPage();
@@ -84,10 +83,7 @@ describe.each([
     await tapButton(page, t.charactersButton);
     await waitForScreen(page, t.gridEmpty);
     await shoot(page, prefix, '01-characters-empty');
-    await back(page, language);
-    await waitForScreen(page, t.charactersButton);
-    await back(page, language);
-    await waitForScreen(page, m.recordTitle);
+    await backHome(page);
 
     // A test series: the first answer right, then three wrong on purpose, each time the
     // look-alike closest in length to the answer.
@@ -127,12 +123,8 @@ describe.each([
     await waitForScreen(page, m.recordTitle);
 
     // The record counts the test answers; its button opens the characters screen.
-    await tapButton(page, m.recordTitle);
-    let screen = await waitForScreen(page, t.charactersButton);
-    expect(await screen.locator('ion-card').allTextContents()).toEqual([`${m.speedHigh}${m.rateLabel}\u300025.0%`]);
-    await tapButton(page, t.charactersButton);
-    screen = await waitForScreen(page, t.gridTitle);
-    if (!testJapanese) await tapButton(page, m.americanLabel);
+    expect(await recordCards(page)).toEqual([`${m.speedHigh}${m.rateLabel}\u300025.0%`]);
+    let screen = await openGrid(page);
     const lines = await screen.getByTestId('confusions').locator('li p').allTextContents();
     const top = [...expected.values()].sort((a, b) => b.count - a.count).slice(0, 5);
     for (const { character, readAs, count } of top) {
@@ -149,16 +141,10 @@ describe.each([
     await shoot(page, prefix, '03-characters-grid');
     await scrollTo(page, '[data-testid="confusions"]');
     await shoot(page, prefix, '04-characters-confusions');
-    await back(page, language);
-    await waitForScreen(page, t.charactersButton);
-    await back(page, language);
-    await waitForScreen(page, m.recordTitle);
+    await backHome(page);
 
     // Practice: one right answer at the adaptive pace; the record stays as it was.
-    await tapButton(page, setTitle);
-    await waitForScreen(page, m.selectSpeedTitle);
-    await tapButton(page, t.practiceButton);
-    screen = await waitForScreen(page, t.pace('0.8'));
+    screen = await openPractice(page, t.pace('0.8'));
     await shoot(page, prefix, '05-practice');
     await playOnceAndAsk(page, m.yesLabel);
     await expect.poll(() => practised.length).toBe(1);
@@ -192,23 +178,13 @@ describe.each([
     // The preferences survive a reload; the record still holds only the test answers.
     await page.reload();
     await waitForScreen(page, m.recordTitle);
-    await tapButton(page, m.recordTitle);
-    screen = await waitForScreen(page, t.charactersButton);
-    expect(await screen.locator('ion-card').allTextContents()).toEqual([`${m.speedHigh}${m.rateLabel}\u300025.0%`]);
-    await tapButton(page, t.charactersButton);
-    screen = await waitForScreen(page, t.gridTitle);
-    if (!testJapanese) await tapButton(page, m.americanLabel);
+    expect(await recordCards(page)).toEqual([`${m.speedHigh}${m.rateLabel}\u300025.0%`]);
+    screen = await openGrid(page);
     await screen.locator('[data-testid="speed-chart"] canvas').waitFor();
     await scrollTo(page, '[data-testid="speed-chart"]');
     await shoot(page, prefix, '10-characters-speed');
-    await back(page, language);
-    await waitForScreen(page, t.charactersButton);
-    await back(page, language);
-    await waitForScreen(page, m.recordTitle);
-    await tapButton(page, setTitle);
-    await waitForScreen(page, m.selectSpeedTitle);
-    await tapButton(page, t.practiceButton);
-    screen = await waitForScreen(page, t.leftHanded);
+    await backHome(page);
+    screen = await openPractice(page, t.leftHanded);
     expect(await screen.getByRole('switch').isChecked()).toBe(true);
     await tapButton(page, t.ownWordsOption);
     await screen.getByRole('button', { name: t.removeWord(testJapanese ? 'たなか' : 'emma'), exact: true }).waitFor();

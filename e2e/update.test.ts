@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { serveBuiltApp } from '../tools/static_server.mjs';
 import { buildApp, launchBrowser } from './support.ts';
-import { collectTestWords, currentScreen, phoneContext, settle, waitForScreen } from './journey_support.ts';
+import { answerOneTest, phoneContext, tapButton, waitForScreen } from './journey_support.ts';
 
 const m = Message.en();
 
@@ -78,26 +78,13 @@ describe('updates', () => {
 
     const context = await phoneContext(browser, 'en-US', 'allow');
     const page = await context.newPage();
-    const drawn = collectTestWords(page);
     await page.goto(url);
     await waitForScreen(page, m.recordTitle);
     await waitForWorkerWith(page, entryOf(first));
     expect(await runningEntry(page)).toBe(entryOf(first));
 
     // One answer with the first build: a stored record, and the counter at 1.
-    await currentScreen(page).getByRole('button', { name: m.americanTitle, exact: true }).tap();
-    await waitForScreen(page, m.selectSpeedTitle);
-    await currentScreen(page).getByRole('button', { name: m.speedHigh, exact: true }).tap();
-    await waitForScreen(page, m.selectCharLengthTitle);
-    await currentScreen(page).getByRole('button', { name: m.lengthUpToThree, exact: true }).tap();
-    const test = currentScreen(page);
-    await test.locator('.word-widget[data-frame="idle"] img').waitFor();
-    await settle(page);
-    await test.locator('.word-widget button').tap();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByRole('button', { name: m.yesLabel, exact: true }).tap({ timeout: 20_000 });
-    await dialog.getByRole('button', { name: String(drawn[0][0].english), exact: true }).tap();
-    const result = await waitForScreen(page, m.nextLabel);
+    const result = await answerOneTest(page);
     await expect.poll(() => result.locator('.q-result-line').first().textContent()).toMatch(/^No\.1 /);
     const storedCounter = () => page.evaluate(() => Object.entries(localStorage).filter(([key]) => /count$/.test(key)).map(([, value]) => value));
     expect(await storedCounter()).toEqual(['1']);
@@ -117,7 +104,7 @@ describe('updates', () => {
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     expect(await storedCounter()).toEqual(['1']);
-    await currentScreen(page).getByRole('button', { name: m.recordTitle, exact: true }).tap();
+    await tapButton(page, m.recordTitle);
     const record = await waitForScreen(page, m.recordTitle);
     await expect.poll(() => record.locator('ion-card').allTextContents()).toEqual([`${m.speedHigh}${m.rateLabel}\u3000100.0%`]);
     await context.close();

@@ -101,3 +101,117 @@ export function edgeReport(picture: Picture): EdgeReport {
   for (let i = 0; i < lit.length; i++) if (lit[i] && !lit[(i + lit.length - 1) % lit.length]) stretches++;
   return { skinSides: [...sides], longestSkin: longestRun((i) => (skin[i] ? 1 : 0), skin.length), litStretches: stretches };
 }
+
+/** The picture at half its size, each pixel the mean of four: what the player shows. */
+export function halfSize(picture: Picture): Picture {
+  const width = picture.width >> 1, height = picture.height >> 1;
+  const data = new Uint8Array(width * height * 4);
+  const src = picture.data, w = picture.width;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const a = ((2 * y) * w + 2 * x) * 4, b = a + w * 4;
+      for (let c = 0; c < 4; c++) data[(y * width + x) * 4 + c] = (src[a + c] + src[a + 4 + c] + src[b + c] + src[b + 4 + c] + 2) >> 2;
+    }
+  }
+  return { width, height, data };
+}
+
+/**
+ * The back of a finger: clearly less blue for its red than the palm. The renderer colours the
+ * skin by which way it faces (the palm side lighter and pinker), and light and shade change
+ * all three channels alike, so the ratio tells the two sides apart in light and in shade.
+ */
+export const isFingerBack = (r: number, g: number, b: number) => isSkin(r, g, b) && b < 0.6 * r;
+
+export interface FingerBands {
+  /** The rows looked at, from the top of the hand down. */
+  rows: [number, number];
+  /** Each band: its first and last column, and the share of the rows it covers at its fullest. */
+  bands: Array<{ from: number; to: number; share: number }>;
+}
+
+/**
+ * Fingers that hang down over the lower part of a fist, palm to the viewer: the columns where
+ * the back of a finger covers most rows of a stretch that starts `from` and ends `to` hand
+ * widths below the top of the hand (the hand width being its widest row of skin), grouped
+ * into bands at least `minWidth` columns wide (a finger at half size, not a sliver of shade). Fingers curled tightly into the palm end above
+ * that stretch or cover only a little of it; so do a thumb lying across and the heel of the hand.
+ */
+export function fingerBands(picture: Picture, { from = 0.45, to = 0.85, share = 0.6, minWidth = 5 } = {}): FingerBands {
+  const { width, height, data } = picture;
+  const mask = skinMask(picture);
+  let top = 0;
+  while (top < height && !mask.subarray(top * width, (top + 1) * width).some(Boolean)) top++;
+  const { widest } = measureHand(picture);
+  const y0 = Math.min(height, Math.round(top + from * widest)), y1 = Math.min(height, Math.round(top + to * widest));
+  const shares = new Float64Array(width);
+  for (let x = 0; x < width; x++) {
+    let count = 0;
+    for (let y = y0; y < y1; y++) {
+      const i = (y * width + x) * 4;
+      if (isFingerBack(data[i], data[i + 1], data[i + 2])) count++;
+    }
+    shares[x] = count / Math.max(1, y1 - y0);
+  }
+  const bands: FingerBands['bands'] = [];
+  for (let x = 0; x < width; x++) {
+    if (shares[x] < share) continue;
+    let end = x;
+    while (end + 1 < width && shares[end + 1] >= share) end++;
+    if (end - x + 1 >= minWidth) bands.push({ from: x, to: end, share: Math.max(...shares.subarray(x, end + 1)) });
+    x = end;
+  }
+  return { rows: [y0, y1], bands };
+}
+
+/**
+ * The background: dark and cool (blue at least level with red). Skin in deep shade stays warm,
+ * so a shadowed crease between fingers does not count as background.
+ */
+export const isBackground = (r: number, g: number, b: number) => Math.max(r, g, b) < 100 && b + 4 >= r;
+
+/** One opening enclosed by the hand: how many background pixels it holds, and its box. */
+export interface Hole {
+  area: number;
+  box: { x0: number; y0: number; x1: number; y1: number };
+}
+
+/**
+ * Openings that the hand closes around (the ring of o, d or め): stretches of the picture that
+ * are not skin and that no path of non-skin pixels joins to the edge of the square, counted by
+ * their background-coloured pixels, largest first. A ring that does not quite close joins the
+ * outside through its gap and counts as none. Openings under `minArea` background pixels are
+ * left out (shade between fingers leaves specks).
+ */
+export function enclosedHoles(picture: Picture, { minArea = 1 } = {}): Hole[] {
+  const { width, height, data } = picture;
+  const mask = skinMask(picture);
+  const seen = new Uint8Array(width * height);
+  const holes: Hole[] = [];
+  const stack: number[] = [];
+  for (let start = 0; start < width * height; start++) {
+    if (mask[start] || seen[start]) continue;
+    // Flood the stretch of non-skin pixels (4-neighbours) that holds this pixel.
+    let touchesEdge = false, area = 0;
+    let x0 = width, y0 = height, x1 = -1, y1 = -1;
+    seen[start] = 1;
+    stack.push(start);
+    while (stack.length) {
+      const i = stack.pop()!;
+      const x = i % width, y = (i - x) / width;
+      if (x === 0 || y === 0 || x === width - 1 || y === height - 1) touchesEdge = true;
+      if (isBackground(data[i * 4], data[i * 4 + 1], data[i * 4 + 2])) {
+        area++;
+        x0 = Math.min(x0, x); y0 = Math.min(y0, y); x1 = Math.max(x1, x); y1 = Math.max(y1, y);
+      }
+      for (const j of [x > 0 ? i - 1 : -1, x < width - 1 ? i + 1 : -1, y > 0 ? i - width : -1, y < height - 1 ? i + width : -1]) {
+        if (j >= 0 && !mask[j] && !seen[j]) {
+          seen[j] = 1;
+          stack.push(j);
+        }
+      }
+    }
+    if (!touchesEdge && area >= minArea) holes.push({ area, box: { x0, y0, x1, y1 } });
+  }
+  return holes.sort((a, b) => b.area - a.area);
+}

@@ -6,7 +6,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../src/char_list.ts';
-import { edgeReport, measureHand, readJpeg, type EdgeReport, type HandMeasure } from '../test/hand_pixels.ts';
+import {
+  edgeReport, enclosedHoles, fingerBands, halfSize, measureHand, readJpeg, type EdgeReport, type HandMeasure,
+} from '../test/hand_pixels.ts';
 
 const publicDir = resolve(import.meta.dirname, '..', 'public');
 const read = (path: string) => readFileSync(join(publicDir, path));
@@ -128,6 +130,37 @@ const run = (stem: string) => tablePaths.filter((path) => new RegExp(`^images/${
   .sort((a, b) => Number(/_(\d+)\./.exec(a)![1]) - Number(/_(\d+)\./.exec(b)![1]));
 const runStems = [...new Set(handPaths.map((path) => /^images\/(.+)_\d+\.jpg$/.exec(path)?.[1]).filter(Boolean))] as string[];
 
+describe('openings closed by the hand', () => {
+  // A 40 x 40 picture of background with a square ring of skin, 4 pixels thick, around a
+  // 12 x 12 inside (144 pixels).
+  const SKIN = [200, 150, 120], BACKGROUND = [40, 44, 50], SHADE = [45, 30, 22];
+  const ring = (paint: (x: number, y: number) => number[] | null) => {
+    const data = new Uint8Array(40 * 40 * 4);
+    for (let y = 0; y < 40; y++) {
+      for (let x = 0; x < 40; x++) {
+        const onRing = x >= 10 && x < 30 && y >= 10 && y < 30 && !(x >= 14 && x < 26 && y >= 14 && y < 26);
+        data.set([...(paint(x, y) ?? (onRing ? SKIN : BACKGROUND)), 255], (y * 40 + x) * 4);
+      }
+    }
+    return { width: 40, height: 40, data };
+  };
+  it.each([
+    ['a closed ring', ring(() => null), [144]],
+    // A gap one pixel wide through the ring joins the inside to the outside.
+    ['a ring with a gap', ring((x, y) => (x === 20 && y >= 10 && y < 14 ? BACKGROUND : null)), []],
+    // Shaded skin inside the ring is not background: only the rest of the inside counts.
+    ['a ring with shade inside', ring((x, y) => (x >= 14 && x < 18 && y >= 14 && y < 26 ? SHADE : null)), [96]],
+    // Open at the top and walled on both sides up to the edge of the square: the square's edge
+    // does not close an opening.
+    ['a ring open to the edge', ring((x, y) => {
+      if (y < 14 && x >= 14 && x < 26) return BACKGROUND;
+      return y < 10 && ((x >= 10 && x < 14) || (x >= 26 && x < 30)) ? SKIN : null;
+    }), []],
+  ])('finds %s', (_name, picture, areas) => {
+    expect(enclosedHoles(picture, { minArea: 10 }).map((hole) => hole.area)).toEqual(areas);
+  });
+});
+
 describe('hand images on their pixels', () => {
   it('run the forearm out of the square at full colour, the rest of the edge black', () => {
     // A forearm that fades out inside the square leaves the edge dark; a second lit stretch is
@@ -157,6 +190,29 @@ describe('hand images on their pixels', () => {
     // One or two fingers up from a fist, palm to the viewer.
     const pointing = ['i', 'se', 'hi', 'u', 'r'].map((name) => measure(`images/${name}.jpg`).widest);
     expect(Math.max(...pointing) / Math.min(...pointing)).toBeLessThan(1.2);
+  });
+
+  it.each([
+    // Three fingers (m) or two (n) draped over the thumb hang down in front of the fist; the
+    // fingers curled beside them, and every finger of the other fists, end higher up.
+    ['m', 'three', 3, 3], ['n', 'two', 2, 2],
+    ['e', 'at most one', 0, 1], ['s', 'at most one', 0, 1], ['a', 'at most one', 0, 1], ['t', 'at most one', 0, 1],
+  ])('shows %s at the player\'s size with %s fingers hanging over the lower fist', (name, _count, fewest, most) => {
+    const { bands } = fingerBands(halfSize(readJpeg(read(`images/${name}.jpg`))));
+    expect(bands.length).toBeGreaterThanOrEqual(fewest);
+    expect(bands.length).toBeLessThanOrEqual(most);
+  });
+
+  it.each([
+    // The ring of thumb and fingers shows as an opening the background shows through: the eye
+    // of め, the circle under the index of d, the tube of o. One finger up from a fist has none
+    // (d must not read as せ, ひ or い).
+    ['me', 1], ['d', 1], ['o', 1], ['se', 0], ['hi', 0], ['i', 0],
+  ])('shows %s at the player\'s size with %i open ring(s) closed by the hand', (name, rings) => {
+    // 80 background pixels at 280 x 280: an opening about 9 pixels across, an eighth of the
+    // hand's width; shade between fingers leaves specks of a few pixels.
+    const holes = enclosedHoles(halfSize(readJpeg(read(`images/${name}.jpg`))), { minArea: 80 });
+    expect(holes.map((hole) => hole.area)).toHaveLength(rings);
   });
 
   it.each([

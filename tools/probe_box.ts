@@ -6,29 +6,23 @@
 // - long: answers whose words run from 1 KB to 100 KB of text, added through the store and
 //   read back after reopening;
 // - open: the time and heap of opening a box of 100,000 answers (run Node with --expose-gc).
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ResultAdapter } from '../src/model/result.g.ts';
 import { Result } from '../src/model/result.ts';
 import { NodeFileLayer } from '../src/platform/files_node.ts';
-import { BoxCollection } from '../src/store/box_store.ts';
 import { encodeFrame } from '../src/store/frame.ts';
 import { TypedValues } from '../src/store/value_codec.ts';
 import { answer, concat } from '../test/store/box_fixtures.ts';
+import { resultStore } from '../test/store/result_store.ts';
+import { runAndKill } from '../test/store/run_and_kill.ts';
 import { boxFileBytes, median } from './bench_box_workload.ts';
 
 const [childFile, ...args] = process.argv.slice(2);
 const files = new NodeFileLayer();
 
-function storeIn(dir: string): BoxCollection {
-  const store = new BoxCollection();
-  store.init(dir, files);
-  store.registerCodec(new ResultAdapter());
-  store.onDamage = () => undefined;
-  return store;
-}
+const storeIn = (dir: string) => resultStore(dir, files, () => undefined);
 
 async function openWords(dir: string): Promise<string[]> {
   const store = storeIn(dir);
@@ -76,24 +70,6 @@ async function probeDamage(): Promise<void> {
   console.log(`  every single-bit flip:   ${tally.opens} opens, ${tally.lost} records lost, ${tally.throws} throws, ${tally.wrong} openings not the undamaged prefix`);
 }
 
-function runAndKill(dir: string): Promise<number> {
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [childFile, dir], { stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    let acknowledged = -1;
-    let killing = false;
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk;
-      for (const line of output.split('\n').slice(0, -1)) if (/^\d+$/.test(line)) acknowledged = Math.max(acknowledged, Number(line));
-      if (!killing && acknowledged >= 0) {
-        killing = true;
-        setTimeout(() => child.kill('SIGKILL'), Math.random() * 60);
-      }
-    });
-    child.on('exit', (_code, signal) => (signal === 'SIGKILL' ? done(acknowledged) : fail(new Error(`writer ended unkilled: ${output}`))));
-  });
-}
-
 async function probeKills(rounds: number): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quelvarin-probe-kills-'));
   let lost = 0;
@@ -101,7 +77,7 @@ async function probeKills(rounds: number): Promise<void> {
   let acknowledgedTotal = 0;
   let stored = 0;
   for (let round = 0; round < rounds; round++) {
-    const acknowledged = await runAndKill(dir);
+    const { acknowledged } = await runAndKill(childFile, dir);
     const words = await openWords(dir);
     // Keys 0 … acknowledged were acknowledged; the box must hold at least those.
     lost += Math.max(0, acknowledged + 1 - words.length);

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NodeFileLayer } from '../platform/files_node.ts';
 import { BinaryWriter } from '../store/binary_writer.ts';
 import { decodeFrames, workedExampleFrame, workedExampleResult } from '../../test/store/box_fixtures.ts';
-import { BoxCollection } from '../store/box_store.ts';
+import { resultStore } from '../../test/store/result_store.ts';
 import { DateTime } from '../store/date_time.ts';
 import { crc32 } from '../store/crc32.ts';
 import { encodeFrame } from '../store/frame.ts';
@@ -132,9 +132,7 @@ describe('the picks box beside the results box', () => {
     const dir = mkdtempSync(join(tmpdir(), 'quelvarin-picks-'));
     dirs.push(dir);
     const open = () => {
-      const store = new BoxCollection();
-      store.init(dir, new NodeFileLayer());
-      store.registerCodec(new ResultAdapter());
+      const store = resultStore(dir, new NodeFileLayer());
       store.registerCodec(new PickAdapter());
       return store;
     };

@@ -4,7 +4,7 @@ import { pickOf } from '../../test/practice_fixtures.ts';
 import type { PickRecord } from '../model/pick.ts';
 import type { PreferenceBackend } from '../platform/preferences.ts';
 import { renderPage } from '../../test/page_test_support.tsx';
-import { PracticePage, resumedPace } from './practice_page.tsx';
+import { PracticePage } from './practice_page.tsx';
 
 const world = vi.hoisted(() => ({
   adds: [] as [box: string, value: unknown][],
@@ -109,16 +109,6 @@ describe('PracticePage', () => {
     ]);
   });
 
-  it('resumes at the pace of the last practice pick in the language', () => {
-    const stored = [
-      pickOf('ね', 'ね', undefined, { isPractice: true, pace: 400 }),
-      pickOf('ね', 'ね', undefined, { isPractice: false, pace: 200 }),
-      pickOf('a', 'a', undefined, { isPractice: true, pace: 300, isJapanese: false }),
-    ];
-    expect(resumedPace(stored, true)).toEqual({ pace: 400, rightInARow: 0 });
-    expect(resumedPace([], true)).toEqual({ pace: 1200, rightInARow: 0 });
-  });
-
   it('aims at the weakest characters once the picks show them', async () => {
     world.stored = [pickOf('ねこ', 'ぬこ'), pickOf('ねぎ', 'ぬぎ'), pickOf('あね', 'あぬ')];
     await openPractice(true, 'ja');
@@ -142,6 +132,13 @@ describe('PracticePage', () => {
     // The own word is played, with look-alikes from the database.
     const logged = vi.mocked(console.log).mock.calls.filter(([what]) => what === 'practice words:');
     expect((logged.at(-1)![1] as { english: string }[])[0]!.english).toBe('crow');
+
+    // A word half typed survives a look at another source.
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'owl' } });
+    await tap(screen.getByRole('button', { name: 'All characters' }));
+    expect(screen.queryByRole('textbox')).toBeNull();
+    await tap(screen.getByRole('button', { name: 'My words' }));
+    expect((screen.getByRole('textbox') as HTMLInputElement).value).toBe('owl');
 
     fireEvent.click(screen.getByRole('switch'));
     expect(container.querySelector('.q-practice-player.q-mirrored')).not.toBeNull();

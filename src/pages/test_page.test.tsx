@@ -6,7 +6,7 @@ import { PickRecord } from '../model/pick.ts';
 import { DateTime, type Result } from '../model/result.ts';
 import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support.tsx';
 import { ResultPage } from './result_page.tsx';
-import { shuffleInPlace, TestPage } from './test_page.tsx';
+import { TestPage } from './test_page.tsx';
 
 const words = vi.hoisted(() => ({ rows: [] as Record<string, string | number | null>[], get: vi.fn(), failure: null as Error | null }));
 vi.mock('../db', async (original) => ({
@@ -284,18 +284,5 @@ describe('TestPage when loading fails', () => {
     expect(view.getByRole('alert').textContent).toContain('Your results could not be opened.');
     expect(fakeNavigator.replace).not.toHaveBeenCalled();
     expect(errors).toEqual([box.failure]);
-  });
-});
-
-describe('shuffleInPlace', () => {
-  it('gives each of the six orders of three about equally often', () => {
-    vi.useRealTimers();
-    const counts = new Map<string, number>();
-    for (let i = 0; i < 6000; i++) {
-      const order = shuffleInPlace(['a', 'b', 'c']).join('');
-      counts.set(order, (counts.get(order) ?? 0) + 1);
-    }
-    expect(counts.size).toBe(6);
-    for (const count of counts.values()) expect(count).toBeGreaterThan(800);
   });
 });

@@ -2,28 +2,14 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { paceOf } from '../animation_bloc.ts';
 import { DBProvider, textOf, type WordRow } from '../db.ts';
-import { Localized } from '../localised.tsx';
 import { DateTime, Result } from '../model/result.ts';
 import { openResults, storeResult } from '../model/results_box.ts';
 import { makePick, storePick, watchPlays, type PlayWatch } from '../practice/pick_recording.ts';
 import { useOnce, useSubscription } from '../widgets/hooks.ts';
 import { WordWidget, type PlayerScope } from '../widgets/word_widget.tsx';
-import { ModalDialog } from './dialog.tsx';
 import { FailureView, reportFailure, type Failure } from './failure_view.tsx';
+import { AnswerDialog, shuffleInPlace, ThinkingDialog } from './question_dialogs.tsx';
 import { useScreenLinks, type TestSettings } from './screen_links.ts';
-
-/** The two dialog titles read the same in every language. */
-export const thinkingTitle = 'Thinking Time';
-export const answerTitle = '答えを選択';
-
-/** Shuffles the list in place into a uniformly random order (Fisher–Yates). */
-export function shuffleInPlace<T>(list: T[], random: () => number = Math.random): T[] {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [list[i], list[j]] = [list[j], list[i]];
-  }
-  return list;
-}
 
 /**
  * The record of one pick. `word` is in the test's language and `word2` in the other; the
@@ -67,7 +53,6 @@ export function TestPage({
   speed: number;
   charCountLevel: number;
 }) {
-  const m = Localized.of();
   const links = useScreenLinks();
   const [dbProvider] = useState(() => new DBProvider());
   const [question, setQuestion] = useState<Question | null>(null);
@@ -166,33 +151,18 @@ export function TestPage({
         </div>
       </IonContent>
       {dialog === 'thinking' && (
-        <ModalDialog
-          title={thinkingTitle}
-          message={m.canYouAnswer}
-          actions={[
-            {
-              text: m.oneMoreLabel,
-              onClick: () => {
-                setDialog('none');
-                question?.wordPlayer.bloc.countDown();
-              },
-            },
-            {
-              text: m.yesLabel,
-              onClick: () => {
-                setDialog('none');
-                if (question) finishAllDialog(question.words);
-              },
-            },
-          ]}
+        <ThinkingDialog
+          onOneMore={() => {
+            setDialog('none');
+            question?.wordPlayer.bloc.countDown();
+          }}
+          onYes={() => {
+            setDialog('none');
+            if (question) finishAllDialog(question.words);
+          }}
         />
       )}
-      {dialog === 'answering' && (
-        <ModalDialog
-          title={answerTitle}
-          options={choices.map((row) => ({ text: textOf(row, isJapanese), onClick: () => void record(row) }))}
-        />
-      )}
+      {dialog === 'answering' && <AnswerDialog words={choices} isJapanese={isJapanese} onPick={(row) => void record(row)} />}
     </IonPage>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { charactersPerSecond, fastestPace, nextPace, slowestPace, startingPace, type PaceState } from './pace.ts';
+import { pickOf } from '../../test/practice_fixtures.ts';
+import { charactersPerSecond, fastestPace, nextPace, resumedPace, slowestPace, startingPace, type PaceState } from './pace.ts';
 
 const run = (answers: string, from: PaceState = startingPace) =>
   [...answers].reduce<PaceState[]>((states, a) => [...states, nextPace(states.at(-1)!, a === 'r')], [from]).map((s) => s.pace);
@@ -21,5 +22,15 @@ describe('the pace staircase', () => {
 
   it('reads as characters per second', () => {
     expect([1200, 600, 200, 130].map(charactersPerSecond)).toEqual(['0.8', '1.7', '5.0', '7.7']);
+  });
+
+  it('resumes at the pace of the last practice pick in the language', () => {
+    const stored = [
+      pickOf('ね', 'ね', undefined, { isPractice: true, pace: 400 }),
+      pickOf('ね', 'ね', undefined, { isPractice: false, pace: 200 }),
+      pickOf('a', 'a', undefined, { isPractice: true, pace: 300, isJapanese: false }),
+    ];
+    expect(resumedPace(stored, true)).toEqual({ pace: 400, rightInARow: 0 });
+    expect(resumedPace([], true)).toEqual({ pace: 1200, rightInARow: 0 });
   });
 });

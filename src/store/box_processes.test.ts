@@ -8,10 +8,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'rolldown';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ResultAdapter } from '../model/result.g.ts';
 import type { Result } from '../model/result.ts';
 import { NodeFileLayer } from '../platform/files_node.ts';
-import { BoxCollection } from './box_store.ts';
+import { resultStore } from '../../test/store/result_store.ts';
+import { runAndKill } from '../../test/store/run_and_kill.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 // Inside the repository, so that the bundle finds fs-ext in node_modules.
@@ -47,39 +47,12 @@ afterAll(() => {
   for (const made of dirs) rmSync(made, { recursive: true, force: true });
 });
 
-/** Runs the child until it has acknowledged some batches, then kills it after a random delay. */
-function runAndKill(): Promise<{ acknowledged: number; output: string }> {
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [childFile, dir], { stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    let errors = '';
-    let acknowledged = -1;
-    let killing = false;
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk;
-      for (const line of output.split('\n').slice(0, -1)) if (/^\d+$/.test(line)) acknowledged = Math.max(acknowledged, Number(line));
-      if (!killing && acknowledged >= 0) {
-        killing = true;
-        setTimeout(() => child.kill('SIGKILL'), Math.random() * 60);
-      }
-    });
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk));
-    child.on('exit', (_code, signal) => {
-      if (signal === 'SIGKILL') done({ acknowledged, output });
-      else fail(new Error(`child ended without being killed: ${errors || output}`));
-    });
-  });
-}
-
 describe('killing an appending process', () => {
   it('leaves a box that reopens to a prefix of what was written', async () => {
     let previous = 0;
     for (let round = 0; round < 8; round++) {
-      const { acknowledged } = await runAndKill();
-      const store = new BoxCollection();
-      store.init(dir, new NodeFileLayer());
-      store.registerCodec(new ResultAdapter());
-      store.onDamage = () => undefined;
+      const { acknowledged } = await runAndKill(childFile, dir);
+      const store = resultStore(dir, new NodeFileLayer(), () => undefined);
       const hive = await store.open<Result>('hive');
       const words = hive.values().map((r) => r.word);
       expect(words).toEqual(words.map((_, i) => `word${i}`));
@@ -118,11 +91,8 @@ describe('processes taking turns with the box', () => {
   ])('$processes processes cycling open-add-close lose no acknowledged add', async ({ processes, cycles }) => {
     const shared = tempDir();
     const runs = await Promise.all(Array.from({ length: processes }, (_, p) => runCycles(shared, `p${p}`, cycles)));
-    const store = new BoxCollection();
-    store.init(shared, new NodeFileLayer());
-    store.registerCodec(new ResultAdapter());
     const damage: string[] = [];
-    store.onDamage = (_box, report) => damage.push(report.reason);
+    const store = resultStore(shared, new NodeFileLayer(), (_box, report) => damage.push(report.reason));
     const stored = new Set((await store.open<Result>('hive')).values().map((r) => r.word));
     await store.closeAll();
     const acked = runs.flatMap((run) => run.acked);

@@ -9,6 +9,7 @@ import { ResultAdapter } from '../model/result.g.ts';
 import type { FileLayer, OpenFile } from '../platform/files.ts';
 import { NodeFileLayer } from '../platform/files_node.ts';
 import { answer, concat, workedExampleFrame, workedExampleResult } from '../../test/store/box_fixtures.ts';
+import { resultStore } from '../../test/store/result_store.ts';
 import { BoxCollection, BoxFileRefused, keptCutFiles, type CutSaved } from './box_store.ts';
 import { crc32 } from './crc32.ts';
 import { encodeFrame } from './frame.ts';
@@ -30,15 +31,12 @@ function tempDir(): string {
 
 /** A store over the directory; damage reports are collected instead of printed. */
 function storeIn(dir: string, files: FileLayer = new NodeFileLayer()) {
-  const store = new BoxCollection();
   const damage: Damage[] = [];
   const saved: CutSaved[] = [];
-  store.onDamage = (_box, report, cut) => {
+  const store = resultStore(dir, files, (_box, report, cut) => {
     damage.push(report);
     saved.push(cut);
-  };
-  store.init(dir, files);
-  store.registerCodec(new ResultAdapter());
+  });
   stores.push(store);
   return { store, damage, saved };
 }
@@ -152,9 +150,7 @@ describe('the bytes cut off a damaged box', () => {
       for (let cut = 0; cut < keptCutFiles + 2; cut++) {
         vi.setSystemTime(Date.UTC(2026, 0, 2, 3, 4, 5, cut));
         writeFileSync(box(dir), concat([...framesOf(2), new Uint8Array([cut + 1, 0])]));
-        const store = new BoxCollection();
-        store.init(dir, new NodeFileLayer());
-        store.registerCodec(new ResultAdapter());
+        const store = resultStore(dir, new NodeFileLayer());
         await store.open('hive');
         await store.closeAll();
       }

@@ -1,20 +1,16 @@
 // Opens the box in a directory, adds one answer and closes it again, over and over, as a
 // process that shares the box with others would. A busy lock is waited out by retrying. Prints
 // "ack <word>" for each answer whose add was acknowledged, then "done".
-import { ResultAdapter } from '../../src/model/result.g.ts';
 import { Result } from '../../src/model/result.ts';
 import { NodeFileLayer } from '../../src/platform/files_node.ts';
-import { BoxCollection } from '../../src/store/box_store.ts';
 import { answer } from './box_fixtures.ts';
+import { resultStore } from './result_store.ts';
 
 const [directory, name, cycles] = process.argv.slice(2);
 const files = new NodeFileLayer();
 
 for (let i = 0; i < Number(cycles); i++) {
-  const store = new BoxCollection();
-  store.init(directory, files);
-  store.registerCodec(new ResultAdapter());
-  store.onDamage = (_box, damage) => process.stdout.write(`damage ${damage.offset} ${damage.bytes} ${damage.reason}\n`);
+  const store = resultStore(directory, files, (_box, damage) => process.stdout.write(`damage ${damage.offset} ${damage.bytes} ${damage.reason}\n`));
   let hive;
   for (;;) {
     try {

@@ -1,17 +1,15 @@
 // Appends answers to the box in a directory until it is killed, for the kill test. It carries
 // on from whatever the box holds, adds a few at a time without waiting for each, and prints
 // the last key of each batch once that batch is in the file.
-import { ResultAdapter } from '../../src/model/result.g.ts';
 import type { Result } from '../../src/model/result.ts';
 import { NodeFileLayer } from '../../src/platform/files_node.ts';
 import { answer } from './box_fixtures.ts';
-import { BoxCollection } from '../../src/store/box_store.ts';
+import { resultStore } from './result_store.ts';
 
 const directory = process.argv[2];
-const store = new BoxCollection();
-store.init(directory, new NodeFileLayer());
-store.registerCodec(new ResultAdapter());
-store.onDamage = (_box, damage) => process.stdout.write(`damage ${damage.offset} ${damage.bytes} ${damage.reason}\n`);
+const store = resultStore(directory, new NodeFileLayer(), (_box, damage) =>
+  process.stdout.write(`damage ${damage.offset} ${damage.bytes} ${damage.reason}\n`),
+);
 
 const hive = await store.open<Result>('hive');
 let next = hive.length;

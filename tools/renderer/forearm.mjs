@@ -63,29 +63,57 @@ function wristSection(geometry, y0) {
     const next = section[(k + 1) % SECTION_POINTS].r;
     return [Math.cos(s.a) * (0.25 * prev + 0.5 * s.r + 0.25 * next), Math.sin(s.a) * (0.25 * prev + 0.5 * s.r + 0.25 * next)];
   });
-  return { centre, section: smoothed };
+  // The outline's outward normal at each point (across its neighbours), which is the tube's
+  // surface normal there: on a wrist that is not round it is not the radial direction.
+  const normals = smoothed.map(([x, z], k) => {
+    const [px, pz] = smoothed[(k + SECTION_POINTS - 1) % SECTION_POINTS];
+    const [qx, qz] = smoothed[(k + 1) % SECTION_POINTS];
+    let nx = qz - pz, nz = -(qx - px);
+    if (nx * x + nz * z < 0) [nx, nz] = [-nx, -nz];
+    const length = Math.hypot(nx, nz);
+    return [nx / length, nz / length];
+  });
+  // The outline's radius and normal at an angle, between the two points on either side.
+  const at = (a) => {
+    const u = (((a + Math.PI) / (Math.PI * 2)) * SECTION_POINTS) % SECTION_POINTS;
+    const k = Math.floor(u), t = u - k, k1 = (k + 1) % SECTION_POINTS;
+    const r = (1 - t) * Math.hypot(...smoothed[k]) + t * Math.hypot(...smoothed[k1]);
+    const nx = (1 - t) * normals[k][0] + t * normals[k1][0], nz = (1 - t) * normals[k][1] + t * normals[k1][1];
+    const length = Math.hypot(nx, nz);
+    return { r, normal: [nx / length, nz / length] };
+  };
+  return { centre, section: smoothed, at };
 }
 
 export function createForearm(mesh, wrist, wristRest, material) {
   const geometry = mesh.geometry;
   const pos = geometry.attributes.position;
   const y0 = wristRest.y + START_PAST_WRIST;
-  const { centre, section } = wristSection(geometry, y0);
+  const { centre, section, at } = wristSection(geometry, y0);
 
   // Fold the stub flat just inside the tube's first rings. Toward the start of the tube the
-  // skin's normals turn to point straight out from the arm's axis, as the tube's do, so that the
-  // light does not change where one meets the other (the stub's rounded end bent them down).
+  // skin comes onto the tube's own outline and its normals turn to the tube's, so that neither
+  // the outline nor the light changes where one meets the other (the stub's rounded end bent
+  // the normals down, and a wrist that is not round has normals that are not radial).
   const normal = geometry.attributes.normal;
   const colour = geometry.attributes.color;
   const stub = new Uint8Array(pos.count);
-  const radial = new THREE.Vector3(), n0 = new THREE.Vector3();
+  const radial = new THREE.Vector3(), n0 = new THREE.Vector3(), outward = new THREE.Vector3();
   const c0 = new THREE.Color(), c1 = new THREE.Color();
   for (let i = 0; i < pos.count; i++) {
     const y = pos.getY(i);
     const toRadial = THREE.MathUtils.smoothstep(y, y0 - BLEND_NORMALS, y0);
     if (toRadial <= 0) continue;
-    radial.set(pos.getX(i) - centre[0], 0, pos.getZ(i) - centre[1]).normalize();
-    n0.fromBufferAttribute(normal, i).lerp(radial, toRadial).normalize();
+    radial.set(pos.getX(i) - centre[0], 0, pos.getZ(i) - centre[1]);
+    const r = radial.length();
+    radial.normalize();
+    const outline = at(Math.atan2(radial.z, radial.x));
+    if (y <= y0 && r > 0) {
+      const onto = (r + (outline.r - r) * toRadial) / r;
+      pos.setX(i, centre[0] + (pos.getX(i) - centre[0]) * onto);
+      pos.setZ(i, centre[1] + (pos.getZ(i) - centre[1]) * onto);
+    }
+    n0.fromBufferAttribute(normal, i).lerp(outward.set(outline.normal[0], 0, outline.normal[1]), toRadial).normalize();
     normal.setXYZ(i, n0.x, n0.y, n0.z);
     // The same for the colour, which follows the normal on the hand and the axis on the tube.
     c0.fromBufferAttribute(colour, i).lerp(c1.copy(BACK_COLOUR).lerp(PALM_COLOUR, palmness(radial.x)), toRadial);

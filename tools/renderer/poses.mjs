@@ -20,9 +20,13 @@ const CURL = [86, 100, 62];
 const CURL_LOOSE = [72, 96, 55];
 const HOOK = [12, 95, 75];
 const BENT = [84, 0, 0];
-// Draped over the thumb (m, n): the tips reach down past it toward the palm.
-const DRAPE = [70, 100, 50];
-// Curved out from the palm to meet the thumb tip in a round opening (o, d, め).
+// Draped over the thumb (m, n): the first joint bent square, the rest of the finger hanging
+// nearly straight down in front of the thumb, so that the draped fingers show as long bands
+// reaching lower than the fingers curled beside them.
+const DRAPE = [90, 75, 10];
+// Curled tightly into the palm beside draped fingers (m, n): short, set back and higher.
+const CURL_TIGHT = [100, 125, 75];
+// Curved out from the palm to meet the thumb tip in a round opening (o).
 const O_CURVE = [48, 52, 36];
 
 const spread = (finger, degrees) => [finger[0], finger[1], finger[2], degrees, finger[4] ?? 0];
@@ -61,7 +65,7 @@ const T = {
   overIndexMiddle: { joint: 'middle-finger-phalanx-intermediate', at: 0.25, offset: [0, 0.014, 0], mcp: 20, ip: 20 },
   // Across the front of curled index and middle fingers (s, さ).
   frontOfFist: { joint: 'middle-finger-phalanx-intermediate', at: 0.5, offset: [0.004, 0.015, 0], mcp: 25, ip: 15 },
-  // Where the search starts for a thumb that meets curved fingers in a ring (d, め): bowed out
+  // Where the search starts for a thumb that meets curved fingers in a ring (d): bowed out
   // from the palm, so that the ring stays open.
   ringStart: { cmc: [-28, 16, 18], mcp: 25, ip: 29 },
   // Holding the nail of the little finger (w, わ, ゆ, ま, み).
@@ -88,12 +92,15 @@ export const SHAPES = {
     { hand: [0.03, 0.11, 0.085], cmc: [20, 0, 0], mcp: 15, ip: 15 },
     { fingers: UP, palm: [1, 0, 0.45] },
   ),
-  // d: index up, the other fingers curved out to meet the thumb tip; seen from the thumb side,
-  // where the round opening between them faces the viewer.
+  // d: index up, the other fingers curved out to meet the thumb tip in a round opening under the
+  // index. Seen from the thumb side and a little from above, the viewer looks through the
+  // opening past the shorter ring and little fingers, which curve less so that they follow the
+  // middle finger's arc instead of filling it; the thumb keeps its own joints bent, so that it
+  // bows away from the fingers and the opening stays round.
   d: shape(
-    { index: EXT, middle: spread(O_CURVE, -1), ring: spread(O_CURVE, 5), pinky: spread(O_CURVE, 11) },
-    { joint: 'middle-finger-tip', offset: [0, -0.008, 0], ...T.ringStart },
-    { fingers: UP, palm: [-0.9, 0, 0.45] },
+    { index: EXT, middle: [42, 58, 50, -1], ring: [40, 50, 42, 5], pinky: [32, 42, 36, 11] },
+    { joint: 'middle-finger-tip', offset: [0, -0.008, 0], ...T.ringStart, mcp: 40, ip: 40, hold: ['mcp', 'ip'] },
+    { fingers: UP, palm: [-0.9, 0, 0.2], turn: [25, 0, 0] },
   ),
   // ASL e; shared with え: fingers bent at the middle and last joints over the thumb, base
   // knuckles fairly straight, tips just above the thumb.
@@ -133,20 +140,24 @@ export const SHAPES = {
   l: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.side, { fingers: UP, palm: V }),
   // m and n: three (m) or two (n) fingers draped over the thumb, which runs across the palm
   // under them; only its tip comes out, between ring and little finger (m) or between middle
-  // and ring finger (n), where a learner looks for it.
+  // and ring finger (n), where a learner looks for it. The fingers are fanned so that the draped
+  // ones hang parallel instead of meeting at the tips, and the hand is seen a little from above
+  // and from the thumb side: the draped fingers stand out in front and lower, the tightly curled
+  // ones sit back beside them. At the player's size the two read apart by the number of long
+  // bands and by how far across the fist they reach.
   m: shape(
-    { index: spread(DRAPE, -2), middle: spread(DRAPE, 0), ring: spread(DRAPE, 4), pinky: CURL },
-    { hand: [-0.024, 0.072, 0.047], mcp: 20, ip: 20 },
-    { fingers: UP, palm: V },
+    { index: spread(DRAPE, 4), middle: spread(DRAPE, -6), ring: spread(DRAPE, -18), pinky: spread(CURL_TIGHT, -24) },
+    { hand: [-0.03, 0.05, 0.04], mcp: 15, ip: 15 },
+    { fingers: [0, 1, 0.3], palm: [-0.35, 0, 1] },
   ),
   n: shape(
-    { index: spread(DRAPE, -2), middle: spread(DRAPE, -2), ring: spread(CURL, 5), pinky: spread(CURL, 11) },
-    { hand: [-0.004, 0.072, 0.049], mcp: 20, ip: 20 },
-    { fingers: UP, palm: V },
+    { index: spread(DRAPE, 2), middle: spread(DRAPE, -6), ring: spread(CURL_TIGHT, -4), pinky: spread(CURL_TIGHT, 4) },
+    { hand: [-0.012, 0.066, 0.05], mcp: 10, ip: 10 },
+    { fingers: [0, 1, 0.3], palm: [-0.35, 0, 1] },
   ),
   // ASL o; shared with お: fingertips meet the thumb tip, little-finger edge to the viewer.
   o: shape(
-    fingersTogether([48, 52, 36]),
+    fingersTogether(O_CURVE),
     { joint: 'index-finger-tip', offset: [0, -0.008, 0], mcp: 20, ip: 20 },
     { fingers: UP, palm: [1, 0, 0.5] },
   ),
@@ -265,12 +276,16 @@ export const SHAPES = {
     turn: [0, -15, 0],
   }),
   mu: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.side, { fingers: ACROSS, palm: S, turn: [0, -15, 0] }),
-  // め: the ring of thumb and index (an eye) with three fingers up; seen from the thumb side so
-  // that the ring faces the viewer (f shows the same hand from the front).
+  // め: the ring of thumb and index (an eye) facing the viewer, three fingers up and apart
+  // above it, palm to the viewer as in the OK gesture. The index arches over sideways to the
+  // thumb (spread toward it and rolled, so that it bends toward the thumb as much as toward the
+  // viewer) and the thumb bows up to meet it: the ring stands out beside the palm, where the
+  // background shows through it, and is seen nearly face on. (f, the same handshape, keeps the
+  // ring curled toward the viewer.)
   me: shape(
-    { index: [...O_CURVE, 0], middle: spread(EXT, 2), ring: spread(EXT, -1), pinky: spread(EXT, -5) },
-    { joint: 'index-finger-tip', offset: [0, -0.008, 0.002], ...T.ringStart },
-    { fingers: UP, palm: [-1, 0, 0.45] },
+    { index: [15, 75, 60, 25, -55], middle: spread(EXT, 6), ring: spread(EXT, -5), pinky: spread(EXT, -16) },
+    { joint: 'index-finger-tip', offset: [0, -0.008, 0.002], mcp: 40, ip: 40, hold: ['mcp', 'ip'] },
+    { fingers: UP, palm: V, turn: [5, 25, 0] },
   ),
   // も, closed: thumb and index pads together, tips up, palm to the signer, turned far enough
   // that the thumb shows beside the index instead of hiding behind it.

@@ -1,0 +1,159 @@
+// The pieces of the camera practice screen, each with one job: the loading bar, the characters
+// asked, the verdict line, the controls and the drawing of the tracked hand.
+import type { Verdict } from '../camera/verdict.ts';
+import { Localized } from '../localised.tsx';
+import type { CameraMessages } from '../message.ts';
+import type { TrackedHand } from '../platform/camera_types.ts';
+import type { Asked } from './camera_practice_state.ts';
+
+const HAND_BONES: readonly [number, number][] = [
+  [0, 1], [1, 2], [2, 3], [3, 4], [0, 5], [5, 6], [6, 7], [7, 8], [5, 9], [9, 10], [10, 11], [11, 12],
+  [9, 13], [13, 14], [14, 15], [15, 16], [13, 17], [0, 17], [17, 18], [18, 19], [19, 20],
+];
+
+/** The tracker's download so far, in megabytes and as a bar. */
+export function CameraLoading({ loaded, total }: { loaded: number; total: number }) {
+  const t = Localized.of().camera;
+  return (
+    <div className="q-camera-loading">
+      <p>{t.loading((total / 1e6).toFixed(1))}</p>
+      <progress max={total || 1} value={loaded} />
+    </div>
+  );
+}
+
+/** The character or word to form, the one asked now marked and those already formed set apart. */
+export function AskedCharacters({ asked }: { asked: Asked }) {
+  const t = Localized.of().camera;
+  return (
+    <div className="q-camera-ask">
+      <p>{asked.word.length > 1 ? t.spellThis : t.formThis}</p>
+      <p className="q-camera-target" data-testid="camera-target" data-target={asked.word[asked.position] ?? ''}>
+        {asked.word.map((c, i) => (
+          <span key={i} className={i === asked.position ? 'q-camera-now' : i < asked.position ? 'q-camera-done' : ''}>
+            {c}
+          </span>
+        ))}
+      </p>
+    </div>
+  );
+}
+
+/** What the verdict says to the learner; empty before there is one. */
+export function verdictText(t: CameraMessages, verdict: Verdict | null, wordDone: boolean, labelOf: (name: string) => string): string {
+  if (wordDone) return t.wordDone;
+  if (!verdict) return '';
+  switch (verdict.kind) {
+    case 'right':
+      return t.right;
+    case 'noHand':
+      return t.noHand;
+    case 'moveToo':
+      return t.moveToo[verdict.motion];
+    default:
+      return `${t.looksLike(labelOf(verdict.name))}${verdict.close ? ` ${t.close}` : ''}`;
+  }
+}
+
+/** The verdict as a key for tests and measurements: its kind, with the shape or motion it names. */
+const verdictKey = (v: Verdict | null, labelOf: (n: string) => string) =>
+  !v ? '' : v.kind === 'looksLike' ? `looksLike:${labelOf(v.name)}` : v.kind === 'moveToo' ? `moveToo:${v.motion}` : v.kind;
+
+/** The verdict on the character asked, read out as it changes. */
+export function VerdictLine({ verdict, wordDone, labelOf }: { verdict: Verdict | null; wordDone: boolean; labelOf: (name: string) => string }) {
+  const t = Localized.of().camera;
+  return (
+    <p
+      className={`q-camera-verdict${verdict?.kind === 'right' ? ' q-camera-right' : ''}`}
+      data-testid="camera-verdict"
+      data-verdict={wordDone ? 'wordDone' : verdictKey(verdict, labelOf)}
+      aria-live="polite"
+    >
+      {verdictText(t, verdict, wordDone, labelOf)}
+    </p>
+  );
+}
+
+/** "Show me", "Next", the choice of a character, the word mode and the left-handed switch. */
+export function CameraControls({
+  asked,
+  characters,
+  wordMode,
+  leftHanded,
+  onShowMe,
+  onNext,
+  onChoose,
+  onWordMode,
+  onLeftHanded,
+}: {
+  asked: Asked;
+  characters: readonly string[];
+  wordMode: boolean;
+  leftHanded: boolean;
+  onShowMe: () => void;
+  onNext: () => void;
+  onChoose: (character: string) => void;
+  onWordMode: (on: boolean) => void;
+  onLeftHanded: (on: boolean) => void;
+}) {
+  const t = Localized.of().camera;
+  const single = asked.word.length === 1;
+  return (
+    <div className="q-camera-controls">
+      <button type="button" onClick={onShowMe}>
+        {t.showMe}
+      </button>
+      <button type="button" onClick={onNext}>
+        {t.next}
+      </button>
+      <label>
+        {t.chooseLabel}{' '}
+        <select value={single ? asked.word[0] : ''} onChange={(e) => onChoose(e.target.value)} data-testid="camera-choose">
+          {asked.word.length > 1 && <option value="" />}
+          {characters.map((c) => (
+            <option key={c} value={c}>
+              {c}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label>
+        <input type="checkbox" checked={wordMode} onChange={(e) => onWordMode(e.target.checked)} /> {t.wordMode}
+      </label>
+      <label>
+        <input type="checkbox" checked={leftHanded} onChange={(e) => onLeftHanded(e.target.checked)} /> {t.leftHanded}
+      </label>
+    </div>
+  );
+}
+
+/** Draws the tracked hand over the (unmirrored) picture; CSS mirrors both alike. */
+export function drawHand(canvas: HTMLCanvasElement | null, video: HTMLVideoElement, hand: TrackedHand | null) {
+  if (!canvas) return;
+  const w = video.videoWidth;
+  const h = video.videoHeight;
+  if (canvas.width !== w || canvas.height !== h) {
+    canvas.width = w;
+    canvas.height = h;
+  }
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  ctx.clearRect(0, 0, w, h);
+  if (!hand) return;
+  // Image landmarks have y up; the canvas has y down.
+  const at = (i: number) => [hand.image[i][0], -hand.image[i][1]] as const;
+  ctx.strokeStyle = 'rgba(255, 255, 255, 0.85)';
+  ctx.lineWidth = Math.max(2, w / 200);
+  for (const [a, b] of HAND_BONES) {
+    ctx.beginPath();
+    ctx.moveTo(...at(a));
+    ctx.lineTo(...at(b));
+    ctx.stroke();
+  }
+  ctx.fillStyle = '#FF6F00';
+  for (let i = 0; i < hand.image.length; i++) {
+    ctx.beginPath();
+    ctx.arc(...at(i), Math.max(3, w / 120), 0, 2 * Math.PI);
+    ctx.fill();
+  }
+}

@@ -1,0 +1,220 @@
+// What camera practice runs while its screen is open: the references and the hand tracker
+// loaded, the camera opened, and each frame tracked, drawn and judged against the character
+// asked. The screen shows what this hook reports and asks through it.
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { canCheck, type Alphabet, type ReferenceData } from '../camera/camera_references.ts';
+import { CameraSession } from '../camera/camera_session.ts';
+import { CAMERA_WORDS } from '../camera/camera_words.ts';
+import type { Verdict } from '../camera/verdict.ts';
+import { CameraError, type CameraPlatform, type CameraProblem, type TrackedHand } from '../platform/camera_types.ts';
+import { hiraganaList, latinList } from './study_page.tsx';
+
+// How long a "right" stays on screen before the next character is asked.
+const NEXT_AFTER_MS = 1200;
+
+// The frames over which the tracker's time per frame is taken.
+const TIMED_FRAMES = 30;
+
+export type Phase =
+  | { kind: 'loading'; loaded: number; total: number }
+  | { kind: 'starting' }
+  | { kind: 'running' }
+  | { kind: 'problem'; problem: CameraProblem };
+
+/** The characters asked, and which of them is asked now. */
+export interface Asked {
+  word: readonly string[];
+  position: number;
+}
+
+export interface CameraPracticeOptions {
+  isJapanese: boolean;
+  /** Where the screen starts; `setLeftHanded` changes it. */
+  leftHandedAtStart: boolean;
+  platform: CameraPlatform;
+  loadReferences: () => Promise<ReferenceData>;
+  /** Picks from a list. */
+  pick: <T>(items: readonly T[]) => T;
+  /** Draws the tracked hand over the picture, once per frame. */
+  drawHand: (canvas: HTMLCanvasElement | null, video: HTMLVideoElement, hand: TrackedHand | null) => void;
+}
+
+export interface CameraPractice {
+  phase: Phase;
+  /** The session, once the references have loaded. */
+  session: CameraSession | null;
+  /** The characters and the words the references can check. */
+  characters: readonly string[];
+  words: readonly string[];
+  asked: Asked;
+  /** The latest verdict on the character asked; null after a new ask. */
+  verdict: Verdict | null;
+  /** The whole of a word has been formed. */
+  wordDone: boolean;
+  leftHanded: boolean;
+  /** Asks these characters in turn (one, or a word's). */
+  ask(chars: readonly string[]): void;
+  setLeftHanded(on: boolean): void;
+  /** The elements the hook plays the camera into, draws on and notes the frame time on. */
+  videoRef: RefObject<HTMLVideoElement | null>;
+  canvasRef: RefObject<HTMLCanvasElement | null>;
+  rootRef: RefObject<HTMLDivElement | null>;
+}
+
+/** The median of the last `count` times given, as whole milliseconds. */
+function frameTimer(count: number): (time: number) => string {
+  const times: number[] = [];
+  return (time) => {
+    times.push(time);
+    if (times.length > count) times.shift();
+    return [...times].sort((a, b) => a - b)[times.length >> 1].toFixed(0);
+  };
+}
+
+/** One opening of the screen: what it has started, and whether the screen has gone. */
+interface Run {
+  cancelled: boolean;
+  stopCamera?: () => void;
+  tracker?: { close(): void };
+}
+
+/** What a run reports to the screen as it goes. */
+interface RunReport {
+  phase(phase: Phase): void;
+  /** The references are in: the session, and the characters and words they can check. */
+  started(session: CameraSession, characters: readonly string[], words: readonly string[]): void;
+  /** The frame time on the screen's element, for anyone measuring. */
+  frameMs(ms: string): void;
+  /** A verdict on the session's character asked now. */
+  judged(session: CameraSession, verdict: Verdict): void;
+}
+
+/**
+ * Loads the references and the tracker, opens the camera into `video` and judges frame after
+ * frame until the run is cancelled. A platform without what it needs throws a `CameraError`.
+ */
+async function runCamera(
+  options: CameraPracticeOptions,
+  video: () => HTMLVideoElement,
+  canvas: () => HTMLCanvasElement | null,
+  run: Run,
+  report: RunReport,
+): Promise<void> {
+  const { isJapanese, leftHandedAtStart, platform, loadReferences, pick, drawHand } = options;
+  const alphabet: Alphabet = isJapanese ? 'jsl' : 'asl';
+  const unsupported = platform.support();
+  if (unsupported) throw new CameraError(unsupported, `camera practice: ${unsupported}`);
+  report.phase({ kind: 'loading', loaded: 0, total: 0 });
+  const [data, tracker] = await Promise.all([
+    loadReferences(),
+    platform.loadTracker((loaded, total) => !run.cancelled && report.phase({ kind: 'loading', loaded, total })),
+  ]);
+  run.tracker = tracker;
+  if (run.cancelled) return tracker.close();
+  const characters = (isJapanese ? hiraganaList : latinList).filter((c) => canCheck(data, alphabet, c));
+  const session = new CameraSession(data, alphabet, [pick(characters)], leftHandedAtStart);
+  report.started(session, characters, CAMERA_WORDS[alphabet].filter((w) => canCheck(data, alphabet, w)));
+  report.phase({ kind: 'starting' });
+  const stop = await platform.openCamera(video());
+  if (run.cancelled) return stop();
+  run.stopCamera = stop;
+  report.phase({ kind: 'running' });
+  const timed = frameTimer(TIMED_FRAMES);
+  while (!run.cancelled) {
+    const started = performance.now();
+    const hand = await tracker.detect(video());
+    if (run.cancelled) break;
+    report.frameMs(timed(performance.now() - started));
+    drawHand(canvas(), video(), hand);
+    const { verdict } = session.frame(performance.now(), hand);
+    if (verdict) report.judged(session, verdict);
+    await new Promise((ok) => requestAnimationFrame(ok));
+  }
+}
+
+export function useCameraPractice(options: CameraPracticeOptions): CameraPractice {
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const [session, setSession] = useState<CameraSession | null>(null);
+  const [characters, setCharacters] = useState<readonly string[]>([]);
+  const [words, setWords] = useState<readonly string[]>([]);
+  const [leftHanded, setLeftHanded] = useState(options.leftHandedAtStart);
+  const [verdict, setVerdict] = useState<Verdict | null>(null);
+  const [asked, setAsked] = useState<Asked>({ word: [], position: 0 });
+  const [wordDone, setWordDone] = useState(false);
+
+  const show = (s: CameraSession) => setAsked({ word: s.word, position: s.position });
+
+  useEffect(() => {
+    const run: Run = { cancelled: false };
+    let nextTimer: ReturnType<typeof setTimeout> | undefined;
+    const report: RunReport = {
+      phase: setPhase,
+      started: (s, list, checkable) => {
+        setCharacters(list);
+        setWords(checkable);
+        setSession(s);
+        show(s);
+      },
+      frameMs: (ms) => {
+        if (rootRef.current) rootRef.current.dataset.frameMs = ms;
+      },
+      // A "right" asks the next character of the word (or says the word is done) a moment later.
+      judged: (current, v) => {
+        setVerdict(v);
+        if (v.kind === 'right') {
+          clearTimeout(nextTimer);
+          nextTimer = setTimeout(() => {
+            if (run.cancelled) return;
+            if (current.advance()) show(current);
+            else setWordDone(current.word.length > 1);
+          }, NEXT_AFTER_MS);
+        }
+        current.restart();
+      },
+    };
+    runCamera(options, () => videoRef.current!, () => canvasRef.current, run, report).catch((error: unknown) => {
+      if (run.cancelled) return;
+      setPhase({ kind: 'problem', problem: error instanceof CameraError ? error.problem : 'failed' });
+      if (!(error instanceof CameraError)) console.error(error);
+    });
+    return () => {
+      run.cancelled = true;
+      clearTimeout(nextTimer);
+      run.stopCamera?.();
+      run.tracker?.close();
+    };
+    // The session lives as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return {
+    phase,
+    session,
+    characters,
+    words,
+    asked,
+    verdict,
+    wordDone,
+    leftHanded,
+    ask: (chars) => {
+      if (!session) return;
+      session.ask(chars);
+      setVerdict(null);
+      setWordDone(false);
+      show(session);
+    },
+    setLeftHanded: (on) => {
+      setLeftHanded(on);
+      if (session) {
+        session.leftHanded = on;
+        session.restart();
+      }
+    },
+    videoRef,
+    canvasRef,
+    rootRef,
+  };
+}

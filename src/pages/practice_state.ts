@@ -1,0 +1,146 @@
+// What the practice screen keeps: the learner's stored picks and settings, and the question on
+// screen with its plays and its outcome. Each hook owns one of them; the screen only composes.
+import { useEffect, useRef, useState } from 'react';
+import { DBProvider, newCryptoRandom, textOf, type WordRow } from '../db.ts';
+import type { PickRecord } from '../model/pick.ts';
+import { getPreferences, type PreferenceStore } from '../platform/preferences.ts';
+import { nextPace, resumedPace, startingPace, type PaceState } from '../practice/pace.ts';
+import { loadPicks, makePick, storePick, watchPlays, type PlayWatch } from '../practice/pick_recording.ts';
+import { createPracticePlayer } from '../practice/practice_player.tsx';
+import { drawPractice, type PracticeSource } from '../practice/practice_draw.ts';
+import { readLeftHanded, readOwnWords, writeLeftHanded, writeOwnWords } from '../practice/practice_settings.ts';
+import { useOnce } from '../widgets/hooks.ts';
+import type { PlayerScope } from '../widgets/word_widget.tsx';
+
+/** The word sources on offer: the three length levels of the database, then the own words. */
+export type SourceChoice = 1 | 2 | 3 | 'own';
+
+export interface PracticeStore {
+  /** False until the stored picks and settings have been read. */
+  ready: boolean;
+  picks: readonly PickRecord[];
+  pace: PaceState;
+  ownWords: readonly string[];
+  leftHanded: boolean;
+  /** Keeps the learner's own words, on screen and in the preferences. */
+  setOwnWords(words: readonly string[]): void;
+  setLeftHanded(on: boolean): void;
+  /** Stores a pick in the picks box (not waited for) and moves the pace on by its answer. */
+  addPick(pick: PickRecord): void;
+}
+
+const noPicks: readonly PickRecord[] = [];
+
+/** The picks and practice settings of the language, read once per screen and written as they change. */
+export function usePracticeStore(isJapanese: boolean): PracticeStore {
+  const [preferences, setPreferences] = useState<PreferenceStore | null>(null);
+  const [picks, setPicks] = useState<PickRecord[] | null>(null);
+  const [pace, setPace] = useState<PaceState>(startingPace);
+  const [ownWords, setOwnWords] = useState<readonly string[]>([]);
+  const [leftHanded, setLeftHanded] = useState(false);
+
+  useOnce(() => {
+    void (async () => {
+      const [store, stored] = await Promise.all([getPreferences(), loadPicks()]);
+      setOwnWords(readOwnWords(store, isJapanese));
+      setLeftHanded(readLeftHanded(store));
+      setPace(resumedPace(stored, isJapanese));
+      setPreferences(store);
+      setPicks(stored);
+    })();
+  });
+
+  return {
+    ready: preferences !== null && picks !== null,
+    picks: picks ?? noPicks,
+    pace,
+    ownWords,
+    leftHanded,
+    setOwnWords: (words) => {
+      setOwnWords(words);
+      if (preferences) void writeOwnWords(preferences, isJapanese, words);
+    },
+    setLeftHanded: (on) => {
+      setLeftHanded(on);
+      if (preferences) void writeLeftHanded(preferences, on);
+    },
+    addPick: (pick) => {
+      void storePick(pick);
+      setPicks((old) => [...(old ?? []), pick]);
+      setPace((old) => nextPace(old, pick.isCorrect));
+    },
+  };
+}
+
+export interface PracticeQuestion {
+  /** The answer first, then the two look-alikes; shuffled when the answer dialog opens. */
+  words: WordRow[];
+  answer: string;
+  pace: number;
+  player: PlayerScope;
+}
+
+export interface PracticeQuestions {
+  /** The question on screen; null while one is drawn, or when none could be. */
+  question: PracticeQuestion | null;
+  drawFailed: boolean;
+  /** The answer to the question on screen, once picked. */
+  outcome: { correct: boolean; answer: string } | null;
+  /** Draws a new question from the source at the pace; the latest draw wins. */
+  draw(from: SourceChoice, ownWords: readonly string[], pace: number): Promise<void>;
+  /**
+   * The record of a pick among `choices` (as shown) for the question on screen, and its outcome
+   * shown; null when there is no question or it has been answered already.
+   */
+  pick(row: WordRow, choices: readonly WordRow[], from: SourceChoice): PickRecord | null;
+}
+
+/** The practice question on screen: drawn aiming at the `weak` characters, played and answered. */
+export function usePracticeQuestions(isJapanese: boolean, weak: readonly string[]): PracticeQuestions {
+  const [dbProvider] = useState(() => new DBProvider());
+  const [question, setQuestion] = useState<PracticeQuestion | null>(null);
+  const [drawFailed, setDrawFailed] = useState(false);
+  const [outcome, setOutcome] = useState<PracticeQuestions['outcome']>(null);
+  const plays = useRef<PlayWatch | null>(null);
+  const draws = useRef(0);
+
+  // The plays of the question's word are timed for the pick's record.
+  useEffect(() => {
+    if (!question) return;
+    const watch = (plays.current = watchPlays(question.player.bloc));
+    return () => watch.stop();
+  }, [question]);
+
+  const draw = async (from: SourceChoice, ownWords: readonly string[], pace: number) => {
+    const ticket = ++draws.current;
+    setQuestion(null);
+    setOutcome(null);
+    setDrawFailed(false);
+    if (from === 'own' && ownWords.length === 0) return;
+    const source: PracticeSource = from === 'own' ? { kind: 'own', words: ownWords } : { kind: 'level', charCountLevel: from };
+    try {
+      const rows = await drawPractice(dbProvider, source, isJapanese, weak, newCryptoRandom());
+      // A newer draw (another source chosen meanwhile) wins.
+      if (ticket !== draws.current) return;
+      console.log('practice words:', rows);
+      const answer = textOf(rows[0]!, isJapanese);
+      // The logged list stays as drawn; the question's own copy is shuffled for the answer dialog.
+      setQuestion({ words: [...rows], answer, pace, player: createPracticePlayer(pace, answer) });
+    } catch (error) {
+      if (ticket !== draws.current) return;
+      console.error('practice: no question could be drawn', error);
+      setDrawFailed(true);
+    }
+  };
+
+  const pick = (row: WordRow, choices: readonly WordRow[], from: SourceChoice): PickRecord | null => {
+    if (!question || !plays.current || outcome) return null;
+    const text = (r: WordRow) => textOf(r, isJapanese);
+    const picked = text(row);
+    const context = { isJapanese, isPractice: true, speed: 0, pace: question.pace, charCountLevel: from === 'own' ? 0 : from };
+    setOutcome({ correct: picked === question.answer, answer: question.answer });
+    return makePick(context, question.answer, picked, choices.map(text), plays.current);
+  };
+
+  return { question, drawFailed, outcome, draw, pick };
+}
