@@ -10,7 +10,7 @@
 // so the next navigation or reload runs the new build; it fetches only the files whose key is new,
 // and on taking over drops the keys the new build no longer lists. The results box and the
 // preferences live outside its caches and stay.
-import { addressOf, keysByAddress, requestAddress, staleKeys, type PrecacheEntry } from './precache.ts';
+import { cacheKeyOf, keysByAddress, requestAddress, staleKeys, type PrecacheEntry } from './precache.ts';
 
 /** The parts of a service worker's events and scope used here (the DOM typings have none). */
 interface WorkerEvent extends Event {
@@ -52,7 +52,7 @@ function indexKey(): string {
   if (pageKey) return pageKey;
   const entry = manifest.find((file) => file.url === 'index.html');
   if (!entry) throw new Error('service worker: the build lists no index.html among its files to cache');
-  return (pageKey = keys().get(addressOf(entry, scope))!);
+  return (pageKey = cacheKeyOf(entry, scope));
 }
 
 /** A response the cache can hand to a navigation: a redirected one cannot be, so it is copied. */
