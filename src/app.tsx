@@ -4,6 +4,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { LocalizationProvider } from './localised.tsx';
+import { pageChunkLoader } from './pages/page_chunk.ts';
 import { ScreenTableContext } from './pages/screen_links.ts';
 import { TopPage } from './pages/top_page.tsx';
 import { SupporterPage } from './pages/supporter_page.tsx';
@@ -29,8 +30,11 @@ export function bindToolkit(): void {
 
 const localizationsDelegate = new SampleLocalizationsDelegate();
 
-/** The pages a test series opens, fetched in their own chunk when first needed. */
-const loadScreenTable = () => import('./pages/screens.tsx').then((module) => module.screenTable);
+/**
+ * The pages a test series opens, fetched in their own chunk when first needed (the length
+ * page fetches it ahead); a tab left on an old build reloads once to get the current one.
+ */
+const loadScreenTable = pageChunkLoader(() => import('./pages/screens.tsx').then((module) => module.screenTable));
 
 /**
  * The root of the view tree: the theme, the texts for the device's language, the page stack.

@@ -9,7 +9,7 @@ const slotOrder = [
   'finishLabel', 'correctImage', 'wrongImage', 'studyTitle', 'rateLabel', 'canYouAnswer',
   'yesLabel', 'oneMoreLabel', 'saveResultsButton', 'loadResultsButton', 'resultsLoaded',
   'resultsFileRefused', 'dictionaryCredit', 'practice', 'storageNotKept', 'failedStartup',
-  'failedWords', 'failedResults', 'failureAdvice', 'reloadLabel', 'backLabel', 'camera',
+  'failedWords', 'failedResults', 'failedScreens', 'failureAdvice', 'reloadLabel', 'backLabel', 'camera',
 ];
 
 describe('Message tables', () => {

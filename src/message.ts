@@ -46,6 +46,7 @@ export class Message {
   readonly failedStartup: string;
   readonly failedWords: string;
   readonly failedResults: string;
+  readonly failedScreens: string;
   readonly failureAdvice: string;
   readonly reloadLabel: string;
   readonly backLabel: string;
@@ -90,6 +91,7 @@ export class Message {
     this.failedStartup = slots.failedStartup;
     this.failedWords = slots.failedWords;
     this.failedResults = slots.failedResults;
+    this.failedScreens = slots.failedScreens;
     this.failureAdvice = slots.failureAdvice;
     this.reloadLabel = slots.reloadLabel;
     this.backLabel = slots.backLabel;
@@ -141,6 +143,7 @@ export class Message {
       failedStartup: 'The app could not start.',
       failedWords: 'No word could be loaded for the test.',
       failedResults: 'Your results could not be opened.',
+      failedScreens: 'This screen could not be loaded. The app may have been updated since this page was opened.',
       failureAdvice: 'Try reloading the page. If this is a private window, open the app in a normal one. If the app is open in another tab, close it. If the device is nearly full, free some space.',
       reloadLabel: 'Reload',
       backLabel: 'Back',
@@ -192,6 +195,7 @@ export class Message {
       failedStartup: 'アプリを起動できませんでした。',
       failedWords: 'テストの単語を読み込めませんでした。',
       failedResults: '成績を開けませんでした。',
+      failedScreens: 'この画面を読み込めませんでした。ページを開いた後にアプリが更新された可能性があります。',
       failureAdvice: 'ページを再読み込みしてください。プライベートウィンドウの場合は通常のウィンドウで開いてください。別のタブでアプリを開いている場合は閉じてください。端末の空き容量が少ない場合は空けてください。',
       reloadLabel: '再読み込み',
       backLabel: '戻る',

@@ -27,11 +27,10 @@ const before = option('--before');
 
 const documents = mkdtempSync(`${tmpdir()}/quelvarin-bench-db-`);
 try {
-  const [bench, { installNodePlatform }, { launchBrowser, serveStatic }] = await importTypeScript(
-    'tools/bench_db.ts',
-    'src/platform/node_platform.ts',
-    'e2e/support.ts',
-  );
+  // The browser tests' helpers register test hooks; the bench launches and serves on its own.
+  const [bench, { installNodePlatform }] = await importTypeScript('tools/bench_db.ts', 'src/platform/node_platform.ts');
+  const { benchFlows, buildCommit, buildTree, launchBenchBrowser } = await import('./bench_db_flow.mjs');
+  const { serveBuiltApp } = await import('./static_server.mjs');
   // Under Node the word repository is handed Node's layers: files in the documents directory,
   // the packaged assets from public/, sql.js from node_modules.
   await installNodePlatform(documents);
@@ -52,8 +51,8 @@ try {
       build: { outDir, emptyOutDir: true, assetsDir: 'static', rollupOptions: { input: join(root, 'tools/bench_db_page.html') } },
     });
     cpSync(join(root, 'public/assets'), join(outDir, 'assets'), { recursive: true });
-    const { url, server: files } = await serveStatic(outDir);
-    const browser = await launchBrowser();
+    const { url, server: files } = await serveBuiltApp(outDir);
+    const browser = await launchBenchBrowser();
     try {
       const page = await browser.newPage();
       page.on('pageerror', (e) => console.error(`page: ${e.message}`));
@@ -69,7 +68,6 @@ try {
   }
 
   if (!process.argv.includes('--node')) {
-    const { benchFlows, buildCommit, buildTree } = await import('./bench_db_flow.mjs');
     const sides = [];
     if (before) sides.push({ name: 'before', dir: buildCommit(root, before, join(root, 'dist-bench-db-before')) });
     sides.push({ name: before ? 'after' : 'app', dir: buildTree(root, join(root, 'dist-bench-db-app')) });

@@ -16,8 +16,8 @@ const cpuSlowdown = 4;
 const longTask = 50;
 
 /** Builds the working tree into `outDir`. */
-export function buildTree(root, outDir) {
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, encoding: 'utf8' });
+export function buildTree(root, outDir, extraArgs = []) {
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...extraArgs], { cwd: root, encoding: 'utf8' });
   if (built.status !== 0) throw new Error(`bench:db: vite build in ${root} failed:\n${built.stdout}\n${built.stderr}`);
   return outDir;
 }
@@ -82,24 +82,36 @@ async function waitForText(page, text) {
 async function measureToCountdown(page, tap) {
   const start = await page.evaluate(() => {
     window.__countdown = window.__nextCountdown();
+    performance.mark('bench-window-start');
     return performance.now();
   });
   await tap();
   const player = top(page).locator('.word-widget[data-frame="idle"] button');
   await player.waitFor({ timeout: 60_000 });
+  const playerTap = await page.evaluate(() => performance.now());
   await player.tap();
-  const end = await page.evaluate(() => window.__countdown);
+  const end = await page.evaluate(async () => {
+    const at = await window.__countdown;
+    performance.mark('bench-window-end');
+    return at;
+  });
   const tasks = await page.evaluate(([from, to]) => window.__longTasks.filter((t) => t.start < to && t.start + t.duration > from), [start, end]);
   return {
     windowMs: end - start,
+    // Each long task, from the window's start, and whether it came before the player's tap
+    // (opening the page) or after it (starting the play).
+    tasks: tasks.map((t) => ({ at: t.start - start, ms: t.duration, phase: t.start < playerTap ? 'open' : 'play' })),
     worstMs: Math.max(0, ...tasks.map((t) => t.duration)),
     count: tasks.length,
     totalMs: tasks.reduce((sum, t) => sum + t.duration, 0),
   };
 }
 
-/** One learner's flow on a fresh profile: the two windows. */
-async function runFlow(browser, url) {
+/**
+ * One learner's flow on a fresh profile: the two windows. `around(label, page, measure)` may wrap
+ * each window's measurement (the trace tool records a trace around it).
+ */
+export async function runFlow(browser, url, around = (_label, _page, measure) => measure()) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -119,7 +131,7 @@ async function runFlow(browser, url) {
     await waitForText(page, 'Select Speed');
     await tapButton(page, 'High');
     await waitForText(page, 'Select Character Length');
-    const toFirst = await measureToCountdown(page, () => tapButton(page, 'All characters'));
+    const toFirst = await around('length button', page, () => measureToCountdown(page, () => tapButton(page, 'All characters')));
 
     // Through the question: "Yes" after the first play, the first choice, the result screen.
     const dialog = page.getByRole('dialog');
@@ -127,11 +139,18 @@ async function runFlow(browser, url) {
     await dialog.getByRole('heading', { name: '答えを選択' }).waitFor({ timeout: 60_000 });
     await dialog.getByRole('button').first().tap();
     await waitForText(page, 'Next');
-    const toNext = await measureToCountdown(page, () => tapButton(page, 'Next'));
+    const toNext = await around('Next', page, () => measureToCountdown(page, () => tapButton(page, 'Next')));
     return { toFirst, toNext };
   } finally {
     await context.close();
   }
+}
+
+/** Headless Chromium as the flow bench drives it. */
+export async function launchBenchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('bench:db: no Chromium found (set CHROME_PATH)');
+  return chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 }
 
 const median = (values) => {
@@ -141,42 +160,77 @@ const median = (values) => {
 };
 
 /**
+ * Every main-thread task of the window, however short, from a trace of the renderer's top-level
+ * category (cheap enough not to change the figures much): the Long Tasks API tells only of those
+ * over 50 ms, this says how close the others come. Adds `tracedWorstMs` to the window's figures.
+ */
+function tracingTasks(browser) {
+  return async (_label, page, measure) => {
+    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+    const figures = await measure();
+    const events = JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents;
+    const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+    const mark = (name) => events.find((e) => e.name === name)?.ts;
+    const [from, to] = [mark('bench-window-start'), mark('bench-window-end')];
+    if (from === undefined || to === undefined) throw new Error('bench:db: the trace holds no marks of the window');
+    const inWindow = events.filter(
+      (e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && main.has(`${e.pid}:${e.tid}`) && e.ts < to && e.ts + e.dur > from,
+    );
+    return { ...figures, tracedWorstMs: Math.max(0, ...inWindow.map((t) => t.dur / 1000)) };
+  };
+}
+
+/**
  * Runs the flow `runs` times on each side ({ name, dir }), interleaved, and returns the lines
  * of the table to print.
  */
 export async function benchFlows(sides, runs) {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('bench:db: no Chromium found (set CHROME_PATH)');
   const served = await Promise.all(sides.map(async (side) => ({ ...side, ...(await serveBuiltApp(side.dir)), results: [] })));
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchBenchBrowser();
   try {
     for (let run = 0; run < runs; run++) {
-      for (const side of served) side.results.push(await runFlow(browser, side.url));
+      for (const side of served) side.results.push(await runFlow(browser, side.url, tracingTasks(browser)));
     }
     const lines = [
-      `Chromium ${browser.version()} headless, CPU ${cpuSlowdown}x slower, phone viewport; Japanese set, High, All characters; ${runs} runs per side`,
-      'side      window                         worst task ms (median / max)   tasks > 50 ms (median)   long-task ms (median)   window ms (median)',
+      `Chromium ${browser.version()} headless, CPU ${cpuSlowdown}x slower, phone viewport; Japanese set, High, All characters; ${runs} runs per side, interleaved`,
+      `(worst task: the longest task over ${longTask} ms the Long Tasks API reported in the window, 0 for none, median and max over the`,
+      ' runs; traced worst: the longest main-thread task of any length in a trace of the window; long-task ms: the time of all',
+      ` tasks over ${longTask} ms in the window, median per run and sum over the runs; where: the tasks over ${longTask} ms by phase, "open"`,
+      ' before the player shows, "play" after its tap)',
+      '',
+      `${'window'.padEnd(28)}${'side'.padEnd(8)}${'worst ms med / max'.padStart(20)}${'traced worst med / max'.padStart(24)}${'long-task ms med / sum'.padStart(25)}${'window ms'.padStart(11)}   where`,
     ];
     let over = 0;
-    for (const side of served) {
-      for (const [key, label] of [
-        ['toFirst', 'length button -> countdown'],
-        ['toNext', '"Next" -> next countdown'],
-      ]) {
+    for (const [key, label] of [
+      ['toFirst', 'length button -> countdown'],
+      ['toNext', '"Next" -> next countdown'],
+    ]) {
+      for (const side of served) {
         const figures = side.results.map((r) => r[key]);
         const worst = figures.map((f) => f.worstMs);
+        const totals = figures.map((f) => f.totalMs);
+        const traced = figures.map((f) => f.tracedWorstMs);
         if (side === served.at(-1)) over += worst.filter((w) => w > longTask).length;
+        const phases = figures.flatMap((f) => f.tasks.filter((t) => t.ms > longTask).map((t) => t.phase));
+        const where = ['open', 'play']
+          .map((phase) => [phase, phases.filter((p) => p === phase).length])
+          .filter(([, n]) => n > 0)
+          .map(([phase, n]) => `${phase} x${n}`)
+          .join(', ');
         lines.push(
-          `${side.name.padEnd(9)} ${label.padEnd(30)} ${`${median(worst).toFixed(0)} / ${Math.max(...worst).toFixed(0)}`.padStart(14)}` +
-            `${String(median(figures.map((f) => f.count))).padStart(27)}${median(figures.map((f) => f.totalMs)).toFixed(0).padStart(24)}` +
-            `${median(figures.map((f) => f.windowMs)).toFixed(0).padStart(21)}`,
+          `${(side === served[0] ? label : '').padEnd(28)}${side.name.padEnd(8)}` +
+            `${`${median(worst).toFixed(0)} / ${Math.max(...worst).toFixed(0)}`.padStart(20)}` +
+            `${`${median(traced).toFixed(0)} / ${Math.max(...traced).toFixed(0)}`.padStart(24)}` +
+            `${`${median(totals).toFixed(0)} / ${totals.reduce((a, b) => a + b, 0).toFixed(0)}`.padStart(25)}` +
+            `${median(figures.map((f) => f.windowMs)).toFixed(0).padStart(11)}   ${where || '-'}`,
         );
       }
     }
     lines.push(
+      '',
       over === 0
         ? `${served.at(-1).name}: no main-thread task over ${longTask} ms in any window of any run`
-        : `${served.at(-1).name}: ${over} window(s) held a main-thread task over ${longTask} ms`,
+        : `${served.at(-1).name}: ${over} of ${runs * 2} windows held a main-thread task over ${longTask} ms`,
     );
     return lines;
   } finally {

@@ -8,11 +8,23 @@ import { preferredLanguages, resolveLocale } from '../platform/locale.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import './failure_view.css';
 
-/** What could not be done: the app's start-up, a test's word draw, or opening the results. */
-export type Failure = 'startup' | 'words' | 'results';
+/**
+ * What could not be done: the app's start-up, a test's word draw, opening the results, or
+ * loading the code of the screens to open.
+ */
+export type Failure = 'startup' | 'words' | 'results' | 'screens';
 
 function whatFailed(m: Message, failure: Failure): string {
-  return failure === 'startup' ? m.failedStartup : failure === 'words' ? m.failedWords : m.failedResults;
+  switch (failure) {
+    case 'startup':
+      return m.failedStartup;
+    case 'words':
+      return m.failedWords;
+    case 'results':
+      return m.failedResults;
+    case 'screens':
+      return m.failedScreens;
+  }
 }
 
 function describeError(error: unknown): string {

@@ -2,10 +2,13 @@
 // choice opens a test, a test its result, a result the next test. Pages call `useScreenLinks()`;
 // which page each link opens is kept in one place, `screens.tsx`, which the app hands down
 // through `ScreenTableContext`. The app hands a loader, so the test's code is fetched in its own
-// chunk, after the home screen has painted.
-import { createContext, useContext, type ReactElement } from 'react';
+// chunk, after the home screen has painted. When that code cannot be loaded, the screen opens a
+// notice that says so in its place.
+import { createContext, createElement, useContext, type ReactElement } from 'react';
 import type { Result } from '../model/result.ts';
-import { useNavigator } from '../platform/navigation.tsx';
+import { useNavigator, type Navigator } from '../platform/navigation.tsx';
+import { reportFailure } from './failure_view.tsx';
+import { ScreenFailurePage } from './screen_failure_page.tsx';
 
 /** What a test is played with: the set, the speed level and the word-length level. */
 export interface TestSettings {
@@ -20,7 +23,8 @@ export interface ScreenTable {
   result(result: Result): ReactElement;
 }
 
-export type ScreenTableLoader = () => Promise<ScreenTable>;
+/** Loads the table; with `prefetch`, only starts loading it, and a failure is left to later loads. */
+export type ScreenTableLoader = (options?: { prefetch?: boolean }) => Promise<ScreenTable>;
 
 export const ScreenTableContext = createContext<ScreenTableLoader | null>(null);
 
@@ -40,13 +44,42 @@ export function useScreenLinks(): ScreenLinks {
   if (!load) throw new Error('useScreenLinks(): no ScreenTableContext above this screen; the app provides the loader of `screenTable`');
   return {
     openTest: async (settings) => {
-      const table = await load();
+      const table = await loadOrShow(load, navigator, 'push');
+      if (!table) return;
+      await nextTask();
       navigator.push(() => table.test(settings));
     },
     openResult: async (result) => {
-      const table = await load();
+      const table = await loadOrShow(load, navigator, 'replace');
+      if (!table) return;
+      await nextTask();
       navigator.replace(() => table.result(result));
     },
-    prefetch: () => void load(),
+    // A failure here is met again, and shown, by the tap that needs the pages.
+    prefetch: () => void load({ prefetch: true }).catch(() => {}),
   };
+}
+
+/**
+ * Resolves in a task of its own. The tap's task already holds the tap's events and the frame
+ * that shows its ripple; the new page is built in the task after it, so that neither of the
+ * two grows long.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The loaded table; or, when it cannot be loaded, undefined after opening the failure notice
+ * the way the screen would have opened (on top, or in place of the current screen) and
+ * handing the error to the uncaught-error hook.
+ */
+async function loadOrShow(load: ScreenTableLoader, navigator: Navigator, how: 'push' | 'replace'): Promise<ScreenTable | undefined> {
+  try {
+    return await load();
+  } catch (error) {
+    navigator[how](() => createElement(ScreenFailurePage, { error }));
+    reportFailure(error);
+    return undefined;
+  }
 }

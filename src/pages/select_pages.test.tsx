@@ -4,6 +4,8 @@ import { Message } from '../message.ts';
 import { reloadPreferences } from '../../test/preferences_support.ts';
 import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support.tsx';
 import { PracticePage } from './practice_page.tsx';
+import { ScreenFailurePage } from './screen_failure_page.tsx';
+import { ScreenTableContext } from './screen_links.ts';
 import { SelectCharCountPage, setAndSpeedTitle } from './select_char_count_page.tsx';
 import { SelectSpeedPage } from './select_speed_page.tsx';
 import { StudyPage } from './study_page.tsx';
@@ -82,6 +84,30 @@ describe('SelectCharCountPage', () => {
       expect(lastOpened().type).toBe(TestPage);
       expect(lastOpened().props).toEqual({ isJapanese: false, speed: 2, charCountLevel: level });
       await waitFor(() => expect(localStorage.getItem('CapacitorStorage.count')).toBe('0'));
+    }
+  });
+
+  it.each(['en', 'ja'] as const)('when the test\'s code cannot be loaded, opens a notice that says so (%s) and reports it', async (language) => {
+    const error = new Error('Page chunk: it could not be loaded');
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    try {
+      renderPage(
+        <ScreenTableContext.Provider value={() => Promise.reject(error)}>
+          <SelectCharCountPage isJapanese speed={1} />
+        </ScreenTableContext.Provider>,
+        language,
+      );
+      fireEvent.click(await screen.findByText(Message[language]().lengthAll));
+      await waitFor(() => expect(fakeNavigator.push).toHaveBeenCalledTimes(1));
+      expect(reported).toHaveBeenCalledWith(error);
+      const notice = lastOpened();
+      expect(notice.type).toBe(ScreenFailurePage);
+      renderPage(notice, language);
+      expect(await screen.findByText(Message[language]().failedScreens)).toBeTruthy();
+      expect(screen.getByRole('button', { name: Message[language]().reloadLabel })).toBeTruthy();
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -120,6 +120,7 @@ describe('TestPage', () => {
     await tapAlertButton('cat');
     const result = storedResult();
     expect(result).toMatchObject({ isJapanese: false, speed: 3, charCountLevel: 1, word: 'cat', word2: 'ねこ', value: 1, date: '20240105' });
+    await act(() => vi.advanceTimersByTimeAsync(1)); // the result page opens in a task of its own
     const page = lastOpened('replace') as ReactElement<{ children: ReactElement<{ result: Result }> }>;
     expect(page.props.children.type).toBe(ResultPage);
     expect(page.props.children.props.result).toBe(result);

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { paceOf } from '../animation_bloc.ts';
 import { DBProvider, textOf, type WordRow } from '../db.ts';
 import { DateTime, Result } from '../model/result.ts';
@@ -84,7 +84,9 @@ export function TestPage({
       }
       console.log('test words:', words);
       const word = words[0];
-      setQuestion({ words, word, wordPlayer: WordWidget.create(speed, textOf(word, isJapanese)) });
+      // Rendered as a transition: React yields to the browser every few milliseconds while it
+      // builds the player, so the page's own transition and taps are not held up.
+      startTransition(() => setQuestion({ words, word, wordPlayer: WordWidget.create(speed, textOf(word, isJapanese)) }));
     })();
   });
 

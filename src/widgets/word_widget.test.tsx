@@ -40,9 +40,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Lets pending decodes and React's synchronous updates land. */
+/** Lets pending decodes, React's synchronous updates and a play started by a tap land. */
 async function settle() {
   await act(async () => {
+    vi.advanceTimersByTime(0);
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 }

@@ -159,10 +159,14 @@ export function WordWidget({ speed, word, isStudy }: WordWidgetProps): ReactElem
   const idleStream = useMemo(() => bloc.onImage.pipe(map((frame) => frame.kind === 'idle'), distinctUntilChanged()), [bloc]);
   const idle = useStreamValue(idleStream, bloc.image.kind === 'idle');
 
+  const starting = useRef(false);
   const tap = () => {
     // Once a play has started the square never returns to idle: replays come from the page.
-    if (bloc.image.kind !== 'idle' || isStudy) return;
-    bloc.setImages(speed ?? 0, word ?? '');
+    if (bloc.image.kind !== 'idle' || isStudy || starting.current) return;
+    starting.current = true;
+    // The play starts in the task after the tap's: on a slow phone the tap's own events and the
+    // frame that shows them are a task's worth of work already.
+    setTimeout(() => bloc.setImages(speed ?? 0, word ?? ''), 0);
   };
 
   const tappable = idle && !isStudy;
