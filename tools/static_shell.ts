@@ -211,10 +211,7 @@ export function withStaticShell(
   const policy = contentSecurityPolicy({ connectOrigins, inlineScriptHashes: [sha256(script)] });
   const head =
     `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n` +
-    // The first frame waits until the whole copy has been parsed (where the browser knows this
-    // hint): one painted before, with the head's script run and the body still empty, holds back
-    // the frame that shows the copy.
-    `    <link rel="expect" href="#root" blocking="render" />\n` +
+
     `    <script>${script}</script>\n` +
     `    <style>${withoutUnusedCustomProperties([...styles.map((css) => rulesFor(css, classes)), shellCss].join('\n'))}</style>`;
   if (!/<meta charset="UTF-8" \/>/.test(page)) throw new Error('static home screen: index.html has no <meta charset="UTF-8" />');
