@@ -59,14 +59,15 @@ export default defineConfig({
       },
     },
     builtIndexHtml(),
-    // Installable and offline: after the first visit the service worker serves the app, the
-    // sql.js wasm, the word database and every image from its cache. A new build's worker takes
-    // over as soon as it is installed (skip waiting, claim the open pages), so the next
-    // navigation or reload runs the new build; the results box and the preferences live outside
-    // its caches and stay.
+    // Installable and offline: after the first visit our own service worker
+    // (src/platform/sw.ts) serves the app, the sql.js wasm, the word database and
+    // every image from its cache; the plugin writes the list of the build's files into it and
+    // makes the web app manifest. index.html registers the worker itself, once the page has loaded.
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      injectRegister: false,
       manifest: {
         name: 'Quelvarin',
         short_name: 'Quelvarin',
@@ -83,17 +84,15 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{html,js,css,wasm,db,png,jpg,jpeg,svg,webp,ico,webmanifest}'],
-        // The word database and the wasm are larger than workbox's default limit of 2 MiB.
+        // The word database and the wasm are larger than the plugin's default limit of 2 MiB.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        skipWaiting: true,
-        clientsClaim: true,
-        // The hand tracker of camera practice (13 MB) is fetched and cached only when first used.
-        globIgnores: ['**/mediapipe/**'],
-        runtimeCaching: [{ urlPattern: /\/mediapipe\//, handler: 'CacheFirst', options: { cacheName: 'quelvarin-mediapipe' } }],
+        // The hand tracker of camera practice (13 MB) is fetched and cached only when first used;
+        // the worker itself is not a file it caches.
+        globIgnores: ['**/mediapipe/**', 'sw.js'],
+        // A classic script: every browser starts it, module workers or not.
+        rollupFormat: 'iife',
       },
     }),
   ],

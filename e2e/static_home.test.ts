@@ -3,8 +3,9 @@
 // pixels, no layout shift, and no frame in which neither is shown.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { Message } from '../src/message.ts';
 import { useServedApp } from './support.ts';
-import { phoneContext } from './journey_support.ts';
+import { currentScreen, phoneContext, waitForScreen } from './journey_support.ts';
 
 const app = useServedApp('screens');
 
@@ -134,6 +135,36 @@ describe('the static home screen', () => {
     const frames = await page.evaluate(() => (window as unknown as { homeFrames: Record<string, number> }).homeFrames);
     expect(frames).toMatchObject({ framesWithoutHome: 0, shifts: 0 });
     expect(frames.framesWithShell).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  // The app's entry module arrives late, so the tap lands on the static copy; once the app has
+  // taken over, it opens what the tapped button names.
+  it.each([
+    ['en-US', 'Japanese Fingerspelling', Message.en().selectSpeedTitle, Message.en().japaneseLabel],
+    ['ja-JP', '日本の指文字', Message.ja().selectSpeedTitle, Message.ja().japaneseLabel],
+    ['en-US', 'Supporter List', Message.en().supporterListTitle, 'ご支援ありがとうございました。'],
+  ] as const)('in %s, a tap on "%s" of the static copy before the app has started opens its screen', async (locale, label, screenText, shownText) => {
+    const context = await phoneContext(app.browser, locale);
+    const page = await context.newPage();
+    let releaseApp = () => {};
+    const appHeld = new Promise<void>((release) => (releaseApp = release));
+    await page.route(/\/static\/index-[^/]*\.js$/, async (route) => {
+      await appHeld;
+      await route.continue();
+    });
+    // The page does not finish loading before the entry module has arrived.
+    await page.goto(app.url, { waitUntil: 'domcontentloaded' });
+    const button = page.locator('#q-shell button').filter({ visible: true }).getByText(label, { exact: true });
+    await button.tap();
+    // The tap was on the copy: the app had not rendered anything yet.
+    expect(await page.evaluate(() => document.querySelector('#root')?.childElementCount ?? 0)).toBe(0);
+    releaseApp();
+    await waitForScreen(page, shownText);
+    expect(await page.evaluate(() => document.getElementById('q-shell'))).toBeNull();
+    await expect(currentScreen(page).getByText(screenText, { exact: true }).first().isVisible()).resolves.toBe(true);
+    // One tap, one screen: the home screen and the screen it opened.
+    expect(await page.locator('ion-nav > .ion-page').count()).toBe(2);
     await context.close();
   });
 });

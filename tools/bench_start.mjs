@@ -2,22 +2,29 @@
 // slowed down 4x, loaded from the network (a fresh profile: no HTTP cache, no service worker) and
 // from the service worker (a profile that visited once), median of 11 each, beside the floor: a
 // bare page that paints the same introduction text in the same style from the same server, loaded
-// in the same kind of fresh profile within the same run. Prints each median, the floor's and the
-// ratio; and the size of the main JavaScript bundle, gzipped. "Painted" is the render time the
-// Element Timing API reports for the home screen's introduction text, measured from the start of
-// the navigation.
+// in the same kind of fresh profile within the same run. From the service worker twice: with the
+// worker still running from the first visit, and with it stopped, as the browser stops it a little
+// while after the app was last used (the navigation then waits for the worker to start). Prints
+// each median, the floor's and the ratios; and the size of the main JavaScript bundle, gzipped.
+// "Painted" is the render time the Element Timing API reports for the home screen's introduction
+// text, measured from the start of the navigation. `--before <commit>` builds that commit too and
+// measures it in the same runs, interleaved with the working tree, each from its own server.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, runnerImport } from 'vite';
+import { buildCommit } from './bench_db_flow.mjs';
 import { findChromium } from './find_chromium.mjs';
 import { serveBuiltApp } from './static_server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = 11;
 const cpuSlowdown = 4;
+const beforeAt = process.argv.indexOf('--before');
+const before = beforeAt >= 0 ? process.argv[beforeAt + 1] : undefined;
+if (beforeAt >= 0 && !before) throw new Error('bench:start: --before needs a commit');
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -85,14 +92,17 @@ const mainGzip = gzipSync(mainBytes, { level: 9 }).length;
 const preloaded = (entryChunk.imports ?? []).map((key) => manifest[key].file);
 const startGzip = [entry, ...preloaded].reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length, 0);
 
-const { server, url } = await serveBuiltApp(outDir);
+// Each side from its own server: another origin, so each has its own service worker.
+const sides = [{ name: before ? 'after' : 'app', ...(await serveBuiltApp(outDir)) }];
+if (before) sides.unshift({ name: 'before', ...(await serveBuiltApp(buildCommit(root, before, join(root, 'dist-bench-start-before')))) });
+const { url } = sides.at(-1);
 const executablePath = findChromium();
 if (!executablePath) throw new Error('bench:start: no Chromium found (set CHROME_PATH)');
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
-const network = [];
-const fromWorker = [];
-const handOvers = { network: [], fromWorker: [] };
+const kinds = ['network', 'fromWorker', 'fromStoppedWorker'];
+for (const side of sides) side.painted = Object.fromEntries(kinds.map((kind) => [kind, []]));
+for (const side of sides) side.handedOver = Object.fromEntries(kinds.map((kind) => [kind, []]));
 const floor = [];
 try {
   for (let run = 0; run < runs; run++) {
@@ -101,40 +111,62 @@ try {
     floor.push((await measureStart(bare, `${url}floor.html`)).painted);
     await bare.close();
 
-    // From the network: a fresh profile, nothing cached.
-    const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-    const fromNetwork = await measureStart(fresh, url);
-    network.push(fromNetwork.painted);
-    handOvers.network.push(fromNetwork.handedOver);
-    await fresh.close();
+    for (const side of sides) {
+      const record = (kind, { painted, handedOver }) => {
+        side.painted[kind].push(painted);
+        side.handedOver[kind].push(handedOver);
+      };
+      // From the network: a fresh profile, nothing cached.
+      const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+      record('network', await measureStart(fresh, side.url));
+      await fresh.close();
 
-    // From the service worker: a profile that has visited once and whose worker is active.
-    const visited = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const first = await visited.newPage();
-    await first.goto(url);
-    await first.evaluate(() => navigator.serviceWorker.ready);
-    await first.close();
-    const { painted, handedOver, controlled } = await measureStart(visited, url);
-    if (!controlled) throw new Error('bench:start: the second visit was not served by the service worker');
-    fromWorker.push(painted);
-    handOvers.fromWorker.push(handedOver);
-    await visited.close();
+      // From the service worker: a profile that has visited once and whose worker is active;
+      // then the same with the worker stopped.
+      for (const stopped of [false, true]) {
+        const visited = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const first = await visited.newPage();
+        await first.goto(side.url);
+        await first.evaluate(() => navigator.serviceWorker.ready);
+        if (stopped) {
+          const cdp = await visited.newCDPSession(first);
+          await cdp.send('ServiceWorker.enable');
+          await cdp.send('ServiceWorker.stopAllWorkers');
+        }
+        await first.close();
+        const measured = await measureStart(visited, side.url);
+        if (!measured.controlled) throw new Error('bench:start: the second visit was not served by the service worker');
+        record(stopped ? 'fromStoppedWorker' : 'fromWorker', measured);
+        await visited.close();
+      }
+    }
   }
 } finally {
   await browser.close();
-  server.close();
+  for (const side of sides) side.server.close();
 }
 
 const ms = (values) => values.map((v) => v.toFixed(0)).join(', ');
 console.log(`Cold start to the home screen painted (Chromium headless, CPU ${cpuSlowdown}x slower, ${runs} runs):`);
+if (before) console.log(`  before: commit ${before}; after: the working tree`);
 const ratio = (values) => (median(values) / median(floor)).toFixed(2);
 console.log(`  bare page (the floor):   median ${median(floor).toFixed(0)} ms   (${ms(floor)})`);
-console.log(`  from the network:        median ${median(network).toFixed(0)} ms   (${ms(network)})   ${ratio(network)} times the floor`);
-console.log(`  from the service worker: median ${median(fromWorker).toFixed(0)} ms   (${ms(fromWorker)})   ${ratio(fromWorker)} times the floor`);
-for (const [side, values] of [['from the network', handOvers.network], ['from the service worker', handOvers.fromWorker]]) {
-  // Builds without a static home screen paint the app's own one first and hand nothing over.
-  if (values.every((value) => value === null)) continue;
-  console.log(`  the app's home screen in place of the static one, ${side}: median ${median(values).toFixed(0)} ms   (${ms(values)})`);
+const labels = { network: 'from the network:       ', fromWorker: 'from the service worker:', fromStoppedWorker: '  the worker stopped:   ' };
+for (const side of sides) {
+  if (sides.length > 1) console.log(`  ${side.name}:`);
+  for (const kind of kinds) {
+    const values = side.painted[kind];
+    console.log(`  ${labels[kind]} median ${median(values).toFixed(0)} ms   (${ms(values)})   ${ratio(values)} times the floor`);
+  }
+}
+const handOverLabels = { network: 'from the network', fromWorker: 'from the service worker', fromStoppedWorker: 'from the stopped service worker' };
+for (const side of sides) {
+  for (const kind of kinds) {
+    const values = side.handedOver[kind];
+    // Builds without a static home screen paint the app's own one first and hand nothing over.
+    if (values.every((value) => value === null)) continue;
+    console.log(`  the app's home screen in place of the static one${sides.length > 1 ? ` (${side.name})` : ''}, ${handOverLabels[kind]}: median ${median(values).toFixed(0)} ms   (${ms(values)})`);
+  }
 }
 console.log(`Main JavaScript bundle ${entry}: ${(mainBytes.length / 1024).toFixed(1)} KB, gzipped ${(mainGzip / 1024).toFixed(1)} KB`);
 console.log(`  with the ${preloaded.length} chunks it imports statically (${preloaded.join(', ')}): gzipped ${(startGzip / 1024).toFixed(1)} KB`);

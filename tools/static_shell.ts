@@ -9,7 +9,7 @@
 import { createHash } from 'node:crypto';
 import type { Message } from '../src/message.ts';
 import { contentSecurityPolicy } from '../src/platform/content_policy.ts';
-import { staticShellId } from '../src/platform/static_shell.ts';
+import { staticShellId, staticShellTapAttribute } from '../src/platform/static_shell.ts';
 
 /**
  * Sets <html lang> to the language the app will choose: the first of the browser's preferred
@@ -22,12 +22,27 @@ const languageScript =
   "if(c==='en'||c==='ja'){document.documentElement.lang=c;return}}document.documentElement.lang='en'})();";
 
 /**
+ * Remembers the first button of the static copy pressed, by its place in its column, on the
+ * copy itself: the app presses the same button of its own home screen once it has taken over,
+ * so a tap before then is not lost.
+ */
+const tapScript =
+  `document.addEventListener('click',function(e){var b=e.target&&e.target.closest?e.target.closest('#${staticShellId} button'):null;` +
+  `var s=b&&b.closest('#${staticShellId}');if(!s||s.hasAttribute('${staticShellTapAttribute}'))return;` +
+  `s.setAttribute('${staticShellTapAttribute}',String([].indexOf.call(b.parentNode.querySelectorAll('button'),b)))},true);`;
+
+/**
  * Adds the app's stylesheets, the modules its entry imports and the entry itself once the page
  * has been parsed and its first frame painted (at once in a hidden page, which paints nothing):
- * fetching and compiling them before would hold that frame back.
+ * fetching and compiling them before would hold that frame back. Registers the service worker
+ * once the page has loaded (from here rather than from a script file of its own, which would be
+ * one more request before the page counts as parsed).
  */
-function startScript(stylesheets: readonly string[], preloads: readonly string[], modules: readonly string[]): string {
+function startScript(stylesheets: readonly string[], preloads: readonly string[], modules: readonly string[], base: string): string {
+  const worker = JSON.stringify(`${base}sw.js`);
   return (
+    `if('serviceWorker'in navigator)addEventListener('load',function(){navigator.serviceWorker.register(${worker},{scope:${JSON.stringify(base)}})` +
+    `.catch(function(e){console.warn('service worker: not registered, so the app will not work offline ('+e+')')})});` +
     `(function(){var d=document,started=false;function start(){if(started)return;started=true;` +
     `${JSON.stringify(stylesheets)}.forEach(function(h){var l=d.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=h;d.head.appendChild(l)});` +
     `${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)});` +
@@ -125,6 +140,33 @@ export function rulesFor(css: string, classes: ReadonlySet<string>): string {
   return kept.join('');
 }
 
+/** A custom property's declaration in compacted CSS, with the `{` or `;` before it. */
+const customProperty = /(^|[{;])(--[\w-]+):([^;{}]*)(?=[;}])/g;
+
+/**
+ * `css` (compacted) without the custom properties that none of its rules uses, directly or
+ * through another custom property that is used; rules and @media blocks left empty go too. The
+ * theme defines far more of them than the home screen needs, and each costs the first paint.
+ */
+export function withoutUnusedCustomProperties(css: string): string {
+  const values = new Map<string, string[]>();
+  for (const [, , name, value] of css.matchAll(customProperty)) values.set(name, [...(values.get(name) ?? []), value]);
+  const used = new Set<string>();
+  const visit = (text: string) => {
+    for (const [, name] of text.matchAll(/var\(\s*(--[\w-]+)/g)) {
+      if (used.has(name)) continue;
+      used.add(name);
+      for (const value of values.get(name) ?? []) visit(value);
+    }
+  };
+  visit(css.replace(customProperty, '$1'));
+  let kept = css.replace(customProperty, (declaration, before: string, name: string) => (used.has(name) ? declaration : before)).replace(/\{;+/g, '{').replace(/;;+/g, ';');
+  for (let emptied = kept; ; kept = emptied) {
+    emptied = kept.replace(/(^|[{}\n])[^{}\n]+\{;?\}/g, '$1');
+    if (emptied === kept) return kept;
+  }
+}
+
 /** The classes the static home screen's markup uses. */
 function classesIn(html: string): Set<string> {
   return new Set([...html.matchAll(/class="([^"]+)"/g)].flatMap((match) => match[1].split(/\s+/)));
@@ -165,12 +207,13 @@ export function withStaticShell(
   if (!page.includes('<div id="root"></div>')) throw new Error('static home screen: index.html has no empty <div id="root"></div>');
   const shell = staticShellHtml(messages, base);
   const classes = classesIn(shell);
-  const script = languageScript + startScript(stylesheets, preloads, modules);
+  const script = languageScript + tapScript + startScript(stylesheets, preloads, modules, base);
   const policy = contentSecurityPolicy({ connectOrigins, inlineScriptHashes: [sha256(script)] });
   const head =
     `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n` +
+
     `    <script>${script}</script>\n` +
-    `    <style>${[...styles.map((css) => rulesFor(css, classes)), shellCss].join('\n')}</style>`;
+    `    <style>${withoutUnusedCustomProperties([...styles.map((css) => rulesFor(css, classes)), shellCss].join('\n'))}</style>`;
   if (!/<meta charset="UTF-8" \/>/.test(page)) throw new Error('static home screen: index.html has no <meta charset="UTF-8" />');
   page = page.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${head}`);
   return page.replace('<div id="root"></div>', `${shell}<div id="root"></div>`);

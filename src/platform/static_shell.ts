@@ -8,6 +8,12 @@ import { useEffect, useRef, type RefObject } from 'react';
 /** The id of the static copy in index.html. */
 export const staticShellId = 'q-shell';
 
+/**
+ * The attribute of the static copy that holds the place of the first of its buttons pressed
+ * (0 for the first button of the column); index.html's script sets it.
+ */
+export const staticShellTapAttribute = 'data-tap';
+
 /** A custom element of Ionic's that renders asynchronously and says when it has. */
 interface ComponentWithReady extends HTMLElement {
   componentOnReady?: () => Promise<unknown>;
@@ -41,9 +47,24 @@ async function screenReady(screen: HTMLElement): Promise<void> {
 }
 
 /**
+ * Presses the button of `screen` at the place of the one pressed on the static copy, if any: the
+ * copy holds the same buttons in the same order as the app's home screen (Ionic's buttons and
+ * plain ones alike).
+ */
+function replayTap(shell: HTMLElement, screen: HTMLElement): void {
+  const pressed = shell.getAttribute(staticShellTapAttribute);
+  if (pressed === null) return;
+  const buttons = screen.querySelectorAll<HTMLElement>('ion-button, button');
+  const button = buttons[Number(pressed)];
+  if (button) button.click();
+  else console.warn(`static home screen: the app's home screen has no button number ${Number(pressed) + 1} of ${buttons.length} to press for the tap on its copy`);
+}
+
+/**
  * Removes the static copy of the home screen once `screen`, the app's home screen, is ready to
- * take its place, keeping how far the learner had scrolled it. Does nothing when there is no
- * copy (a later home screen, a development server, tests). Resolves when the copy is gone.
+ * take its place, keeping how far the learner had scrolled it, and presses the button that was
+ * pressed on the copy. Does nothing when there is no copy (a later home screen, a development
+ * server, tests). Resolves when the copy is gone.
  */
 export async function handOverFromStaticShell(screen: HTMLElement): Promise<void> {
   if (!document.getElementById(staticShellId)) return;
@@ -60,6 +81,7 @@ export async function handOverFromStaticShell(screen: HTMLElement): Promise<void
     requestAnimationFrame(() => {
       shell.remove();
       performance.mark?.('quelvarin:home-handed-over');
+      replayTap(shell, screen);
       done();
     }),
   );
