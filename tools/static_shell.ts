@@ -3,8 +3,8 @@
 // carries the home screen's own classes, with the theme's and the screens' stylesheets inlined
 // beside it (so it takes its look from the same rules), copies the look of the two filled
 // buttons, and holds the column once per language; a small inline script picks the device's
-// language before the first paint, and starts the app's stylesheet and module only after that
-// paint, so that neither delays it. The app removes the copy once its own home screen is ready
+// language before the first paint, and one at the end of the body starts the app's stylesheet
+// and module only after that paint, so that neither delays it. The app removes the copy once its own home screen is ready
 // underneath (src/platform/static_shell.ts).
 import { createHash } from 'node:crypto';
 import type { Message } from '../src/message.ts';
@@ -14,12 +14,14 @@ import { staticShellId, staticShellTapAttribute } from '../src/platform/static_s
 /**
  * Sets <html lang> to the language the app will choose: the first of the browser's preferred
  * languages whose language code is English or Japanese, else English. Runs before the body is
- * parsed, so the right column is the one painted.
+ * parsed, so the right column is the one painted. It is the only script before that paint, and
+ * kept small: the page's first script pays for setting up the script engine's view of the page,
+ * and parsing stops while it runs.
  */
 const languageScript =
   "(function(){var n=navigator,l=n.languages&&n.languages.length?n.languages:[n.language||''];" +
-  "for(var i=0;i<l.length;i++){var c=String(l[i]).split(/[-_]/)[0].toLowerCase();" +
-  "if(c==='en'||c==='ja'){document.documentElement.lang=c;return}}document.documentElement.lang='en'})();";
+  "for(var i=0;i<l.length;i++){var t=String(l[i]).toLowerCase(),c=t.slice(0,2),s=t.charAt(2);" +
+  "if((c==='en'||c==='ja')&&(s===''||s==='-'||s==='_')){document.documentElement.lang=c;return}}document.documentElement.lang='en'})();";
 
 /**
  * Remembers the first button of the static copy pressed, by its place in its column, on the
@@ -207,14 +209,15 @@ export function withStaticShell(
   if (!page.includes('<div id="root"></div>')) throw new Error('static home screen: index.html has no empty <div id="root"></div>');
   const shell = staticShellHtml(messages, base);
   const classes = classesIn(shell);
-  const script = languageScript + tapScript + startScript(stylesheets, preloads, modules, base);
-  const policy = contentSecurityPolicy({ connectOrigins, inlineScriptHashes: [sha256(script)] });
+  // The tap recorder and the start of the app need nothing before the copy is there, so they run
+  // at the end of the body: the head's script, which holds up the parser, stays as short as it can.
+  const lateScript = tapScript + startScript(stylesheets, preloads, modules, base);
+  const policy = contentSecurityPolicy({ connectOrigins, inlineScriptHashes: [sha256(languageScript), sha256(lateScript)] });
   const head =
     `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n` +
-
-    `    <script>${script}</script>\n` +
+    `    <script>${languageScript}</script>\n` +
     `    <style>${withoutUnusedCustomProperties([...styles.map((css) => rulesFor(css, classes)), shellCss].join('\n'))}</style>`;
   if (!/<meta charset="UTF-8" \/>/.test(page)) throw new Error('static home screen: index.html has no <meta charset="UTF-8" />');
   page = page.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${head}`);
-  return page.replace('<div id="root"></div>', `${shell}<div id="root"></div>`);
+  return page.replace('<div id="root"></div>', `${shell}<div id="root"></div><script>${lateScript}</script>`);
 }
