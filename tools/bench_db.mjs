@@ -6,8 +6,8 @@
 //    long tasks from the tap on a character-count button to the first countdown frame and from
 //    "Next" to the next countdown. `--before <commit>` builds that commit too and runs it side
 //    by side with the working tree.
-// Options: --node (part 1 under Node only, no browser), --flow (part 2 only), --runs N (part 2,
-// default 5), --before <commit>.
+// Options: --node (figure 1 under Node only, no browser), --flow (figure 2 only), --runs N (for
+// figure 2, default 5), --before <commit>.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
