@@ -65,14 +65,14 @@ export interface QuestionDialogs {
 export function useQuestionDialogs(bloc: AnimationBloc | undefined, words: WordRow[] | undefined): QuestionDialogs {
   const [dialog, setDialog] = useState<QuestionDialog>('none');
   const [choices, setChoices] = useState<WordRow[]>([]);
-  const openAnswers = () => {
+  const finishAllDialog = () => {
     if (!words) return;
     shuffleInPlace(words);
     setChoices([...words]);
     setDialog('answering');
   };
   useSubscription(bloc?.onFinishedAll, (finished) => {
-    if (finished === true) openAnswers();
+    if (finished === true) finishAllDialog();
   });
   useSubscription(bloc?.onFinished, (finished) => {
     if (finished === true) setDialog('thinking');
@@ -86,7 +86,7 @@ export function useQuestionDialogs(bloc: AnimationBloc | undefined, words: WordR
     },
     yes: () => {
       setDialog('none');
-      openAnswers();
+      finishAllDialog();
     },
     close: () => setDialog('none'),
   };

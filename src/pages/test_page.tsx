@@ -5,10 +5,10 @@ import { DBProvider, textOf, type WordRow } from '../db.ts';
 import { DateTime, Result } from '../model/result.ts';
 import { openResults, storeResult } from '../model/results_box.ts';
 import { makePick, storePick, watchPlays, type PlayWatch } from '../practice/pick_recording.ts';
-import { useOnce, useSubscription } from '../widgets/hooks.ts';
+import { useOnce } from '../widgets/hooks.ts';
 import { WordWidget, type PlayerScope } from '../widgets/word_widget.tsx';
 import { FailureView, reportFailure, type Failure } from './failure_view.tsx';
-import { AnswerDialog, shuffleInPlace, ThinkingDialog } from './question_dialogs.tsx';
+import { AnswerDialog, ThinkingDialog, useQuestionDialogs } from './question_dialogs.tsx';
 import { useScreenLinks, type TestSettings } from './screen_links.ts';
 
 /**
@@ -33,8 +33,6 @@ export function makeResult(
   });
 }
 
-type Dialog = 'none' | 'thinking' | 'answering';
-
 interface Question {
   /** The three rows, the answer first; shuffled in place when the answer dialog opens. */
   words: WordRow[];
@@ -56,8 +54,6 @@ export function TestPage({
   const links = useScreenLinks();
   const [dbProvider] = useState(() => new DBProvider());
   const [question, setQuestion] = useState<Question | null>(null);
-  const [dialog, setDialog] = useState<Dialog>('none');
-  const [choices, setChoices] = useState<WordRow[]>([]);
   const [failure, setFailure] = useState<{ failure: Failure; error: unknown } | null>(null);
   const recording = useRef(false);
   const onScreen = useRef(false);
@@ -90,20 +86,9 @@ export function TestPage({
     })();
   });
 
-  const finishAllDialog = (words: WordRow[]) => {
-    shuffleInPlace(words);
-    setChoices([...words]);
-    setDialog('answering');
-  };
-
   // The end of the third play opens the answer dialog, the end of an earlier one the thinking
-  // dialog. The false each stream replays first is ignored.
-  useSubscription(question?.wordPlayer.bloc.onFinishedAll, (finished) => {
-    if (finished === true && question) finishAllDialog(question.words);
-  });
-  useSubscription(question?.wordPlayer.bloc.onFinished, (finished) => {
-    if (finished === true) setDialog('thinking');
-  });
+  // dialog.
+  const dialogs = useQuestionDialogs(question?.wordPlayer.bloc, question?.words);
   // The plays of the question's word are timed for the pick's record.
   useEffect(() => {
     if (!question) return;
@@ -117,7 +102,7 @@ export function TestPage({
     // The time of thought ends with the tap, not when the box has opened.
     const pickDelay = plays.current?.sinceLastPlay() ?? 0;
     const watched = plays.current && { plays: plays.current.plays, sinceLastPlay: () => pickDelay };
-    setDialog('none');
+    dialogs.close();
     let box;
     try {
       box = await openResults();
@@ -136,7 +121,7 @@ export function TestPage({
     if (watched) {
       const text = (row: WordRow) => textOf(row, isJapanese);
       const context = { isJapanese, isPractice: false, speed, pace: paceOf(speed), charCountLevel };
-      void storePick(makePick(context, text(question.word), text(picked), choices.map(text), watched, result.datetime));
+      void storePick(makePick(context, text(question.word), text(picked), dialogs.choices.map(text), watched, result.datetime));
     }
     await links.openResult(result);
   };
@@ -152,19 +137,8 @@ export function TestPage({
           )}
         </div>
       </IonContent>
-      {dialog === 'thinking' && (
-        <ThinkingDialog
-          onOneMore={() => {
-            setDialog('none');
-            question?.wordPlayer.bloc.countDown();
-          }}
-          onYes={() => {
-            setDialog('none');
-            if (question) finishAllDialog(question.words);
-          }}
-        />
-      )}
-      {dialog === 'answering' && <AnswerDialog words={choices} isJapanese={isJapanese} onPick={(row) => void record(row)} />}
+      {dialogs.dialog === 'thinking' && <ThinkingDialog onOneMore={dialogs.oneMore} onYes={dialogs.yes} />}
+      {dialogs.dialog === 'answering' && <AnswerDialog words={dialogs.choices} isJapanese={isJapanese} onPick={(row) => void record(row)} />}
     </IonPage>
   );
 }
