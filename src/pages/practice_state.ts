@@ -1,16 +1,17 @@
 // What the practice screen keeps: the learner's stored picks and settings, and the question on
 // screen with its plays and its outcome. Each hook owns one of them; the screen only composes.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { DBProvider, newCryptoRandom, textOf, type WordRow } from '../db.ts';
 import type { PickRecord } from '../model/pick.ts';
 import { getPreferences, type PreferenceStore } from '../platform/preferences.ts';
 import { nextPace, resumedPace, startingPace, type PaceState } from '../practice/pace.ts';
-import { loadPicks, makePick, storePick, watchPlays, type PlayWatch } from '../practice/pick_recording.ts';
+import { loadPicks, makePick, storePick } from '../practice/pick_recording.ts';
 import { createPracticePlayer } from '../practice/practice_player.tsx';
 import { drawPractice, type PracticeSource } from '../practice/practice_draw.ts';
 import { readLeftHanded, readOwnWords, writeLeftHanded, writeOwnWords } from '../practice/practice_settings.ts';
 import { useOnce } from '../widgets/hooks.ts';
 import type { PlayerScope } from '../widgets/word_widget.tsx';
+import { usePlayWatch } from './question_dialogs.tsx';
 
 /** The word sources on offer: the three length levels of the database, then the own words. */
 export type SourceChoice = 1 | 2 | 3 | 'own';
@@ -101,15 +102,9 @@ export function usePracticeQuestions(isJapanese: boolean, weak: readonly string[
   const [question, setQuestion] = useState<PracticeQuestion | null>(null);
   const [drawFailed, setDrawFailed] = useState(false);
   const [outcome, setOutcome] = useState<PracticeQuestions['outcome']>(null);
-  const plays = useRef<PlayWatch | null>(null);
   const draws = useRef(0);
+  const plays = usePlayWatch(question?.player.bloc);
 
-  // The plays of the question's word are timed for the pick's record.
-  useEffect(() => {
-    if (!question) return;
-    const watch = (plays.current = watchPlays(question.player.bloc));
-    return () => watch.stop();
-  }, [question]);
 
   const draw = async (from: SourceChoice, ownWords: readonly string[], pace: number) => {
     const ticket = ++draws.current;

@@ -1,10 +1,11 @@
 // The two dialogs of a question, for the test and practice screens alike: the thinking dialog
 // after a play ("One more" plays the word again, "Yes" asks), and the answer dialog with one
 // option per word. Neither closes on a tap outside it; the screen decides when each shows.
-import { useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { AnimationBloc } from '../animation_bloc.ts';
 import { textOf, type WordRow } from '../db.ts';
 import { Localized } from '../localised.tsx';
+import { watchPlays, type PlayWatch } from '../practice/pick_recording.ts';
 import { useSubscription } from '../widgets/hooks.ts';
 import { ModalDialog } from './dialog.tsx';
 
@@ -90,4 +91,15 @@ export function useQuestionDialogs(bloc: AnimationBloc | undefined, words: WordR
     },
     close: () => setDialog('none'),
   };
+}
+
+/** The plays of a question's word, timed for the pick's record while `bloc` is the question's. */
+export function usePlayWatch(bloc: AnimationBloc | undefined): RefObject<PlayWatch | null> {
+  const plays = useRef<PlayWatch | null>(null);
+  useEffect(() => {
+    if (!bloc) return;
+    const watch = (plays.current = watchPlays(bloc));
+    return () => watch.stop();
+  }, [bloc]);
+  return plays;
 }

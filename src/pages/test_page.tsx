@@ -4,11 +4,11 @@ import { paceOf } from '../animation_bloc.ts';
 import { DBProvider, textOf, type WordRow } from '../db.ts';
 import { DateTime, Result } from '../model/result.ts';
 import { openResults, storeResult } from '../model/results_box.ts';
-import { makePick, storePick, watchPlays, type PlayWatch } from '../practice/pick_recording.ts';
+import { makePick, storePick } from '../practice/pick_recording.ts';
 import { useOnce } from '../widgets/hooks.ts';
 import { WordWidget, type PlayerScope } from '../widgets/word_widget.tsx';
 import { FailureView, reportFailure, type Failure } from './failure_view.tsx';
-import { AnswerDialog, ThinkingDialog, useQuestionDialogs } from './question_dialogs.tsx';
+import { AnswerDialog, ThinkingDialog, usePlayWatch, useQuestionDialogs } from './question_dialogs.tsx';
 import { useScreenLinks, type TestSettings } from './screen_links.ts';
 
 /**
@@ -57,7 +57,6 @@ export function TestPage({
   const [failure, setFailure] = useState<{ failure: Failure; error: unknown } | null>(null);
   const recording = useRef(false);
   const onScreen = useRef(false);
-  const plays = useRef<PlayWatch | null>(null);
 
   useEffect(() => {
     onScreen.current = true;
@@ -89,12 +88,7 @@ export function TestPage({
   // The end of the third play opens the answer dialog, the end of an earlier one the thinking
   // dialog.
   const dialogs = useQuestionDialogs(question?.wordPlayer.bloc, question?.words);
-  // The plays of the question's word are timed for the pick's record.
-  useEffect(() => {
-    if (!question) return;
-    const watch = (plays.current = watchPlays(question.wordPlayer.bloc));
-    return () => watch.stop();
-  }, [question]);
+  const plays = usePlayWatch(question?.wordPlayer.bloc);
 
   const record = async (picked: WordRow) => {
     if (!question || recording.current) return;
