@@ -43,6 +43,13 @@ export function keysByAddress(manifest: readonly PrecacheEntry[], base: string):
   return keys;
 }
 
+/** The cache key of the build's index.html, the page of every navigation. */
+export function indexKeyOf(manifest: readonly PrecacheEntry[], base: string): string {
+  const entry = manifest.find((file) => file.url === 'index.html');
+  if (!entry) throw new Error('service worker: the build lists no index.html among its files to cache');
+  return cacheKeyOf(entry, base);
+}
+
 /** The address of a request as the cache knows it: without the fragment. */
 export function requestAddress(url: string): string {
   const address = new URL(url);

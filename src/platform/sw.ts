@@ -6,15 +6,22 @@
 // answered first, with the cached index.html; the list of files is only turned into a lookup
 // table on the first request for one of them.
 //
+// Where the browser has static routing (Chromium), the start address does not even start the
+// worker: the browser answers it from a cache of its own (start_page.ts).
+//
 // A new build's worker takes over as soon as it is installed (skip waiting, claim the open pages),
 // so the next navigation or reload runs the new build; it fetches only the files whose key is new,
-// and on taking over drops the keys the new build no longer lists. The results box and the
-// preferences live outside its caches and stay.
-import { cacheKeyOf, keysByAddress, requestAddress, staleKeys, type PrecacheEntry } from './precache.ts';
+// and on taking over writes the start page, then drops the keys the new build no longer lists. The
+// results box and the preferences live outside its caches and stay.
+import { indexKeyOf, keysByAddress, requestAddress, staleKeys, type PrecacheEntry } from './precache.ts';
+import { startAddress, startPageCacheName, startPageHeaders, startPageRoute, type RouterRule } from './start_page.ts';
 
 /** The parts of a service worker's events and scope used here (the DOM typings have none). */
 interface WorkerEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
+}
+interface WorkerInstallEvent extends WorkerEvent {
+  addRoutes?(rules: RouterRule | RouterRule[]): Promise<void>;
 }
 interface WorkerFetchEvent extends WorkerEvent {
   readonly request: Request;
@@ -24,7 +31,8 @@ interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly clients: { claim(): Promise<void> };
   skipWaiting(): Promise<void>;
-  addEventListener(type: 'install' | 'activate', listener: (event: WorkerEvent) => void): void;
+  addEventListener(type: 'install', listener: (event: WorkerInstallEvent) => void): void;
+  addEventListener(type: 'activate', listener: (event: WorkerEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: WorkerFetchEvent) => void): void;
 }
 
@@ -34,6 +42,10 @@ const manifest: PrecacheEntry[] = (self as unknown as { __WB_MANIFEST: PrecacheE
 
 const scope = worker.registration.scope;
 const precacheName = `quelvarin-precache-${scope}`;
+const startPageCache = startPageCacheName(scope);
+/** Static routing, where the browser has it: the start address is then served without the worker. */
+const installEvent = (self as unknown as { InstallEvent?: { prototype: object } }).InstallEvent;
+const routing = installEvent !== undefined && 'addRoutes' in installEvent.prototype;
 /** The hand tracker of camera practice (13 MB) is cached only once it is first used. */
 const trackerCacheName = 'quelvarin-mediapipe';
 const trackerPath = /\/mediapipe\//;
@@ -48,12 +60,7 @@ const keys = () => (lookup ??= keysByAddress(manifest, scope));
 
 /** The cache key of index.html, which answers every navigation. */
 let pageKey: string | undefined;
-function indexKey(): string {
-  if (pageKey) return pageKey;
-  const entry = manifest.find((file) => file.url === 'index.html');
-  if (!entry) throw new Error('service worker: the build lists no index.html among its files to cache');
-  return (pageKey = cacheKeyOf(entry, scope));
-}
+const indexKey = () => (pageKey ??= indexKeyOf(manifest, scope));
 
 /** A response the cache can hand to a navigation: a redirected one cannot be, so it is copied. */
 async function storable(response: Response): Promise<Response> {
@@ -80,11 +87,35 @@ async function install(): Promise<void> {
   await Promise.all(Array.from({ length: Math.min(parallelFetches, missing.length) }, fetchNext));
 }
 
+/**
+ * Puts this build's index.html in the start page's cache, under the start address. Written on
+ * taking over, not on installing: until then the build in use is the older one, and its page
+ * must stay while its files do. Should it fail, the entry is dropped, so that the route falls
+ * back to the network rather than serve an older page whose files are about to go.
+ */
+async function writeStartPage(): Promise<void> {
+  const cache = await caches.open(startPageCache);
+  try {
+    const page = await (await caches.open(precacheName)).match(indexKey());
+    if (!page) throw new Error(`service worker: ${indexKey()} is not cached, so the start page cannot be written`);
+    const { status, statusText, headers } = page;
+    await cache.put(startAddress(scope), new Response(await page.blob(), { status, statusText, headers: startPageHeaders(headers) }));
+  } catch (error) {
+    console.error(error);
+    await cache.delete(startAddress(scope));
+  }
+}
+
 /** Drops what this build no longer lists, and the caches of the earlier kind of worker. */
 async function cleanUp(): Promise<void> {
   const cache = await caches.open(precacheName);
   const stale = staleKeys((await cache.keys()).map((request) => request.url), keys());
   await Promise.all(stale.map((key) => cache.delete(key)));
+  if (routing) {
+    const pages = await caches.open(startPageCache);
+    const start = startAddress(scope);
+    await Promise.all(staleKeys((await pages.keys()).map((request) => request.url), new Map([[start, start]])).map((key) => pages.delete(key)));
+  }
   const names = await caches.keys();
   await Promise.all(names.filter((name) => formerPrecache.test(name)).map((name) => caches.delete(name)));
 }
@@ -111,10 +142,13 @@ worker.addEventListener('install', (event) => {
     console.error(error);
     throw error;
   }));
+  // A route the browser refuses leaves the start address to the fetch handler, as elsewhere.
+  if (routing && event.addRoutes) event.waitUntil(event.addRoutes(startPageRoute(scope)).catch((error: unknown) => console.error('service worker: the start page route was refused', error)));
 });
 
 worker.addEventListener('activate', (event) => {
-  event.waitUntil(cleanUp().then(() => worker.clients.claim()));
+  // The start page first: the clean-up drops the files of the page it replaces.
+  event.waitUntil((routing ? writeStartPage() : Promise.resolve()).then(cleanUp).then(() => worker.clients.claim()));
 });
 
 worker.addEventListener('fetch', (event) => {
