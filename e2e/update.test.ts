@@ -1,55 +1,16 @@
 // Updates arrive: after a new build is deployed at the same address, the installed app picks it
 // up on the next visit and runs it from the reload after that, keeping the stored answers and
 // the answer counter.
-import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { serveBuiltApp } from '../tools/static_server.mjs';
 import { buildApp, launchBrowser } from './support.ts';
 import { answerOneTest, phoneContext, tapButton, waitForScreen } from './journey_support.ts';
+import { entryOf, runningEntry, waitForWorkerWith } from './worker_support.ts';
 
 const m = Message.en();
-
-/** The entry module a build's index.html starts. */
-function entryOf(dir: string): string {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entry = html.match(/\["(\/static\/[^"]+\.js)"\]\.forEach\(function\(h\)\{var s=/)?.[1];
-  if (!entry) throw new Error(`update test: no entry module in ${dir}/index.html`);
-  return entry;
-}
-
-/** The entry module the page runs. */
-function runningEntry(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => {
-    const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
-    return script ? new URL(script.src).pathname : undefined;
-  });
-}
-
-/**
- * Waits until the page is controlled by an activated worker, none other installing or waiting,
- * whose cache holds `entry` (and no longer `replaced`, which its activation clears out).
- */
-async function waitForWorkerWith(page: Page, entry: string, replaced?: string): Promise<void> {
-  const ready = () =>
-    page.evaluate(
-      async ([file, old]) => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        if (registration?.active?.state !== 'activated' || registration.installing || registration.waiting) return false;
-        if (navigator.serviceWorker.controller?.state !== 'activated') return false;
-        const cached = new Set<string>();
-        for (const name of await caches.keys()) {
-          for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
-        }
-        return cached.has(file) && (old === undefined || !cached.has(old));
-      },
-      [entry, replaced] as const,
-    );
-  await expect.poll(ready, { timeout: 60_000, interval: 250 }).toBe(true);
-}
 
 describe('updates', () => {
   let browser: Browser;

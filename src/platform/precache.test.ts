@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keysByAddress, requestAddress, staleKeys, type PrecacheEntry } from './precache.ts';
+import { indexKeyOf, keysByAddress, requestAddress, staleKeys, type PrecacheEntry } from './precache.ts';
 
 const base = 'https://example.org/app/';
 
@@ -31,5 +31,10 @@ describe('the service worker cache keys', () => {
     const wanted = keysByAddress([{ url: 'index.html', revision: 'new' }, { url: 'static/b.js', revision: null }], base);
     const cached = [`${base}index.html?__rev=old`, `${base}index.html?__rev=new`, `${base}static/a.js`, `${base}static/b.js`];
     expect(staleKeys(cached, wanted)).toEqual([`${base}index.html?__rev=old`, `${base}static/a.js`]);
+  });
+
+  it("finds index.html's key, and says so when the build lists none", () => {
+    expect(indexKeyOf([{ url: 'static/a.js', revision: null }, { url: 'index.html', revision: 'r1' }], base)).toBe(`${base}index.html?__rev=r1`);
+    expect(() => indexKeyOf([{ url: 'static/a.js', revision: null }], base)).toThrow(/lists no index.html/);
   });
 });

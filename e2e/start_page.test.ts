@@ -1,0 +1,115 @@
+// Chromium answers a navigation to the start address from the start page's cache, without
+// starting the service worker: offline with the worker stopped, and after an update, when it
+// serves the new build's page and that page finds every file it names.
+import type { Server } from 'node:http';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Message } from '../src/message.ts';
+import { serveBuiltApp } from '../tools/static_server.mjs';
+import { buildApp, launchBrowser } from './support.ts';
+import { phoneContext, waitForScreen } from './journey_support.ts';
+import { entryOf, navigationSource, runningEntry, stopWorkers, waitForWorkerWith } from './worker_support.ts';
+
+const m = Message.en();
+
+/** Stops serving, as a host does that is gone (the browser then gets no answer at all). */
+async function shutDown(server: Server): Promise<void> {
+  server.closeAllConnections();
+  await new Promise((closed) => server.close(closed));
+}
+
+/** The bundle files (under static/) the page asked for and did not get. */
+function failedBundleFiles(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/static/')) failed.push(request.url());
+  });
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/static/') && !response.ok()) failed.push(`${response.url()} ${response.status()}`);
+  });
+  return failed;
+}
+
+describe('the start address without the service worker', () => {
+  let browser: Browser;
+  let server: Server | undefined;
+  let context: BrowserContext | undefined;
+  let first: string;
+  let second: string;
+
+  beforeAll(async () => {
+    // Two builds that differ in their bundle (a different environment name is compiled in).
+    first = buildApp('update-a', { VITE_SENTRY_ENVIRONMENT_WEB: 'update-a' });
+    second = buildApp('update-b', { VITE_SENTRY_ENVIRONMENT_WEB: 'update-b' });
+    browser = await launchBrowser();
+  });
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+    if (server?.listening) await shutDown(server);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows the home screen on an offline reload with the worker stopped; a query still goes to the worker', async () => {
+    let url: string;
+    ({ server, url } = await serveBuiltApp(first));
+    context = await phoneContext(browser, 'en-US', 'allow');
+    const page = await context.newPage();
+    const failed = failedBundleFiles(page);
+    await page.goto(url);
+    await waitForScreen(page, m.recordTitle);
+    await waitForWorkerWith(page, entryOf(first));
+
+    await stopWorkers(context, page);
+    await shutDown(server);
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    expect(await navigationSource(page)).toEqual({ workerStarted: false, source: 'cache' });
+    expect(await runningEntry(page)).toBe(entryOf(first));
+
+    // Another address of the app (here the start address with a query) is the worker's to answer.
+    await stopWorkers(context, page);
+    await page.goto(`${url}?from=test`);
+    await waitForScreen(page, m.recordTitle);
+    const other = await navigationSource(page);
+    expect(other.workerStarted).toBe(true);
+    expect(other.source).not.toBe('cache');
+    expect(failed).toEqual([]);
+  });
+
+  it("after an update serves the new build's page, whose files are all cached", async () => {
+    expect(entryOf(first)).not.toBe(entryOf(second));
+    let url: string;
+    ({ server, url } = await serveBuiltApp(first));
+    const port = Number(new URL(url).port);
+    context = await phoneContext(browser, 'en-US', 'allow');
+    const page = await context.newPage();
+    const failed = failedBundleFiles(page);
+    await page.goto(url);
+    await waitForScreen(page, m.recordTitle);
+    await waitForWorkerWith(page, entryOf(first));
+
+    // The second build is deployed at the same address; the next visit, itself answered from
+    // the start page's cache, finds it, and its worker takes over.
+    await shutDown(server);
+    ({ server } = await serveBuiltApp(second, { port }));
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    expect(await navigationSource(page)).toEqual({ workerStarted: false, source: 'cache' });
+    expect(await runningEntry(page)).toBe(entryOf(first));
+    await waitForWorkerWith(page, entryOf(second), entryOf(first));
+
+    // With the worker stopped and the host gone, the start address runs the new build.
+    await stopWorkers(context, page);
+    await shutDown(server);
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    expect(await navigationSource(page)).toEqual({ workerStarted: false, source: 'cache' });
+    expect(await runningEntry(page)).toBe(entryOf(second));
+    expect(failed).toEqual([]);
+  });
+});
