@@ -5,7 +5,9 @@
 // in the same kind of fresh profile within the same run. From the service worker twice: with the
 // worker still running from the first visit, and with it stopped, as the browser stops it a little
 // while after the app was last used (the navigation then waits for the worker to start). Prints
-// each median, the floor's and the ratios; and the size of the main JavaScript bundle, gzipped.
+// each median, the floor's and the ratios; how the page itself arrived (navigation timing: its
+// first and last byte, whether the worker was started for it, what answered it); and the size of
+// the main JavaScript bundle, gzipped.
 // "Painted" is the render time the Element Timing API reports for the home screen's introduction
 // text, measured from the start of the navigation. `--before <commit>` builds that commit too and
 // measures it in the same runs, interleaved with the working tree, each from its own server.
@@ -20,7 +22,8 @@ import { findChromium } from './find_chromium.mjs';
 import { serveBuiltApp } from './static_server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const runs = 11;
+// BENCH_START_RUNS=3 for a quick look; the figures to quote come from the default 11.
+const runs = Number(process.env.BENCH_START_RUNS ?? 11);
 const cpuSlowdown = 4;
 const beforeAt = process.argv.indexOf('--before');
 const before = beforeAt >= 0 ? process.argv[beforeAt + 1] : undefined;
@@ -62,8 +65,14 @@ async function measureStart(context, url) {
       }),
   );
   const controlled = await page.evaluate(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined);
+  // How the page itself arrived: when the worker started (0: not at all), the first and last
+  // byte, and what answered it (Chromium's static routing: "cache" when a route served it).
+  const arrived = await page.evaluate(() => {
+    const entry = performance.getEntriesByType('navigation')[0];
+    return { workerStart: entry.workerStart, responseStart: entry.responseStart, responseEnd: entry.responseEnd, source: entry.workerFinalSourceType || 'no route' };
+  });
   await page.close();
-  return { painted, handedOver, controlled };
+  return { painted, handedOver, controlled, arrived };
 }
 
 const outDir = join(root, 'dist-bench-start');
@@ -103,6 +112,7 @@ const browser = await chromium.launch({ executablePath, headless: true, args: ['
 const kinds = ['network', 'fromWorker', 'fromStoppedWorker'];
 for (const side of sides) side.painted = Object.fromEntries(kinds.map((kind) => [kind, []]));
 for (const side of sides) side.handedOver = Object.fromEntries(kinds.map((kind) => [kind, []]));
+for (const side of sides) side.arrived = Object.fromEntries(kinds.map((kind) => [kind, []]));
 const floor = [];
 try {
   for (let run = 0; run < runs; run++) {
@@ -112,9 +122,10 @@ try {
     await bare.close();
 
     for (const side of sides) {
-      const record = (kind, { painted, handedOver }) => {
+      const record = (kind, { painted, handedOver, arrived }) => {
         side.painted[kind].push(painted);
         side.handedOver[kind].push(handedOver);
+        side.arrived[kind].push(arrived);
       };
       // From the network: a fresh profile, nothing cached.
       const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
@@ -166,6 +177,20 @@ for (const side of sides) {
     // Builds without a static home screen paint the app's own one first and hand nothing over.
     if (values.every((value) => value === null)) continue;
     console.log(`  the app's home screen in place of the static one${sides.length > 1 ? ` (${side.name})` : ''}, ${handOverLabels[kind]}: median ${median(values).toFixed(0)} ms   (${ms(values)})`);
+  }
+}
+for (const side of sides) {
+  for (const kind of kinds) {
+    const arrived = side.arrived[kind];
+    const of = (field) => median(arrived.map((entry) => entry[field])).toFixed(1);
+    const counts = new Map();
+    for (const { source } of arrived) counts.set(source, (counts.get(source) ?? 0) + 1);
+    const sources = [...counts].map(([source, count]) => `${source} ${count}`).join(', ');
+    const started = arrived.filter((entry) => entry.workerStart > 0).length;
+    console.log(
+      `  the page itself${sides.length > 1 ? ` (${side.name})` : ''}, ${handOverLabels[kind]}: first byte median ${of('responseStart')} ms, last byte ${of('responseEnd')} ms; ` +
+        `worker started for it in ${started} of ${arrived.length}; answered by: ${sources}`,
+    );
   }
 }
 console.log(`Main JavaScript bundle ${entry}: ${(mainBytes.length / 1024).toFixed(1)} KB, gzipped ${(mainGzip / 1024).toFixed(1)} KB`);
