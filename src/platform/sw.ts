@@ -7,7 +7,9 @@
 // table on the first request for one of them.
 //
 // Where the browser has static routing (Chromium), the start address does not even start the
-// worker: the browser answers it from a cache of its own (start_page.ts).
+// worker: the browser answers it from a cache of its own (start_page.ts), and the worker starts
+// only for the files the page then asks for. Elsewhere, and for any other navigation, the fetch
+// handler answers as above.
 //
 // A new build's worker takes over as soon as it is installed (skip waiting, claim the open pages),
 // so the next navigation or reload runs the new build; it fetches only the files whose key is new,
