@@ -1,7 +1,11 @@
 // Chromium answers a navigation to the start address from the start page's cache, without
-// starting the service worker: offline with the worker stopped, and after an update, when it
-// serves the new build's page and that page finds every file it names.
+// starting the service worker: offline with the worker stopped; after an update, when it serves
+// the new build's page and that page finds every file it names; and after a new build failed to
+// install, when it still serves the page of the build in use.
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
@@ -111,5 +115,50 @@ describe('the start address without the service worker', () => {
     expect(await navigationSource(page)).toEqual({ workerStarted: false, source: 'cache' });
     expect(await runningEntry(page)).toBe(entryOf(second));
     expect(failed).toEqual([]);
+  });
+
+  it('keeps the page it has when a new build fails to install', async () => {
+    // The second build with its entry module gone (a file the first build lacks, so the new
+    // worker must fetch it): the host answers 404 for it, and the installation fails.
+    const missing = entryOf(second);
+    const broken = mkdtempSync(join(tmpdir(), 'quelvarin-broken-build-'));
+    cpSync(second, broken, { recursive: true });
+    rmSync(join(broken, missing));
+    mkdirSync(join(broken, missing));
+    try {
+      let url: string;
+      ({ server, url } = await serveBuiltApp(first));
+      const port = Number(new URL(url).port);
+      context = await phoneContext(browser, 'en-US', 'allow');
+      const page = await context.newPage();
+      const failed = failedBundleFiles(page);
+      await page.goto(url);
+      await waitForScreen(page, m.recordTitle);
+      await waitForWorkerWith(page, entryOf(first));
+
+      await shutDown(server);
+      ({ server } = await serveBuiltApp(broken, { port }));
+      let missingAsked = false;
+      server.on('request', (request) => (missingAsked ||= request.url === missing));
+      await page.reload();
+      await waitForScreen(page, m.recordTitle);
+      // The new worker asked for the missing file and was given up.
+      const settled = () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return !registration?.installing && !registration?.waiting && registration?.active?.state === 'activated';
+        });
+      await expect.poll(async () => missingAsked && (await settled()), { timeout: 60_000, interval: 250 }).toBe(true);
+
+      await stopWorkers(context, page);
+      await shutDown(server);
+      await page.reload();
+      await waitForScreen(page, m.recordTitle);
+      expect(await navigationSource(page)).toEqual({ workerStarted: false, source: 'cache' });
+      expect(await runningEntry(page)).toBe(entryOf(first));
+      expect(failed).toEqual([]);
+    } finally {
+      rmSync(broken, { recursive: true, force: true });
+    }
   });
 });
