@@ -91,9 +91,10 @@ async function install(): Promise<void> {
 
 /**
  * Puts this build's index.html in the start page's cache, under the start address. Written on
- * taking over, not on installing: until then the build in use is the older one, and its page
- * must stay while its files do. Should it fail, the entry is dropped, so that the route falls
- * back to the network rather than serve an older page whose files are about to go.
+ * taking over, not on installing: until then the older worker answers the page's requests and
+ * knows only its own build's files, so the start page must stay the older build's. Should it
+ * fail, the entry is dropped, so that the route falls back to the network rather than serve an
+ * older page whose files are about to go.
  */
 async function writeStartPage(): Promise<void> {
   const cache = await caches.open(startPageCache);
