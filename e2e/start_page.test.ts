@@ -161,4 +161,38 @@ describe('the start address without the service worker', () => {
       rmSync(broken, { recursive: true, force: true });
     }
   });
+
+  it('puts the start page back when its entry is missing, as after a worker stopped while taking over', async () => {
+    let url: string;
+    ({ server, url } = await serveBuiltApp(first));
+    context = await phoneContext(browser, 'en-US', 'allow');
+    const page = await context.newPage();
+    await page.goto(url);
+    await waitForScreen(page, m.recordTitle);
+    await waitForWorkerWith(page, entryOf(first));
+    /** Whether the start page's cache holds the page, after dropping it with `drop`. */
+    const startPageCached = (drop = false) =>
+      page.evaluate(async (dropIt) => {
+        const scope = (await navigator.serviceWorker.getRegistration())!.scope;
+        const cache = await caches.open(`quelvarin-page-${scope}`);
+        if (dropIt) await cache.delete(scope);
+        return (await cache.match(scope)) !== undefined;
+      }, drop);
+    expect(await startPageCached()).toBe(true);
+    expect(await startPageCached(true)).toBe(false);
+
+    // The route finds nothing and the network answers; the worker, started for the page's
+    // files, writes the entry again.
+    await stopWorkers(context, page);
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    expect(await navigationSource(page)).toEqual({ workerStarted: false, source: 'network' });
+    await expect.poll(() => startPageCached(), { timeout: 10_000 }).toBe(true);
+
+    await stopWorkers(context, page);
+    await shutDown(server);
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    expect(await navigationSource(page)).toEqual({ workerStarted: false, source: 'cache' });
+  });
 });

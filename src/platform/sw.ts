@@ -109,6 +109,21 @@ async function writeStartPage(): Promise<void> {
   }
 }
 
+/**
+ * Writes the start page if its entry is missing, which happens when the worker was stopped
+ * while taking over (the browser then counts it as active all the same): the route would
+ * otherwise send the start address to the network for good, and offline it would fail. Checked
+ * once each time the worker runs, after it has answered the request that started it; written only
+ * while this worker is still the active one, whose files are all cached.
+ */
+let startPageChecked = false;
+async function repairStartPage(): Promise<void> {
+  if (await (await caches.open(startPageCache)).match(startAddress(scope))) return;
+  const thisWorker = (self as unknown as { serviceWorker?: { state: string } }).serviceWorker;
+  if (thisWorker && thisWorker.state !== 'activated') return;
+  await writeStartPage();
+}
+
 /** Drops what this build no longer lists, and the caches of the earlier kind of worker. */
 async function cleanUp(): Promise<void> {
   const cache = await caches.open(precacheName);
@@ -156,6 +171,10 @@ worker.addEventListener('activate', (event) => {
 
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
+  if (routing && !startPageChecked) {
+    startPageChecked = true;
+    event.waitUntil(repairStartPage());
+  }
   if (request.method !== 'GET') return;
   // The app has one page: every navigation within the scope gets it.
   if (request.mode === 'navigate') {
