@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
-import { chunkReloadKey } from '../src/pages/page_chunk.ts';
+import { chunkReloadKey } from '../src/platform/chunk_loader.ts';
 import { currentScreen, phoneContext, tapButton, waitForScreen } from './journey_support.ts';
 import { useServedApp } from './support.ts';
 

@@ -1,9 +1,11 @@
-// Loads a chunk of pages that the app fetches only when first needed (the test series' screens),
-// once per run. After an update, the new service worker has dropped the old build's files, so
-// a tab still running the old build cannot fetch the chunk any more: the page is then reloaded,
-// once, and starts on the new build. A flag in the session's storage keeps that from looping;
-// when the chunk fails again right after such a reload, or the flag cannot be kept, the load
-// fails and the opener says so on screen.
+// Loads a chunk of code that the app fetches only when first needed (a screen, a widget, a
+// library), once per run. After an update, the new service worker has dropped the old build's
+// files, so a tab still running the old build cannot fetch the chunk any more: the page is then
+// reloaded, once, and starts on the new build. A flag in the session's storage, shared by every
+// chunk, keeps that from looping; when a chunk fails again right after such a reload, or the
+// flag cannot be kept (no session storage, as in a worker), the load fails and the opener says
+// so on screen. Every lazily loaded part of the app that a screen cannot do without loads
+// through here; crash reporting does not, since a failure of its own must never reload the page.
 
 /** What the loader uses of the browser; the app hands in the real ones. */
 export interface ChunkReloadEnv {
@@ -32,17 +34,18 @@ export class ChunkLoadError extends Error {
 }
 
 /** Loads the chunk; a prefetch only starts the import, and a failure of it does nothing. */
-export type PageChunkLoader<T> = (options?: { prefetch?: boolean }) => Promise<T>;
+export type ChunkLoader<T> = (options?: { prefetch?: boolean }) => Promise<T>;
 
 /**
- * A loader of the chunk `importer` imports: every call shares one import while it runs or has
+ * A loader of the chunk `importer` imports, named `what` in the console and in its error ("the
+ * record page"): every call shares one import while it runs or has
  * succeeded; a failed import is not kept, so the next call tries again. A failure reloads the
  * page (the returned promise then never settles) unless the page was already reloaded for one
  * in this session; a success clears that mark, so that a later update may reload again. A
  * prefetch's failure is left to the load that needs the chunk: the learner is not sent back to
  * the home screen before asking for anything.
  */
-export function pageChunkLoader<T>(importer: () => Promise<T>, env: ChunkReloadEnv = browserChunkReloadEnv): PageChunkLoader<T> {
+export function chunkLoader<T>(what: string, importer: () => Promise<T>, env: ChunkReloadEnv = browserChunkReloadEnv): ChunkLoader<T> {
   let importing: Promise<T> | undefined;
   const imported = () => {
     if (!importing) {
@@ -71,12 +74,12 @@ export function pageChunkLoader<T>(importer: () => Promise<T>, env: ChunkReloadE
           return storage.getItem(chunkReloadKey) !== null;
         });
         if (marked === true) {
-          console.warn(`Page chunk: it could not be loaded (${reason}); reloading the page once to run the current build`);
+          console.warn(`Chunk of ${what}: it could not be loaded (${reason}); reloading the page once to run the current build`);
           env.reload();
           return new Promise<T>(() => {});
         }
       }
-      throw new ChunkLoadError(`Page chunk: it could not be loaded, and reloading the page has not helped or is not possible: ${reason}`, error);
+      throw new ChunkLoadError(`Chunk of ${what}: it could not be loaded, and reloading the page has not helped or is not possible: ${reason}`, error);
     });
   };
 }
