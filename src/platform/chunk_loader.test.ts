@@ -60,10 +60,18 @@ describe('chunkLoader', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('a successful load clears the mark, so that a later update may reload again', async () => {
-    const storage = new Map([[chunkReloadKey, '1']]);
-    const load = chunkLoader('the pages', async () => 'chunk', fakeEnv(storage).env);
-    await load();
+  it('a successful load of the chunk that caused the reload clears the mark, so that a later update may reload again', async () => {
+    const storage = new Map<string, string>();
+    const { env, reload } = fakeEnv(storage);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    void chunkLoader('the pages', gone, env)();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(storage.get(chunkReloadKey)).toBe('the pages');
+    // After the reload: another chunk loads, then this one fails again; no second reload.
+    await chunkLoader('the menu', async () => 'menu', env)();
+    await expect(chunkLoader('the pages', gone, env)()).rejects.toThrow(ChunkLoadError);
+    expect(reload).toHaveBeenCalledTimes(1);
+    await chunkLoader('the pages', async () => 'chunk', env)();
     expect(storage.has(chunkReloadKey)).toBe(false);
   });
 

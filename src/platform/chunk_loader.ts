@@ -14,7 +14,11 @@ export interface ChunkReloadEnv {
   reload: () => void;
 }
 
-/** The session-storage key of the flag: the page was reloaded for a chunk that did not load. */
+/**
+ * The session-storage key of the flag: the page was reloaded for a chunk that did not load. It
+ * holds that chunk's name: only that chunk's success clears it, since after the reload other
+ * chunks load as always (the home screen fetches its menu's) and must not rearm the reload.
+ */
 export const chunkReloadKey = 'quelvarinChunkReload';
 
 export const browserChunkReloadEnv: ChunkReloadEnv = {
@@ -41,7 +45,8 @@ export type ChunkLoader<T> = (options?: { prefetch?: boolean }) => Promise<T>;
  * record page"): every call shares one import while it runs or has
  * succeeded; a failed import is not kept, so the next call tries again. A failure reloads the
  * page (the returned promise then never settles) unless the page was already reloaded for one
- * in this session; a success clears that mark, so that a later update may reload again. A
+ * in this session; a success of the chunk that caused it clears that mark, so that a later
+ * update may reload again. A
  * prefetch's failure is left to the load that needs the chunk: the learner is not sent back to
  * the home screen before asking for anything.
  */
@@ -52,7 +57,10 @@ export function chunkLoader<T>(what: string, importer: () => Promise<T>, env: Ch
       const current = importer();
       importing = current;
       current.then(
-        () => tryStorage(env, (storage) => storage.removeItem(chunkReloadKey)),
+        () =>
+          tryStorage(env, (storage) => {
+            if (storage.getItem(chunkReloadKey) === what) storage.removeItem(chunkReloadKey);
+          }),
         () => {
           if (importing === current) importing = undefined;
         },
@@ -70,7 +78,7 @@ export function chunkLoader<T>(what: string, importer: () => Promise<T>, env: Ch
       const reason = error instanceof Error ? error.message : String(error);
       if (tryStorage(env, (storage) => storage.getItem(chunkReloadKey)) === null) {
         const marked = tryStorage(env, (storage) => {
-          storage.setItem(chunkReloadKey, String(Date.now()));
+          storage.setItem(chunkReloadKey, what);
           return storage.getItem(chunkReloadKey) !== null;
         });
         if (marked === true) {
