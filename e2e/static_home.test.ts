@@ -138,6 +138,36 @@ describe('the static home screen', () => {
     await context.close();
   });
 
+  it('never shows the copy in a language other than the one picked, from the first frame on', async () => {
+    const context = await preferring(['ja-JP']);
+    // Before each frame: the language of <html>, and whether the copy is shown at all.
+    await context.addInitScript(() => {
+      const frames: { lang: string; shown: boolean }[] = [];
+      (window as unknown as { shellFrames: typeof frames }).shellFrames = frames;
+      const check = () => {
+        const shell = document.getElementById('q-shell');
+        if (!shell) return;
+        frames.push({ lang: document.documentElement.lang, shown: shell.checkVisibility({ visibilityProperty: true }) });
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(function wait() {
+        if (document.getElementById('q-shell')) check();
+        else requestAnimationFrame(wait);
+      });
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.route(/\.js$/, (route) => route.abort());
+    await page.goto(app.url);
+    await page.locator('#q-shell .q-top-intro').filter({ visible: true }).waitFor();
+    await page.waitForFunction(() => (window as unknown as { shellFrames: unknown[] }).shellFrames.length > 5);
+    const frames = await page.evaluate(() => (window as unknown as { shellFrames: { lang: string; shown: boolean }[] }).shellFrames);
+    expect(frames.filter((frame) => frame.shown).length).toBeGreaterThan(0);
+    expect(frames.filter((frame) => frame.shown && frame.lang !== 'ja')).toEqual([]);
+    await context.close();
+  });
+
   // The app's entry module arrives late, so the tap lands on the static copy; once the app has
   // taken over, it opens what the tapped button names.
   it.each([

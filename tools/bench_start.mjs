@@ -1,6 +1,6 @@
 // npm run bench:start: cold start to the home screen painted, in headless Chromium with the CPU
 // slowed down 4x, loaded from the network (a fresh profile: no HTTP cache, no service worker) and
-// from the service worker (a profile that visited once), median of 11 each, beside the floor: a
+// from the service worker (a profile that visited once), median of 31 each (--runs N), beside the floor: a
 // bare page that paints the same introduction text in the same style from the same server, loaded
 // in the same kind of fresh profile within the same run. From the service worker twice: with the
 // worker still running from the first visit, and with it stopped, as the browser stops it a little
@@ -20,7 +20,11 @@ import { findChromium } from './find_chromium.mjs';
 import { serveBuiltApp } from './static_server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const runs = 11;
+// Page loads vary by tens of milliseconds on a shared machine, the floor's as much as the app's:
+// 31 a side keep each median within a few milliseconds from one run of the bench to the next.
+const runsAt = process.argv.indexOf('--runs');
+const runs = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 31;
+if (!Number.isInteger(runs) || runs < 1) throw new Error('bench:start: --runs needs a whole number of runs');
 const cpuSlowdown = 4;
 const beforeAt = process.argv.indexOf('--before');
 const before = beforeAt >= 0 ? process.argv[beforeAt + 1] : undefined;

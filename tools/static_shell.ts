@@ -2,26 +2,32 @@
 // the menu as soon as the page itself has arrived, long before the app's JavaScript has run. It
 // carries the home screen's own classes, with the theme's and the screens' stylesheets inlined
 // beside it (so it takes its look from the same rules), copies the look of the two filled
-// buttons, and holds the column once per language; a small inline script picks the device's
-// language before the first paint, and one at the end of the body starts the app's stylesheet
-// and module only after that paint, so that neither delays it. The app removes the copy once its own home screen is ready
-// underneath (src/platform/static_shell.ts).
+// buttons, and holds the column once per language. The one inline script, at the end of the body,
+// picks the device's language before the copy is shown, and starts the app's stylesheet and module
+// only after the first paint, so that they do not delay it. The app removes the copy once its own
+// home screen is ready underneath (src/platform/static_shell.ts).
 import { createHash } from 'node:crypto';
 import type { Message } from '../src/message.ts';
 import { contentSecurityPolicy } from '../src/platform/content_policy.ts';
 import { staticShellId, staticShellTapAttribute } from '../src/platform/static_shell.ts';
 
+/** Set on <html> once the script has picked the language; until then the copy is not shown. */
+const languagePickedAttribute = 'data-shell-picked';
+
 /**
  * Sets <html lang> to the language the app will choose: the first of the browser's preferred
- * languages whose language code is English or Japanese, else English. Runs before the body is
- * parsed, so the right column is the one painted. It is the only script before that paint, and
- * kept small: the page's first script pays for setting up the script engine's view of the page,
- * and parsing stops while it runs.
+ * languages whose language code is English or Japanese, else English. It runs at the end of the
+ * body, with the page's only other script, and the copy stays invisible until it has: a script in
+ * the head held the parser up, which then gave the browser a frame to paint with nothing in it
+ * before it went on with the body, and the first paint came a frame later. The attribute is only
+ * written when it changes (index.html says English), because a new language lays every text out
+ * again.
  */
 const languageScript =
-  "(function(){var n=navigator,l=n.languages&&n.languages.length?n.languages:[n.language||''];" +
+  "(function(){var d=document.documentElement,n=navigator,l=n.languages&&n.languages.length?n.languages:[n.language||''],p='en';" +
   "for(var i=0;i<l.length;i++){var t=String(l[i]).toLowerCase(),c=t.slice(0,2),s=t.charAt(2);" +
-  "if((c==='en'||c==='ja')&&(s===''||s==='-'||s==='_')){document.documentElement.lang=c;return}}document.documentElement.lang='en'})();";
+  "if((c==='en'||c==='ja')&&(s===''||s==='-'||s==='_')){p=c;break}}" +
+  `if(d.lang!==p)d.lang=p;d.setAttribute('${languagePickedAttribute}','')})();`;
 
 /**
  * Remembers the first button of the static copy pressed, by its place in its column, on the
@@ -58,6 +64,7 @@ function startScript(stylesheets: readonly string[], preloads: readonly string[]
 export const shellCss = `
 #${staticShellId}{position:fixed;inset:0;z-index:1;overflow-y:auto;background:#fff;-webkit-font-smoothing:antialiased;text-rendering:optimizeLegibility}
 #${staticShellId}~#root{visibility:hidden}
+html:not([${languagePickedAttribute}]) #${staticShellId}{visibility:hidden}
 html:not([lang=ja]) [data-shell-lang=ja],html[lang=ja] [data-shell-lang=en]{display:none}
 .q-shell-gap{flex-shrink:0}
 ${[20, 32, 56].map((height) => `.q-shell-gap-${height}{height:${height}px}`).join('\n')}
@@ -209,13 +216,11 @@ export function withStaticShell(
   if (!page.includes('<div id="root"></div>')) throw new Error('static home screen: index.html has no empty <div id="root"></div>');
   const shell = staticShellHtml(messages, base);
   const classes = classesIn(shell);
-  // The tap recorder and the start of the app need nothing before the copy is there, so they run
-  // at the end of the body: the head's script, which holds up the parser, stays as short as it can.
-  const lateScript = tapScript + startScript(stylesheets, preloads, modules, base);
-  const policy = contentSecurityPolicy({ connectOrigins, inlineScriptHashes: [sha256(languageScript), sha256(lateScript)] });
+  // One script, at the end of the body, so that the parser runs through the copy in one go.
+  const lateScript = languageScript + tapScript + startScript(stylesheets, preloads, modules, base);
+  const policy = contentSecurityPolicy({ connectOrigins, inlineScriptHashes: [sha256(lateScript)] });
   const head =
     `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n` +
-    `    <script>${languageScript}</script>\n` +
     `    <style>${withoutUnusedCustomProperties([...styles.map((css) => rulesFor(css, classes)), shellCss].join('\n'))}</style>`;
   if (!/<meta charset="UTF-8" \/>/.test(page)) throw new Error('static home screen: index.html has no <meta charset="UTF-8" />');
   page = page.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${head}`);
