@@ -6,6 +6,10 @@
 // flag cannot be kept (no session storage, as in a worker), the load fails and the opener says
 // so on screen. Every lazily loaded part of the app that a screen cannot do without loads
 // through here; crash reporting does not, since a failure of its own must never reload the page.
+//
+// The build's preload helper also announces every failed import of the page's code on the
+// window ("vite:preloadError", for the chunk and for the files it preloads), but not those of a
+// worker, and it cannot tell crash reporting's SDK from a screen: the app does not listen to it.
 
 /** What the loader uses of the browser; the app hands in the real ones. */
 export interface ChunkReloadEnv {
@@ -41,14 +45,13 @@ export class ChunkLoadError extends Error {
 export type ChunkLoader<T> = (options?: { prefetch?: boolean }) => Promise<T>;
 
 /**
- * A loader of the chunk `importer` imports, named `what` in the console and in its error ("the
- * record page"): every call shares one import while it runs or has
- * succeeded; a failed import is not kept, so the next call tries again. A failure reloads the
- * page (the returned promise then never settles) unless the page was already reloaded for one
- * in this session; a success of the chunk that caused it clears that mark, so that a later
- * update may reload again. A
- * prefetch's failure is left to the load that needs the chunk: the learner is not sent back to
- * the home screen before asking for anything.
+ * A loader of the chunk `importer` imports, named `what` (unique among the app's chunks) in the
+ * console, in its error and in the mark ("the record page"): every call shares one import while
+ * it runs or has succeeded; a failed import is not kept, so the next call tries again. A failure
+ * reloads the page (the returned promise then never settles) unless the page was already
+ * reloaded for one in this session; a success of the chunk that caused it clears that mark, so
+ * that a later update may reload again. A prefetch's failure is left to the load that needs the
+ * chunk: the learner is not sent back to the home screen before asking for anything.
  */
 export function chunkLoader<T>(what: string, importer: () => Promise<T>, env: ChunkReloadEnv = browserChunkReloadEnv): ChunkLoader<T> {
   let importing: Promise<T> | undefined;
