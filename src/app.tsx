@@ -4,11 +4,11 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { LocalizationProvider } from './localised.tsx';
-import { pageChunkLoader } from './pages/page_chunk.ts';
 import { ScreenTableContext } from './pages/screen_links.ts';
 import { TopPage } from './pages/top_page.tsx';
 import { SupporterPage } from './pages/supporter_page.tsx';
 import type { ReactNode } from 'react';
+import { chunkLoader } from './platform/chunk_loader.ts';
 import { NavigationStack, type Navigator, type PageFactory, type RouteName } from './platform/navigation.tsx';
 import { SampleLocalizationsDelegate } from './sample_localization_delegate.ts';
 import './theme.css';
@@ -34,7 +34,7 @@ const localizationsDelegate = new SampleLocalizationsDelegate();
  * The pages a test series opens, fetched in their own chunk when first needed (the length
  * page fetches it ahead); a tab left on an old build reloads once to get the current one.
  */
-const loadScreenTable = pageChunkLoader(() => import('./pages/screens.tsx').then((module) => module.screenTable));
+const loadScreenTable = chunkLoader("the test series' screens", () => import('./pages/screens.tsx').then((module) => module.screenTable));
 
 /**
  * The root of the view tree: the theme, the texts for the device's language, the page stack.

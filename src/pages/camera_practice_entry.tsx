@@ -1,24 +1,31 @@
 // The way into camera practice: a button whose screen, references and tracker load only when
-// it is tapped, so that the app's start carries none of them.
-import { lazy, Suspense } from 'react';
+// it is tapped, so that the app's start carries none of them. A tab left on an old build
+// reloads once to get the current code; when the screen's code still fails, a notice opens in
+// its place, and when the references fail, the screen says that camera practice could not start.
 import type { ReferenceData } from '../camera/camera_references.ts';
 import { Localized } from '../localised.tsx';
 import { browserCameraPlatform } from '../platform/camera.ts';
+import { chunkLoader } from '../platform/chunk_loader.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { FilledButton } from './page_parts.tsx';
+import { loadScreenOrShowFailure } from './screen_failure_page.tsx';
 
-const CameraPracticePage = lazy(async () => ({ default: (await import('./camera_practice_page.tsx')).CameraPracticePage }));
-const loadReferences = async () => (await import('../camera/hand_references.json')).default as unknown as ReferenceData;
+const loadCameraPracticePage = chunkLoader('the camera practice page', async () => (await import('./camera_practice_page.tsx')).CameraPracticePage);
+const loadReferences = chunkLoader(
+  'the hand references of camera practice',
+  async () => (await import('../camera/hand_references.json')).default as unknown as ReferenceData,
+);
 
 /** Opens camera practice; a left-handed learner's hand is mirrored to match the references. */
 export function CameraPracticeButton({ isJapanese, leftHanded }: { isJapanese: boolean; leftHanded: boolean }) {
   const m = Localized.of();
   const navigator = useNavigator();
-  const open = () =>
+  const open = async () => {
+    const CameraPracticePage = await loadScreenOrShowFailure(loadCameraPracticePage, navigator);
+    if (!CameraPracticePage) return;
     navigator.push(() => (
-      <Suspense fallback={null}>
-        <CameraPracticePage isJapanese={isJapanese} leftHanded={leftHanded} platform={browserCameraPlatform} loadReferences={loadReferences} />
-      </Suspense>
+      <CameraPracticePage isJapanese={isJapanese} leftHanded={leftHanded} platform={browserCameraPlatform} loadReferences={() => loadReferences()} />
     ));
-  return <FilledButton onClick={open}>{m.camera.openButton}</FilledButton>;
+  };
+  return <FilledButton onClick={() => void open()}>{m.camera.openButton}</FilledButton>;
 }

@@ -10,12 +10,34 @@ import { characterStats, shareOf, type CharacterCount } from '../practice/charac
 import { loadPicks } from '../practice/pick_recording.ts';
 import { readingSpeedByDay } from '../practice/reading_speed.ts';
 import { assetUrl } from '../platform/assets.ts';
+import { chunkLoader } from '../platform/chunk_loader.ts';
+import type { SpeedChartProps } from '../practice/speed_chart.tsx';
 import { useOnce } from '../widgets/hooks.ts';
+import { reportFailure } from './failure_view.tsx';
 import { TitleBar } from './page_parts.tsx';
 import './practice.css';
 
 // The chart and its library load only when the screen shows a chart, apart from the app's start.
-const SpeedChart = lazy(() => import('../practice/speed_chart.tsx'));
+// A tab left on an old build reloads once to get the current code; when the code still fails,
+// the chart's place says so and the rest of the screen stays.
+const loadSpeedChart = chunkLoader('the reading-speed chart', () => import('../practice/speed_chart.tsx'));
+const SpeedChart = lazy(() =>
+  loadSpeedChart().catch((error: unknown) => {
+    reportFailure(error);
+    return { default: SpeedChartMissing };
+  }),
+);
+
+/** In place of a chart whose code could not be loaded. */
+function SpeedChartMissing({ failedText }: SpeedChartProps) {
+  return (
+    <div className="q-chart" data-testid="speed-chart">
+      <p className="q-body q-empty" role="alert">
+        {failedText}
+      </p>
+    </div>
+  );
+}
 
 /** The colour of a share of correct readings: red for none, through yellow, to green for all. */
 export function shareColour(share: number | undefined): string {

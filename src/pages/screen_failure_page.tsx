@@ -1,5 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { FailureView } from './failure_view.tsx';
+import { createElement } from 'react';
+import type { Navigator } from '../platform/navigation.tsx';
+import { FailureView, reportFailure } from './failure_view.tsx';
 
 /** Opened in place of a screen whose code could not be loaded: what failed, a reload, a way back. */
 export function ScreenFailurePage({ error }: { error: unknown }) {
@@ -12,4 +14,19 @@ export function ScreenFailurePage({ error }: { error: unknown }) {
       </IonContent>
     </IonPage>
   );
+}
+
+/**
+ * The loaded code of a screen to open; or, when it cannot be loaded, undefined after opening
+ * the failure notice the way the screen would have opened (on top, or in place of the current
+ * screen) and handing the error to the uncaught-error hook.
+ */
+export async function loadScreenOrShowFailure<T>(load: () => Promise<T>, navigator: Navigator, how: 'push' | 'replace' = 'push'): Promise<T | undefined> {
+  try {
+    return await load();
+  } catch (error) {
+    navigator[how](() => createElement(ScreenFailurePage, { error }));
+    reportFailure(error);
+    return undefined;
+  }
 }

@@ -4,11 +4,10 @@
 // through `ScreenTableContext`. The app hands a loader, so the test's code is fetched in its own
 // chunk, after the home screen has painted. When that code cannot be loaded, the screen opens a
 // notice that says so in its place.
-import { createContext, createElement, useContext, type ReactElement } from 'react';
+import { createContext, useContext, type ReactElement } from 'react';
 import type { Result } from '../model/result.ts';
-import { useNavigator, type Navigator } from '../platform/navigation.tsx';
-import { reportFailure } from './failure_view.tsx';
-import { ScreenFailurePage } from './screen_failure_page.tsx';
+import { useNavigator } from '../platform/navigation.tsx';
+import { loadScreenOrShowFailure } from './screen_failure_page.tsx';
 
 /** What a test is played with: the set, the speed level and the word-length level. */
 export interface TestSettings {
@@ -44,13 +43,13 @@ export function useScreenLinks(): ScreenLinks {
   if (!load) throw new Error('useScreenLinks(): no ScreenTableContext above this screen; the app provides the loader of `screenTable`');
   return {
     openTest: async (settings) => {
-      const table = await loadOrShow(load, navigator, 'push');
+      const table = await loadScreenOrShowFailure(load, navigator, 'push');
       if (!table) return;
       await nextTask();
       navigator.push(() => table.test(settings));
     },
     openResult: async (result) => {
-      const table = await loadOrShow(load, navigator, 'replace');
+      const table = await loadScreenOrShowFailure(load, navigator, 'replace');
       if (!table) return;
       await nextTask();
       navigator.replace(() => table.result(result));
@@ -67,19 +66,4 @@ export function useScreenLinks(): ScreenLinks {
  */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/**
- * The loaded table; or, when it cannot be loaded, undefined after opening the failure notice
- * the way the screen would have opened (on top, or in place of the current screen) and
- * handing the error to the uncaught-error hook.
- */
-async function loadOrShow(load: ScreenTableLoader, navigator: Navigator, how: 'push' | 'replace'): Promise<ScreenTable | undefined> {
-  try {
-    return await load();
-  } catch (error) {
-    navigator[how](() => createElement(ScreenFailurePage, { error }));
-    reportFailure(error);
-    return undefined;
-  }
 }

@@ -3,17 +3,20 @@ import { useEffect } from 'react';
 import { DBProvider } from '../db.ts';
 import { Localized } from '../localised.tsx';
 import { assetUrl } from '../platform/assets.ts';
+import { chunkLoader } from '../platform/chunk_loader.ts';
 import { getDocuments } from '../platform/documents.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { useStaticShellHandOver } from '../platform/static_shell.ts';
 import { useOnce } from '../widgets/hooks.ts';
 import { Gap, FilledButton, useScreenHeight } from './page_parts.tsx';
+import { loadScreenOrShowFailure } from './screen_failure_page.tsx';
 import './failure_view.css';
 
 // The screens behind the menu load in their own chunks, fetched while the learner reads the
-// menu, so the home screen paints after loading only what it shows.
-const loadSelectSpeedPage = () => import('./select_speed_page.tsx');
-const loadRecordPage = () => import('./record_page.tsx');
+// menu, so the home screen paints after loading only what it shows; a tab left on an old build
+// reloads once to get the current one.
+const loadSelectSpeedPage = chunkLoader('the speed selection page', () => import('./select_speed_page.tsx'));
+const loadRecordPage = chunkLoader('the record page', () => import('./record_page.tsx'));
 
 /** The hand picture's height for a window height: 200 above 667, else (also NaN) 160. */
 export function handPictureHeight(screenHeight: number): number {
@@ -31,12 +34,12 @@ export function TopPage() {
 
   const ja = m.languageCode === 'ja';
   const openSet = async (isJapanese: boolean) => {
-    const { SelectSpeedPage } = await loadSelectSpeedPage();
-    navigator.push(() => <SelectSpeedPage isJapanese={isJapanese} />);
+    const loaded = await loadScreenOrShowFailure(loadSelectSpeedPage, navigator);
+    if (loaded) navigator.push(() => <loaded.SelectSpeedPage isJapanese={isJapanese} />);
   };
   const openRecord = async () => {
-    const { RecordPage } = await loadRecordPage();
-    navigator.push(() => <RecordPage />);
+    const loaded = await loadScreenOrShowFailure(loadRecordPage, navigator);
+    if (loaded) navigator.push(() => <loaded.RecordPage />);
   };
 
   return (
@@ -103,12 +106,15 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 0);
 }
 
-/** Fetches the screens behind the menu once the browser is idle after the first paint. */
+/**
+ * Fetches the screens behind the menu once the browser is idle after the first paint; a
+ * failure is met again, and shown, by the tap that opens the screen.
+ */
 function usePrefetchWhenIdle(): void {
   useEffect(() => {
     whenIdle(() => {
-      void loadSelectSpeedPage();
-      void loadRecordPage();
+      void loadSelectSpeedPage({ prefetch: true });
+      void loadRecordPage({ prefetch: true });
     });
   }, []);
 }

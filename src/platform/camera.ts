@@ -1,5 +1,6 @@
 // The front camera and the hand tracker, as camera practice uses them. The browser's own
 // implementation lives here and in camera_hand_tracker.ts; tests hand in their own.
+import { chunkLoader } from './chunk_loader.ts';
 import { CameraError, type CameraPlatform, type CameraProblem } from './camera_types.ts';
 
 /** Starts the front camera; failures become a CameraError saying which problem it is. */
@@ -43,9 +44,14 @@ export function trackerSupport(): CameraProblem | null {
   return null;
 }
 
-/** The browser's camera and tracker; the tracker's code loads only when first asked for. */
+const loadTrackerCode = chunkLoader('the hand tracker', () => import('./camera_hand_tracker.ts'));
+
+/**
+ * The browser's camera and tracker; the tracker's code loads only when first asked for (a tab
+ * left on an old build reloads once to get the current one).
+ */
 export const browserCameraPlatform: CameraPlatform = {
   support: trackerSupport,
   openCamera: openFrontCamera,
-  loadTracker: async (onProgress) => (await import('./camera_hand_tracker.ts')).loadHandTracker(onProgress),
+  loadTracker: async (onProgress) => (await loadTrackerCode()).loadHandTracker(onProgress),
 };

@@ -3,6 +3,7 @@
 // that is missing or refused (private windows, Safari with it switched off); memory where
 // nothing persists. Each try works on a throwaway file name, since a refused synchronous
 // handle can leave its file unusable for the rest of the session.
+import { chunkLoader } from './chunk_loader.ts';
 import type { FileLayer } from './files.ts';
 import { MemoryFileLayer } from './files_memory.ts';
 import { OpfsFileLayer, OpfsWorker } from './files_opfs.ts';
@@ -85,12 +86,17 @@ export const opfsCandidate: Candidate = {
   },
 };
 
+/**
+ * Loaded only where it is needed, outside the start-up bundle. A tab left on an old build
+ * reloads once rather than keep the learner's results in memory only.
+ */
+const loadIndexedDbLayer = chunkLoader('the IndexedDB file layer', () => import('./files_idb.ts'));
+
 export const indexedDbCandidate: Candidate = {
   kind: 'indexeddb',
   async make() {
     if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB');
-    // Loaded only where it is needed, outside the start-up bundle.
-    const { IndexedDbFileLayer, openFilesDatabase } = await import('./files_idb.ts');
+    const { IndexedDbFileLayer, openFilesDatabase } = await loadIndexedDbLayer();
     const files = new IndexedDbFileLayer(await openFilesDatabase('quelvarin-files'));
     await proveReadWrite(files);
     return files;

@@ -6,6 +6,7 @@
 // advanced one after the other never read the same old value. The write to the platform
 // store follows asynchronously.
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { chunkLoader } from './chunk_loader.ts';
 
 /** The part of the platform store this layer needs; tests may hand in their own. */
 export interface PreferenceBackend {
@@ -66,10 +67,24 @@ export class PreferenceStore {
 /** The application's preference store of this run, loaded on first use (the test tree can drop it). */
 export const appPreferences: { loading?: Promise<PreferenceStore> } = {};
 
+/**
+ * Capacitor fetches the web store's code, a chunk of its own, on the store's first call; a
+ * failed fetch rejects that call with a TypeError. The first call goes through the chunk
+ * loader, so that a tab left on an old build reloads once; any other failure of it is the
+ * store's own and is met, and reported, by the load that follows.
+ */
+const loadStoreCode = chunkLoader('the preference store', async () => {
+  try {
+    await CapacitorPreferences.keys();
+  } catch (error) {
+    if (error instanceof TypeError) throw error;
+  }
+});
+
 /** The application's preference store, loaded once per run. */
 export function getPreferences(): Promise<PreferenceStore> {
   if (!appPreferences.loading) {
-    const loading = PreferenceStore.load(CapacitorPreferences);
+    const loading = loadStoreCode().then(() => PreferenceStore.load(CapacitorPreferences));
     appPreferences.loading = loading;
     // A failed load is not kept: the next caller tries again.
     loading.catch(() => {

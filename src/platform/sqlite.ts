@@ -3,6 +3,7 @@
 // app's built assets in a browser; under Node, the loader that tests and tools hand in reads
 // node_modules), never from the network.
 import type { SqlJsStatic } from 'sql.js';
+import { chunkLoader } from './chunk_loader.ts';
 import type { FileLayer } from './files.ts';
 
 /** A column value as SQLite hands it back for our tables. */
@@ -62,13 +63,18 @@ export async function openDatabase(path: string, files: FileLayer): Promise<Sqli
 /** Loads and instantiates sql.js; the browser's takes the binary from the app's built assets. */
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
 
-async function browserSqlJs(): Promise<SqlJsStatic> {
+/**
+ * The library, its binary's address and the binary, all files of the build: a page left on an
+ * old build reloads once to get the current ones. In the draw worker, which has no session
+ * storage, a failure is only reported.
+ */
+const browserSqlJs = chunkLoader('SQLite (sql.js)', async (): Promise<SqlJsStatic> => {
   const initSqlJs = (await import('sql.js')).default;
   const wasmUrl = (await import('sql.js/dist/sql-wasm.wasm?url')).default;
   return initSqlJs({ locateFile: () => wasmUrl });
-}
+});
 
-let instantiate: SqlJsLoader = browserSqlJs;
+let instantiate: SqlJsLoader = () => browserSqlJs();
 
 /** Replaces the browser's loader (Node's, for tests and tools); a loaded module is dropped. */
 export function setSqlJsLoader(loader: SqlJsLoader): void {
