@@ -10,9 +10,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { serveBuiltApp } from '../tools/static_server.mjs';
-import { buildApp, launchBrowser } from './support.ts';
+import { launchBrowser } from './support.ts';
 import { phoneContext, waitForScreen } from './journey_support.ts';
-import { entryOf, navigationSource, runningEntry, stopWorkers, waitForWorkerWith } from './worker_support.ts';
+import { entryOf, twoBuilds, navigationSource, runningEntry, stopWorkers, waitForWorkerWith } from './worker_support.ts';
 
 const m = Message.en();
 
@@ -42,9 +42,7 @@ describe('the start address without the service worker', () => {
   let second: string;
 
   beforeAll(async () => {
-    // Two builds that differ in their bundle (a different environment name is compiled in).
-    first = buildApp('update-a', { VITE_SENTRY_ENVIRONMENT_WEB: 'update-a' });
-    second = buildApp('update-b', { VITE_SENTRY_ENVIRONMENT_WEB: 'update-b' });
+    [first, second] = twoBuilds();
     browser = await launchBrowser();
   });
 
@@ -58,25 +56,36 @@ describe('the start address without the service worker', () => {
     await browser?.close();
   });
 
-  it('shows the home screen on an offline reload with the worker stopped; a query still goes to the worker', async () => {
+  /** Serves `dir`, opens the app in a new phone context and waits until its worker runs that build. */
+  async function visit(dir: string): Promise<{ port: number; url: string; page: Page; failed: string[] }> {
     let url: string;
-    ({ server, url } = await serveBuiltApp(first));
+    ({ server, url } = await serveBuiltApp(dir));
     context = await phoneContext(browser, 'en-US', 'allow');
     const page = await context.newPage();
     const failed = failedBundleFiles(page);
     await page.goto(url);
     await waitForScreen(page, m.recordTitle);
-    await waitForWorkerWith(page, entryOf(first));
+    await waitForWorkerWith(page, entryOf(dir));
+    return { port: Number(new URL(url).port), url, page, failed };
+  }
 
-    await stopWorkers(context, page);
-    await shutDown(server);
+  /** Stops the worker and the host, reloads, and checks the start page's cache answered without the worker. */
+  async function reloadOffline(page: Page): Promise<void> {
+    await stopWorkers(context!, page);
+    await shutDown(server!);
     await page.reload();
     await waitForScreen(page, m.recordTitle);
     expect(await navigationSource(page)).toEqual({ workerStarted: false, source: 'cache' });
+  }
+
+  it('shows the home screen on an offline reload with the worker stopped; a query still goes to the worker', async () => {
+    const { url, page, failed } = await visit(first);
+
+    await reloadOffline(page);
     expect(await runningEntry(page)).toBe(entryOf(first));
 
     // Another address of the app (here the start address with a query) is the worker's to answer.
-    await stopWorkers(context, page);
+    await stopWorkers(context!, page);
     await page.goto(`${url}?from=test`);
     await waitForScreen(page, m.recordTitle);
     const other = await navigationSource(page);
@@ -87,19 +96,11 @@ describe('the start address without the service worker', () => {
 
   it("after an update serves the new build's page, whose files are all cached", async () => {
     expect(entryOf(first)).not.toBe(entryOf(second));
-    let url: string;
-    ({ server, url } = await serveBuiltApp(first));
-    const port = Number(new URL(url).port);
-    context = await phoneContext(browser, 'en-US', 'allow');
-    const page = await context.newPage();
-    const failed = failedBundleFiles(page);
-    await page.goto(url);
-    await waitForScreen(page, m.recordTitle);
-    await waitForWorkerWith(page, entryOf(first));
+    const { port, page, failed } = await visit(first);
 
     // The second build is deployed at the same address; the next visit, itself answered from
     // the start page's cache, finds it, and its worker takes over.
-    await shutDown(server);
+    await shutDown(server!);
     ({ server } = await serveBuiltApp(second, { port }));
     await page.reload();
     await waitForScreen(page, m.recordTitle);
@@ -108,11 +109,7 @@ describe('the start address without the service worker', () => {
     await waitForWorkerWith(page, entryOf(second), entryOf(first));
 
     // With the worker stopped and the host gone, the start address runs the new build.
-    await stopWorkers(context, page);
-    await shutDown(server);
-    await page.reload();
-    await waitForScreen(page, m.recordTitle);
-    expect(await navigationSource(page)).toEqual({ workerStarted: false, source: 'cache' });
+    await reloadOffline(page);
     expect(await runningEntry(page)).toBe(entryOf(second));
     expect(failed).toEqual([]);
   });
@@ -126,17 +123,9 @@ describe('the start address without the service worker', () => {
     rmSync(join(broken, missing));
     mkdirSync(join(broken, missing));
     try {
-      let url: string;
-      ({ server, url } = await serveBuiltApp(first));
-      const port = Number(new URL(url).port);
-      context = await phoneContext(browser, 'en-US', 'allow');
-      const page = await context.newPage();
-      const failed = failedBundleFiles(page);
-      await page.goto(url);
-      await waitForScreen(page, m.recordTitle);
-      await waitForWorkerWith(page, entryOf(first));
+      const { port, page, failed } = await visit(first);
 
-      await shutDown(server);
+      await shutDown(server!);
       ({ server } = await serveBuiltApp(broken, { port }));
       let missingAsked = false;
       server.on('request', (request) => (missingAsked ||= request.url === missing));
@@ -150,11 +139,7 @@ describe('the start address without the service worker', () => {
         });
       await expect.poll(async () => missingAsked && (await settled()), { timeout: 60_000, interval: 250 }).toBe(true);
 
-      await stopWorkers(context, page);
-      await shutDown(server);
-      await page.reload();
-      await waitForScreen(page, m.recordTitle);
-      expect(await navigationSource(page)).toEqual({ workerStarted: false, source: 'cache' });
+      await reloadOffline(page);
       expect(await runningEntry(page)).toBe(entryOf(first));
       expect(failed).toEqual([]);
     } finally {
@@ -163,13 +148,7 @@ describe('the start address without the service worker', () => {
   });
 
   it('puts the start page back when its entry is missing, as after a worker stopped while taking over', async () => {
-    let url: string;
-    ({ server, url } = await serveBuiltApp(first));
-    context = await phoneContext(browser, 'en-US', 'allow');
-    const page = await context.newPage();
-    await page.goto(url);
-    await waitForScreen(page, m.recordTitle);
-    await waitForWorkerWith(page, entryOf(first));
+    const { page } = await visit(first);
     /** Whether the start page's cache holds the page, after dropping it with `drop`. */
     const startPageCached = (drop = false) =>
       page.evaluate(async (dropIt) => {
@@ -183,16 +162,12 @@ describe('the start address without the service worker', () => {
 
     // The route finds nothing and the network answers; the worker, started for the page's
     // files, writes the entry again.
-    await stopWorkers(context, page);
+    await stopWorkers(context!, page);
     await page.reload();
     await waitForScreen(page, m.recordTitle);
     expect(await navigationSource(page)).toEqual({ workerStarted: false, source: 'network' });
     await expect.poll(() => startPageCached(), { timeout: 10_000 }).toBe(true);
 
-    await stopWorkers(context, page);
-    await shutDown(server);
-    await page.reload();
-    await waitForScreen(page, m.recordTitle);
-    expect(await navigationSource(page)).toEqual({ workerStarted: false, source: 'cache' });
+    await reloadOffline(page);
   });
 });

@@ -6,9 +6,9 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { serveBuiltApp } from '../tools/static_server.mjs';
-import { buildApp, launchBrowser } from './support.ts';
+import { launchBrowser } from './support.ts';
 import { answerOneTest, phoneContext, tapButton, waitForScreen } from './journey_support.ts';
-import { entryOf, runningEntry, waitForWorkerWith } from './worker_support.ts';
+import { entryOf, twoBuilds, runningEntry, waitForWorkerWith } from './worker_support.ts';
 
 const m = Message.en();
 
@@ -19,9 +19,7 @@ describe('updates', () => {
   let second: string;
 
   beforeAll(async () => {
-    // Two builds that differ in their bundle (a different environment name is compiled in).
-    first = buildApp('update-a', { VITE_SENTRY_ENVIRONMENT_WEB: 'update-a' });
-    second = buildApp('update-b', { VITE_SENTRY_ENVIRONMENT_WEB: 'update-b' });
+    [first, second] = twoBuilds();
     browser = await launchBrowser();
   });
 

@@ -5,6 +5,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { buildApp } from './support.ts';
+
+/** Two builds of the app that differ in their bundle (a different environment name is compiled in). */
+export function twoBuilds(): [first: string, second: string] {
+  return [buildApp('update-a', { VITE_SENTRY_ENVIRONMENT_WEB: 'update-a' }), buildApp('update-b', { VITE_SENTRY_ENVIRONMENT_WEB: 'update-b' })];
+}
 
 /** The entry module a build's index.html starts. */
 export function entryOf(dir: string): string {
