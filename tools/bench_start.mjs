@@ -1,8 +1,8 @@
 // npm run bench:start: cold start to the home screen painted, in headless Chromium with the CPU
 // slowed down 4x, loaded from the network (a fresh profile: no HTTP cache, no service worker) and
-// from the service worker (a profile that visited once), median of 31 each (--runs N), beside the floor: a
-// bare page that paints the same introduction text in the same style from the same server, loaded
-// in the same kind of fresh profile within the same run. From the service worker twice: with the
+// from the service worker (a profile that visited once), median of 31 each (--runs N), beside the
+// floor: a bare page that paints the same introduction text in the same style from the same
+// server, loaded in the same kind of fresh profile within the same run. From the service worker twice: with the
 // worker still running from the first visit, and with it stopped, as the browser stops it a little
 // while after the app was last used (the navigation then waits for the worker to start). Prints
 // each median, the floor's and the ratios; how the page itself arrived (navigation timing: its

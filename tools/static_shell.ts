@@ -16,12 +16,11 @@ const languagePickedAttribute = 'data-shell-picked';
 
 /**
  * Sets <html lang> to the language the app will choose: the first of the browser's preferred
- * languages whose language code is English or Japanese, else English. It runs at the end of the
- * body, with the page's only other script, and the copy stays invisible until it has: a script in
- * the head held the parser up, which then gave the browser a frame to paint with nothing in it
- * before it went on with the body, and the first paint came a frame later. The attribute is only
- * written when it changes (index.html says English), because a new language lays every text out
- * again.
+ * languages whose language code is English or Japanese, else English. It is the start of the
+ * page's one script, at the end of the body, and the copy stays invisible until it has run: in
+ * the head, a script held the parser up, and the browser painted an empty frame before it went
+ * on with the body. `lang` is only written when it changes (index.html says English), because a
+ * new language lays every text out again.
  */
 const languageScript =
   "(function(){var d=document.documentElement,n=navigator,l=n.languages&&n.languages.length?n.languages:[n.language||''],p='en';" +
@@ -217,12 +216,12 @@ export function withStaticShell(
   const shell = staticShellHtml(messages, base);
   const classes = classesIn(shell);
   // One script, at the end of the body, so that the parser runs through the copy in one go.
-  const lateScript = languageScript + tapScript + startScript(stylesheets, preloads, modules, base);
-  const policy = contentSecurityPolicy({ connectOrigins, inlineScriptHashes: [sha256(lateScript)] });
+  const script = languageScript + tapScript + startScript(stylesheets, preloads, modules, base);
+  const policy = contentSecurityPolicy({ connectOrigins, inlineScriptHashes: [sha256(script)] });
   const head =
     `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n` +
     `    <style>${withoutUnusedCustomProperties([...styles.map((css) => rulesFor(css, classes)), shellCss].join('\n'))}</style>`;
   if (!/<meta charset="UTF-8" \/>/.test(page)) throw new Error('static home screen: index.html has no <meta charset="UTF-8" />');
   page = page.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${head}`);
-  return page.replace('<div id="root"></div>', `${shell}<div id="root"></div><script>${lateScript}</script>`);
+  return page.replace('<div id="root"></div>', `${shell}<div id="root"></div><script>${script}</script>`);
 }
