@@ -8,5 +8,7 @@ export function findXvfb(): string | null;
 export const webkitPython: string;
 /** Whether that Python can load WebKitGTK 4.1 and GTK 3. */
 export function hasWebKitPython(): boolean;
-/** What the browser tests need and this machine lacks, each naming what to install. */
-export function missingForBrowserTests(): string[];
+/** Whether fontconfig knows a font with Japanese glyphs. */
+export function hasJapaneseFont(): boolean;
+/** What the browser tests need and this machine lacks, each with the Debian packages that provide it. */
+export function missingForBrowserTests(): { what: string; packages: string[] }[];

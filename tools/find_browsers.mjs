@@ -28,13 +28,25 @@ export function hasWebKitPython() {
   return spawnSync(webkitPython, ['-c', check], { stdio: 'ignore' }).status === 0;
 }
 
-/** What the browser tests need and this machine lacks, each with the Debian packages to install. */
+/** Whether fontconfig knows a font with Japanese glyphs, so that screenshots show Japanese. */
+export function hasJapaneseFont() {
+  const list = spawnSync('fc-list', [':lang=ja', 'family'], { encoding: 'utf8' });
+  return list.status === 0 && list.stdout.trim() !== '';
+}
+
+/**
+ * What the browser tests need and this machine lacks: for each, what it is and the Debian
+ * packages that provide it (a setting, where there is one, points to a copy elsewhere).
+ */
 export function missingForBrowserTests() {
   const missing = [];
-  if (!findChromium()) missing.push('Chromium (apt-get install chromium, or set CHROME_PATH)');
-  if (!findFirefox()) missing.push('Firefox (apt-get install firefox-esr, or set FIREFOX_PATH)');
-  if (!findWebKitDriver()) missing.push('WebKitWebDriver (apt-get install webkit2gtk-driver, or set WEBKIT_DRIVER_PATH)');
-  if (!findXvfb()) missing.push('Xvfb (apt-get install xvfb)');
-  if (!hasWebKitPython()) missing.push('WebKitGTK for Python at /usr/bin/python3 (apt-get install python3-gi gir1.2-webkit2-4.1 gir1.2-gtk-3.0)');
+  if (!findChromium()) missing.push({ what: 'Chromium (or set CHROME_PATH)', packages: ['chromium'] });
+  if (!findFirefox()) missing.push({ what: 'Firefox (or set FIREFOX_PATH)', packages: ['firefox-esr'] });
+  if (!findWebKitDriver()) missing.push({ what: 'WebKitWebDriver (or set WEBKIT_DRIVER_PATH)', packages: ['webkit2gtk-driver'] });
+  if (!findXvfb()) missing.push({ what: 'Xvfb (or set XVFB_PATH)', packages: ['xvfb'] });
+  if (!hasWebKitPython()) {
+    missing.push({ what: 'WebKitGTK for Python at /usr/bin/python3', packages: ['python3-gi', 'gir1.2-webkit2-4.1', 'gir1.2-gtk-3.0'] });
+  }
+  if (!hasJapaneseFont()) missing.push({ what: 'a Japanese font, for the screenshots', packages: ['fonts-noto-cjk'] });
   return missing;
 }

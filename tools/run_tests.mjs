@@ -1,16 +1,14 @@
 // Runs every test: the type check, the unit tests, then the browser tests in Chromium, Firefox
-// and WebKitGTK. Exits non-zero when a test fails or when a browser (or what drives it) cannot be
-// found.
+// and WebKitGTK. A browser or what drives it that is missing is installed first where the machine
+// can install Debian packages without asking; otherwise, or when a test fails, it exits non-zero.
 import { spawnSync } from 'node:child_process';
+import { provideBrowserTestPrerequisites } from './browser_prerequisites.mjs';
 import { findChromium } from './find_chromium.mjs';
-import { findFirefox, findWebKitDriver, missingForBrowserTests } from './find_browsers.mjs';
+import { findFirefox, findWebKitDriver } from './find_browsers.mjs';
 
-const missing = missingForBrowserTests();
-if (missing.length > 0) {
-  console.error(
-    `The browser tests cannot run: this machine lacks\n${missing.map((what) => `  - ${what}`).join('\n')}\n` +
-      '.ci/run installs all of them on Debian.',
-  );
+const problem = provideBrowserTestPrerequisites();
+if (problem) {
+  console.error(problem);
   process.exit(1);
 }
 const browser = findChromium();
