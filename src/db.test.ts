@@ -541,6 +541,8 @@ describe('DBProvider over the packaged database and Node files', () => {
     const { mkdtemp, readFile, readdir, rm } = await import('node:fs/promises');
     const { tmpdir } = await import('node:os');
     const { readNodeAsset, installNodePlatform } = await import('./platform/node_platform.ts');
+    const { getDocuments, setDocuments } = await import('./platform/documents.ts');
+    const before = getDocuments();
     const dir = await mkdtemp(`${tmpdir()}/quelvarin-db-`);
     await installNodePlatform(dir);
     try {
@@ -562,7 +564,7 @@ describe('DBProvider over the packaged database and Node files', () => {
         }
       }
     } finally {
-      await installNodePlatform();
+      await setDocuments(before);
       await rm(dir, { recursive: true, force: true });
     }
   });

@@ -2,9 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support.tsx';
 import { assetUrl } from '../platform/assets.ts';
-import { setDocuments } from '../platform/documents.ts';
+import { getDocuments, setDocuments } from '../platform/documents.ts';
 import { MemoryFileLayer } from '../platform/files_memory.ts';
-import { installNodePlatform } from '../platform/node_platform.ts';
 import { handPictureHeight, TopPage } from './top_page.tsx';
 import { SelectSpeedPage } from './select_speed_page.tsx';
 import { RecordPage } from './record_page.tsx';
@@ -95,8 +94,9 @@ describe('TopPage', () => {
 });
 
 describe('TopPage and where results are kept', () => {
+  const before = getDocuments();
   afterEach(async () => {
-    await installNodePlatform();
+    await setDocuments(before);
   });
 
   it.each([
