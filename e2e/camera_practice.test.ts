@@ -56,7 +56,7 @@ async function openCameraPractice(page: Page, url: string, japanese: boolean) {
   const camera = page.getByText('Practise with the camera', { exact: true });
   await camera.waitFor();
   // Up to here nothing of camera practice has loaded: no tracker, no references, no screen.
-  expect(requested.filter((u) => /mediapipe|hand_references|camera_practice_page/.test(u))).toEqual([]);
+  expect(requested.filter((u) => /mediapipe|hand_references|camera_reference_data|camera_practice_page/.test(u))).toEqual([]);
   await camera.click();
 }
 

@@ -24,7 +24,8 @@ describe('camera references', () => {
 
   it.each([
     ['asl', 'A', 'a', undefined],
-    ['asl', 'j', 'i', undefined],
+    ['asl', 'j', 'i', 'trace'],
+    ['asl', 'z', 'z', 'trace'],
     ['jsl', 'あ', 'a', undefined],
     ['jsl', 'が', 'k', 'slide'],
     ['jsl', 'ぜ', 'se', 'slide'],
@@ -32,10 +33,20 @@ describe('camera references', () => {
     ['jsl', 'っ', 'tu', 'recede'],
     ['jsl', 'ぉ', 'o', 'recede'],
     ['jsl', 'ー', 'bou', 'down'],
-    ['jsl', 'の', 'point', undefined],
+    ['jsl', 'の', 'point', 'trace'],
+    ['jsl', 'ん', 'point', 'trace'],
     ['jsl', 'も', 'mo', undefined],
   ] as const)('check %s %s by shape %s and motion %s', (alphabet, char, reference, motion) => {
-    expect(targetFor(data, alphabet, char)).toEqual({ accept: [reference], motion });
+    const target = targetFor(data, alphabet, char);
+    expect(target).toMatchObject({ accept: [reference], motion });
+    // A traced character carries the path its fingertip draws; nothing else does.
+    expect(target.path !== undefined).toBe(motion === 'trace');
+  });
+
+  it('trace j with the little finger and z with the index, as the model does', () => {
+    expect(targetFor(data, 'asl', 'j').path?.landmark).toBe(20);
+    expect(targetFor(data, 'asl', 'z').path?.landmark).toBe(8);
+    expect(targetFor(data, 'asl', 'z').path?.points.length).toBeGreaterThan(10);
   });
 
   it('name each reference by a character of the alphabet asked', () => {

@@ -2,7 +2,7 @@
 // poses) and what each character of an alphabet is checked against.
 import { getDakuten } from '../char_list.ts';
 import type { Reference } from './hand_classifier.ts';
-import type { MotionKind } from './hand_motion.ts';
+import type { MotionKind, TracePath } from './hand_motion.ts';
 import type { CameraTarget } from './verdict.ts';
 
 export type Alphabet = 'asl' | 'jsl';
@@ -10,6 +10,8 @@ export type Alphabet = 'asl' | 'jsl';
 export interface CharacterCheck {
   readonly reference: string;
   readonly motion?: MotionKind;
+  /** For the motion 'trace': the path the model's hand draws, x right and y up. */
+  readonly path?: TracePath;
 }
 
 export interface ReferenceData {
@@ -34,7 +36,7 @@ export function referencesFor(data: ReferenceData, alphabet: Alphabet) {
 export function targetFor(data: ReferenceData, alphabet: Alphabet, character: string): CameraTarget {
   const char = alphabet === 'asl' ? character.toLowerCase() : character;
   const own = data.chars[alphabet][char];
-  if (own) return { accept: [own.reference], motion: own.motion };
+  if (own) return { accept: [own.reference], motion: own.motion, path: own.path };
   // A voiced kana is its base kana's shape moved sideways.
   const base = getDakuten(char);
   const baseCheck = base ? data.chars[alphabet][base] : undefined;

@@ -61,7 +61,7 @@ describe('motions', () => {
     ['hold still with a small wobble', (t) => [0.1 * Math.sin(t * 9), 0.1 * Math.cos(t * 9), 1 - 0.05 * t], []],
   ];
   it.each(cases)('%s shows exactly its motions', (_, path, expected) => {
-    const seen = (['slide', 'rise', 'recede', 'down'] as MotionKind[]).filter((k) => showsMotion(k, track(path)));
+    const seen = (['slide', 'rise', 'recede', 'down'] as Exclude<MotionKind, 'trace'>[]).filter((k) => showsMotion(k, track(path)));
     expect(seen).toEqual(expected);
   });
 
