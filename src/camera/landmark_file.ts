@@ -47,6 +47,7 @@ function points(value: unknown, field: string): Point3[] | string {
  * file is not JSON, has no rows, or has no row that can be used.
  */
 export function readLandmarkFile(text: string, knows: (alphabet: Alphabet, character: string) => boolean): LandmarkFile {
+  if (text.trim() === '') throw new Error('landmark file: the file is empty');
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
