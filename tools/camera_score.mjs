@@ -61,6 +61,12 @@ async function main() {
     }
     const a = alphabetScore(scores, alphabet);
     console.log(`  all: n ${a.n}  top-1 ${pct(a.top1, 1)}  top-3 ${pct(a.top3, 1)}  wrong "looks like" ${a.verdicts ? pct(a.wrongLooksLike, 1) : '-'} of ${a.verdicts} verdicts`);
+    const firsts = mine.flatMap((s) => s.firstVerdictMs).sort((x, y) => x - y);
+    const clipCount = mine.reduce((n, s) => n + s.clips, 0);
+    if (firsts.length) {
+      const within = firsts.filter((ms) => ms <= 1500).length;
+      console.log(`  first verdict: median ${firsts[firsts.length >> 1]} ms, within 1.5 s in ${within} of ${clipCount} clips, none in ${clipCount - firsts.length}`);
+    }
     summary[alphabet] = { n: a.n, top1: a.top1, top3: a.top3, wrongLooksLike: a.wrongLooksLike };
   }
   console.log(`\n${scores.reduce((n, s) => n + s.n, 0)} rows scored in ${(scoredMs / 1000).toFixed(2)} s (${((performance.now() - started) / 1000).toFixed(1)} s in all); ${file.faults.length} rows skipped`);

@@ -1,7 +1,8 @@
 // Learns variants of the hand-shape references from real hands: for every still character of
 // a landmark file, a few of its frames, picked to cover how the signer made it (each next pick
 // the frame farthest from those picked), become further samples of that character's shape.
-// A shape an ASL letter shares with a kana (h and は, r and ら…) gets them for both.
+// A shape an ASL letter shares with a kana (r and ら, x and ぬ…) gets them for both, except
+// where the two are made differently (ASL_ONLY).
 //
 //   node tools/camera_variants.mjs FILE.json [--per-shape 6] [--part first|second|all]
 //
@@ -13,6 +14,11 @@ import { basename, join, resolve } from 'node:path';
 import { importTypeScript } from './run_ts.mjs';
 
 const root = resolve(import.meta.dirname, '..');
+
+// Shapes whose real ASL form is not the kana's: real signers point h across the body with the
+// palm toward them, while JSL は points the two fingers at the viewer (the across form is
+// close to JSL に).
+const ASL_ONLY = new Set(['h']);
 
 function option(args, name, fallback) {
   const at = args.indexOf(name);
@@ -64,7 +70,8 @@ async function main() {
       picked.push(all[far]);
       all.forEach((f, i) => (nearest[i] = Math.min(nearest[i], featureDistance(f, all[far]))));
     }
-    references.push({ name, samples: picked.map((f) => f.map((v) => Math.round(v * 100) / 100)) });
+    const samples = picked.map((f) => f.map((v) => Math.round(v * 100) / 100));
+    references.push(ASL_ONLY.has(name) ? { name, alphabet: 'asl', samples } : { name, samples });
   }
   const out = {
     about: `${perShape} samples per shape from the ${part === 'all' ? 'whole' : `${part} half`} of each character's frames in ${basename(args[0])}`,

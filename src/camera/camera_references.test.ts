@@ -55,6 +55,15 @@ describe('camera references', () => {
     expect(referencesFor(data, 'jsl').labelOf('b')).toBe('け');
   });
 
+  it('add the variants from real hands to their shape, for one alphabet only when they say so', () => {
+    const sample = new Array(FEATURE_LENGTH).fill(0);
+    const withVariants: ReferenceData = { ...data, variants: [{ name: 'h', alphabet: 'asl', samples: [sample] }, { name: 'r', samples: [sample, sample] }] };
+    const count = (alphabet: 'asl' | 'jsl', name: string) => referencesFor(withVariants, alphabet).references.find((r) => r.name === name)!.samples.length;
+    const before = (name: string) => data.references.find((r) => r.name === name)!.samples.length;
+    expect([count('asl', 'h'), count('jsl', 'h'), count('asl', 'r'), count('jsl', 'r')]).toEqual([before('h') + 1, before('h'), before('r') + 2, before('r') + 2]);
+    expect(() => referencesFor({ ...data, variants: [{ name: 'zz', samples: [sample] }] }, 'asl')).toThrow(/unknown shapes zz/);
+  });
+
   it('refuse what cannot be checked, with the character in the message', () => {
     expect(() => targetFor(data, 'asl', 'あ')).toThrow(/"あ" in asl/);
     expect(canCheck(data, 'jsl', 'さくら')).toBe(true);

@@ -14,6 +14,8 @@ export interface CharacterScore {
   readonly alphabet: Alphabet;
   readonly character: string;
   n: number;
+  /** Runs of rows played as clips. */
+  clips: number;
   top1: number;
   top3: number;
   /** What the rows read as when not right, by the character named. */
@@ -54,9 +56,10 @@ export function scoreLandmarks(data: ReferenceData, file: LandmarkFile, frameMs 
     const key = `${alphabet} ${character}`;
     let score = scores.get(key);
     if (!score) {
-      score = { alphabet, character, n: 0, top1: 0, top3: 0, confusions: new Map(), verdicts: new Map(), firstVerdictMs: [] };
+      score = { alphabet, character, n: 0, clips: 0, top1: 0, top3: 0, confusions: new Map(), verdicts: new Map(), firstVerdictMs: [] };
       scores.set(key, score);
     }
+    score.clips++;
     let session = sessions.get(alphabet);
     if (session) session.ask([character]);
     else sessions.set(alphabet, (session = new CameraSession(data, alphabet, [character])));
