@@ -114,6 +114,9 @@ describe('motions', () => {
     expect(run(target, held)).toEqual({ verdict: { kind: 'moveToo', motion: 'trace' }, at: MOTION_MS });
     const traced = [...held.slice(0, 10), ...drawn(Z.points).map((f) => ({ ranked: ranked('z'), image: f.landmarks }))];
     expect(run(target, traced)?.verdict).toEqual({ kind: 'right' });
+    // The hand may end the path in what reads as another shape (j's hand turns).
+    const turned = [...held.slice(0, 10), ...drawn(Z.points).map((f, i) => ({ ranked: ranked(i < 10 ? 'z' : 'y'), image: f.landmarks }))];
+    expect(run(target, turned)?.verdict).toEqual({ kind: 'right' });
   });
 
   it('never names another shape for a traced character: its hand turns on the way', () => {

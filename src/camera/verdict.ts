@@ -90,10 +90,13 @@ export class VerdictTracker {
     const keepFrom = this.target.motion ? from - MOTION_MS : from;
     while (this.streak.length > 1 && this.streak[1].time <= keepFrom) this.streak.shift();
     const held = this.streak.filter((f) => f.time >= from);
+    // A traced hand may turn on its way (j does) and end in what reads as another shape: once
+    // the shape has been seen, the path alone decides, whatever the last frames read as.
+    if (this.target.motion === 'trace' && this.traced()) return { kind: 'right' };
     const name = majority(held.map((f) => f.ranked![0].name));
     if (name === null) return null;
     if (!this.target.accept.includes(name)) {
-      // A traced hand passes through other shapes and turns on its way (j does): never named.
+      // Nor is a traced hand ever told it looks like another shape.
       if (this.target.motion === 'trace') return { kind: 'unsure' };
       const clear = held.filter((f) => this.askedDistance(f) >= LOOKS_LIKE_MARGIN * f.ranked![0].distance).length;
       if (clear < held.length * AGREEMENT) return { kind: 'unsure' };
@@ -103,16 +106,19 @@ export class VerdictTracker {
     const motion = this.target.motion;
     if (!motion) return { kind: 'right' };
     const shaped = this.streak.filter((f) => this.target.accept.includes(f.ranked![0].name) && f.image);
-    const moved =
-      motion === 'trace'
-        ? // A traced hand may turn on its way (j does): every frame from the shape on counts.
-          shaped.length > 0 && tracesPath(this.target.path!, this.streak.filter((f) => f.time >= shaped[0].time && f.image).map((f) => ({ time: f.time, landmarks: f.image! })))
-        : showsMotion(motion, shaped.map((f) => ({ time: f.time, landmarks: f.image! })));
-    if (moved) return { kind: 'right' };
+    if (motion !== 'trace' && showsMotion(motion, shaped.map((f) => ({ time: f.time, landmarks: f.image! })))) return { kind: 'right' };
     if (shaped.length > 0 && frame.time - shaped[0].time >= MOTION_MS) return { kind: 'moveToo', motion };
     // The shape is right and the motion may still come: nothing to be unsure about.
     this.seenSince = frame.time;
     return null;
+  }
+
+  /** Whether the hand has drawn the target's path since it was first seen in the asked shape. */
+  private traced(): boolean {
+    const start = this.streak.findIndex((f) => this.target.accept.includes(f.ranked![0].name) && f.image);
+    if (start < 0) return false;
+    const track = this.streak.slice(start).filter((f) => f.image);
+    return tracesPath(this.target.path!, track.map((f) => ({ time: f.time, landmarks: f.image! })));
   }
 
   private askedDistance(frame: HandFrame): number {
