@@ -52,11 +52,14 @@ export function verdictText(t: CameraMessages, verdict: Verdict | null, wordDone
     case 'moveToo':
       return verdict.motion === 'trace' ? t.traceToo(verdict.character ?? '') : t.moveToo[verdict.motion];
     case 'unsure':
-      return verdict.hint ? `${t.notSure} ${hintText(t, verdict.hint)}` : t.notSure;
+      return verdict.hint ? sentences(t.notSure, hintText(t, verdict.hint)) : t.notSure;
     default:
-      return `${t.looksLike(labelOf(verdict.name))}${verdict.close ? ` ${t.close}` : ''}`;
+      return verdict.close ? sentences(t.looksLike(labelOf(verdict.name)), t.close) : t.looksLike(labelOf(verdict.name));
   }
 }
+
+/** Two sentences in a row: Japanese sets none of the space that English puts between them. */
+const sentences = (first: string, second: string) => (first.endsWith('。') ? first + second : `${first} ${second}`);
 
 function hintText(t: CameraMessages, hint: ShapeHint): string {
   switch (hint.kind) {
