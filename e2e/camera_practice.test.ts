@@ -20,7 +20,7 @@ interface Case {
   /** The character asked for. */
   readonly ask: string;
   /** What the clip shows: a pose, or no hand. */
-  readonly clip: { shape: string | null; slide?: number[] };
+  readonly clip: { shape: string | null; slide?: number[]; motion?: string; moveFrames?: number };
   readonly verdict: string;
 }
 
@@ -37,6 +37,9 @@ const cases: Case[] = [
   // か held still is not yet が: the screen asks for the slide
   { name: 'jsl-ga-still', japanese: true, ask: 'が', clip: { shape: 'k' }, verdict: 'moveToo:slide' },
   { name: 'jsl-nohand', japanese: true, ask: 'あ', clip: { shape: null }, verdict: 'noHand' },
+  // z's path traced by the index is z; z's hand held still is asked to trace it
+  { name: 'asl-z', japanese: false, ask: 'z', clip: { shape: 'point', motion: 'z' }, verdict: 'right' },
+  { name: 'asl-z-still', japanese: false, ask: 'z', clip: { shape: 'point', motion: 'z', moveFrames: 0 }, verdict: 'moveToo:trace' },
 ];
 
 function launchWithCamera(clip: string): Promise<Browser> {
@@ -56,7 +59,7 @@ async function openCameraPractice(page: Page, url: string, japanese: boolean) {
   const camera = page.getByText('Practise with the camera', { exact: true });
   await camera.waitFor();
   // Up to here nothing of camera practice has loaded: no tracker, no references, no screen.
-  expect(requested.filter((u) => /mediapipe|hand_references|camera_practice_page/.test(u))).toEqual([]);
+  expect(requested.filter((u) => /mediapipe|hand_references|camera_reference_data|camera_practice_page/.test(u))).toEqual([]);
   await camera.click();
 }
 
@@ -71,7 +74,7 @@ describe('camera practice with a fake camera', () => {
     try {
       for (const c of cases) {
         const file = join(clipDir, `${c.name}.mjpeg`);
-        writeFileSync(file, await makeClip(tools.page, { shape: c.clip.shape, turn: TURN, share: 0.95, slide: c.clip.slide ?? null }));
+        writeFileSync(file, await makeClip(tools.page, { shape: c.clip.shape, turn: TURN, share: 0.95, slide: c.clip.slide ?? null, motion: c.clip.motion ?? null, moveFrames: c.clip.moveFrames }));
         clips.set(c.name, file);
       }
     } finally {

@@ -242,7 +242,21 @@ export interface CameraMessages {
   readonly close: string;
   readonly noHand: string;
   readonly moveToo: Readonly<Record<'slide' | 'rise' | 'recede' | 'down', string>>;
+  readonly traceToo: (character: string) => string;
+  readonly notSure: string;
+  readonly hints: CameraHintMessages;
   readonly problems: Readonly<Record<'noCamera' | 'denied' | 'unsupported' | 'failed', string>>;
+}
+
+/** What to change when the camera is not sure, by what differs most from the asked shape. */
+export interface CameraHintMessages {
+  readonly palm: Readonly<Record<'camera' | 'away' | 'side' | 'up' | 'down', string>>;
+  readonly point: Readonly<Record<'camera' | 'away' | 'side' | 'up' | 'down', string>>;
+  readonly thumb: Readonly<Record<'side' | 'front' | 'between' | 'underTwo' | 'underThree' | 'underTips' | 'any', string>>;
+  readonly straighten: Readonly<Record<'index' | 'middle' | 'ring' | 'little', string>>;
+  readonly bend: Readonly<Record<'index' | 'middle' | 'ring' | 'little', string>>;
+  readonly apart: string;
+  readonly together: string;
 }
 
 const cameraEn: CameraMessages = Object.freeze({
@@ -269,6 +283,47 @@ const cameraEn: CameraMessages = Object.freeze({
     rise: 'The shape is right. Now move it up a little.',
     recede: 'The shape is right. Now pull it back toward you.',
     down: 'The shape is right. Now draw it downward.',
+  }),
+  traceToo: (c: string) => `The shape is right. Now trace ${c} in the air, as the model shows.`,
+  notSure: 'Not sure yet.',
+  hints: Object.freeze({
+    palm: Object.freeze({
+      camera: 'Turn your palm to the camera.',
+      away: 'Turn the back of your hand to the camera.',
+      side: 'Turn your palm to the side.',
+      up: 'Turn your palm up.',
+      down: 'Turn your palm down.',
+    }),
+    point: Object.freeze({
+      camera: 'Point your fingers at the camera.',
+      away: 'Point your fingers away from the camera.',
+      side: 'Point your fingers to the side.',
+      up: 'Point your fingers up.',
+      down: 'Point your fingers down.',
+    }),
+    thumb: Object.freeze({
+      side: 'Thumb against the side of the fist.',
+      front: 'Thumb across the front of the fingers.',
+      between: 'Thumb tucked between the index and middle fingers.',
+      underTwo: 'Thumb under two fingers, its tip between the middle and ring fingers.',
+      underThree: 'Thumb under three fingers, its tip between the ring and little fingers.',
+      underTips: 'Thumb tucked under the bent fingertips.',
+      any: 'Check where your thumb is, as the model shows.',
+    }),
+    straighten: Object.freeze({
+      index: 'Straighten your index finger.',
+      middle: 'Straighten your middle finger.',
+      ring: 'Straighten your ring finger.',
+      little: 'Straighten your little finger.',
+    }),
+    bend: Object.freeze({
+      index: 'Bend your index finger.',
+      middle: 'Bend your middle finger.',
+      ring: 'Bend your ring finger.',
+      little: 'Bend your little finger.',
+    }),
+    apart: 'Spread your fingers apart.',
+    together: 'Keep your fingers together.',
   }),
   problems: Object.freeze({
     noCamera: 'No camera was found, so camera practice cannot run on this device.',
@@ -302,6 +357,47 @@ const cameraJa: CameraMessages = Object.freeze({
     rise: '形は合っています。少し上に動かしてください。',
     recede: '形は合っています。手前に引いてください。',
     down: '形は合っています。下に動かしてください。',
+  }),
+  traceToo: (c: string) => `形は合っています。お手本のように「${c}」を空中に書いてください。`,
+  notSure: 'まだ判断できません。',
+  hints: Object.freeze({
+    palm: Object.freeze({
+      camera: '手のひらをカメラに向けてください。',
+      away: '手の甲をカメラに向けてください。',
+      side: '手のひらを横に向けてください。',
+      up: '手のひらを上に向けてください。',
+      down: '手のひらを下に向けてください。',
+    }),
+    point: Object.freeze({
+      camera: '指先をカメラに向けてください。',
+      away: '指先をカメラと反対に向けてください。',
+      side: '指先を横に向けてください。',
+      up: '指先を上に向けてください。',
+      down: '指先を下に向けてください。',
+    }),
+    thumb: Object.freeze({
+      side: '親指はこぶしの横につけてください。',
+      front: '親指は握った指の前に回してください。',
+      between: '親指は人差し指と中指の間に入れてください。',
+      underTwo: '親指は2本の指の下に入れ、先を中指と薬指の間に出してください。',
+      underThree: '親指は3本の指の下に入れ、先を薬指と小指の間に出してください。',
+      underTips: '親指は曲げた指先の下に入れてください。',
+      any: 'お手本を見て、親指の位置を確かめてください。',
+    }),
+    straighten: Object.freeze({
+      index: '人差し指を伸ばしてください。',
+      middle: '中指を伸ばしてください。',
+      ring: '薬指を伸ばしてください。',
+      little: '小指を伸ばしてください。',
+    }),
+    bend: Object.freeze({
+      index: '人差し指を曲げてください。',
+      middle: '中指を曲げてください。',
+      ring: '薬指を曲げてください。',
+      little: '小指を曲げてください。',
+    }),
+    apart: '指を開いてください。',
+    together: '指をそろえてください。',
   }),
   problems: Object.freeze({
     noCamera: 'カメラが見つからないため、この端末ではカメラで練習できません。',

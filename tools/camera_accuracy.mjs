@@ -2,7 +2,7 @@
 // held-out renders (other turns and distances than the references), per alphabet, and every
 // confusion. Run tools/camera_refs.mjs first.
 //
-//   node tools/camera_accuracy.mjs
+//   node tools/camera_accuracy.mjs [--poses-only]
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { runnerImport } from 'vite';
@@ -13,7 +13,9 @@ const load = async (path) => (await runnerImport(resolve(root, path), { configFi
 const { handFeatures } = await load('src/camera/hand_features.ts');
 const { referencesFor } = await load('src/camera/camera_references.ts');
 const { classify } = await load('src/camera/hand_classifier.ts');
-const data = JSON.parse(await readFile(join(root, 'src', 'camera', 'hand_references.json'), 'utf8'));
+const { loadCameraReferences, poseReferences } = await load('src/camera/camera_reference_data.ts');
+// The references as the app uses them; --poses-only leaves out the variants from real hands.
+const data = process.argv.includes('--poses-only') ? poseReferences() : loadCameraReferences();
 const heldOut = JSON.parse(await readFile(join(root, 'tools', 'camera_out', 'heldout.json'), 'utf8'));
 
 for (const alphabet of ['asl', 'jsl']) {

@@ -12,6 +12,8 @@ export function makeClip(
     turn?: number[];
     share?: number;
     slide?: number[] | null;
+    /** A moving character's name ("z"): its path is played after the hold. */
+    motion?: string | null;
     moveFrames?: number;
   },
 ): Promise<Buffer>;

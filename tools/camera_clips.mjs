@@ -3,7 +3,7 @@
 //
 // A clip opens with an open hand (the tracker finds an open hand from scratch far more
 // reliably than a fist, then follows it into the letter), then holds the letter, or moves it.
-import { SHAPES } from './renderer/poses.mjs';
+import { MOTIONS, SHAPES, samplePath } from './renderer/poses.mjs';
 
 export const CLIP_WIDTH = 640;
 export const CLIP_HEIGHT = 480;
@@ -15,9 +15,11 @@ const fromDataUrl = (url) => Buffer.from(url.slice(url.indexOf(',') + 1), 'base6
 
 /**
  * A clip of one pose seen at `turn`; `slide` moves the hand by that offset (metres) over
- * `moveFrames` after the hold. `shape: null` gives a clip with no hand at all.
+ * `moveFrames` after the hold, `motion` (a moving character's name, "z") plays that character's
+ * path instead, from its first pose (held still with `moveFrames: 0`). `shape: null` gives a
+ * clip with no hand at all.
  */
-export async function makeClip(page, { shape, orient, turn = [0, 0, 0], share = 0.7, slide = null, moveFrames = 24 }) {
+export async function makeClip(page, { shape, orient, turn = [0, 0, 0], share = 0.7, slide = null, motion = null, moveFrames = 24 }) {
   const frame = (url) => page.evaluate(([u, w, h, s]) => window.cameraFrame(u, w, h, s), [url, CLIP_WIDTH, CLIP_HEIGHT, share]);
   if (!shape) {
     const black = fromDataUrl(await frame(null));
@@ -27,15 +29,30 @@ export async function makeClip(page, { shape, orient, turn = [0, 0, 0], share = 
   const letter = { shape, orient: addTurn(orient ?? SHAPES[shape].orient, turn) };
   const moves = slide
     ? Array.from({ length: moveFrames }, (_, i) => ({ ...letter, offset: slide.map((v) => (v * (i + 1)) / moveFrames) }))
-    : [];
+    : motion
+      ? tracedFrames(motion, turn, Math.max(2, moveFrames))
+      : [];
+  if (motion) Object.assign(letter, moves[0]);
+  // No frames to move in: the path's first pose, held.
+  if (motion && moveFrames === 0) moves.length = 0;
   const urls = await page.evaluate(([specs]) => window.renderViews(specs, {}), [[open, letter, ...moves]]);
   const jpegs = await Promise.all(urls.map(async (u) => fromDataUrl(await frame(u))));
   const [openJpeg, letterJpeg, ...moveJpegs] = jpegs;
   const frames = [
     ...Array.from({ length: OPEN_FRAMES }, () => openJpeg),
-    ...Array.from({ length: slide ? HOLD_FRAMES / 2 : HOLD_FRAMES }, () => letterJpeg),
+    ...Array.from({ length: moves.length ? HOLD_FRAMES / 2 : HOLD_FRAMES }, () => letterJpeg),
     ...moveJpegs,
-    ...(slide ? Array.from({ length: HOLD_FRAMES / 2 }, () => moveJpegs[moveJpegs.length - 1]) : []),
+    ...(moves.length ? Array.from({ length: HOLD_FRAMES / 2 }, () => moveJpegs[moveJpegs.length - 1]) : []),
   ];
   return Buffer.concat(frames);
+}
+
+/** The poses of a moving character's path, frame by frame, seen at `turn`. */
+function tracedFrames(stem, turn, count) {
+  const motion = MOTIONS.find((m) => m.stem === stem);
+  if (!motion) throw new Error(`camera clips: no moving character ${stem}`);
+  return samplePath(motion, count).map(({ key, offset }) => {
+    const { shape, orient } = motion.keys[key];
+    return { shape, orient: addTurn(orient ?? SHAPES[shape].orient, turn), offset };
+  });
 }

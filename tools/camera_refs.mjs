@@ -10,7 +10,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { runnerImport } from 'vite';
-import { MOTIONS, SHAPES, STILLS } from './renderer/poses.mjs';
+import { MOTIONS, SHAPES, STILLS, samplePath } from './renderer/poses.mjs';
 import { openCameraPage } from './camera_browser.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -55,14 +55,27 @@ export function characterTable() {
     const key = shapes.size > 1 ? motion.keys[motion.keys.length - 1] : motion.keys[0];
     const name = key.orient ? motion.stem : key.shape;
     poses.set(name, { shape: key.shape, orient: key.orient ?? SHAPES[key.shape].orient });
-    const check = checkedMotion(motion);
-    for (const c of motion.chars.split(' ')) chars[alphabet(c)][c] = check ? { reference: name, motion: check } : { reference: name };
+    const check = checkedMotion(motion) ?? (motion.trail ? 'trace' : null);
+    const path = check === 'trace' ? tracedPath(motion) : undefined;
+    for (const c of motion.chars.split(' ')) chars[alphabet(c)][c] = check ? { reference: name, motion: check, path } : { reference: name };
   }
   return { poses, chars };
 }
 
-// A one-way move (hold, then one straight stroke) is checked by its direction; traced paths
-// and changes of shape are not.
+// The path a traced character draws: the landmark of its trail (the first, when two fingers
+// draw it) and the hand's way in the picture's plane (metres, x right, y up).
+const TRACE_SAMPLES = 24;
+const TRAIL_LANDMARKS = { 'index-finger-tip': 8, 'pinky-finger-tip': 20 };
+export function tracedPath(motion) {
+  const trail = [motion.trail].flat()[0];
+  const landmark = TRAIL_LANDMARKS[trail];
+  if (landmark === undefined) throw new Error(`camera_refs: no landmark for the trail ${trail} of ${motion.stem}`);
+  const points = samplePath(motion, TRACE_SAMPLES).map((f) => [f.offset[0], f.offset[1]].map((v) => Math.round(v * 10000) / 10000));
+  return { landmark, points };
+}
+
+// A one-way move (hold, then one straight stroke) is checked by its direction, a traced path
+// (a motion with a trail) by its shape; a change of shape alone is not checked.
 function checkedMotion(motion) {
   if (motion.keys.length !== 3 || new Set(motion.keys.map((k) => k.shape)).size > 1) return null;
   const [a, , b] = motion.keys.map((k) => k.offset);

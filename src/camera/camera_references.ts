@@ -2,7 +2,7 @@
 // poses) and what each character of an alphabet is checked against.
 import { getDakuten } from '../char_list.ts';
 import type { Reference } from './hand_classifier.ts';
-import type { MotionKind } from './hand_motion.ts';
+import type { MotionKind, TracePath } from './hand_motion.ts';
 import type { CameraTarget } from './verdict.ts';
 
 export type Alphabet = 'asl' | 'jsl';
@@ -10,20 +10,36 @@ export type Alphabet = 'asl' | 'jsl';
 export interface CharacterCheck {
   readonly reference: string;
   readonly motion?: MotionKind;
+  /** For the motion 'trace': the path the model's hand draws, x right and y up. */
+  readonly path?: TracePath;
+}
+
+/** Further samples of a shape, learnt from real hands; for one alphabet only when it says so. */
+export interface ReferenceVariant extends Reference {
+  readonly alphabet?: Alphabet;
 }
 
 export interface ReferenceData {
   readonly references: readonly Reference[];
   readonly chars: Readonly<Record<Alphabet, Readonly<Record<string, CharacterCheck>>>>;
+  readonly variants?: readonly ReferenceVariant[];
 }
 
-/** The references one alphabet's characters use, and the character to name for each. */
+/** The references one alphabet's characters use (with their variants), and the character to name for each. */
 export function referencesFor(data: ReferenceData, alphabet: Alphabet) {
   const labels = new Map<string, string>();
   for (const [char, check] of Object.entries(data.chars[alphabet])) {
     if (!labels.has(check.reference)) labels.set(check.reference, char);
   }
-  const references = data.references.filter((r) => labels.has(r.name));
+  const extra = (data.variants ?? []).filter((v) => !v.alphabet || v.alphabet === alphabet);
+  const unknown = extra.filter((v) => !data.references.some((r) => r.name === v.name));
+  if (unknown.length) throw new Error(`camera references: variants of unknown shapes ${unknown.map((v) => v.name).join(', ')}`);
+  const references = data.references
+    .filter((r) => labels.has(r.name))
+    .map((r) => {
+      const more = extra.filter((v) => v.name === r.name).flatMap((v) => v.samples);
+      return more.length ? { name: r.name, samples: [...r.samples, ...more] } : r;
+    });
   const missing = [...labels.keys()].filter((name) => !references.some((r) => r.name === name));
   if (missing.length) throw new Error(`camera references: no samples for ${missing.join(', ')}`);
   const labelOf = (name: string) => labels.get(name) ?? name;
@@ -34,7 +50,7 @@ export function referencesFor(data: ReferenceData, alphabet: Alphabet) {
 export function targetFor(data: ReferenceData, alphabet: Alphabet, character: string): CameraTarget {
   const char = alphabet === 'asl' ? character.toLowerCase() : character;
   const own = data.chars[alphabet][char];
-  if (own) return { accept: [own.reference], motion: own.motion };
+  if (own) return { accept: [own.reference], motion: own.motion, path: own.path };
   // A voiced kana is its base kana's shape moved sideways.
   const base = getDakuten(char);
   const baseCheck = base ? data.chars[alphabet][base] : undefined;

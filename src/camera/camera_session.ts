@@ -1,9 +1,10 @@
 // One camera practice session apart from the screen: which character is asked now, in single
 // characters or through a word, and the verdict on each frame the tracker delivers.
-import { classify, type Reference } from './hand_classifier.ts';
+import { classify, featureDistance, type Reference } from './hand_classifier.ts';
+import { shapeHint } from './shape_hint.ts';
 import { handFeatures, mirrorLandmarks, type Landmarks } from './hand_features.ts';
 import { canCheck, referencesFor, targetFor, type Alphabet, type ReferenceData } from './camera_references.ts';
-import { VerdictTracker, type Verdict } from './verdict.ts';
+import { VerdictTracker, type CameraTarget, type Verdict } from './verdict.ts';
 
 export interface SessionHand {
   readonly image: Landmarks;
@@ -14,6 +15,7 @@ export class CameraSession {
   private readonly references: readonly Reference[];
   readonly labelOf: (name: string) => string;
   private tracker: VerdictTracker;
+  private target: CameraTarget;
   /** The characters asked in turn: one, or the characters of a word. */
   private chars: readonly string[];
   private index = 0;
@@ -26,7 +28,8 @@ export class CameraSession {
   ) {
     ({ references: this.references, labelOf: this.labelOf } = referencesFor(data, alphabet));
     this.chars = this.checked(first);
-    this.tracker = new VerdictTracker(targetFor(data, alphabet, this.chars[0]));
+    this.target = targetFor(data, alphabet, this.chars[0]);
+    this.tracker = new VerdictTracker(this.target);
   }
 
   private checked(chars: readonly string[]): readonly string[] {
@@ -65,7 +68,8 @@ export class CameraSession {
 
   /** Watches again from scratch for the same character. */
   restart(): void {
-    this.tracker = new VerdictTracker(targetFor(this.data, this.alphabet, this.current));
+    this.target = targetFor(this.data, this.alphabet, this.current);
+    this.tracker = new VerdictTracker(this.target);
   }
 
   /** The verdict after this frame (null while still watching) and the nearest shapes seen. */
@@ -73,14 +77,26 @@ export class CameraSession {
     if (!hand) return { verdict: this.tracker.push({ time, ranked: null }), ranked: null };
     const world = this.leftHanded ? mirrorLandmarks(hand.world) : hand.world;
     const image = this.leftHanded ? mirrorLandmarks(hand.image) : hand.image;
-    let ranked;
+    let features, ranked;
     try {
-      ranked = classify(handFeatures(world), this.references);
+      features = handFeatures(world);
+      ranked = classify(features, this.references);
     } catch {
       // A degenerate hand (all landmarks in one point) counts as none.
       return { verdict: this.tracker.push({ time, ranked: null }), ranked: null };
     }
-    const verdict: Verdict | null = this.tracker.push({ time, ranked, image });
+    const accepted = this.references.filter((r) => this.target.accept.includes(r.name));
+    let asked = Infinity;
+    let nearest = accepted[0];
+    for (const ref of accepted) {
+      for (const s of ref.samples) {
+        const d = featureDistance(features, s);
+        if (d < asked) [asked, nearest] = [d, ref];
+      }
+    }
+    let verdict: Verdict | null = this.tracker.push({ time, ranked, image, asked });
+    if (verdict?.kind === 'unsure' && nearest) verdict = { kind: 'unsure', hint: shapeHint(features, nearest) };
+    if (verdict?.kind === 'moveToo' && verdict.motion === 'trace') verdict = { ...verdict, character: this.current };
     return { verdict, ranked };
   }
 }

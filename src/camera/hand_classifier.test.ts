@@ -33,7 +33,7 @@ describe('hand classifier', () => {
   it('weighs the groups: without orientation a turned hand matches its unturned self exactly', () => {
     const a = handFeatures(fixtureHand(SHAPES.vee));
     const b = handFeatures(fixtureHand({ ...SHAPES.vee, turn: [70, 0] }));
-    expect(featureDistance(a, b)).toBeGreaterThan(0.3);
+    expect(featureDistance(a, b)).toBeGreaterThan(0.2);
     expect(featureDistance(a, b, { ...DEFAULT_WEIGHTS, orientation: 0 })).toBeCloseTo(0, 9);
   });
 

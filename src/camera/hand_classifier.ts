@@ -10,13 +10,17 @@ export interface Reference {
 
 export type GroupWeights = Readonly<Record<FeatureGroup, number>>;
 
-/** Orientation weighs less than the shape itself but still parts う from と. */
+/**
+ * Orientation weighs less than the shape itself but still parts う from と. Real hands point
+ * and turn more freely than our references: at 0.4 rather than 0.8 both renders and real
+ * signers read better.
+ */
 export const DEFAULT_WEIGHTS: GroupWeights = {
   bends: 1,
   palmPoints: 1,
   thumbDistances: 1,
   gaps: 0.6,
-  orientation: 0.8,
+  orientation: 0.4,
 };
 
 export interface Ranked {

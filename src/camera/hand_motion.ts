@@ -3,11 +3,19 @@
 // signer's already mirrored), in any unit: distances are measured in palm lengths.
 //
 // Judged: a voiced kana's slide to the signer's right (the viewer's left), a semi-voiced
-// kana's rise, a small kana's recede (the hand gets smaller), ー's downward stroke.
-// The traced characters (j, z, の, り, ん) and も's closing are judged by their hand shape only.
+// kana's rise, a small kana's recede (the hand gets smaller), ー's downward stroke, and the
+// path a traced character (j, z, の, り, ん) draws, against the path the model draws.
+// も's closing is judged by its hand shape only.
 import { INDEX_TIP, MIDDLE_KNUCKLE, WRIST, distance, type Landmarks, type Point3 } from './hand_features.ts';
 
-export type MotionKind = 'slide' | 'rise' | 'recede' | 'down';
+export type MotionKind = 'slide' | 'rise' | 'recede' | 'down' | 'trace';
+/** Points in the picture's plane (x right, y up), in any unit, in order. */
+export type FlatPath = readonly (readonly [number, number])[];
+/** A traced character's path: the landmark that draws it (a fingertip) and where it goes. */
+export interface TracePath {
+  readonly landmark: number;
+  readonly points: FlatPath;
+}
 
 export interface TimedLandmarks {
   readonly time: number;
@@ -28,8 +36,75 @@ const centre = (lm: Landmarks): Point3 => {
 };
 const palmSize = (lm: Landmarks) => distance(lm[WRIST], lm[MIDDLE_KNUCKLE]);
 
+// A traced path is compared by its shape alone: both paths are resampled to TRACE_POINTS
+// points evenly along their length, centred, and scaled to the same spread; they match when
+// the points lie within TRACE_MAX_ERROR of that spread on average. The hand must travel at
+// least TRACE_MIN_SIZE palm lengths, so that a hand held still never "traces" anything.
+export const TRACE_POINTS = 16;
+export const TRACE_MAX_ERROR = 0.35;
+export const TRACE_MIN_SIZE = 0.5;
+
+type Flat = [number, number][];
+
+function resample(points: Flat, n: number): Flat {
+  const lengths = [0];
+  for (let i = 1; i < points.length; i++) {
+    lengths.push(lengths[i - 1] + Math.hypot(points[i][0] - points[i - 1][0], points[i][1] - points[i - 1][1]));
+  }
+  const total = lengths[lengths.length - 1];
+  const out: Flat = [];
+  let k = 0;
+  for (let i = 0; i < n; i++) {
+    const at = (total * i) / (n - 1);
+    while (k < points.length - 2 && lengths[k + 1] < at) k++;
+    const span = lengths[k + 1] - lengths[k];
+    const t = span > 0 ? Math.min(1, (at - lengths[k]) / span) : 0;
+    out.push([points[k][0] + (points[k + 1][0] - points[k][0]) * t, points[k][1] + (points[k + 1][1] - points[k][1]) * t]);
+  }
+  return out;
+}
+
+/** Centred on its mean and scaled to a root-mean-square radius of 1 (null when it has none). */
+function normalise(points: Flat): Flat | null {
+  const mx = points.reduce((n, p) => n + p[0], 0) / points.length;
+  const my = points.reduce((n, p) => n + p[1], 0) / points.length;
+  const radius = Math.sqrt(points.reduce((n, p) => n + (p[0] - mx) ** 2 + (p[1] - my) ** 2, 0) / points.length);
+  if (!(radius > 1e-9)) return null;
+  return points.map(([x, y]) => [(x - mx) / radius, (y - my) / radius]);
+}
+
+const shapeOf = (points: Flat) => normalise(resample(points, TRACE_POINTS));
+
+/** How far a path's shape is from a template's: the mean distance of matching points. */
+export function pathError(template: FlatPath, path: FlatPath): number {
+  const a = shapeOf(template.map(([x, y]) => [x, y]));
+  const b = path.length >= 2 ? shapeOf(path.map(([x, y]) => [x, y])) : null;
+  if (!a || !b) return Infinity;
+  return a.reduce((n, p, i) => n + Math.hypot(p[0] - b[i][0], p[1] - b[i][1]), 0) / a.length;
+}
+
+/**
+ * Whether the path the template's landmark draws over the track, from any of its samples to
+ * the last, traces the template. Not smoothed: a quick z is only a few frames long.
+ */
+export function tracesPath(template: TracePath, track: readonly TimedLandmarks[]): boolean {
+  if (track.length < 3) return false;
+  const size0 = palmSize(track[0].landmarks);
+  if (!(size0 > 0)) return false;
+  const path: Flat = track.map(({ landmarks }) => [landmarks[template.landmark][0], landmarks[template.landmark][1]]);
+  for (let start = 0; start + 3 <= path.length; start++) {
+    const part = path.slice(start);
+    const xs = part.map((p) => p[0]);
+    const ys = part.map((p) => p[1]);
+    const extent = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys)) / size0;
+    if (extent < TRACE_MIN_SIZE) return false;
+    if (pathError(template.points, part) <= TRACE_MAX_ERROR) return true;
+  }
+  return false;
+}
+
 /** Whether the track shows the motion, from its first sample to any later one. */
-export function showsMotion(kind: MotionKind, track: readonly TimedLandmarks[]): boolean {
+export function showsMotion(kind: Exclude<MotionKind, 'trace'>, track: readonly TimedLandmarks[]): boolean {
   if (track.length < 2) return false;
   const first = track[0].landmarks;
   const size0 = palmSize(first);

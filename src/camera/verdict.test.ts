@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HOLD_MS, MOTION_MS, NO_HAND_MS, VerdictTracker, type CameraTarget, type HandFrame } from './verdict.ts';
-import { showsMotion, type MotionKind } from './hand_motion.ts';
+import { HOLD_MS, LOOKS_LIKE_MARGIN, MOTION_MS, NO_HAND_MS, UNSURE_MS, VerdictTracker, type CameraTarget, type HandFrame } from './verdict.ts';
+import { showsMotion, tracesPath, type MotionKind, type TracePath } from './hand_motion.ts';
 import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture.ts';
 import type { Point3 } from './hand_features.ts';
 
@@ -31,9 +31,19 @@ describe('verdict on a held hand', () => {
     expect(run({ accept: ['b'] }, frames)?.verdict).toEqual({ kind: 'looksLike', name: 'm', close: false });
   });
 
-  it('gives no verdict while the reading keeps changing', () => {
+  it('says not sure yet when the reading keeps changing for a while', () => {
     const frames = Array.from({ length: 30 }, (_, i) => ({ ranked: ranked(['a', 's', 'e'][i % 3]) }));
-    expect(run({ accept: ['a'] }, frames)).toBeNull();
+    expect(run({ accept: ['a'] }, frames)).toEqual({ verdict: { kind: 'unsure' }, at: UNSURE_MS });
+  });
+
+  // The nearest shape is m at distance 1; the asked n is at the distance given per frame.
+  const nearN = (asked: number) => ({ ranked: [{ name: 'm', distance: 1 }, { name: 'n', distance: asked }], asked });
+  it.each([
+    ['clearly farther in every frame', repeat(10, nearN(LOOKS_LIKE_MARGIN + 0.1)), { kind: 'looksLike', name: 'm', close: true }],
+    ['barely farther', repeat(10, nearN(LOOKS_LIKE_MARGIN - 0.1)), { kind: 'unsure' }],
+    ['clearly farther in only half the frames', Array.from({ length: 10 }, (_, i) => nearN(i % 2 ? 3 : 1.05)), { kind: 'unsure' }],
+  ])('names another shape only when the asked one is %s', (_, frames, verdict) => {
+    expect(run({ accept: ['n'] }, frames)).toEqual({ verdict, at: HOLD_MS });
   });
 
   it('starts the hold again when the hand is lost, and reports no hand after a while', () => {
@@ -61,7 +71,7 @@ describe('motions', () => {
     ['hold still with a small wobble', (t) => [0.1 * Math.sin(t * 9), 0.1 * Math.cos(t * 9), 1 - 0.05 * t], []],
   ];
   it.each(cases)('%s shows exactly its motions', (_, path, expected) => {
-    const seen = (['slide', 'rise', 'recede', 'down'] as MotionKind[]).filter((k) => showsMotion(k, track(path)));
+    const seen = (['slide', 'rise', 'recede', 'down'] as Exclude<MotionKind, 'trace'>[]).filter((k) => showsMotion(k, track(path)));
     expect(seen).toEqual(expected);
   });
 
@@ -72,6 +82,46 @@ describe('motions', () => {
     }));
     // the slide passes half a palm length at frame 17
     expect(run({ accept: ['k'], motion: 'slide' }, frames)).toEqual({ verdict: { kind: 'right' }, at: 17 * STEP });
+  });
+
+  // A z drawn by the index fingertip: across, diagonally back, across, in palm lengths.
+  const Z: TracePath = { landmark: 8, points: [[0, 1], [1, 1], [0, 0], [1, 0]] };
+  const along = (corners: readonly (readonly [number, number])[], t: number): [number, number] => {
+    const at = t * (corners.length - 1);
+    const k = Math.min(corners.length - 2, Math.floor(at));
+    const f = at - k;
+    return [corners[k][0] + (corners[k + 1][0] - corners[k][0]) * f, corners[k][1] + (corners[k + 1][1] - corners[k][1]) * f];
+  };
+  const drawn = (corners: readonly (readonly [number, number])[], size = 1.5) =>
+    Array.from({ length: 16 }, (_, i) => {
+      const [x, y] = along(corners, i / 15);
+      return { time: i * STEP, landmarks: placed(x * size, y * size) };
+    });
+  it.each([
+    ['a z', drawn(Z.points), true],
+    ['a z after a hold', [...drawn([[0, 1], [0, 1]]), ...drawn(Z.points).map((f) => ({ ...f, time: f.time + 1600 }))], true],
+    ['a z drawn backwards', drawn([...Z.points].reverse()), false],
+    ['a mirrored z', drawn(Z.points.map(([x, y]) => [1 - x, y] as const)), false],
+    ['a straight stroke', drawn([[0, 1], [1, 0]]), false],
+    ['a z too small to be meant', drawn(Z.points, 0.2), false],
+  ])('traces the path of z: %s → %s', (_, track, expected) => {
+    expect(tracesPath(Z, track)).toBe(expected);
+  });
+
+  it('says right for a traced character once its path is drawn, and asks for it when held still', () => {
+    const target: CameraTarget = { accept: ['z'], motion: 'trace', path: Z };
+    const held = repeat(50, { ranked: ranked('z'), image: placed(0, 0) });
+    expect(run(target, held)).toEqual({ verdict: { kind: 'moveToo', motion: 'trace' }, at: MOTION_MS });
+    const traced = [...held.slice(0, 10), ...drawn(Z.points).map((f) => ({ ranked: ranked('z'), image: f.landmarks }))];
+    expect(run(target, traced)?.verdict).toEqual({ kind: 'right' });
+    // The hand may end the path in what reads as another shape (j's hand turns).
+    const turned = [...held.slice(0, 10), ...drawn(Z.points).map((f, i) => ({ ranked: ranked(i < 10 ? 'z' : 'y'), image: f.landmarks }))];
+    expect(run(target, turned)?.verdict).toEqual({ kind: 'right' });
+  });
+
+  it('never names another shape for a traced character: its hand turns on the way', () => {
+    const frames = repeat(20, { ranked: ranked('y', 'i'), asked: 9 });
+    expect(run({ accept: ['i'], motion: 'trace', path: Z }, frames)?.verdict).toEqual({ kind: 'unsure' });
   });
 
   it('asks for the motion when the shape is held still too long', () => {

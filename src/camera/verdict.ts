@@ -3,7 +3,8 @@
 // also needs its motion, and a camera that sees no hand for NO_HAND_MS says so.
 import type { Ranked } from './hand_classifier.ts';
 import type { Landmarks } from './hand_features.ts';
-import { showsMotion, type MotionKind } from './hand_motion.ts';
+import { showsMotion, tracesPath, type MotionKind, type TracePath } from './hand_motion.ts';
+import type { ShapeHint } from './shape_hint.ts';
 
 export const HOLD_MS = 700;
 export const NO_HAND_MS = 2500;
@@ -11,11 +12,19 @@ export const NO_HAND_MS = 2500;
 export const MOTION_MS = 3000;
 // Share of the held frames that must agree on the nearest shape.
 export const AGREEMENT = 0.7;
+// "Looks like" another shape only when, in most held frames, the asked shape is this much
+// farther (as a ratio of distances) than the nearest one: real hands differ from the
+// references, and a learner told a right shape is wrong stops trusting the camera.
+export const LOOKS_LIKE_MARGIN = 1.35;
+// A hand seen this long with no verdict (the reading keeps changing) gets "not sure yet".
+export const UNSURE_MS = 2000;
 
 export interface CameraTarget {
   /** Reference names that count as this character's shape. */
   readonly accept: readonly string[];
   readonly motion?: MotionKind;
+  /** The path a traced character draws (for the motion 'trace'). */
+  readonly path?: TracePath;
 }
 
 export interface HandFrame {
@@ -24,26 +33,37 @@ export interface HandFrame {
   readonly ranked: readonly Ranked[] | null;
   /** The hand's image landmarks (for motions); ignored when no hand was found. */
   readonly image?: Landmarks;
+  /**
+   * The distance to the nearest accepted shape; when missing, the asked shape's place in
+   * `ranked` or, when it is not there, the farthest distance ranked (a lower bound).
+   */
+  readonly asked?: number;
 }
 
 export type Verdict =
   | { readonly kind: 'right' }
   | { readonly kind: 'looksLike'; readonly name: string; readonly close: boolean }
-  | { readonly kind: 'moveToo'; readonly motion: MotionKind }
+  /** A traced character names itself (the session adds it) for "now trace …". */
+  | { readonly kind: 'moveToo'; readonly motion: MotionKind; readonly character?: string }
+  /** The hint is the session's, from the hand and the asked shape's reference. */
+  | { readonly kind: 'unsure'; readonly hint?: ShapeHint }
   | { readonly kind: 'noHand' };
 
 export class VerdictTracker {
   private streak: HandFrame[] = [];
   private quietSince: number | null = null;
+  private seenSince: number | null = null;
 
   constructor(private readonly target: CameraTarget) {
     if (target.accept.length === 0) throw new Error('verdict: a target needs at least one accepted shape');
+    if (target.motion === 'trace' && !target.path?.points.length) throw new Error('verdict: a traced character needs its path');
   }
 
   /** Takes the next frame; returns a verdict once there is one, otherwise null. */
   push(frame: HandFrame): Verdict | null {
     if (!frame.ranked || frame.ranked.length === 0) {
       this.streak = [];
+      this.seenSince = null;
       this.quietSince ??= frame.time;
       if (frame.time - this.quietSince >= NO_HAND_MS) {
         this.quietSince = frame.time;
@@ -52,6 +72,17 @@ export class VerdictTracker {
       return null;
     }
     this.quietSince = null;
+    this.seenSince ??= frame.time;
+    const verdict = this.judge(frame);
+    if (verdict) return verdict;
+    if (frame.time - this.seenSince >= UNSURE_MS) {
+      this.seenSince = frame.time;
+      return { kind: 'unsure' };
+    }
+    return null;
+  }
+
+  private judge(frame: HandFrame): Verdict | null {
     this.streak.push(frame);
     const from = frame.time - HOLD_MS;
     if (this.streak[0].time > from) return null;
@@ -59,18 +90,41 @@ export class VerdictTracker {
     const keepFrom = this.target.motion ? from - MOTION_MS : from;
     while (this.streak.length > 1 && this.streak[1].time <= keepFrom) this.streak.shift();
     const held = this.streak.filter((f) => f.time >= from);
+    // A traced hand may turn on its way (j does) and end in what reads as another shape: once
+    // the shape has been seen, the path alone decides, whatever the last frames read as.
+    if (this.target.motion === 'trace' && this.traced()) return { kind: 'right' };
     const name = majority(held.map((f) => f.ranked![0].name));
     if (name === null) return null;
     if (!this.target.accept.includes(name)) {
+      // Nor is a traced hand ever told it looks like another shape.
+      if (this.target.motion === 'trace') return { kind: 'unsure' };
+      const clear = held.filter((f) => this.askedDistance(f) >= LOOKS_LIKE_MARGIN * f.ranked![0].distance).length;
+      if (clear < held.length * AGREEMENT) return { kind: 'unsure' };
       const close = held.filter((f) => f.ranked!.some((r) => this.target.accept.includes(r.name))).length >= held.length / 2;
       return { kind: 'looksLike', name, close };
     }
     const motion = this.target.motion;
     if (!motion) return { kind: 'right' };
     const shaped = this.streak.filter((f) => this.target.accept.includes(f.ranked![0].name) && f.image);
-    if (showsMotion(motion, shaped.map((f) => ({ time: f.time, landmarks: f.image! })))) return { kind: 'right' };
+    if (motion !== 'trace' && showsMotion(motion, shaped.map((f) => ({ time: f.time, landmarks: f.image! })))) return { kind: 'right' };
     if (shaped.length > 0 && frame.time - shaped[0].time >= MOTION_MS) return { kind: 'moveToo', motion };
+    // The shape is right and the motion may still come: nothing to be unsure about.
+    this.seenSince = frame.time;
     return null;
+  }
+
+  /** Whether the hand has drawn the target's path since it was first seen in the asked shape. */
+  private traced(): boolean {
+    const start = this.streak.findIndex((f) => this.target.accept.includes(f.ranked![0].name) && f.image);
+    if (start < 0) return false;
+    const track = this.streak.slice(start).filter((f) => f.image);
+    return tracesPath(this.target.path!, track.map((f) => ({ time: f.time, landmarks: f.image! })));
+  }
+
+  private askedDistance(frame: HandFrame): number {
+    if (frame.asked !== undefined) return frame.asked;
+    const ranked = frame.ranked!;
+    return ranked.find((r) => this.target.accept.includes(r.name))?.distance ?? ranked[ranked.length - 1].distance;
   }
 }
 

@@ -13,7 +13,7 @@ import { loadScreenOrShowFailure } from './screen_failure_page.tsx';
 const loadCameraPracticePage = chunkLoader('the camera practice page', async () => (await import('./camera_practice_page.tsx')).CameraPracticePage);
 const loadReferences = chunkLoader(
   'the hand references of camera practice',
-  async () => (await import('../camera/hand_references.json')).default as unknown as ReferenceData,
+  async (): Promise<ReferenceData> => (await import('../camera/camera_reference_data.ts')).loadCameraReferences(),
 );
 
 /** Opens camera practice; a left-handed learner's hand is mirrored to match the references. */

@@ -1,5 +1,6 @@
 // The pieces of the camera practice screen, each with one job: the loading bar, the characters
 // asked, the verdict line, the controls and the drawing of the tracked hand.
+import type { ShapeHint } from '../camera/shape_hint.ts';
 import type { Verdict } from '../camera/verdict.ts';
 import { Localized } from '../localised.tsx';
 import type { CameraMessages } from '../message.ts';
@@ -49,9 +50,29 @@ export function verdictText(t: CameraMessages, verdict: Verdict | null, wordDone
     case 'noHand':
       return t.noHand;
     case 'moveToo':
-      return t.moveToo[verdict.motion];
+      return verdict.motion === 'trace' ? t.traceToo(verdict.character ?? '') : t.moveToo[verdict.motion];
+    case 'unsure':
+      return verdict.hint ? sentences(t.notSure, hintText(t, verdict.hint)) : t.notSure;
     default:
-      return `${t.looksLike(labelOf(verdict.name))}${verdict.close ? ` ${t.close}` : ''}`;
+      return verdict.close ? sentences(t.looksLike(labelOf(verdict.name)), t.close) : t.looksLike(labelOf(verdict.name));
+  }
+}
+
+/** Two sentences in a row: Japanese sets none of the space that English puts between them. */
+const sentences = (first: string, second: string) => (first.endsWith('。') ? first + second : `${first} ${second}`);
+
+function hintText(t: CameraMessages, hint: ShapeHint): string {
+  switch (hint.kind) {
+    case 'palm':
+      return t.hints.palm[hint.facing];
+    case 'point':
+      return t.hints.point[hint.facing];
+    case 'thumb':
+      return t.hints.thumb[hint.place ?? 'any'];
+    case 'finger':
+      return (hint.straighten ? t.hints.straighten : t.hints.bend)[hint.finger];
+    case 'spread':
+      return hint.apart ? t.hints.apart : t.hints.together;
   }
 }
 

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { alphabetScore, knowsCharacter, scoreLandmarks } from './camera_score.ts';
+import type { ReferenceData } from './camera_references.ts';
+import { handFeatures, type Point3 } from './hand_features.ts';
+import type { LandmarkFile, LandmarkRow } from './landmark_file.ts';
+import { fixtureHand, SHAPES, type FixtureHand } from '../../test/camera/hand_fixture.ts';
+
+const data: ReferenceData = {
+  references: Object.entries(SHAPES).map(([name, hand]) => ({ name, samples: [handFeatures(fixtureHand(hand))] })),
+  chars: {
+    asl: { a: { reference: 'fist' }, b: { reference: 'open' }, d: { reference: 'point' }, v: { reference: 'vee' }, i: { reference: 'pinky' } },
+    jsl: { あ: { reference: 'fist' } },
+  },
+};
+
+// A fixture hand as a tracker reports it in a square frame: normalised, y down, z away.
+const normalised = (hand: FixtureHand): Point3[] => fixtureHand({ ...hand, scale: 0.2, shift: [0.5, -0.5, 0] }).map(([x, y, z]) => [x, -y, -z]);
+let index = 0;
+const clip = (character: string, hand: FixtureHand, n: number, alphabet: 'asl' | 'jsl' = 'asl'): LandmarkRow[] =>
+  Array.from({ length: n }, () => ({ index: index++, alphabet, character, landmarks: normalised(hand), worldLandmarks: null, handedness: null }));
+const file = (rows: LandmarkRow[]): LandmarkFile => ({ frame: { width: 1, height: 1 }, rows, faults: [] });
+
+describe('camera scoring', () => {
+  it('scores each character as the session reads it, and counts a clear wrong "looks like"', () => {
+    const scores = scoreLandmarks(data, file([...clip('a', SHAPES.fist, 10), ...clip('b', SHAPES.pinky, 10), ...clip('a', SHAPES.fist, 5)]), 100);
+    const [a, b] = scores;
+    // The two runs of a count as one character; every frame of it reads right.
+    expect([a.character, a.n, a.top1, a.top3]).toEqual(['a', 15, 15, 15]);
+    expect(a.verdicts.get('right')).toBeGreaterThan(0);
+    // Each run is a clip of its own, watched from its start: the first verdict after the hold.
+    expect(a.firstVerdictMs).toEqual([700]);
+    expect([b.n, b.top1, [...b.confusions]]).toEqual([10, 0, [['i', 10]]]);
+    expect(b.verdicts.get('looksLike')).toBe(1);
+    const asl = alphabetScore(scores, 'asl')!;
+    expect(asl).toMatchObject({ n: 25, top1: 15 / 25 });
+    expect(asl.wrongLooksLike).toBeCloseTo(1 / asl.verdicts, 9);
+    expect(alphabetScore(scores, 'jsl')).toBeNull();
+  });
+
+  it('scores each alphabet with its own references and characters', () => {
+    const scores = scoreLandmarks(data, file([...clip('あ', SHAPES.fist, 8, 'jsl'), ...clip('a', SHAPES.vee, 8)]), 100);
+    expect(scores.map((s) => [s.alphabet, s.character, s.top1])).toEqual([['jsl', 'あ', 8], ['asl', 'a', 0]]);
+    expect(knowsCharacter(data, 'jsl', 'あ')).toBe(true);
+    expect(knowsCharacter(data, 'asl', 'あ')).toBe(false);
+  });
+});
