@@ -18,6 +18,8 @@ export interface PracticeMessage {
   readonly confusionsTitle: string;
   readonly confusionLine: (character: string, readAs: string, count: number) => string;
   readonly confusionsEmpty: string;
+  /** Under the confusions: wrong answers too unlike their word to tell which characters were misread. */
+  readonly wrongWordsLine: (count: number) => string;
   readonly speedTitle: string;
   readonly speedAxis: string;
   readonly speedEmpty: string;
@@ -56,6 +58,8 @@ export const practiceEn: PracticeMessage = Object.freeze({
   confusionsTitle: 'Most frequent confusions',
   confusionLine: (c: string, r: string, n: number) => `read ${c} as ${r} — ${n} ${n === 1 ? 'time' : 'times'}`,
   confusionsEmpty: 'No confusions in the last 22 days. Characters you misread will show here, with both hands side by side.',
+  wrongWordsLine: (n: number) =>
+    `${n} wrong ${n === 1 ? 'answer was' : 'answers were'} too unlike the word to tell which letters were misread, so ${n === 1 ? 'it is' : 'they are'} not counted above.`,
   speedTitle: 'Reading speed in practice',
   speedAxis: 'characters per second',
   speedEmpty: 'Practise to see how fast you read, day by day.',
@@ -92,6 +96,7 @@ export const practiceJa: PracticeMessage = Object.freeze({
   confusionsTitle: 'よくある読み違い',
   confusionLine: (c: string, r: string, n: number) => `${c}を${r}と読んだ — ${n}回`,
   confusionsEmpty: '過去２２日間に読み違いはありません。読み違えた文字が、両方の手の形と一緒にここに表示されます。',
+  wrongWordsLine: (n: number) => `ほかに、答えの単語と似ていないため、どの文字を読み違えたか分からない誤答が${n}回ありました（上の集計には含めていません）。`,
   speedTitle: '練習での読み取りの速さ',
   speedAxis: '１秒あたりの文字数',
   speedEmpty: '練習すると、読み取りの速さの移り変わりがここに表示されます。',

@@ -13,16 +13,32 @@ function normalise(text: string, isJapanese: boolean): string {
 }
 
 /**
+ * The most positions in which a pick may differ from the answer and still tell what was
+ * misread: two, and in a word of two characters one, since a pick that shares no character
+ * with the answer is another word.
+ */
+export function mostDifferences(answerLength: number): number {
+  return Math.min(2, Math.max(1, answerLength - 1));
+}
+
+/**
  * The readings of the answer's characters. Texts of one length are compared position by
  * position. When the pick has one character more or less, the one extra character is placed
  * where it leaves the most positions matching (the first such place on a tie): an extra
  * character of the pick is read into no character of the answer, and a character of the answer
- * that the pick lacks was missed. Texts further apart in length cannot be aligned with any
- * confidence: the result is null.
+ * that the pick lacks was missed. Texts further apart in length, or that differ in more
+ * positions than `mostDifferences` allows (the extra or missing character counting as one),
+ * are another word rather than a misreading of this one: the result is null.
  */
 export function alignPick(answer: string, picked: string, isJapanese: boolean): Reading[] | null {
-  const a = normalise(answer, isJapanese);
-  const p = normalise(picked, isJapanese);
+  const readings = alignLoosely(normalise(answer, isJapanese), normalise(picked, isJapanese));
+  if (!readings) return null;
+  let differences = Math.abs(answer.length - picked.length);
+  for (const { character, readAs } of readings) if (readAs !== null && readAs !== character) differences += 1;
+  return differences <= mostDifferences(answer.length) ? readings : null;
+}
+
+function alignLoosely(a: string, p: string): Reading[] | null {
   if (a.length === p.length) return [...a].map((character, i) => ({ character, readAs: p[i]! }));
   if (Math.abs(a.length - p.length) !== 1) return null;
 

@@ -9,7 +9,8 @@ const en = similarityOf(false);
 describe('look-alike scores', () => {
   it.each([
     ['one swap to a neighbour', 'かさ', 'がさ', true],
-    ['two swaps to neighbours', 'かさ', 'がざ', true],
+    ['two swaps to neighbours', 'かさな', 'がざな', true],
+    ['two swaps in a word of two', 'かさ', 'がざ', false],
     ['a swap to a far shape', 'かさ', 'かも', false],
     ['three swaps', 'かさな', 'がざだ', false],
     ['another length', 'かさ', 'かさな', false],
@@ -57,7 +58,7 @@ describe('choosing look-alikes', () => {
   };
 
   it('takes real words first, then made-up ones only for what is missing, flagged', () => {
-    const words = ['かさ', 'がさ', 'かざ', 'たこ', 'ねこ'];
+    const words = ['かさ', 'がさ', 'かざ', 'がざ', 'たこ', 'ねこ'];
     for (let seed = 0; seed < 30; seed++) {
       const two = chooseLookAlikes({ answer: 'かさ', isJapanese: true, words, alphabet }, seededRandom(seed));
       expect(two.map((c) => c.text).sort()).toEqual(['かざ', 'がさ']);

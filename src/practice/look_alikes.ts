@@ -6,6 +6,7 @@
 // it, so that the answer is never the only name among dictionary words.
 import neighbourJson from './hand_neighbours.json';
 import type { RandomSource } from '../word_draw.ts';
+import { mostDifferences } from './alignment.ts';
 
 /** "The learner read `character` as `readAs`, `count` times": the learner's own confusions. */
 export type LearnerConfusion = readonly [character: string, readAs: string, count: number];
@@ -49,17 +50,19 @@ type Similarity = (character: string, other: string) => number;
 
 /**
  * How good a look-alike `candidate` is for `answer`: 0 unless both have one length and differ
- * in one or two positions, each swap between neighbours; else higher the nearer the swaps, a
- * single swap above two.
+ * in one or two positions (one in a word of two characters, so that a wrong pick always tells
+ * which characters were misread), each swap between neighbours; else higher the nearer the
+ * swaps, a single swap above two.
  */
 export function lookAlikeScore(answer: string, candidate: string, similarity: Similarity): number {
   if (candidate.length !== answer.length || candidate === answer) return 0;
   let score = 1;
   let differences = 0;
+  const most = mostDifferences(answer.length);
   for (let i = 0; i < answer.length; i++) {
     if (answer[i] === candidate[i]) continue;
     differences += 1;
-    if (differences > 2) return 0;
+    if (differences > most) return 0;
     const alike = similarity(answer[i]!, candidate[i]!);
     if (alike <= 0) return 0;
     score *= alike;
