@@ -31,14 +31,29 @@ export function mostDifferences(answerLength: number): number {
  * are another word rather than a misreading of this one: the result is null.
  */
 export function alignPick(answer: string, picked: string, isJapanese: boolean): Reading[] | null {
-  const readings = alignLoosely(normalise(answer, isJapanese), normalise(picked, isJapanese));
-  if (!readings) return null;
-  let differences = Math.abs(answer.length - picked.length);
-  for (const { character, readAs } of readings) if (readAs !== null && readAs !== character) differences += 1;
-  return differences <= mostDifferences(answer.length) ? readings : null;
+  const columns = alignColumns(answer, picked, isJapanese);
+  if (!columns) return null;
+  return columns.filter((c): c is Reading => c.character !== null);
 }
 
-function alignLoosely(a: string, p: string): Reading[] | null {
+/**
+ * One column of the answer set against the pick: a character of the answer and what it was
+ * read as (null when missed), or an extra character of the pick (`character` null).
+ */
+export interface Column {
+  readonly character: string | null;
+  readonly readAs: string | null;
+}
+
+/** The columns of an aligned pick, for showing the two side by side; null as for `alignPick`. */
+export function alignColumns(answer: string, picked: string, isJapanese: boolean): Column[] | null {
+  const columns = alignLoosely(normalise(answer, isJapanese), normalise(picked, isJapanese));
+  if (!columns) return null;
+  const differences = columns.filter((c) => c.character !== c.readAs).length;
+  return differences <= mostDifferences(answer.length) ? columns : null;
+}
+
+function alignLoosely(a: string, p: string): Column[] | null {
   if (a.length === p.length) return [...a].map((character, i) => ({ character, readAs: p[i]! }));
   if (Math.abs(a.length - p.length) !== 1) return null;
 
@@ -58,5 +73,5 @@ function alignLoosely(a: string, p: string): Reading[] | null {
   if (a.length > p.length) {
     return [...a].map((character, i) => ({ character, readAs: i === best ? null : p[i < best ? i : i - 1]! }));
   }
-  return [...a].map((character, i) => ({ character, readAs: p[i < best ? i : i + 1]! }));
+  return [...p].map((readAs, i) => ({ character: i === best ? null : a[i < best ? i : i - 1]!, readAs }));
 }
