@@ -36,7 +36,7 @@ export function buildCommit(root, ref, outDir) {
 }
 
 // In the page from its start: every long task, and a promise of the first countdown frame.
-function pageProbes() {
+export function pageProbes() {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -66,11 +66,11 @@ async function settle(page) {
   );
 }
 
-async function tapButton(page, name) {
+export async function tapButton(page, name) {
   await top(page).getByRole('button', { name, exact: true }).tap();
 }
 
-async function waitForText(page, text) {
+export async function waitForText(page, text) {
   await top(page).getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
   await settle(page);
 }
@@ -79,7 +79,7 @@ async function waitForText(page, text) {
  * From a tap (`tap` runs it) to the first countdown of the new test word, the player tapped as
  * soon as it shows: the window's length and the long tasks that overlap it.
  */
-async function measureToCountdown(page, tap) {
+export async function measureToCountdown(page, tap) {
   const start = await page.evaluate(() => {
     window.__countdown = window.__nextCountdown();
     performance.mark('bench-window-start');
@@ -153,7 +153,7 @@ export async function launchBenchBrowser() {
   return chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 }
 
-const median = (values) => {
+export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;

@@ -3,32 +3,46 @@
 // pace or at half of it, with the letter on show captioned under the player.
 import { useEffect, useState, type ReactElement } from 'react';
 import { Localized } from '../localised.tsx';
-import { compareAnswer } from '../practice/answer_comparison.ts';
+import { compareAnswer, type LetterPair } from '../practice/answer_comparison.ts';
 import { createPracticePlayer } from '../practice/practice_player.tsx';
 import type { PlayerScope } from '../widgets/word_widget.tsx';
 import { PickOutcome } from './practice_parts.tsx';
 import './practice_feedback.css';
 import type { PracticeOutcome } from './practice_state.ts';
 
-/** One row of letters; the letters `marked` differ from the other row's. */
-function LetterRow({ label, letters, lang }: { label: string; letters: readonly { text: string | null; marked: boolean }[]; lang: string }) {
+/** A letter's cell; a letter that differs from the one beside it is marked. */
+function Letter({ text, marked }: { text: string | null; marked: boolean }) {
+  const shown = text === ' ' ? '\u2423' : (text ?? (marked ? '\u2014' : '\u00a0'));
+  return marked ? <mark className="q-letter q-letter-marked">{shown}</mark> : <span className="q-letter">{shown}</span>;
+}
+
+/**
+ * The answer above the word given, letter under letter, the differing letters marked. The
+ * columns wrap on a narrow screen; a screen reader hears the two words whole instead.
+ */
+function Comparison({ letters, givenLabel, lang }: { letters: readonly LetterPair[]; givenLabel: string; lang: string }) {
   const t = Localized.of().practice;
+  const word = (pick: (l: LetterPair) => string | null) => letters.map((l) => pick(l) ?? '').join('');
+  const marked = letters.filter((l) => !l.same).length;
   return (
-    <div className="q-letter-row">
-      <span className="q-letter-label">{label}</span>
-      <span className="q-letters" lang={lang}>
-        {letters.map(({ text, marked }, i) =>
-          marked ? (
-            <mark key={i} className="q-letter q-letter-marked" title={t.differentLetter}>
-              {text ?? '\u2014'}
-            </mark>
-          ) : (
-            <span key={i} className="q-letter">
-              {text ?? '\u00a0'}
-            </span>
-          ),
-        )}
-      </span>
+    <div
+      className="q-comparison"
+      data-testid="comparison"
+      role="group"
+      aria-label={`${t.answerRow}: ${word((l) => l.answer)}. ${givenLabel}: ${word((l) => l.given)}. ${t.differentLetter}: ${marked}`}
+    >
+      <div className="q-letter-labels" aria-hidden="true">
+        <span>{t.answerRow}</span>
+        <span>{givenLabel}</span>
+      </div>
+      <div className="q-letter-columns" lang={lang} aria-hidden="true">
+        {letters.map((l, i) => (
+          <span key={i} className="q-letter-column">
+            <Letter text={l.answer} marked={!l.same} />
+            <Letter text={l.given} marked={!l.same} />
+          </span>
+        ))}
+      </div>
     </div>
   );
 }
@@ -37,11 +51,14 @@ function LetterRow({ label, letters, lang }: { label: string; letters: readonly 
 export function AnswerFeedback({
   outcome,
   isJapanese,
+  caption,
   onNext,
   onReplay,
 }: {
   outcome: PracticeOutcome;
   isJapanese: boolean;
+  /** The replay's caption, right under the player; its place is kept before the first replay. */
+  caption: ReactElement;
   onNext: () => void;
   onReplay: (slow: boolean) => void;
 }) {
@@ -50,12 +67,10 @@ export function AnswerFeedback({
   const lang = isJapanese ? 'ja' : 'en';
   return (
     <div className="q-feedback" data-testid="answer-feedback">
+      {caption}
       <PickOutcome correct={outcome.correct} answer={outcome.answer} onNext={onNext} />
       {!outcome.correct && (
-        <div className="q-comparison" data-testid="comparison">
-          <LetterRow label={t.answerRow} lang={lang} letters={letters.map((l) => ({ text: l.answer, marked: !l.same }))} />
-          <LetterRow label={outcome.typed ? t.typedRow : t.pickedRow} lang={lang} letters={letters.map((l) => ({ text: l.given, marked: !l.same }))} />
-        </div>
+        <Comparison letters={letters} givenLabel={outcome.typed ? t.typedRow : t.pickedRow} lang={lang} />
       )}
       {!outcome.correct && !aligned && <p className="q-body q-note">{t.anotherWord}</p>}
       {outcome.madeUp && <p className="q-body q-note">{t.madeUpNote}</p>}
@@ -74,8 +89,8 @@ export function AnswerFeedback({
 export interface Replay {
   /** The replay's player, in the place of the question's, while there is one. */
   element: ReactElement | null;
-  /** The caption under the player while the replay runs; null before the first replay. */
-  caption: ReactElement | null;
+  /** The caption under the player: the letter on show, blank before the first replay. */
+  caption: ReactElement;
   play(slow: boolean): void;
 }
 
@@ -113,13 +128,14 @@ export function useReplay(question: object | null, answer: string, pace: number,
     setScope(createPracticePlayer(slow ? pace * 2 : pace, answer));
   };
 
-  const caption = scope ? (
+  const shown = scope && letter >= 0;
+  const caption = (
     <div className="q-replay-caption" aria-live="polite" data-testid="replay-caption">
       <span className="q-replay-letter" lang={isJapanese ? 'ja' : 'en'}>
-        {letter >= 0 ? answer[letter] === ' ' ? '\u2423' : answer[letter] : '\u00a0'}
+        {shown ? (answer[letter] === ' ' ? '\u2423' : answer[letter]) : '\u00a0'}
       </span>
-      <span className="q-replay-position">{letter >= 0 ? t.replayCaption(letter + 1, answer.length) : '\u00a0'}</span>
+      <span className="q-replay-position">{shown ? t.replayCaption(letter + 1, answer.length) : '\u00a0'}</span>
     </div>
-  ) : null;
+  );
   return { element: scope?.element ?? null, caption, play };
 }

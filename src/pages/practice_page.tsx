@@ -75,10 +75,9 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
           <p className="q-body q-weak">{weak.length > 0 ? t.weakFocus(weak.join(' ')) : t.noWeakYet}</p>
 
           <div className={`q-practice-player${store.leftHanded ? ' q-mirrored' : ''}`}>{replay.element ?? question?.player.element}</div>
-          {replay.caption}
           {drawFailed && <p className="q-body q-empty">{t.drawFailed}</p>}
           {source === 'own' && store.ownWords.length === 0 && <p className="q-body q-empty">{t.noOwnWords}</p>}
-          {outcome && <AnswerFeedback outcome={outcome} isJapanese={isJapanese} onNext={() => drawNext()} onReplay={replay.play} />}
+          {outcome && <AnswerFeedback outcome={outcome} isJapanese={isJapanese} caption={replay.caption} onNext={() => drawNext()} onReplay={replay.play} />}
 
           <SourceChoices source={source} onChoose={chooseSource} />
           <AnswerModeChoices mode={answerMode} onChoose={setAnswerMode} />
