@@ -87,6 +87,11 @@ describe.each([
     const typed = first.slice(0, -1) + swapped;
     await settle(page);
     await shoot(page, prefix, '01-typed-dialog');
+    // Characters no answer can hold are named, and the dialog stays.
+    await page.getByRole('dialog').getByRole('textbox').fill(testJapanese ? '猫' : 'café');
+    await page.getByRole('dialog').getByRole('button', { name: t.checkAnswer, exact: true }).tap();
+    await page.getByRole('dialog').getByRole('alert').getByText(t.typedRefused([testJapanese ? '猫' : 'é'], testJapanese), { exact: true }).waitFor();
+    await shoot(page, prefix, '01b-typed-refused');
     await typeAnswer(page, testJapanese ? asKatakana(typed) : typed.toUpperCase());
     await screen.getByTestId('comparison').waitFor();
     expect(await markedLetters(page)).toEqual([[last, swapped]]);
@@ -131,7 +136,23 @@ describe.each([
     await settle(page);
     await shoot(page, prefix, '05-picked-wrong');
 
-    // The characters screen: the pairs of the two aligned answers, and one wrong word.
+    // 4. An own word alone: its look-alikes are made from it, and a made-up one says so.
+    await tapButton(page, t.ownWordsOption);
+    await screen.getByRole('textbox').fill(testJapanese ? 'たなか' : 'emma');
+    await tapButton(page, t.addWord);
+    await expect.poll(() => practised.length).toBe(4);
+    const [ownRow, ...ownOthers] = practised[3]!;
+    expect(String(ownRow![T])).toBe(testJapanese ? 'たなか' : 'emma');
+    const madeUp = ownOthers.find((row) => row.made_up === 1);
+    expect(madeUp).toBeDefined();
+    await playAndAsk(page);
+    await tapInDialog(page, String(madeUp![T]));
+    await screen.getByText(t.madeUpNote, { exact: true }).waitFor();
+    count(String(ownRow![T]), String(madeUp![T]));
+    await settle(page);
+    await shoot(page, prefix, '05b-made-up-choice');
+
+    // The characters screen: the pairs of the aligned answers, and one wrong word.
     await back(page, language);
     await waitForScreen(page, m.selectSpeedTitle);
     await back(page, language);

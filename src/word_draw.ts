@@ -163,7 +163,8 @@ function drawRequested(rows: WordRow[], request: DrawRequest, random: RandomSour
   if (request.lookAlikes) {
     if (rows.length === 0 && ownWord === undefined) throw new Error(`Word database: no row among the ${what}; nothing to draw`);
     const answer = ownWord !== undefined ? ownWordRow(ownWord, isJapanese) : chooseWeighted(rows, (row) => textOf(row, isJapanese), weak, isJapanese, random);
-    return drawLookAlikes(rows, answer, isJapanese, request.lookAlikes, random) ?? drawDistractors(rows, answer, isJapanese, random, what);
+    const rowOf = (text: string) => ownWordRow(text, isJapanese);
+    return drawLookAlikes(rows, answer, isJapanese, request.lookAlikes, random, rowOf) ?? drawDistractors(rows, answer, isJapanese, random, what);
   }
   if (ownWord !== undefined) return drawDistractors(rows, ownWordRow(ownWord, isJapanese), isJapanese, random, `words near "${ownWord}"`);
   if (weak.length > 0) return drawPracticeWords(rows, isJapanese, weak, random, what);
@@ -211,7 +212,7 @@ export function drawPracticeWords(rows: WordRow[], isJapanese: boolean, weak: re
   return drawDistractors(rows, chooseWeighted(rows, (row) => textOf(row, isJapanese), weak, isJapanese, random), isJapanese, random, what);
 }
 
-/** A word of the learner's own as a word row, so that the candidate passes can compare it. */
+/** A word of the learner's own (or one made up) as a word row, so that the draws can compare it. */
 export function ownWordRow(word: string, isJapanese: boolean): WordRow {
   return {
     english: isJapanese ? '' : word,

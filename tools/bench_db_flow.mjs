@@ -36,7 +36,7 @@ export function buildCommit(root, ref, outDir) {
 }
 
 // In the page from its start: every long task, and a promise of the first countdown frame.
-export function pageProbes() {
+function pageProbes() {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -107,11 +107,8 @@ export async function measureToCountdown(page, tap) {
   };
 }
 
-/**
- * One learner's flow on a fresh profile: the two windows. `around(label, page, measure)` may wrap
- * each window's measurement (the trace tool records a trace around it).
- */
-export async function runFlow(browser, url, around = (_label, _page, measure) => measure()) {
+/** A fresh phone profile in English with the probes in every page, and its page at 4x slower CPU. */
+export async function openBenchPage(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -120,11 +117,20 @@ export async function runFlow(browser, url, around = (_label, _page, measure) =>
     locale: 'en-US',
     serviceWorkers: 'block',
   });
+  await context.addInitScript(pageProbes);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page };
+}
+
+/**
+ * One learner's flow on a fresh profile: the two windows. `around(label, page, measure)` may wrap
+ * each window's measurement (the trace tool records a trace around it).
+ */
+export async function runFlow(browser, url, around = (_label, _page, measure) => measure()) {
+  const { context, page } = await openBenchPage(browser);
   try {
-    await context.addInitScript(pageProbes);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
     await waitForText(page, 'Record');
     await tapButton(page, 'Japanese Fingerspelling');

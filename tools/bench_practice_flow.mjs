@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildCommit, buildTree, launchBenchBrowser, measureToCountdown, median, pageProbes, tapButton, waitForText } from './bench_db_flow.mjs';
+import { buildCommit, buildTree, launchBenchBrowser, measureToCountdown, median, openBenchPage, tapButton, waitForText } from './bench_db_flow.mjs';
 import { serveBuiltApp } from './static_server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -39,19 +39,8 @@ async function answer(page, typed) {
 
 /** One learner on a fresh profile: the window after a picked answer, then after a typed one. */
 async function practiceFlow(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
+  const { context, page } = await openBenchPage(browser);
   try {
-    await context.addInitScript(pageProbes);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url);
     await waitForText(page, 'Record');
     await tapButton(page, 'Japanese Fingerspelling');

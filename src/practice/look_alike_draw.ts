@@ -17,21 +17,18 @@ export function isMadeUp(row: WordRow): boolean {
   return row.made_up === 1;
 }
 
-/** A text that is not in the database as a row, in the language's column. */
-export function textRow(text: string, isJapanese: boolean, madeUp: boolean): WordRow {
-  return {
-    english: isJapanese ? '' : text,
-    japanese: isJapanese ? text : '',
-    japanese_2: null,
-    en_length: isJapanese ? 0 : text.length,
-    ja_length: isJapanese ? text.length : 0,
-    only_japanese: isJapanese ? 1 : 0,
-    ...(madeUp ? { made_up: 1 } : {}),
-  };
-}
-
-/** The answer and two look-alikes; null when fewer than two could be found. */
-export function drawLookAlikes(rows: readonly WordRow[], answer: WordRow, isJapanese: boolean, request: LookAlikeRequest, random: RandomSource): WordRow[] | null {
+/**
+ * The answer and two look-alikes; null when fewer than two could be found. A look-alike that is
+ * no row of `rows` becomes `rowOf(text)`, flagged `made_up` when it was made up.
+ */
+export function drawLookAlikes(
+  rows: readonly WordRow[],
+  answer: WordRow,
+  isJapanese: boolean,
+  request: LookAlikeRequest,
+  random: RandomSource,
+  rowOf: (text: string) => WordRow,
+): WordRow[] | null {
   const column = isJapanese ? 'japanese' : 'english';
   const text = (row: WordRow) => String(row[column] ?? '');
   const byText = new Map<string, WordRow>();
@@ -51,5 +48,5 @@ export function drawLookAlikes(rows: readonly WordRow[], answer: WordRow, isJapa
     random,
   );
   if (chosen.length < 2) return null;
-  return [answer, ...chosen.map((c) => byText.get(c.text) ?? textRow(c.text, isJapanese, c.madeUp))];
+  return [answer, ...chosen.map((c) => byText.get(c.text) ?? { ...rowOf(c.text), ...(c.madeUp ? { made_up: 1 } : {}) })];
 }
