@@ -133,7 +133,7 @@ export const practiceJa: PracticeMessage = Object.freeze({
   confusionsTitle: 'よくある読み違い',
   confusionLine: (c: string, r: string, n: number) => `${c}を${r}と読んだ — ${n}回`,
   confusionsEmpty: '過去２２日間に読み違いはありません。読み違えた文字が、両方の手の形と一緒にここに表示されます。',
-  wrongWordsLine: (n: number) => `ほかに、答えの単語と似ていないため、どの文字を読み違えたか分からない誤答が${n}回ありました（上の集計には含めていません）。`,
+  wrongWordsLine: (n: number) => `このほか、答えとかけ離れていて読み違えた文字を特定できない誤答が${n}回ありました（上の集計には含めていません）。`,
   speedTitle: '練習での読み取りの速さ',
   speedAxis: '１秒あたりの文字数',
   speedEmpty: '練習すると、読み取りの速さの移り変わりがここに表示されます。',
@@ -173,5 +173,5 @@ export const practiceJa: PracticeMessage = Object.freeze({
   madeUpNote: 'この選択肢は、正解の文字を一つ変えて作ったもので、実在する言葉ではありません。',
   replay: 'もう一度見る',
   replaySlow: '半分の速さで見る',
-  replayCaption: (letter: number, of: number) => `${of}文字中${letter}文字目`,
+  replayCaption: (letter: number, of: number) => `全${of}文字中${letter}文字目`,
 });

@@ -21,10 +21,13 @@ const runs = Number(option('--runs') ?? 5);
 const before = option('--before');
 const longTask = 50;
 
-/** Plays the question on screen once, says "Yes", and answers with the first choice or a typed word. */
-async function answer(page, typed) {
+/**
+ * Plays the question on screen once (unless a measured window has started its play already),
+ * says "Yes", and answers with the first choice or a typed word.
+ */
+async function answer(page, typed, play = true) {
   const screen = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-  await screen.locator('.word-widget[data-frame="idle"] button').tap({ timeout: 60_000 });
+  if (play) await screen.locator('.word-widget[data-frame="idle"] button').tap({ timeout: 60_000 });
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('button', { name: 'Yes', exact: true }).tap({ timeout: 60_000 });
   if (typed) {
@@ -52,8 +55,9 @@ async function practiceFlow(browser, url) {
     const figures = { picked: await measureToCountdown(page, () => tapButton(page, 'Next')) };
     const typing = page.getByRole('button', { name: 'Typing', exact: true });
     if ((await typing.count()) > 0) {
+      // The answer mode is chosen while the next word plays; the typed dialog opens after it.
       await typing.tap();
-      await answer(page, true);
+      await answer(page, true, false);
       figures.typed = await measureToCountdown(page, () => tapButton(page, 'Next'));
     }
     return figures;

@@ -21,6 +21,7 @@ describe('reading a typed answer', () => {
     ['nothing', '   ', true, { ok: false, reason: 'empty' }],
     ['kanji and latin in a Japanese answer', '猫cat猫', true, { ok: false, reason: 'notKana', characters: ['猫', 'c', 'a', 't'] }],
     ['kana and digits in a latin one', 'caté9', false, { ok: false, reason: 'notLatin', characters: ['é', '9'] }],
+    ['a right-to-left override, named by its code point', 'ab\u202ecd', false, { ok: false, reason: 'notLatin', characters: ['U+202E'] }],
   ])('refuses %s', (_, typed, isJapanese, outcome) => {
     expect(readTypedAnswer(typed, isJapanese)).toEqual(outcome);
   });

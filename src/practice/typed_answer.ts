@@ -13,6 +13,15 @@ const dashes = /[-\u2010-\u2015\u2212\u301c\uff5e~]/g;
 const hiraganaOrMark = /^[\u3041-\u3096\u30fc ]$/;
 const latinOrSpace = /^[a-z ]$/;
 
+/**
+ * A refused character as the message names it: control and format characters (a right-to-left
+ * override would turn the message around) by their code point.
+ */
+function visible(character: string): string {
+  if (!/[\p{Cc}\p{Cf}]/u.test(character)) return character;
+  return `U+${character.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+}
+
 /** Converts what was typed into the text to judge, or says which characters cannot be in an answer. */
 export function readTypedAnswer(typed: string, isJapanese: boolean): TypedAnswer {
   let text = typed.normalize('NFKC').trim().replace(/\s+/g, ' ');
@@ -26,7 +35,7 @@ export function readTypedAnswer(typed: string, isJapanese: boolean): TypedAnswer
     text = text.toLowerCase();
   }
   const allowed = isJapanese ? hiraganaOrMark : latinOrSpace;
-  const refused = [...new Set([...text].filter((c) => !allowed.test(c)))];
+  const refused = [...new Set([...text].filter((c) => !allowed.test(c)).map(visible))];
   if (refused.length > 0) return { ok: false, reason: isJapanese ? 'notKana' : 'notLatin', characters: refused };
   return { ok: true, text };
 }
