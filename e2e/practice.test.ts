@@ -94,6 +94,9 @@ describe.each([
     await waitForScreen(page, m.selectCharLengthTitle);
     await tapButton(page, m.lengthUpToThree);
     const expected = new Map<string, { character: string; readAs: string; count: number }>();
+    // Wrong picks too unlike their answer to tell what was misread, and the first answer (right).
+    let wrongWords = 0;
+    let rightAnswer = '';
     for (let question = 0; question < 4; question++) {
       if (question > 0) {
         await waitForScreen(page, m.nextLabel);
@@ -104,11 +107,16 @@ describe.each([
       const [answerRow, ...others] = drawn[question]!;
       const answer = String(answerRow![T]);
       if (question === 0) {
+        rightAnswer = answer;
         await tapInDialog(page, answer);
         continue;
       }
-      const closest = others.map((row) => String(row[T])).sort((a, b) => Math.abs(a.length - answer.length) - Math.abs(b.length - answer.length))[0]!;
+      const texts = others.map((row) => String(row[T]));
+      const closest =
+        texts.find((text) => alignPick(answer, text, testJapanese)) ??
+        texts.sort((a, b) => Math.abs(a.length - answer.length) - Math.abs(b.length - answer.length))[0]!;
       await tapInDialog(page, closest);
+      if (!alignPick(answer, closest, testJapanese)) wrongWords += 1;
       for (const { character, readAs } of alignPick(answer, closest, testJapanese) ?? []) {
         if (readAs === null || readAs === character || character === ' ' || readAs === ' ') continue;
         const key = character + readAs;
@@ -117,7 +125,6 @@ describe.each([
         expected.set(key, entry);
       }
     }
-    expect(expected.size).toBeGreaterThan(0);
     await waitForScreen(page, m.finishLabel);
     await tapButton(page, m.finishLabel);
     await waitForScreen(page, m.recordTitle);
@@ -130,16 +137,19 @@ describe.each([
     for (const { character, readAs, count } of top) {
       if (top.length < 5 || count > top[4]!.count) expect(lines).toContain(t.confusionLine(character, readAs, count));
     }
-    // The first confused character's cell: its numbers and its hand.
-    const [first] = top;
-    const cell = screen.getByTestId('character-grid').getByRole('button', { name: new RegExp(`^${first!.character}[:：]`) });
+    if (expected.size === 0) await screen.getByText(t.confusionsEmpty, { exact: true }).waitFor();
+    if (wrongWords > 0) await screen.getByTestId('wrong-words').getByText(t.wrongWordsLine(wrongWords), { exact: true }).waitFor();
+    // The first confused character's cell (or, with none, the right answer's first).
+    const shownCharacter = top[0]?.character ?? rightAnswer[0]!.toLowerCase();
+    const cell = screen.getByTestId('character-grid').getByRole('button', { name: new RegExp(`^${shownCharacter}[:：]`) });
     await cell.tap();
     const detail = screen.getByTestId('cell-detail');
     await detail.waitFor();
     expect(await detail.locator('img').count()).toBe(1);
     await settle(page);
     await shoot(page, prefix, '03-characters-grid');
-    await scrollTo(page, '[data-testid="confusions"]');
+    // The test's look-alikes seldom line up with their answer, so the list may be empty.
+    await scrollTo(page, expected.size > 0 ? '[data-testid="confusions"]' : '.q-section >> nth=1');
     await shoot(page, prefix, '04-characters-confusions');
     await backHome(page);
 

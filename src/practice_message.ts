@@ -18,6 +18,8 @@ export interface PracticeMessage {
   readonly confusionsTitle: string;
   readonly confusionLine: (character: string, readAs: string, count: number) => string;
   readonly confusionsEmpty: string;
+  /** Under the confusions: wrong answers too unlike their word to tell which characters were misread. */
+  readonly wrongWordsLine: (count: number) => string;
   readonly speedTitle: string;
   readonly speedAxis: string;
   readonly speedEmpty: string;
@@ -41,6 +43,25 @@ export interface PracticeMessage {
   readonly emptyWord: string;
   readonly tooLong: (most: number) => string;
   readonly unplayable: (characters: readonly string[], isJapanese: boolean) => string;
+
+  // Answering and the feedback after an answer.
+  readonly answerModeLabel: string;
+  readonly chooseMode: string;
+  readonly typeMode: string;
+  readonly typedTitle: string;
+  readonly typedPlaceholder: (isJapanese: boolean) => string;
+  readonly checkAnswer: string;
+  readonly typedEmpty: string;
+  readonly typedRefused: (characters: readonly string[], isJapanese: boolean) => string;
+  readonly answerRow: string;
+  readonly pickedRow: string;
+  readonly typedRow: string;
+  readonly differentLetter: string;
+  readonly anotherWord: string;
+  readonly madeUpNote: string;
+  readonly replay: string;
+  readonly replaySlow: string;
+  readonly replayCaption: (letter: number, of: number) => string;
 }
 
 export const practiceEn: PracticeMessage = Object.freeze({
@@ -56,6 +77,8 @@ export const practiceEn: PracticeMessage = Object.freeze({
   confusionsTitle: 'Most frequent confusions',
   confusionLine: (c: string, r: string, n: number) => `read ${c} as ${r} — ${n} ${n === 1 ? 'time' : 'times'}`,
   confusionsEmpty: 'No confusions in the last 22 days. Characters you misread will show here, with both hands side by side.',
+  wrongWordsLine: (n: number) =>
+    `${n} wrong ${n === 1 ? 'answer was' : 'answers were'} too unlike the word to tell which letters were misread, so ${n === 1 ? 'it is' : 'they are'} not counted above.`,
   speedTitle: 'Reading speed in practice',
   speedAxis: 'characters per second',
   speedEmpty: 'Practise to see how fast you read, day by day.',
@@ -78,6 +101,24 @@ export const practiceEn: PracticeMessage = Object.freeze({
   tooLong: (most: number) => `A word can have at most ${most} characters.`,
   unplayable: (characters: readonly string[], isJapanese: boolean) =>
     `${characters.map((c) => `“${c}”`).join(', ')} cannot be fingerspelled here. ${isJapanese ? 'Use hiragana.' : 'Use the letters a to z.'}`,
+  answerModeLabel: 'Answer by',
+  chooseMode: 'Choosing',
+  typeMode: 'Typing',
+  typedTitle: 'What did you read?',
+  typedPlaceholder: (isJapanese: boolean) => (isJapanese ? 'In hiragana or katakana' : 'In the letters a to z'),
+  checkAnswer: 'Check',
+  typedEmpty: 'Type what you read first.',
+  typedRefused: (characters: readonly string[], isJapanese: boolean) =>
+    `${characters.map((c) => `“${c}”`).join(', ')} cannot be part of the answer. ${isJapanese ? 'Type it in hiragana or katakana.' : 'Use the letters a to z.'}`,
+  answerRow: 'Answer',
+  pickedRow: 'You picked',
+  typedRow: 'You typed',
+  differentLetter: 'differs',
+  anotherWord: 'That is another word, so no letter of it counts as misread.',
+  madeUpNote: 'That choice was made from the answer by changing a letter; it is not a real word.',
+  replay: 'Watch again',
+  replaySlow: 'Watch at half speed',
+  replayCaption: (letter: number, of: number) => `letter ${letter} of ${of}`,
 });
 
 export const practiceJa: PracticeMessage = Object.freeze({
@@ -92,6 +133,7 @@ export const practiceJa: PracticeMessage = Object.freeze({
   confusionsTitle: 'よくある読み違い',
   confusionLine: (c: string, r: string, n: number) => `${c}を${r}と読んだ — ${n}回`,
   confusionsEmpty: '過去２２日間に読み違いはありません。読み違えた文字が、両方の手の形と一緒にここに表示されます。',
+  wrongWordsLine: (n: number) => `このほか、答えとかけ離れていて読み違えた文字を特定できない誤答が${n}回ありました（上の集計には含めていません）。`,
   speedTitle: '練習での読み取りの速さ',
   speedAxis: '１秒あたりの文字数',
   speedEmpty: '練習すると、読み取りの速さの移り変わりがここに表示されます。',
@@ -114,4 +156,22 @@ export const practiceJa: PracticeMessage = Object.freeze({
   tooLong: (most: number) => `単語は${most}文字までです。`,
   unplayable: (characters: readonly string[], isJapanese: boolean) =>
     `${characters.map((c) => `「${c}」`).join('')}は指文字で表せません。${isJapanese ? 'ひらがなで入力してください。' : 'aからzの文字で入力してください。'}`,
+  answerModeLabel: '答え方',
+  chooseMode: '選ぶ',
+  typeMode: '入力する',
+  typedTitle: '何と読みましたか？',
+  typedPlaceholder: (isJapanese: boolean) => (isJapanese ? 'ひらがなかカタカナで' : 'aからzの文字で'),
+  checkAnswer: '答え合わせ',
+  typedEmpty: '読み取った言葉を入力してください。',
+  typedRefused: (characters: readonly string[], isJapanese: boolean) =>
+    `${characters.map((c) => `「${c}」`).join('')}は答えに使えません。${isJapanese ? 'ひらがなかカタカナで入力してください。' : 'aからzの文字で入力してください。'}`,
+  answerRow: '正解',
+  pickedRow: '選んだ答え',
+  typedRow: '入力した答え',
+  differentLetter: '違う文字',
+  anotherWord: '別の言葉なので、どの文字も読み違いには数えません。',
+  madeUpNote: 'この選択肢は、正解の文字を一つ変えて作ったもので、実在する言葉ではありません。',
+  replay: 'もう一度見る',
+  replaySlow: '半分の速さで見る',
+  replayCaption: (letter: number, of: number) => `全${of}文字中${letter}文字目`,
 });

@@ -3,6 +3,7 @@
 // Plain code with no platform of its own: the draw worker runs it off the main thread, and
 // where no worker can start (or under Node) the repository runs it in place.
 import type { SqlJsStatic } from 'sql.js';
+import { drawLookAlikes, type LookAlikeRequest } from './practice/look_alike_draw.ts';
 
 /** One row of the table `words`, column name to value, as SQLite returns it. */
 export type WordRow = Record<string, string | number | null>;
@@ -78,6 +79,11 @@ export interface DrawRequest {
    * words within three characters of its length; `charCountLevel` then plays no part.
    */
   ownWord?: string;
+  /**
+   * Practice: the distractors are hand-shape look-alikes of the answer (see
+   * practice/look_alike_draw); absent, the test's three candidate passes choose them.
+   */
+  lookAlikes?: LookAlikeRequest;
 }
 
 /** The outcome of a draw: three rows, or the reason the database's bytes are unusable. */
@@ -154,6 +160,12 @@ function rowsOf(results: ReturnType<InstanceType<SqlJsStatic['Database']>['exec'
 /** The draw the request asks for: a test's, or practice's weighted one or own word. */
 function drawRequested(rows: WordRow[], request: DrawRequest, random: RandomSource, what: string): WordRow[] {
   const { isJapanese, ownWord, weak = [] } = request;
+  if (request.lookAlikes) {
+    if (rows.length === 0 && ownWord === undefined) throw new Error(`Word database: no row among the ${what}; nothing to draw`);
+    const answer = ownWord !== undefined ? ownWordRow(ownWord, isJapanese) : chooseWeighted(rows, (row) => textOf(row, isJapanese), weak, isJapanese, random);
+    const rowOf = (text: string) => ownWordRow(text, isJapanese);
+    return drawLookAlikes(rows, answer, isJapanese, request.lookAlikes, random, rowOf) ?? drawDistractors(rows, answer, isJapanese, random, what);
+  }
   if (ownWord !== undefined) return drawDistractors(rows, ownWordRow(ownWord, isJapanese), isJapanese, random, `words near "${ownWord}"`);
   if (weak.length > 0) return drawPracticeWords(rows, isJapanese, weak, random, what);
   return drawWords(rows, isJapanese, random, what);
@@ -200,7 +212,7 @@ export function drawPracticeWords(rows: WordRow[], isJapanese: boolean, weak: re
   return drawDistractors(rows, chooseWeighted(rows, (row) => textOf(row, isJapanese), weak, isJapanese, random), isJapanese, random, what);
 }
 
-/** A word of the learner's own as a word row, so that the candidate passes can compare it. */
+/** A word of the learner's own (or one made up) as a word row, so that the draws can compare it. */
 export function ownWordRow(word: string, isJapanese: boolean): WordRow {
   return {
     english: isJapanese ? '' : word,

@@ -66,11 +66,11 @@ async function settle(page) {
   );
 }
 
-async function tapButton(page, name) {
+export async function tapButton(page, name) {
   await top(page).getByRole('button', { name, exact: true }).tap();
 }
 
-async function waitForText(page, text) {
+export async function waitForText(page, text) {
   await top(page).getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
   await settle(page);
 }
@@ -79,7 +79,7 @@ async function waitForText(page, text) {
  * From a tap (`tap` runs it) to the first countdown of the new test word, the player tapped as
  * soon as it shows: the window's length and the long tasks that overlap it.
  */
-async function measureToCountdown(page, tap) {
+export async function measureToCountdown(page, tap) {
   const start = await page.evaluate(() => {
     window.__countdown = window.__nextCountdown();
     performance.mark('bench-window-start');
@@ -107,11 +107,8 @@ async function measureToCountdown(page, tap) {
   };
 }
 
-/**
- * One learner's flow on a fresh profile: the two windows. `around(label, page, measure)` may wrap
- * each window's measurement (the trace tool records a trace around it).
- */
-export async function runFlow(browser, url, around = (_label, _page, measure) => measure()) {
+/** A fresh phone profile in English with the probes in every page, and its page at 4x slower CPU. */
+export async function openBenchPage(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -120,11 +117,20 @@ export async function runFlow(browser, url, around = (_label, _page, measure) =>
     locale: 'en-US',
     serviceWorkers: 'block',
   });
+  await context.addInitScript(pageProbes);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page };
+}
+
+/**
+ * One learner's flow on a fresh profile: the two windows. `around(label, page, measure)` may wrap
+ * each window's measurement (the trace tool records a trace around it).
+ */
+export async function runFlow(browser, url, around = (_label, _page, measure) => measure()) {
+  const { context, page } = await openBenchPage(browser);
   try {
-    await context.addInitScript(pageProbes);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
     await waitForText(page, 'Record');
     await tapButton(page, 'Japanese Fingerspelling');
@@ -153,7 +159,7 @@ export async function launchBenchBrowser() {
   return chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 }
 
-const median = (values) => {
+export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;

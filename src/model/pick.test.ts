@@ -13,7 +13,7 @@ import { crc32 } from '../store/crc32.ts';
 import { encodeFrame } from '../store/frame.ts';
 import { TypedValues } from '../store/value_codec.ts';
 import { ResultAdapter } from './result.g.ts';
-import { PickRecord, pickFieldNames, picksBoxName, type PickFields } from './pick.ts';
+import { PickRecord, pickExtraFieldNames, pickFieldNames, picksBoxName, type PickFields } from './pick.ts';
 import { PickAdapter } from './pick.g.ts';
 
 const fields: PickFields = {
@@ -71,7 +71,8 @@ describe('pick codec', () => {
     const precise = new PickRecord({ ...fields, datetime: new DateTime(1_704_420_000_123_987, false) });
     const frame = encodeFrame(0, precise, typedValues());
     expect(frame[9]).toBe(34);
-    expect(frame[10]).toBe(12);
+    // The twelve fields and the result's time of a test pick.
+    expect(frame[10]).toBe(13);
     expect(roundTrip(precise)).toEqual(new PickRecord({ ...fields, datetime: new DateTime(1_704_420_000_123_000, false) }));
   });
 
@@ -89,10 +90,27 @@ describe('pick codec', () => {
       plays: fc.integer({ min: 1, max: 3 }),
       pickDelay: fc.integer({ min: 0, max: 2 ** 40 }),
       datetime: fc.integer({ min: 0, max: 2 ** 42 }).map((ms) => DateTime.fromMillisecondsSinceEpoch(ms)),
+      resultAt: fc.option(fc.integer({ min: 0, max: 2 ** 42 }).map((ms) => DateTime.fromMillisecondsSinceEpoch(ms))),
+      typed: fc.boolean(),
+      madeUpChoices: fc.integer({ min: 0, max: 3 }),
     });
     fc.assert(fc.property(anyPick, (f) => {
         expect(roundTrip(new PickRecord(f))).toEqual(new PickRecord(f));
       }));
+  });
+
+  it('writes the later fields only when they hold more than their defaults, and reads a record without them', () => {
+    const practice = new PickRecord({ ...fields, isPractice: true });
+    // A practice pick picked among real words: the twelve fields, as before the later ones.
+    expect(encodeFrame(0, practice, typedValues())[10]).toBe(12);
+    expect(roundTrip(practice)).toMatchObject({ resultAt: null, typed: false, madeUpChoices: 0 });
+    const typed = new PickRecord({ ...fields, isPractice: true, typed: true, madeUpChoices: 2, otherChoice1: '', otherChoice2: '' });
+    expect(encodeFrame(0, typed, typedValues())[10]).toBe(14);
+    expect(roundTrip(typed)).toEqual(typed);
+    // A test pick made before the later fields: paired with its result by its own time.
+    expect(decodePayload(payload(allEntries(fields)))).toMatchObject({ resultAt: fields.datetime, typed: false, madeUpChoices: 0 });
+    const resultAt = DateTime.fromMillisecondsSinceEpoch(1_704_420_000_000);
+    expect(decodePayload(payload([...allEntries(fields), [12, resultAt]]))).toMatchObject({ resultAt, datetime: fields.datetime });
   });
 
   it('reads entries in any order, keeps the last of a repeated index and skips unknown ones', () => {
@@ -105,6 +123,8 @@ describe('pick codec', () => {
     ['a missing field', allEntries(fields).filter(([index]) => index !== 9), 'lacks its field 9 (plays)'],
     ['a text where an integer belongs', allEntries(fields).map(([i, v]) => [i, i === 3 ? '600' : v]), 'wrong kind in field 3 (pace)'],
     ['an integer where the moment belongs', allEntries(fields).map(([i, v]) => [i, i === 11 ? 5 : v]), 'wrong kind in field 11 (datetime)'],
+    ['a text where the result\'s time belongs', [...allEntries(fields), [12, 'noon']], 'wrong kind in field 12 (resultAt)'],
+    ['made-up choices out of range', [...allEntries(fields), [14, 4]], 'wrong kind in field 14 (madeUpChoices)'],
   ] as [string, [number, unknown][], string][])('refuses %s', (_case, entries, message) => {
     expect(() => decodePayload(payload(entries))).toThrow(message);
   });
@@ -114,10 +134,11 @@ describe('pick codec', () => {
     expect(() => new PickRecord(withoutPlays as PickFields)).toThrow('"plays"');
   });
 
-  it('gives its map form with the twelve keys in field order and datetime as ISO text', () => {
+  it('gives its map form with the keys in field order and the moments as ISO text', () => {
     const json = new PickRecord(fields).toJson();
-    expect(Object.keys(json)).toEqual([...pickFieldNames]);
-    expect(json).toEqual({ ...fields, datetime: fields.datetime.toIso8601String() });
+    expect(Object.keys(json)).toEqual([...pickFieldNames, ...pickExtraFieldNames]);
+    const iso = fields.datetime.toIso8601String();
+    expect(json).toEqual({ ...fields, datetime: iso, resultAt: iso, typed: false, madeUpChoices: 0 });
     expect(json.datetime).toMatch(/^2024-01-0\dT\d\d:\d\d:00\.123/);
   });
 });

@@ -32,6 +32,16 @@ export interface PickFields {
   pickDelay: number;
   /** When the pick was made, local time. */
   datetime: DateTime;
+  /**
+   * A test pick: the time of the `Result` it belongs to, by which the two are paired; null in
+   * practice, which keeps no result. Not given (or null) for a test pick, as in a record made
+   * before the field: the pick's own time, with which test picks were always stamped.
+   */
+  resultAt?: DateTime | null;
+  /** The answer was typed rather than picked among choices; the other choices are then "". */
+  typed?: boolean;
+  /** Which other choices were made up from the answer: 1 for the first, 2 for the second, 3 both. */
+  madeUpChoices?: number;
 }
 
 /** The field names in their stored order (field index 0 to 11). */
@@ -50,6 +60,9 @@ export const pickFieldNames = [
   'datetime',
 ] as const satisfies readonly (keyof PickFields)[];
 
+/** The fields added later (index 12 on), each written only when it holds more than its default. */
+export const pickExtraFieldNames = ['resultAt', 'typed', 'madeUpChoices'] as const satisfies readonly (keyof PickFields)[];
+
 export class PickRecord implements PickFields {
   readonly isJapanese: boolean;
   readonly isPractice: boolean;
@@ -63,6 +76,9 @@ export class PickRecord implements PickFields {
   readonly plays: number;
   readonly pickDelay: number;
   readonly datetime: DateTime;
+  readonly resultAt: DateTime | null;
+  readonly typed: boolean;
+  readonly madeUpChoices: number;
 
   constructor(fields: PickFields) {
     for (const name of pickFieldNames) {
@@ -82,16 +98,22 @@ export class PickRecord implements PickFields {
     this.plays = fields.plays;
     this.pickDelay = fields.pickDelay;
     this.datetime = fields.datetime;
+    this.resultAt = fields.resultAt ?? (fields.isPractice ? null : fields.datetime);
+    this.typed = fields.typed ?? false;
+    this.madeUpChoices = fields.madeUpChoices ?? 0;
   }
 
   get isCorrect(): boolean {
     return this.picked === this.answer;
   }
 
-  /** The map form with the keys in field order; `datetime` as ISO 8601 text. For diagnostics. */
+  /** The map form with the keys in field order; the moments as ISO 8601 text. For diagnostics. */
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {};
     for (const name of pickFieldNames) json[name] = name === 'datetime' ? this.datetime.toIso8601String() : this[name];
+    json.resultAt = this.resultAt?.toIso8601String() ?? null;
+    json.typed = this.typed;
+    json.madeUpChoices = this.madeUpChoices;
     return json;
   }
 }

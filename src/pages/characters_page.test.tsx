@@ -5,8 +5,9 @@ import type { PickRecord } from '../model/pick.ts';
 import { CharactersPage, shareColour } from './characters_page.tsx';
 import { renderPage } from '../../test/page_test_support.tsx';
 
-const stored = vi.hoisted(() => ({ picks: [] as unknown[] }));
+const stored = vi.hoisted(() => ({ picks: [] as unknown[], results: [] as unknown[] }));
 vi.mock('../practice/pick_recording', () => ({ loadPicks: async () => stored.picks }));
+vi.mock('../model/results_box', () => ({ openResults: async () => ({ values: () => stored.results }) }));
 vi.mock('../practice/speed_chart', () => ({
   default: ({ points, axisLabel }: { points: unknown[]; axisLabel: string }) => (
     <div data-testid="speed-chart">

@@ -6,8 +6,10 @@ import { lazy, Suspense, useMemo, useState } from 'react';
 import { Localized } from '../localised.tsx';
 import type { PickRecord } from '../model/pick.ts';
 import { charactersOf, handImageOf } from '../practice/characters.ts';
-import { characterStats, shareOf, type CharacterCount } from '../practice/character_stats.ts';
+import { characterStats, shareOf, type AnsweredWord, type CharacterCount } from '../practice/character_stats.ts';
 import { loadPicks } from '../practice/pick_recording.ts';
+import { answersOf } from '../practice/answer_pairing.ts';
+import { openResults } from '../model/results_box.ts';
 import { readingSpeedByDay } from '../practice/reading_speed.ts';
 import { assetUrl } from '../platform/assets.ts';
 import { chunkLoader } from '../platform/chunk_loader.ts';
@@ -67,20 +69,29 @@ export function CharactersPage() {
   const m = Localized.of();
   const t = m.practice;
   const [picks, setPicks] = useState<PickRecord[] | null>(null);
+  const [answers, setAnswers] = useState<AnsweredWord[] | null>(null);
   const [isJapanese, setIsJapanese] = useState(true);
   const [selected, setSelected] = useState<string | null>(null);
 
   // Loaded once per screen.
   useOnce(() => {
-    void loadPicks().then((stored) => {
+    void loadPicks().then(async (stored) => {
+      // The results pair with their picks; a result whose pick was lost still counts. Without
+      // the results (another tab holds them) the picks alone count.
+      const results = await openResults().then(
+        (box) => box.values(),
+        (error: unknown) => (console.warn('characters: the results could not be read; counting the picks alone', error), []),
+      );
+      const all = answersOf(stored, results);
       // The set of the learner's latest answer first.
-      const latest = stored.at(-1);
+      const latest = all.at(-1);
       if (latest) setIsJapanese(latest.isJapanese);
+      setAnswers(all);
       setPicks(stored);
     });
   });
 
-  const stats = useMemo(() => (picks ? characterStats(picks, isJapanese, new Date()) : null), [picks, isJapanese]);
+  const stats = useMemo(() => (answers ? characterStats(answers, isJapanese, new Date()) : null), [answers, isJapanese]);
   const speed = useMemo(() => (picks ? readingSpeedByDay(picks, isJapanese) : []), [picks, isJapanese]);
   const chooseLanguage = (japanese: boolean) => {
     setIsJapanese(japanese);
@@ -160,6 +171,11 @@ export function CharactersPage() {
                     </li>
                   ))}
                 </ol>
+              )}
+              {stats.wrongWords > 0 && (
+                <p className="q-body q-empty" data-testid="wrong-words">
+                  {t.wrongWordsLine(stats.wrongWords)}
+                </p>
               )}
 
               <h2 className="q-section">{t.speedTitle}</h2>

@@ -144,4 +144,40 @@ describe('PracticePage', () => {
     expect(container.querySelector('.q-practice-player.q-mirrored')).not.toBeNull();
     expect(world.preferences.get('leftHanded')).toBe('1');
   });
+
+  it('takes a typed answer, shows its letters against the answer, and replays the answer at half its pace with captions', async () => {
+    const { container } = await openPractice();
+    await tap(screen.getByRole('button', { name: 'Typing' }));
+    const logged = vi.mocked(console.log).mock.calls.filter(([what]) => what === 'practice words:');
+    const answerText = (logged.at(-1)![1] as { japanese: string }[])[0]!.japanese;
+    await tap(container.querySelector('.word-widget button')!);
+    await act(async () => vi.advanceTimersByTime(20_000));
+    await tap(dialogButtons().find((b) => b.textContent === 'Yes')!);
+    const field = screen.getByRole('textbox', { name: 'What did you read?' });
+    fireEvent.change(field, { target: { value: '猫' } });
+    await tap(screen.getByRole('button', { name: 'Check' }));
+    expect(screen.getByRole('alert').textContent).toBe('“猫” cannot be part of the answer. Type it in hiragana or katakana.');
+    // The answer in katakana, its last kana changed: one letter marked in each row.
+    const wrong = [...answerText.slice(0, -1)].map((c) => String.fromCharCode(c.charCodeAt(0) + 0x60)).join('') + (answerText.endsWith('ま') ? 'ミ' : 'マ');
+    fireEvent.change(field, { target: { value: wrong } });
+    await tap(screen.getByRole('button', { name: 'Check' }));
+
+    const comparison = screen.getByTestId('comparison');
+    expect([...comparison.querySelectorAll('mark')].map((m) => m.textContent)).toEqual([answerText.at(-1), answerText.endsWith('ま') ? 'み' : 'ま']);
+    expect(screen.getByText('You typed')).toBeTruthy();
+    const [pick] = world.adds.map(([, value]) => value as PickRecord);
+    expect(pick).toMatchObject({ typed: true, otherChoice1: '', otherChoice2: '', answer: answerText, isCorrect: false });
+    expect(pick!.picked).toBe(answerText.slice(0, -1) + (answerText.endsWith('ま') ? 'み' : 'ま'));
+
+    vi.mocked(console.log).mockClear();
+    await tap(screen.getByRole('button', { name: 'Watch at half speed' }));
+    expect(vi.mocked(console.log).mock.calls.some(([line]) => line === `AnimationBloc: load pace 2400 ms, word "${answerText}"`)).toBe(true);
+    // After the countdown and one pace, the first letter's hand.
+    await act(async () => vi.advanceTimersByTime(4000 + 2400));
+    const caption = screen.getByTestId('replay-caption');
+    expect(caption.textContent).toBe(`${answerText[0]}letter 1 of ${answerText.length}`);
+    // Its gap (1000 ms at 2400 ms a letter), and a pace more for the second hand.
+    await act(async () => vi.advanceTimersByTime(2400 + 1000 + 2400));
+    expect(caption.textContent).toBe(`${answerText[1]}letter 2 of ${answerText.length}`);
+  });
 });

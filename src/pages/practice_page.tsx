@@ -8,9 +8,11 @@ import { Localized } from '../localised.tsx';
 import { characterStats, weakestCharacters } from '../practice/character_stats.ts';
 import { charactersPerSecond } from '../practice/pace.ts';
 import { CameraPracticeButton } from './camera_practice_entry.tsx';
-import { LeftHandedSwitch, OwnWordsEditor, PickOutcome, SourceChoices } from './practice_parts.tsx';
+import { LeftHandedSwitch, OwnWordsEditor, SourceChoices } from './practice_parts.tsx';
 import { usePracticeQuestions, usePracticeStore, type SourceChoice } from './practice_state.ts';
 import { AnswerDialog, ThinkingDialog, useQuestionDialogs } from './question_dialogs.tsx';
+import { AnswerModeChoices, TypedAnswerDialog, type AnswerMode } from './practice_answer.tsx';
+import { AnswerFeedback, useReplay } from './practice_feedback.tsx';
 import { TitleBar } from './page_parts.tsx';
 import './practice.css';
 
@@ -18,11 +20,15 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
   const m = Localized.of();
   const t = m.practice;
   const store = usePracticeStore(isJapanese);
-  const weak = useMemo(() => weakestCharacters(characterStats(store.picks, isJapanese, new Date())), [store.picks, isJapanese]);
+  const stats = useMemo(() => characterStats(store.picks, isJapanese, new Date()), [store.picks, isJapanese]);
+  const weak = useMemo(() => weakestCharacters(stats), [stats]);
+  const confusions = useMemo(() => stats.confusions.map((c) => [c.character, c.readAs, c.count] as const), [stats]);
+  const [answerMode, setAnswerMode] = useState<AnswerMode>('choose');
   const [source, setSource] = useState<SourceChoice>(2);
   const [ownWordDraft, setOwnWordDraft] = useState('');
-  const { question, drawFailed, outcome, draw, pick } = usePracticeQuestions(isJapanese, weak);
+  const { question, drawFailed, outcome, draw, pick, typeAnswer } = usePracticeQuestions(isJapanese, weak, confusions);
   const dialogs = useQuestionDialogs(question?.player.bloc, question?.words);
+  const replay = useReplay(question, question?.answer ?? '', question?.pace ?? store.pace.pace, isJapanese);
 
   const drawNext = (from = source, ownWords = store.ownWords) => void draw(from, ownWords, store.pace.pace);
 
@@ -37,6 +43,13 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
     if (!picked) return;
     dialogs.close();
     store.addPick(picked);
+  };
+
+  const answerTyped = (text: string) => {
+    const typed = typeAnswer(text, source);
+    if (!typed) return;
+    dialogs.close();
+    store.addPick(typed);
   };
 
   const chooseSource = (choice: SourceChoice) => {
@@ -61,12 +74,13 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
           </p>
           <p className="q-body q-weak">{weak.length > 0 ? t.weakFocus(weak.join(' ')) : t.noWeakYet}</p>
 
-          <div className={`q-practice-player${store.leftHanded ? ' q-mirrored' : ''}`}>{question?.player.element}</div>
+          <div className={`q-practice-player${store.leftHanded ? ' q-mirrored' : ''}`}>{replay.element ?? question?.player.element}</div>
           {drawFailed && <p className="q-body q-empty">{t.drawFailed}</p>}
           {source === 'own' && store.ownWords.length === 0 && <p className="q-body q-empty">{t.noOwnWords}</p>}
-          {outcome && <PickOutcome correct={outcome.correct} answer={outcome.answer} onNext={() => drawNext()} />}
+          {outcome && <AnswerFeedback outcome={outcome} isJapanese={isJapanese} caption={replay.caption} onNext={() => drawNext()} onReplay={replay.play} />}
 
           <SourceChoices source={source} onChoose={chooseSource} />
+          <AnswerModeChoices mode={answerMode} onChoose={setAnswerMode} />
           {source === 'own' && (
             <OwnWordsEditor
               isJapanese={isJapanese}
@@ -83,7 +97,8 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
         </div>
       </IonContent>
       {dialogs.dialog === 'thinking' && question && <ThinkingDialog onOneMore={dialogs.oneMore} onYes={dialogs.yes} />}
-      {dialogs.dialog === 'answering' && <AnswerDialog words={dialogs.choices} isJapanese={isJapanese} onPick={answer} />}
+      {dialogs.dialog === 'answering' && answerMode === 'choose' && <AnswerDialog words={dialogs.choices} isJapanese={isJapanese} onPick={answer} />}
+      {dialogs.dialog === 'answering' && answerMode === 'type' && <TypedAnswerDialog isJapanese={isJapanese} onAnswer={answerTyped} />}
     </IonPage>
   );
 }

@@ -8,6 +8,8 @@ import { nextPace, resumedPace, startingPace, type PaceState } from '../practice
 import { loadPicks, makePick, storePick } from '../practice/pick_recording.ts';
 import { createPracticePlayer } from '../practice/practice_player.tsx';
 import { drawPractice, type PracticeSource } from '../practice/practice_draw.ts';
+import { isMadeUp } from '../practice/look_alike_draw.ts';
+import type { LearnerConfusion } from '../practice/look_alikes.ts';
 import { readLeftHanded, readOwnWords, writeLeftHanded, writeOwnWords } from '../practice/practice_settings.ts';
 import { useOnce } from '../widgets/hooks.ts';
 import type { PlayerScope } from '../widgets/word_widget.tsx';
@@ -79,6 +81,19 @@ export interface PracticeQuestion {
   answer: string;
   pace: number;
   player: PlayerScope;
+  /** The choices made up from the answer, not words of the database. */
+  madeUp: readonly string[];
+}
+
+/** The answer to the question on screen. */
+export interface PracticeOutcome {
+  correct: boolean;
+  answer: string;
+  /** The word picked or typed. */
+  given: string;
+  typed: boolean;
+  /** The word picked was made up from the answer. */
+  madeUp: boolean;
 }
 
 export interface PracticeQuestions {
@@ -86,7 +101,7 @@ export interface PracticeQuestions {
   question: PracticeQuestion | null;
   drawFailed: boolean;
   /** The answer to the question on screen, once picked. */
-  outcome: { correct: boolean; answer: string } | null;
+  outcome: PracticeOutcome | null;
   /** Draws a new question from the source at the pace; the latest draw wins. */
   draw(from: SourceChoice, ownWords: readonly string[], pace: number): Promise<void>;
   /**
@@ -94,10 +109,12 @@ export interface PracticeQuestions {
    * shown; null when there is no question or it has been answered already.
    */
   pick(row: WordRow, choices: readonly WordRow[], from: SourceChoice): PickRecord | null;
+  /** As `pick`, for an answer typed (already read as the words are stored). */
+  typeAnswer(text: string, from: SourceChoice): PickRecord | null;
 }
 
 /** The practice question on screen: drawn aiming at the `weak` characters, played and answered. */
-export function usePracticeQuestions(isJapanese: boolean, weak: readonly string[]): PracticeQuestions {
+export function usePracticeQuestions(isJapanese: boolean, weak: readonly string[], confusions: readonly LearnerConfusion[] = []): PracticeQuestions {
   const [dbProvider] = useState(() => new DBProvider());
   const [question, setQuestion] = useState<PracticeQuestion | null>(null);
   const [drawFailed, setDrawFailed] = useState(false);
@@ -114,13 +131,14 @@ export function usePracticeQuestions(isJapanese: boolean, weak: readonly string[
     if (from === 'own' && ownWords.length === 0) return;
     const source: PracticeSource = from === 'own' ? { kind: 'own', words: ownWords } : { kind: 'level', charCountLevel: from };
     try {
-      const rows = await drawPractice(dbProvider, source, isJapanese, weak, newCryptoRandom());
+      const rows = await drawPractice(dbProvider, source, isJapanese, weak, newCryptoRandom(), confusions);
       // A newer draw (another source chosen meanwhile) wins.
       if (ticket !== draws.current) return;
       console.log('practice words:', rows);
       const answer = textOf(rows[0]!, isJapanese);
       // The logged list stays as drawn; the question's own copy is shuffled for the answer dialog.
-      setQuestion({ words: [...rows], answer, pace, player: createPracticePlayer(pace, answer) });
+      const madeUp = rows.filter(isMadeUp).map((row) => textOf(row, isJapanese));
+      setQuestion({ words: [...rows], answer, pace, player: createPracticePlayer(pace, answer), madeUp });
     } catch (error) {
       if (ticket !== draws.current) return;
       console.error('practice: no question could be drawn', error);
@@ -128,14 +146,16 @@ export function usePracticeQuestions(isJapanese: boolean, weak: readonly string[
     }
   };
 
-  const pick = (row: WordRow, choices: readonly WordRow[], from: SourceChoice): PickRecord | null => {
+  const record = (given: string, choices: readonly string[], from: SourceChoice, typed: boolean): PickRecord | null => {
     if (!question || !plays.current || outcome) return null;
-    const text = (r: WordRow) => textOf(r, isJapanese);
-    const picked = text(row);
     const context = { isJapanese, isPractice: true, speed: 0, pace: question.pace, charCountLevel: from === 'own' ? 0 : from };
-    setOutcome({ correct: picked === question.answer, answer: question.answer });
-    return makePick(context, question.answer, picked, choices.map(text), plays.current);
+    const madeUp = question.madeUp.includes(given);
+    setOutcome({ correct: given === question.answer, answer: question.answer, given, typed, madeUp });
+    return makePick(context, question.answer, given, choices, plays.current, undefined, { typed, madeUp: question.madeUp });
   };
+  const text = (r: WordRow) => textOf(r, isJapanese);
+  const pick = (row: WordRow, choices: readonly WordRow[], from: SourceChoice) => record(text(row), choices.map(text), from, false);
+  const typeAnswer = (typed: string, from: SourceChoice) => record(typed, [], from, true);
 
-  return { question, drawFailed, outcome, draw, pick };
+  return { question, drawFailed, outcome, draw, pick, typeAnswer };
 }

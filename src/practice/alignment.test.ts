@@ -14,6 +14,7 @@ describe('aligning the answer with the pick', () => {
     ['pick one longer in the middle', 'さる', 'さくる', 'ささ るる'],
     ['pick one longer and different: the best place still aligns the rest', 'いぬ', 'いぬま', 'いい ぬぬ'],
     ['pick one shorter, two places equally good: the first is taken', 'さかな', 'さま', 'ささ か- なま'],
+    ['same length, two characters read as others', 'さかな', 'ざかま', 'さざ かか なま'],
   ])('%s', (_case, answer, picked, expected) => {
     expect(readings(answer, picked)).toBe(expected);
   });
@@ -22,8 +23,15 @@ describe('aligning the answer with the pick', () => {
     expect(readings('Cat', 'cap', false)).toBe('cc aa tp');
   });
 
-  it('gives up on texts two or more characters apart in length', () => {
+  it('takes texts two or more characters apart in length, or more than two positions apart, as another word', () => {
     expect(alignPick('ねこ', 'ねこやなぎ', true)).toBeNull();
     expect(alignPick('さかなや', 'さ', true)).toBeNull();
+    expect(alignPick('さかな', 'ざがま', true)).toBeNull();
+    // One missing and two read as others: three positions.
+    expect(alignPick('さかなや', 'ざがな', true)).toBeNull();
+    expect(alignPick('mama', 'only', false)).toBeNull();
+    // A two-character word read with neither character right; one character read as another.
+    expect(alignPick('ょう', 'ぼく', true)).toBeNull();
+    expect(readings('か', 'が')).toBe('かが');
   });
 });

@@ -43,6 +43,13 @@ describe('character counts over the last 22 days', () => {
     expect(stats.picks).toBe(2);
     expect(characterStats([pickOf('b', 'x', today, { isJapanese: false })], false, today).counts.get('b')?.wrong).toBe(1);
   });
+
+  it('counts a wrong pick that does not align as a wrong word, with no pairs and no characters', () => {
+    const stats = characterStats([pickOf('ょう', 'ぼく'), pickOf('かさ', 'さんま'), pickOf('さかな', 'ざかま')], true, today);
+    expect(stats.wrongWords).toBe(2);
+    expect(stats.confusions.map((c) => `${c.character}→${c.readAs}`)).toEqual(['さ→ざ', 'な→ま']);
+    expect([...stats.counts.keys()].sort()).toEqual(['か', 'さ', 'な']);
+  });
 });
 
 describe('the weakest characters', () => {

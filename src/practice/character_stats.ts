@@ -1,8 +1,19 @@
 // Per character: how often it was read right over the last 22 calendar days, which characters
 // it was read as instead, and which characters are the learner's weakest.
-import type { PickRecord } from '../model/pick.ts';
+import type { DateTime } from '../model/pick.ts';
 import { calendarDaysBefore, formatYyyyMMdd } from '../platform/dates.ts';
 import { alignPick } from './alignment.ts';
+
+/**
+ * One answered word: a pick, or a test result whose pick was not kept (`picked` is then null
+ * when the answer was wrong, since the result does not say what was picked).
+ */
+export interface AnsweredWord {
+  readonly isJapanese: boolean;
+  readonly datetime: DateTime;
+  readonly answer: string;
+  readonly picked: string | null;
+}
 
 /** How one character was read: right, and wrong (read as another character, or missed). */
 export interface CharacterCount {
@@ -25,6 +36,8 @@ export interface CharacterStats {
   readonly confusions: readonly Confusion[];
   /** How many picks of the window went in (aligned or not). */
   readonly picks: number;
+  /** Wrong picks of the window too far from the answer to tell which characters were misread. */
+  readonly wrongWords: number;
 }
 
 /** The window covers today and the 21 calendar days before it, as on the record screen. */
@@ -39,22 +52,27 @@ export function shareOf(count: CharacterCount | undefined): number | undefined {
 
 /**
  * The counts of one language over the picks of the last 22 calendar days (both test and
- * practice). A right pick reads every character right; a wrong one is aligned with the answer.
- * A space is not a character to read and counts nowhere.
+ * practice). A right pick reads every character right; a wrong one counts its characters only
+ * when it aligns with the answer, and is otherwise a wrong word with no characters' counts and
+ * no confusions. A space is not a character to read and counts nowhere.
  */
-export function characterStats(picks: readonly PickRecord[], isJapanese: boolean, now: Date): CharacterStats {
+export function characterStats(picks: readonly AnsweredWord[], isJapanese: boolean, now: Date): CharacterStats {
   const startKey = formatYyyyMMdd(calendarDaysBefore(now, daysBeforeToday));
   const endKey = formatYyyyMMdd(now);
   const counts = new Map<string, CharacterCount>();
   const confusions = new Map<string, Confusion>();
   let used = 0;
+  let wrongWords = 0;
   for (const pick of picks) {
     if (pick.isJapanese !== isJapanese) continue;
     const day = formatYyyyMMdd(pick.datetime.toDate());
     if (day < startKey || day > endKey) continue;
     used += 1;
-    const readings = alignPick(pick.answer, pick.picked, isJapanese);
-    if (!readings) continue;
+    const readings = pick.picked === null ? null : alignPick(pick.answer, pick.picked, isJapanese);
+    if (!readings) {
+      wrongWords += 1;
+      continue;
+    }
     for (const { character, readAs } of readings) {
       if (character === ' ') continue;
       let count = counts.get(character);
@@ -73,7 +91,7 @@ export function characterStats(picks: readonly PickRecord[], isJapanese: boolean
   }
   // A stable sort keeps equal counts in the order they first happened.
   const sorted = [...confusions.values()].sort((x, y) => y.count - x.count);
-  return { counts, confusions: sorted, picks: used };
+  return { counts, confusions: sorted, picks: used, wrongWords };
 }
 
 /** Below this many readings a character's share says too little to call it weak. */

@@ -43,9 +43,17 @@ export interface PickContext {
   charCountLevel: number;
 }
 
+/** What a practice pick adds: a typed answer, and the choices that were made up. */
+export interface PickExtras {
+  typed?: boolean;
+  /** The texts among the choices that were made up from the answer. */
+  madeUp?: readonly string[];
+}
+
 /**
  * The record of one pick. `choices` are the three texts as shown, in any order; the two that
- * are not the answer are kept as the other choices, in that order.
+ * are not the answer are kept as the other choices, in that order (none for a typed answer).
+ * A test pick is stamped with its result's time, `now`, and names it as its result's.
  */
 export function makePick(
   context: PickContext,
@@ -54,10 +62,12 @@ export function makePick(
   choices: readonly string[],
   watch: Pick<PlayWatch, 'plays' | 'sinceLastPlay'>,
   now: DateTime = DateTime.now(),
+  extras: PickExtras = {},
 ): PickRecord {
   const others = [...choices];
   const at = others.indexOf(answer);
   if (at >= 0) others.splice(at, 1);
+  const madeUp = extras.madeUp ?? [];
   return new PickRecord({
     ...context,
     answer,
@@ -68,6 +78,9 @@ export function makePick(
     plays: Math.min(3, Math.max(1, watch.plays)),
     pickDelay: watch.sinceLastPlay(),
     datetime: now,
+    resultAt: context.isPractice ? null : now,
+    typed: extras.typed ?? false,
+    madeUpChoices: (madeUp.includes(others[0] ?? '\0') ? 1 : 0) | (madeUp.includes(others[1] ?? '\0') ? 2 : 0),
   });
 }
 

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fixtureRepository, fixtureRows, seededRandom } from '../../test/practice_fixtures.ts';
 import { drawWords, textOf } from '../db.ts';
 import { drawPracticeWords } from '../word_draw.ts';
+import { isMadeUp } from './look_alike_draw.ts';
+import { lookAlikeScore, similarityOf } from './look_alikes.ts';
 import { drawPractice } from './practice_draw.ts';
 
 const level1 = fixtureRows.filter((row) => (row.ja_length as number) <= 3);
@@ -54,13 +56,29 @@ describe('practice sources', () => {
     expect(rows).toHaveLength(3);
   });
 
-  it('plays an own word with look-alikes from the words within three characters of it', async () => {
+  it('plays an own word with look-alikes among the words within three characters of it', async () => {
     const repository = await fixtureRepository();
-    const [answer, d1, d2] = await drawPractice(repository, { kind: 'own', words: ['こま'] }, true, [], seededRandom(1));
-    expect(textOf(answer!, true)).toBe('こま');
-    expect(repository.statements).toEqual([expect.stringContaining('ja_length>=0 and ja_length<=5')]);
-    // Pass 1 finds exactly the two-kana words with こ.
-    expect([textOf(d1!, true), textOf(d2!, true)].sort()).toEqual(['たこ', 'ねこ']);
+    const source = { kind: 'own' as const, words: ['こま', 'たなか'] };
+    for (let seed = 0; seed < 10; seed++) {
+      const rows = await drawPractice(repository, source, true, [], seededRandom(seed));
+      const [answer, ...others] = rows.map((row) => textOf(row, true));
+      const otherOwn = answer === 'こま' ? 'たなか' : 'こま';
+      expect(others).toContain(otherOwn);
+      // The other choice is the answer with one kana swapped for a hand-shape neighbour.
+      const variant = others.find((text) => text !== otherOwn)!;
+      expect(lookAlikeScore(answer!, variant, similarityOf(true))).toBeGreaterThan(0);
+      expect(isMadeUp(rows[1 + others.indexOf(variant)]!)).toBe(!fixtureRows.some((row) => row.japanese === variant));
+    }
+    expect(repository.statements.some((statement) => statement.includes('ja_length>=0 and ja_length<=5'))).toBe(true);
+  });
+
+  it('offers level words of the answer\'s length, one or two neighbour swaps away, sharpened by confusions', async () => {
+    const repository = await fixtureRepository(fixtureRows, seededRandom(4));
+    for (let i = 0; i < 40; i++) {
+      const rows = await drawPractice(repository, { kind: 'level', charCountLevel: 1 }, true, [], seededRandom(i), [['ね', 'あ', 2]]);
+      const [answer, ...others] = rows.map((row) => textOf(row, true));
+      for (const other of others) expect(lookAlikeScore(answer!, other, similarityOf(true, [['ね', 'あ', 2]]))).toBeGreaterThan(0);
+    }
   });
 
   it('favours the own words that hold a weak character', async () => {

@@ -1,0 +1,18 @@
+// node tools/build_hand_neighbours.mjs: writes src/practice/hand_neighbours.json, the hand-shape
+// neighbours practice draws its look-alike choices from (see hand_neighbours.ts).
+import { writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { importTypeScript } from './run_ts.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+try {
+  const [builder] = await importTypeScript('tools/hand_neighbours.ts');
+  const table = { ja: builder.neighbourTable(true), en: builder.neighbourTable(false) };
+  await writeFile(join(root, 'src', 'practice', 'hand_neighbours.json'), `${JSON.stringify(table, null, 1)}\n`);
+  for (const [language, rows] of Object.entries(table)) {
+    console.log(language, Object.entries(rows).slice(0, 8).map(([c, n]) => `${c}:${n}`).join(' '));
+  }
+} catch (error) {
+  console.error(`build_hand_neighbours failed: ${error instanceof Error ? error.stack : error}`);
+  process.exitCode = 1;
+}
