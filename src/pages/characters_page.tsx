@@ -5,7 +5,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense, useMemo, useState } from 'react';
 import { Localized } from '../localised.tsx';
 import type { PickRecord } from '../model/pick.ts';
-import { charactersOf, handImageOf } from '../practice/characters.ts';
+import { handImageOf } from '../practice/characters.ts';
+import { gridRowsOf } from '../practice/character_grid.ts';
 import { characterStats, shareOf, type CharacterCount } from '../practice/character_stats.ts';
 import { loadPicks } from '../practice/pick_recording.ts';
 import { readingSpeedByDay } from '../practice/reading_speed.ts';
@@ -48,12 +49,12 @@ export function shareColour(share: number | undefined): string {
 // The colour scale as gradient stops, in steps of a tenth.
 const legendStops = Array.from({ length: 11 }, (_, i) => shareColour(i / 10)).join(', ');
 
-function Hand({ character, size }: { character: string; size: number }) {
+function Hand({ character, size, lang }: { character: string; size: number; lang: string }) {
   const path = handImageOf(character);
   return (
     <figure className="q-hand" style={{ width: size }}>
       {path && <img src={assetUrl(path)} alt="" width={size} height={size} draggable={false} />}
-      <figcaption>{character}</figcaption>
+      <figcaption lang={lang}>{character}</figcaption>
     </figure>
   );
 }
@@ -82,6 +83,7 @@ export function CharactersPage() {
 
   const stats = useMemo(() => (picks ? characterStats(picks, isJapanese, new Date()) : null), [picks, isJapanese]);
   const speed = useMemo(() => (picks ? readingSpeedByDay(picks, isJapanese) : []), [picks, isJapanese]);
+  const setLanguage = isJapanese ? 'ja' : 'en';
   const chooseLanguage = (japanese: boolean) => {
     setIsJapanese(japanese);
     setSelected(null);
@@ -117,28 +119,35 @@ export function CharactersPage() {
                     <span className="q-legend-scale" style={{ background: `linear-gradient(to right, ${legendStops})` }} />
                     <span>{t.legendRight}</span>
                   </div>
-                  <div className="q-grid" data-testid="character-grid">
-                    {charactersOf(isJapanese).map((character) => {
-                      const count = stats.counts.get(character);
-                      const share = shareOf(count);
-                      return (
-                        <button
-                          key={character}
-                          type="button"
-                          className={`q-cell${share === undefined ? ' q-cell-unplayed' : ''}`}
-                          style={{ background: shareColour(share) }}
-                          aria-label={cellText(t, character, count)}
-                          aria-pressed={selected === character}
-                          onClick={() => setSelected(selected === character ? null : character)}
-                        >
-                          {character}
-                        </button>
-                      );
-                    })}
+                  <div className="q-grid" data-testid="character-grid" lang={setLanguage}>
+                    {gridRowsOf(isJapanese).flatMap((row, r) =>
+                      row.map((character, c) => {
+                        if (character === null) return <span key={`${r}-${c}`} className="q-cell-none" aria-hidden="true" />;
+                        const count = stats.counts.get(character);
+                        const share = shareOf(count);
+                        return (
+                          <button
+                            key={character}
+                            type="button"
+                            className={`q-cell${share === undefined ? ' q-cell-unplayed' : ''}`}
+                            style={{ background: shareColour(share) }}
+                            aria-label={cellText(t, character, count)}
+                            aria-pressed={selected === character}
+                            onClick={() => setSelected(selected === character ? null : character)}
+                          >
+                            <span className="q-cell-character">{character}</span>
+                            {/* The share in figures as well as in colour. */}
+                            <span className="q-cell-share" aria-hidden="true">
+                              {share === undefined ? '–' : `${Math.round(share * 100)}%`}
+                            </span>
+                          </button>
+                        );
+                      }),
+                    )}
                   </div>
                   {selected && (
                     <div className="q-cell-detail" data-testid="cell-detail">
-                      <Hand character={selected} size={120} />
+                      <Hand character={selected} size={120} lang={setLanguage} />
                       <p className="q-body">{cellText(t, selected, stats.counts.get(selected))}</p>
                     </div>
                   )}
@@ -154,8 +163,8 @@ export function CharactersPage() {
                     <li key={character + readAs}>
                       <p className="q-body">{t.confusionLine(character, readAs, count)}</p>
                       <div className="q-hands">
-                        <Hand character={character} size={96} />
-                        <Hand character={readAs} size={96} />
+                        <Hand character={character} size={96} lang={setLanguage} />
+                        <Hand character={readAs} size={96} lang={setLanguage} />
                       </div>
                     </li>
                   ))}

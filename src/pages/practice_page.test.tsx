@@ -4,6 +4,7 @@ import { pickOf } from '../../test/practice_fixtures.ts';
 import type { PickRecord } from '../model/pick.ts';
 import type { PreferenceBackend } from '../platform/preferences.ts';
 import { renderPage } from '../../test/page_test_support.tsx';
+import { paceForRate } from '../practice/letter_rate.ts';
 import { PracticePage } from './practice_page.tsx';
 
 const world = vi.hoisted(() => ({
@@ -87,26 +88,45 @@ const pace = () => screen.getByTestId('pace').textContent;
 describe('PracticePage', () => {
   it('adapts the pace to each answer and keeps every pick, with its pace, in the picks box only', async () => {
     const { container } = await openPractice();
-    expect(pace()).toBe('0.8 characters per second');
+    expect(pace()).toBe('1 character per second');
     await answer(container, true);
     expect(screen.getByText('Right!')).toBeTruthy();
     await tap(screen.getByText('Next'));
     await answer(container, true);
-    // Two right in a row: 1200 → 1080 ms.
-    expect(pace()).toBe('0.9 characters per second');
+    // Two right in a row: 10 % faster.
+    expect(pace()).toBe('1.11 characters per second');
     await tap(screen.getByText('Next'));
     await answer(container, false);
     expect(screen.getByText(/^Not quite: it was /)).toBeTruthy();
-    // One wrong: 1080 → 1242, held at 1200.
-    expect(pace()).toBe('0.8 characters per second');
+    // One wrong: 15 % slower.
+    expect(pace()).toBe('0.97 characters per second');
 
     expect(world.adds.map(([box]) => box)).toEqual(['picks', 'picks', 'picks']);
     const picks = world.adds.map(([, pick]) => pick as PickRecord);
+    // Each word was played at the pace that gives the rate for it.
     expect(picks.map((p) => [p.isPractice, p.speed, p.pace, p.charCountLevel, p.plays, p.isCorrect])).toEqual([
-      [true, 0, 1200, 2, 1, true],
-      [true, 0, 1200, 2, 1, true],
-      [true, 0, 1080, 2, 1, false],
+      [true, 0, paceForRate(picks[0]!.answer, 1), 2, 1, true],
+      [true, 0, paceForRate(picks[1]!.answer, 1), 2, 1, true],
+      [true, 0, paceForRate(picks[2]!.answer, 1.11), 2, 1, false],
     ]);
+  });
+
+  it("starts at the learner's choice of rate, for the word on screen too, and adapts from there", async () => {
+    const { container } = await openPractice();
+    await tap(screen.getByRole('button', { name: 'Slower' }));
+    expect(pace()).toBe('0.75 characters per second');
+    for (let i = 0; i < 3; i++) await tap(screen.getByRole('button', { name: 'Faster' }));
+    expect(pace()).toBe('1.5 characters per second');
+    await answer(container, true);
+    await tap(screen.getByText('Next'));
+    await answer(container, true);
+    expect(pace()).toBe('1.67 characters per second');
+    const picks = world.adds.map(([, pick]) => pick as PickRecord);
+    expect(picks.map((p) => p.pace)).toEqual([paceForRate(picks[0]!.answer, 1.5), paceForRate(picks[1]!.answer, 1.5)]);
+    // The slowest step cannot go slower.
+    for (let i = 0; i < 12; i++) fireEvent.click(screen.getByRole('button', { name: 'Slower' }));
+    expect(pace()).toBe('0.5 characters per second');
+    expect((screen.getByRole('button', { name: 'Slower' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('aims at the weakest characters once the picks show them', async () => {
@@ -122,7 +142,7 @@ describe('PracticePage', () => {
     const input = screen.getByRole('textbox');
     fireEvent.change(input, { target: { value: 'Zoë' } });
     await tap(screen.getByRole('button', { name: 'Add' }));
-    expect(screen.getByRole('alert').textContent).toBe('“ë” cannot be fingerspelled here. Use the letters a to z.');
+    expect(screen.getByRole('alert').textContent).toBe('“\u2068ë\u2069” cannot be fingerspelled here. Use the letters a to z.');
 
     fireEvent.change(input, { target: { value: 'Crow ' } });
     await tap(screen.getByRole('button', { name: 'Add' }));

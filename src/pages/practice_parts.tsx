@@ -89,6 +89,7 @@ export function OwnWordsEditor({
           {draftError}
         </p>
       )}
+      {words.length === 0 && <p className="q-body q-empty">{t.noOwnWords}</p>}
       <ul className="q-own-word-list">
         {words.map((word) => (
           <li key={word}>

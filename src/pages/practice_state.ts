@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { DBProvider, newCryptoRandom, textOf, type WordRow } from '../db.ts';
 import type { PickRecord } from '../model/pick.ts';
 import { getPreferences, type PreferenceStore } from '../platform/preferences.ts';
+import { paceForRate } from '../practice/letter_rate.ts';
 import { nextPace, resumedPace, startingPace, type PaceState } from '../practice/pace.ts';
 import { loadPicks, makePick, storePick } from '../practice/pick_recording.ts';
 import { createPracticePlayer } from '../practice/practice_player.tsx';
@@ -26,6 +27,8 @@ export interface PracticeStore {
   /** Keeps the learner's own words, on screen and in the preferences. */
   setOwnWords(words: readonly string[]): void;
   setLeftHanded(on: boolean): void;
+  /** The learner's choice of rate: the staircase goes on from there. */
+  setRate(rate: number): void;
   /** Stores a pick in the picks box (not waited for) and moves the pace on by its answer. */
   addPick(pick: PickRecord): void;
 }
@@ -65,6 +68,7 @@ export function usePracticeStore(isJapanese: boolean): PracticeStore {
       setLeftHanded(on);
       if (preferences) void writeLeftHanded(preferences, on);
     },
+    setRate: (rate) => setPace({ rate, rightInARow: 0 }),
     addPick: (pick) => {
       void storePick(pick);
       setPicks((old) => [...(old ?? []), pick]);
@@ -87,8 +91,10 @@ export interface PracticeQuestions {
   drawFailed: boolean;
   /** The answer to the question on screen, once picked. */
   outcome: { correct: boolean; answer: string } | null;
-  /** Draws a new question from the source at the pace; the latest draw wins. */
-  draw(from: SourceChoice, ownWords: readonly string[], pace: number): Promise<void>;
+  /** Draws a new question from the source, played at `rate` letters per second; the latest draw wins. */
+  draw(from: SourceChoice, ownWords: readonly string[], rate: number): Promise<void>;
+  /** Plays the question on screen at `rate` instead, unless it has been played already. */
+  setRate(rate: number): void;
   /**
    * The record of a pick among `choices` (as shown) for the question on screen, and its outcome
    * shown; null when there is no question or it has been answered already.
@@ -106,7 +112,7 @@ export function usePracticeQuestions(isJapanese: boolean, weak: readonly string[
   const plays = usePlayWatch(question?.player.bloc);
 
 
-  const draw = async (from: SourceChoice, ownWords: readonly string[], pace: number) => {
+  const draw = async (from: SourceChoice, ownWords: readonly string[], rate: number) => {
     const ticket = ++draws.current;
     setQuestion(null);
     setOutcome(null);
@@ -119,6 +125,7 @@ export function usePracticeQuestions(isJapanese: boolean, weak: readonly string[
       if (ticket !== draws.current) return;
       console.log('practice words:', rows);
       const answer = textOf(rows[0]!, isJapanese);
+      const pace = paceForRate(answer, rate);
       // The logged list stays as drawn; the question's own copy is shuffled for the answer dialog.
       setQuestion({ words: [...rows], answer, pace, player: createPracticePlayer(pace, answer) });
     } catch (error) {
@@ -137,5 +144,11 @@ export function usePracticeQuestions(isJapanese: boolean, weak: readonly string[
     return makePick(context, question.answer, picked, choices.map(text), plays.current);
   };
 
-  return { question, drawFailed, outcome, draw, pick };
+  const setRate = (rate: number) => {
+    if (!question || question.player.bloc.image.kind !== 'idle') return;
+    const pace = paceForRate(question.answer, rate);
+    setQuestion({ ...question, pace, player: createPracticePlayer(pace, question.answer) });
+  };
+
+  return { question, drawFailed, outcome, draw, pick, setRate };
 }

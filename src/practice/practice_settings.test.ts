@@ -30,7 +30,14 @@ describe('practice settings in the preference store', () => {
     for (const text of ['not json', '{"a":1}', '[1,2]']) {
       expect(readOwnWords(await PreferenceStore.load(backend({ practiceWordsJapanese: text })), true)).toEqual([]);
     }
-    expect(warn).toHaveBeenCalledTimes(3);
+    // One line for each of the first two, one per entry of the list of numbers.
+    expect(warn).toHaveBeenCalledTimes(4);
+    // A damaged entry in a list: only that entry is left out, and the console does not quote it.
+    warn.mockClear();
+    const damaged = JSON.stringify(['なごや', 'abc\u202Edef', 'カナ']);
+    expect(readOwnWords(await PreferenceStore.load(backend({ practiceWordsJapanese: damaged })), true)).toEqual(['なごや', 'かな']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]![0])).not.toContain('abc');
     warn.mockRestore();
   });
 });

@@ -1,0 +1,122 @@
+// Watch mode: the learner types any text and watches it fingerspelled at the rate of their
+// choice, with play and pause, a loop, and steps of one letter. Nothing is recorded.
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState, type FormEvent } from 'react';
+import { Localized } from '../localised.tsx';
+import { checkTypedText, playableLength } from '../practice/typed_text.ts';
+import { WatchSequencer, type WatchView } from '../practice/watch_sequencer.ts';
+import { RateControl } from './rate_control.tsx';
+import { TitleBar } from './page_parts.tsx';
+import { usePreloadedImages, WatchSquare } from './watch_square.tsx';
+import './practice.css';
+
+/** The longest text, in letters that play a hand (blanks not counted). */
+export const longestWatchText = 40;
+
+export function WatchPage({ isJapanese, leftHanded, startRate }: { isJapanese: boolean; leftHanded: boolean; startRate: number }) {
+  const t = Localized.of().practice;
+  const w = t.watch;
+  const setLanguage = isJapanese ? 'ja' : 'en';
+  const [draft, setDraft] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [text, setText] = useState<string | null>(null);
+  const [rate, setRate] = useState(startRate);
+  const [loop, setLoop] = useState(false);
+  const [view, setView] = useState<WatchView | null>(null);
+  const [sequencer] = useState(() => new WatchSequencer(setView));
+  useEffect(() => {
+    sequencer.setRate(startRate);
+    return () => sequencer.dispose();
+  }, [sequencer]);
+
+  const show = (event: FormEvent) => {
+    event.preventDefault();
+    const check = checkTypedText(draft, isJapanese, longestWatchText);
+    if (!check.ok) {
+      setError(check.reason === 'empty' ? w.emptyText : check.reason === 'tooLong' ? w.tooLong(longestWatchText) : t.unplayable(check.characters, isJapanese));
+      return;
+    }
+    setError(null);
+    setText(check.text);
+    sequencer.load(check.text);
+    sequencer.play();
+  };
+  const chooseRate = (next: number) => {
+    setRate(next);
+    sequencer.setRate(next);
+  };
+  const chooseLoop = (on: boolean) => {
+    setLoop(on);
+    sequencer.setLoop(on);
+  };
+
+  const characters = sequencer.characters;
+  usePreloadedImages(sequencer.imagePaths);
+  const index = view?.index ?? -1;
+  const shown = index >= 0 ? characters[index] : undefined;
+  // The position counts letters that play a hand, as the limit does.
+  const position = shown !== undefined ? playableLength(characters.slice(0, index + 1).join('')) : 0;
+
+  return (
+    <IonPage>
+      <TitleBar title={w.openButton} />
+      <IonContent>
+        <div className="q-practice q-watch">
+          <p className="q-body q-empty">{w.intro}</p>
+          <form onSubmit={show} className="q-own-word-form">
+            <input
+              type="text"
+              lang={setLanguage}
+              value={draft}
+              onChange={(event) => setDraft(event.target.value)}
+              placeholder={w.placeholder(isJapanese)}
+              aria-label={w.textLabel}
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+            />
+            <button type="submit" className="q-choice">
+              {w.show}
+            </button>
+          </form>
+          <p className="q-body q-error q-watch-error" role="alert">
+            {error}
+          </p>
+
+          <div className={leftHanded ? 'q-mirrored' : undefined}>
+            <WatchSquare view={view} />
+          </div>
+          <p className="q-watch-letter" lang={setLanguage} aria-hidden="true" data-testid="watch-letter">
+            {shown !== undefined && shown !== ' ' ? shown : '\u00A0'}
+          </p>
+          <p className="q-body q-watch-position" aria-live="polite" data-testid="watch-position">
+            {shown !== undefined && shown !== ' ' ? w.position(position, playableLength(text ?? '')) : '\u00A0'}
+          </p>
+
+          <div className="q-watch-controls">
+            <button type="button" className="q-rate-step" aria-label={w.previous} disabled={text === null} onClick={() => sequencer.step(-1)}>
+              ⏮
+            </button>
+            <button
+              type="button"
+              className="q-rate-step q-watch-play"
+              aria-label={view?.playing ? w.pause : w.play}
+              disabled={text === null}
+              onClick={() => (view?.playing ? sequencer.pause() : sequencer.play())}
+            >
+              {view?.playing ? '⏸' : '▶'}
+            </button>
+            <button type="button" className="q-rate-step" aria-label={w.next} disabled={text === null} onClick={() => sequencer.step(1)}>
+              ⏭
+            </button>
+          </div>
+          <label className="q-switch">
+            <input type="checkbox" role="switch" checked={loop} onChange={() => chooseLoop(!loop)} />
+            <span>{w.loop}</span>
+          </label>
+          <RateControl rate={rate} onChange={chooseRate} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
