@@ -10,6 +10,15 @@ import { TitleBar } from './page_parts.tsx';
 import { usePreloadedImages, WatchSquare } from './watch_square.tsx';
 import './practice.css';
 
+/** A 24-pixel icon of the player's controls, in the button's colour. */
+function Icon({ path }: { path: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
+
 /** The longest text, in letters that play a hand (blanks not counted). */
 export const longestWatchText = 40;
 
@@ -95,7 +104,7 @@ export function WatchPage({ isJapanese, leftHanded, startRate }: { isJapanese: b
 
           <div className="q-watch-controls">
             <button type="button" className="q-rate-step" aria-label={w.previous} disabled={text === null} onClick={() => sequencer.step(-1)}>
-              ⏮
+              <Icon path="M6 5h2v14H6zM20 5v14L9 12z" />
             </button>
             <button
               type="button"
@@ -104,10 +113,10 @@ export function WatchPage({ isJapanese, leftHanded, startRate }: { isJapanese: b
               disabled={text === null}
               onClick={() => (view?.playing ? sequencer.pause() : sequencer.play())}
             >
-              {view?.playing ? '⏸' : '▶'}
+              <Icon path={view?.playing ? 'M6 5h4v14H6zM14 5h4v14h-4z' : 'M7 4v16l13-8z'} />
             </button>
             <button type="button" className="q-rate-step" aria-label={w.next} disabled={text === null} onClick={() => sequencer.step(1)}>
-              ⏭
+              <Icon path="M16 5h2v14h-2zM4 5v14l11-7z" />
             </button>
           </div>
           <label className="q-switch">

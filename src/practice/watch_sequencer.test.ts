@@ -88,15 +88,24 @@ describe('watch mode', () => {
     expect(await shown(-1)).toBe('0 image:images/k.jpg false');
   });
 
-  it('starts again from the first letter after the end', async () => {
+  it('after the end, plays again from the first letter, and steps from either end', async () => {
     const { sequencer } = recorded();
-    sequencer.load('あい');
+    sequencer.load('あいう');
     sequencer.setRate(8);
-    sequencer.play();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(sequencer.view.playing).toBe(false);
+    const ended = async () => {
+      sequencer.play();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(sequencer.view.playing).toBe(false);
+    };
+    await ended();
     sequencer.play();
     expect(sequencer.view.index).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    sequencer.step(1);
+    expect(sequencer.view.index).toBe(0);
+    await ended();
+    sequencer.step(-1);
+    expect(sequencer.view.index).toBe(2);
     sequencer.dispose();
   });
 });

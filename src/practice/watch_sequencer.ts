@@ -97,13 +97,19 @@ export class WatchSequencer {
     this._showStill();
   }
 
-  /** Stops and plays the letter `delta` letters away, once, holding its last picture. */
+  /**
+   * Stops and plays the letter `delta` letters away, once, holding its last picture. Before the
+   * first play and after the end, a step forward shows the first letter and a step back the
+   * last one (before the first play, the first).
+   */
   step(delta: number): void {
     if (this._letters.length === 0) return;
     this._stop();
     this._playing = false;
+    const last = this._letters.length - 1;
+    const from = this._index < 0 || this._ended ? (delta > 0 ? -1 : this._ended ? last + 1 : 1) : this._index;
     this._ended = false;
-    this._index = Math.min(this._letters.length - 1, Math.max(0, (this._index < 0 ? (delta > 0 ? -1 : 0) : this._index) + delta));
+    this._index = Math.min(last, Math.max(0, from + delta));
     this._playLetter(now(), true);
   }
 
