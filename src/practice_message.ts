@@ -108,7 +108,7 @@ export const practiceJa: PracticeMessage = Object.freeze({
   ownWordsOption: '自分の単語',
   leftHanded: '左手で表す',
   weakFocus: (characters: string) => `苦手な文字：${characters}`,
-  noWeakYet: '苦手な文字が分かるまでは、まんべんなく出題します。',
+  noWeakYet: '苦手な文字が分かるまで、均等に出題します。',
   right: '正解！',
   wrong: (answer: string) => `不正解：正しくは「${answer}」`,
   drawFailed: 'この条件で出題できる単語がありませんでした。',

@@ -51,7 +51,7 @@ describe('CharactersPage', () => {
     const grid = screen.getByTestId('character-grid');
     const ne = within(grid).getByRole('button', { name: 'ね: 1 of 3 read right (33%)' });
     const ko = within(grid).getByRole('button', { name: 'こ: 2 of 2 read right (100%)' });
-    expect([shareColour(0), shareColour(1 / 3), shareColour(1)]).toEqual(['hsl(0, 65%, 42%)', 'hsl(40, 65%, 42%)', 'hsl(120, 65%, 42%)']);
+    expect([shareColour(0), shareColour(1 / 3), shareColour(1)]).toEqual(['hsl(0, 65%, 34%)', 'hsl(40, 65%, 34%)', 'hsl(120, 65%, 34%)']);
     expect(ne.style.background).toBe(cssColour(shareColour(1 / 3)));
     expect(ko.style.background).toBe(cssColour(shareColour(1)));
     expect(within(grid).getByRole('button', { name: 'あ: not played in the last 22 days' }).style.background).toBe(cssColour('#e0e0e0'));

@@ -43,7 +43,8 @@ function SpeedChartMissing({ failedText }: SpeedChartProps) {
 /** The colour of a share of correct readings: red for none, through yellow, to green for all. */
 export function shareColour(share: number | undefined): string {
   if (share === undefined) return '#e0e0e0';
-  return `hsl(${Math.round(share * 120)}, 65%, 42%)`;
+  // Dark enough for the white character and figures on it, yellow included.
+  return `hsl(${Math.round(share * 120)}, 65%, 34%)`;
 }
 
 // The colour scale as gradient stops, in steps of a tenth.

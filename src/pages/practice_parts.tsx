@@ -72,6 +72,7 @@ export function OwnWordsEditor({
       <form onSubmit={add} className="q-own-word-form">
         <input
           type="text"
+          lang={isJapanese ? 'ja' : 'en'}
           value={draft}
           onChange={(event) => onDraft(event.target.value)}
           placeholder={t.ownWordPlaceholder}
@@ -93,7 +94,7 @@ export function OwnWordsEditor({
       <ul className="q-own-word-list">
         {words.map((word) => (
           <li key={word}>
-            <span>{word}</span>
+            <span lang={isJapanese ? 'ja' : 'en'}>{word}</span>
             <button type="button" aria-label={t.removeWord(word)} onClick={() => onRemove(words.filter((w) => w !== word))}>
               ×
             </button>
