@@ -1,12 +1,13 @@
 // Watch mode: the learner types any text and watches it fingerspelled at the rate of their
 // choice, with play and pause, a loop, and steps of one letter. Nothing is recorded.
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { Localized } from '../localised.tsx';
 import { checkTypedText, playableLength } from '../practice/typed_text.ts';
 import { WatchSequencer, type WatchView } from '../practice/watch_sequencer.ts';
 import { RateControl } from './rate_control.tsx';
 import { TitleBar } from './page_parts.tsx';
+import { TypedTextForm } from './typed_text_form.tsx';
 import { usePreloadedImages, WatchSquare } from './watch_square.tsx';
 import './practice.css';
 
@@ -38,8 +39,7 @@ export function WatchPage({ isJapanese, leftHanded, startRate }: { isJapanese: b
     return () => sequencer.dispose();
   }, [sequencer]);
 
-  const show = (event: FormEvent) => {
-    event.preventDefault();
+  const show = () => {
     const check = checkTypedText(draft, isJapanese, longestWatchText);
     if (!check.ok) {
       setError(check.reason === 'empty' ? w.emptyText : check.reason === 'tooLong' ? w.tooLong(longestWatchText) : t.unplayable(check.characters, isJapanese));
@@ -72,22 +72,15 @@ export function WatchPage({ isJapanese, leftHanded, startRate }: { isJapanese: b
       <IonContent>
         <div className="q-practice q-watch">
           <p className="q-body q-empty">{w.intro}</p>
-          <form onSubmit={show} className="q-own-word-form">
-            <input
-              type="text"
-              lang={setLanguage}
-              value={draft}
-              onChange={(event) => setDraft(event.target.value)}
-              placeholder={w.placeholder(isJapanese)}
-              aria-label={w.textLabel}
-              autoCapitalize="none"
-              autoCorrect="off"
-              spellCheck={false}
-            />
-            <button type="submit" className="q-choice">
-              {w.show}
-            </button>
-          </form>
+          <TypedTextForm
+            isJapanese={isJapanese}
+            value={draft}
+            onChange={setDraft}
+            placeholder={w.placeholder(isJapanese)}
+            label={w.textLabel}
+            submit={w.show}
+            onSubmit={show}
+          />
           <p className="q-body q-error q-watch-error" role="alert">
             {error}
           </p>
