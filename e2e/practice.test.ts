@@ -161,6 +161,14 @@ describe.each([
     // Own words: a word the alphabet cannot show is refused by name; a good one is kept.
     await tapButton(page, t.ownWordsOption);
     const input = screen.getByRole('textbox');
+    // With no words yet, the hint sits under the field it is about.
+    const hint = screen.getByText(t.noOwnWords, { exact: true });
+    await hint.waitFor();
+    const bottomOf = async (element: typeof hint) => (await element.boundingBox())!.y + (await element.boundingBox())!.height;
+    expect((await hint.boundingBox())!.y).toBeGreaterThanOrEqual(await bottomOf(input));
+    await hint.scrollIntoViewIfNeeded();
+    await settle(page);
+    await shoot(page, prefix, '07b-practice-own-words-empty');
     await input.fill(testJapanese ? '漢字' : 'café');
     await tapButton(page, t.addWord);
     const refusal = testJapanese ? t.unplayable(['漢', '字'], true) : t.unplayable(['é'], false);
