@@ -91,7 +91,8 @@ export function WatchPage({ isJapanese, leftHanded, startRate }: { isJapanese: b
           <p className="q-watch-letter" lang={setLanguage} aria-hidden="true" data-testid="watch-letter">
             {shown !== undefined && shown !== ' ' ? shown : '\u00A0'}
           </p>
-          <p className="q-body q-watch-position" aria-live="polite" data-testid="watch-position">
+          {/* Read out on a step or a pause, not at every letter of a play. */}
+          <p className="q-body q-watch-position" aria-live={view?.playing ? 'off' : 'polite'} data-testid="watch-position">
             {shown !== undefined && shown !== ' ' ? w.position(position, playableLength(text ?? '')) : '\u00A0'}
           </p>
 
