@@ -111,8 +111,8 @@ describe('PracticePage', () => {
     ]);
   });
 
-  it("starts at the learner's choice of rate, for the word on screen too, and adapts from there", async () => {
-    const { container } = await openPractice();
+  it("starts at the learner's choice of rate, for the word on screen too, adapts from there, and keeps it", async () => {
+    const { container, unmount } = await openPractice();
     await tap(screen.getByRole('button', { name: 'Slower' }));
     expect(pace()).toBe('0.75 characters per second');
     for (let i = 0; i < 3; i++) await tap(screen.getByRole('button', { name: 'Faster' }));
@@ -123,10 +123,15 @@ describe('PracticePage', () => {
     expect(pace()).toBe('1.67 characters per second');
     const picks = world.adds.map(([, pick]) => pick as PickRecord);
     expect(picks.map((p) => p.pace)).toEqual([paceForRate(picks[0]!.answer, 1.5), paceForRate(picks[1]!.answer, 1.5)]);
+    // Practice opened again goes on at the rate it was left at.
+    unmount();
+    const again = await openPractice();
+    expect(pace()).toBe('1.67 characters per second');
     // The slowest step cannot go slower.
     for (let i = 0; i < 12; i++) fireEvent.click(screen.getByRole('button', { name: 'Slower' }));
     expect(pace()).toBe('0.5 characters per second');
     expect((screen.getByRole('button', { name: 'Slower' }) as HTMLButtonElement).disabled).toBe(true);
+    again.unmount();
   });
 
   it('aims at the weakest characters once the picks show them', async () => {

@@ -1,6 +1,6 @@
 // What the practice screen keeps: the learner's stored picks and settings, and the question on
 // screen with its plays and its outcome. Each hook owns one of them; the screen only composes.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DBProvider, newCryptoRandom, textOf, type WordRow } from '../db.ts';
 import type { PickRecord } from '../model/pick.ts';
 import { getPreferences, type PreferenceStore } from '../platform/preferences.ts';
@@ -9,7 +9,7 @@ import { nextPace, resumedPace, startingPace, type PaceState } from '../practice
 import { loadPicks, makePick, storePick } from '../practice/pick_recording.ts';
 import { createPracticePlayer } from '../practice/practice_player.tsx';
 import { drawPractice, type PracticeSource } from '../practice/practice_draw.ts';
-import { readLeftHanded, readOwnWords, writeLeftHanded, writeOwnWords } from '../practice/practice_settings.ts';
+import { readLeftHanded, readOwnWords, readRate, writeLeftHanded, writeOwnWords, writeRate } from '../practice/practice_settings.ts';
 import { useOnce } from '../widgets/hooks.ts';
 import type { PlayerScope } from '../widgets/word_widget.tsx';
 import { usePlayWatch } from './question_dialogs.tsx';
@@ -48,11 +48,18 @@ export function usePracticeStore(isJapanese: boolean): PracticeStore {
       const [store, stored] = await Promise.all([getPreferences(), loadPicks()]);
       setOwnWords(readOwnWords(store, isJapanese));
       setLeftHanded(readLeftHanded(store));
-      setPace(resumedPace(stored, isJapanese));
+      // The rate practice was left at, or else the rate of the last practice pick.
+      const kept = readRate(store, isJapanese);
+      setPace(kept !== null ? { rate: kept, rightInARow: 0 } : resumedPace(stored, isJapanese));
       setPreferences(store);
       setPicks(stored);
     })();
   });
+
+  // The rate is kept as it changes, by the learner's choice or by the staircase.
+  useEffect(() => {
+    if (preferences) void writeRate(preferences, isJapanese, pace.rate);
+  }, [preferences, isJapanese, pace.rate]);
 
   return {
     ready: preferences !== null && picks !== null,

@@ -1,6 +1,7 @@
-// What practice keeps in the preference store: the own words of each language and the
-// left-handed view.
+// What practice keeps in the preference store: the own words and the rate of each language,
+// and the left-handed view.
 import type { PreferenceStore } from '../platform/preferences.ts';
+import { fastestRate, slowestRate } from './letter_rate.ts';
 import { checkedOwnWords } from './own_words.ts';
 
 const ownWordsKey = (isJapanese: boolean) => (isJapanese ? 'practiceWordsJapanese' : 'practiceWordsAmerican');
@@ -40,4 +41,23 @@ export function readLeftHanded(preferences: PreferenceStore): boolean {
 
 export function writeLeftHanded(preferences: PreferenceStore, on: boolean): Promise<void> {
   return preferences.setInt(leftHandedKey, on ? 1 : 0);
+}
+
+const rateKey = (isJapanese: boolean) => (isJapanese ? 'practiceRateJapanese' : 'practiceRateAmerican');
+
+/**
+ * The rate of the language's practice when it was last left, in letters per second; null when
+ * none is kept, or when what is kept is not a rate the control offers a range for.
+ */
+export function readRate(preferences: PreferenceStore, isJapanese: boolean): number | null {
+  const text = preferences.getString(rateKey(isJapanese));
+  if (text === null) return null;
+  const rate = Number(text);
+  if (Number.isFinite(rate) && rate >= slowestRate && rate <= fastestRate) return rate;
+  console.warn(`practice: the stored rate under "${rateKey(isJapanese)}" is not a rate from ${slowestRate} to ${fastestRate}; resuming from the picks`);
+  return null;
+}
+
+export function writeRate(preferences: PreferenceStore, isJapanese: boolean, rate: number): Promise<void> {
+  return preferences.setString(rateKey(isJapanese), String(rate));
 }
