@@ -1,5 +1,4 @@
-// Typed text as the hand alphabets read it: the forms a phone's keyboard may give for the same
-// character brought to one.
+// Kana as the hand alphabet reads it: katakana typed on a phone's keyboard spells as hiragana.
 
 const katakanaStart = 0x30a1; // ァ
 const katakanaEnd = 0x30f6; // ヶ
@@ -15,11 +14,3 @@ export function katakanaToHiragana(text: string): string {
   return out;
 }
 
-/**
- * Typed text in one form: compatibility forms folded (half-width katakana, full-width latin
- * letters, a kana followed by a separate voicing mark), then katakana as hiragana and latin
- * letters lower-cased.
- */
-export function foldTyped(text: string): string {
-  return katakanaToHiragana(text.normalize('NFKC')).toLowerCase();
-}

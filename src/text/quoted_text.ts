@@ -3,11 +3,11 @@
 // zero-width character would hide what is being named; each is shown as its code point instead.
 
 // Format characters (bidi marks, overrides and isolates, zero-width joiners, BOM), controls,
-// line and paragraph separators, and combining marks with nothing to sit on.
+// line and paragraph separators.
 const hidden = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
 
 /** The code point of one character as "U+202E". */
-export function codePointName(character: string): string {
+function codePointName(character: string): string {
   return `U+${character.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
 }
 
