@@ -130,6 +130,28 @@ async function runJourney(driver: JourneyDriver, url: string, expected: StorageL
   await waitFor('the end of the play', "!document.querySelector('.q-study-list.q-playing')");
   await tapButton('Back');
   await waitForScreen(m.selectSpeedTitle);
+
+  // Watch mode from practice: a typed katakana text spelled as hiragana, letter by letter.
+  await tapButton(m.practice.practiceButton);
+  await waitForScreen(m.practice.noWeakYet);
+  await tapButton(m.practice.watch.openButton);
+  await waitForScreen(m.practice.watch.intro);
+  await driver.evaluate(`(() => {
+    const input = window.__e2e.screen().querySelector('input[type="text"]');
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, 'ネコ');
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    return true;
+  })()`);
+  await tapButton(m.practice.watch.show);
+  const square = (index: number, path: string) =>
+    `!!window.__e2e.screen()?.querySelector('.q-watch-square[data-index="${index}"][data-frame="image:${path}"]')`;
+  await waitFor('ね spelled first', square(0, 'images/ne.jpg'));
+  await waitFor('then こ', square(1, 'images/ko.jpg'));
+  await shoot('01b-watch');
+  await tapButton('Back');
+  await waitForScreen(m.practice.noWeakYet);
+  await tapButton('Back');
+  await waitForScreen(m.selectSpeedTitle);
   await tapButton('Back');
   await waitForScreen(m.recordTitle);
 

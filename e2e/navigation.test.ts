@@ -152,6 +152,25 @@ describe('navigation in Chromium', () => {
     await expectTop(home, 1);
   });
 
+  it('a fast double click on each screen of a test series opens each one once, and a double Back closes one', async () => {
+    await page.getByText(home, { exact: true }).dblclick();
+    await expectTop('Select Speed', 2);
+    await page.getByText('High', { exact: true }).dblclick();
+    await expectTop('Select Character Length', 3);
+    await pages().last().getByRole('button', { name: 'Back' }).dblclick();
+    await expectTop('Select Speed', 2);
+    await page.waitForTimeout(500);
+    expect(await pageCount()).toBe(2);
+    await page.getByText('High', { exact: true }).dblclick();
+    await expectTop('Select Character Length', 3);
+    // The test's code loads first, then the page opens a task later: both taps wait alike.
+    await page.getByText('~ Three characters', { exact: true }).dblclick();
+    await expect.poll(() => pages().last().locator('.word-widget').count()).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await pageCount()).toBe(4);
+    expect(await historyDepth()).toBe(3);
+  });
+
   it("follows the browser's languages, and every page on the stack switches when they change", async () => {
     const japanese = await browser.newContext({ locale: 'ja-JP', serviceWorkers: 'block' });
     try {

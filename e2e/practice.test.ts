@@ -154,35 +154,58 @@ describe.each([
     await backHome(page);
 
     // Practice: one right answer at the adaptive pace; the record stays as it was.
-    screen = await openPractice(page, t.pace('0.8'));
+    screen = await openPractice(page, t.pace('1'));
     await shoot(page, prefix, '05-practice');
+    // Where the word sources begin: the outcome must not move them.
+    const sourcesTop = () => screen.getByRole('heading', { name: t.wordsLabel, exact: true }).evaluate((e) => e.getBoundingClientRect().top);
+    const sourcesBefore = await sourcesTop();
     await playOnceAndAsk(page, m.yesLabel);
     await expect.poll(() => practised.length).toBe(1);
     const practiceAnswer = String(practised[0]![0]![T]);
     await shoot(page, prefix, '06-practice-answer');
     await tapInDialog(page, practiceAnswer);
     await waitForScreen(page, t.right);
+    expect(await sourcesTop()).toBe(sourcesBefore);
     await shoot(page, prefix, '07-practice-right');
 
     // Own words: a word the alphabet cannot show is refused by name; a good one is kept.
     await tapButton(page, t.ownWordsOption);
     const input = screen.getByRole('textbox');
-    await input.fill(testJapanese ? 'カナ' : 'café');
+    // With no words yet, the hint sits under the field it is about.
+    const hint = screen.getByText(t.noOwnWords, { exact: true });
+    await hint.waitFor();
+    const bottomOf = async (element: typeof hint) => (await element.boundingBox())!.y + (await element.boundingBox())!.height;
+    expect((await hint.boundingBox())!.y).toBeGreaterThanOrEqual(await bottomOf(input));
+    await hint.scrollIntoViewIfNeeded();
+    await settle(page);
+    await shoot(page, prefix, '07b-practice-own-words-empty');
+    await input.fill(testJapanese ? '漢字' : 'café');
     await tapButton(page, t.addWord);
-    const refusal = testJapanese ? t.unplayable(['カ', 'ナ'], true) : t.unplayable(['é'], false);
+    const refusal = testJapanese ? t.unplayable(['漢', '字'], true) : t.unplayable(['é'], false);
     await screen.getByRole('alert').getByText(refusal, { exact: true }).waitFor();
-    await input.fill(testJapanese ? 'たなか' : 'Emma');
+    // Katakana is kept as hiragana.
+    await input.fill(testJapanese ? 'タナカ' : 'Emma');
     await tapButton(page, t.addWord);
     await screen.getByRole('button', { name: t.removeWord(testJapanese ? 'たなか' : 'emma'), exact: true }).waitFor();
     await screen.getByRole('switch').check();
     await screen.locator('.q-mirrored .word-widget').waitFor();
     await settle(page);
     await shoot(page, prefix, '08-practice-own-words');
+    // At the slowest rate, so that each hand stays long enough for the screenshot.
+    while (await screen.getByRole('button', { name: t.watch.slower, exact: true }).isEnabled()) await tapButton(page, t.watch.slower);
     await screen.locator('.word-widget button').tap();
-    await page.locator('.q-mirrored .word-widget[data-frame^="image:"], .q-mirrored .word-widget[data-frame^="slide:"]').first().waitFor();
-    const transform = await page.locator('.q-mirrored .word-widget > .word-frame > img, .q-mirrored .word-widget > .word-frame > [data-slide-left]').first()
-      .evaluate((element) => getComputedStyle(element).transform);
-    expect(transform).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+    // Looked for at every display frame: a hand shows for well under a second.
+    const transform = await page.waitForFunction(
+      () => {
+        const shown = document.querySelector(
+          '.q-mirrored .word-widget:is([data-frame^="image:"], [data-frame^="slide:"]) > .word-frame > :is(img, [data-slide-left])',
+        );
+        return shown ? getComputedStyle(shown).transform : null;
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    expect(await transform.jsonValue()).toBe('matrix(-1, 0, 0, 1, 0, 0)');
     await shoot(page, prefix, '09-practice-mirrored');
 
     // The preferences survive a reload; the record still holds only the test answers.

@@ -1,5 +1,8 @@
 // The texts of the practice side (the practice screen and the characters screen) in one
-// language. The `Message` of each language holds one table, as its slot `practice`.
+// language. The `Message` of each language holds one table, as its slot `practice`. The
+// Japanese texts write numbers with half-width digits.
+import { isolated, neutralised } from './text/quoted_text.ts';
+import { watchEn, watchJa, type WatchMessage } from './watch_message.ts';
 
 export interface PracticeMessage {
   /** On the select-speed screen and as the practice screen's title. */
@@ -62,6 +65,9 @@ export interface PracticeMessage {
   readonly replay: string;
   readonly replaySlow: string;
   readonly replayCaption: (letter: number, of: number) => string;
+
+  /** Watch mode and the rate control. */
+  readonly watch: WatchMessage;
 }
 
 export const practiceEn: PracticeMessage = Object.freeze({
@@ -83,24 +89,24 @@ export const practiceEn: PracticeMessage = Object.freeze({
   speedAxis: 'characters per second',
   speedEmpty: 'Practise to see how fast you read, day by day.',
   chartFailed: 'The chart could not be shown.',
-  pace: (cps: string) => `${cps} characters per second`,
+  pace: (cps: string) => `${cps} ${cps === '1' ? 'character' : 'characters'} per second`,
   wordsLabel: 'Words',
   ownWordsOption: 'My words',
   leftHanded: 'Left-handed signer',
   weakFocus: (characters: string) => `Aiming at: ${characters}`,
   noWeakYet: 'Words are drawn evenly until your answers show which characters you misread.',
   right: 'Right!',
-  wrong: (answer: string) => `Not quite: it was ${answer}`,
+  wrong: (answer: string) => `Not quite: it was ${neutralised(answer)}`,
   drawFailed: 'No word could be drawn for this choice.',
   ownWordsTitle: 'My words',
   ownWordPlaceholder: 'A word to practise (a name, a place)',
   addWord: 'Add',
-  removeWord: (word: string) => `Remove ${word}`,
+  removeWord: (word: string) => `Remove ${neutralised(word)}`,
   noOwnWords: 'Add a word above to practise it.',
   emptyWord: 'Type a word first.',
-  tooLong: (most: number) => `A word can have at most ${most} characters.`,
+  tooLong: (most: number) => `A word can have at most ${most} letters (spaces not counted).`,
   unplayable: (characters: readonly string[], isJapanese: boolean) =>
-    `${characters.map((c) => `“${c}”`).join(', ')} cannot be fingerspelled here. ${isJapanese ? 'Use hiragana.' : 'Use the letters a to z.'}`,
+    `${characters.map((c) => `“${isolated(c)}”`).join(', ')} cannot be fingerspelled here. ${isJapanese ? 'Use hiragana or katakana.' : 'Use the letters a to z.'}`,
   answerModeLabel: 'Answer by',
   chooseMode: 'Choosing',
   typeMode: 'Typing',
@@ -109,7 +115,7 @@ export const practiceEn: PracticeMessage = Object.freeze({
   checkAnswer: 'Check',
   typedEmpty: 'Type what you read first.',
   typedRefused: (characters: readonly string[], isJapanese: boolean) =>
-    `${characters.map((c) => `“${c}”`).join(', ')} cannot be part of the answer. ${isJapanese ? 'Type it in hiragana or katakana.' : 'Use the letters a to z.'}`,
+    `${characters.map((c) => `“${isolated(c)}”`).join(', ')} cannot be part of the answer. ${isJapanese ? 'Type it in hiragana or katakana.' : 'Use the letters a to z.'}`,
   answerRow: 'Answer',
   pickedRow: 'You picked',
   typedRow: 'You typed',
@@ -119,52 +125,53 @@ export const practiceEn: PracticeMessage = Object.freeze({
   replay: 'Watch again',
   replaySlow: 'Watch at half speed',
   replayCaption: (letter: number, of: number) => `letter ${letter} of ${of}`,
+  watch: watchEn,
 });
 
 export const practiceJa: PracticeMessage = Object.freeze({
   practiceButton: '練習',
   charactersButton: '文字ごとの成績',
-  gridTitle: '文字ごとの正答率（過去２２日間）',
-  gridEmpty: '過去２２日間の回答はまだありません。テストか練習をすると、文字ごとの正答率がここに表示されます。',
+  gridTitle: '文字ごとの正答率（過去22日間）',
+  gridEmpty: '過去22日間の回答はまだありません。テストか練習をすると、文字ごとの正答率がここに表示されます。',
   legendWrong: 'すべて不正解',
   legendRight: 'すべて正解',
   cellNumbers: (c: string, correct: number, total: number) => `${c}：${total}回中${correct}回正解（${Math.round((correct / total) * 100)}%）`,
-  cellUnplayed: (c: string) => `${c}：過去２２日間に出ていません`,
-  confusionsTitle: 'よくある読み違い',
-  confusionLine: (c: string, r: string, n: number) => `${c}を${r}と読んだ — ${n}回`,
-  confusionsEmpty: '過去２２日間に読み違いはありません。読み違えた文字が、両方の手の形と一緒にここに表示されます。',
+  cellUnplayed: (c: string) => `${c}：過去22日間は出題なし`,
+  confusionsTitle: '読み違えやすい文字',
+  confusionLine: (c: string, r: string, n: number) => `${c}を${r}と読み違えた（${n}回）`,
+  confusionsEmpty: '過去22日間に読み違えた文字はありません。読み違えると、その文字と読み違えた文字の手の形を並べてここに表示します。',
   wrongWordsLine: (n: number) => `このほか、答えとかけ離れていて読み違えた文字を特定できない誤答が${n}回ありました（上の集計には含めていません）。`,
   speedTitle: '練習での読み取りの速さ',
-  speedAxis: '１秒あたりの文字数',
+  speedAxis: '1秒あたりの文字数',
   speedEmpty: '練習すると、読み取りの速さの移り変わりがここに表示されます。',
   chartFailed: 'グラフを表示できませんでした。',
-  pace: (cps: string) => `１秒に${cps}文字`,
+  pace: (cps: string) => `1秒あたり${cps}文字`,
   wordsLabel: '単語',
   ownWordsOption: '自分の単語',
   leftHanded: '左手で表す',
   weakFocus: (characters: string) => `苦手な文字：${characters}`,
-  noWeakYet: '苦手な文字が分かるまで、単語は均等に選ばれます。',
+  noWeakYet: '苦手な文字が分かるまで、均等に出題します。',
   right: '正解！',
-  wrong: (answer: string) => `不正解：正しくは「${answer}」`,
-  drawFailed: 'この選択では単語を選べませんでした。',
+  wrong: (answer: string) => `不正解：正しくは「${neutralised(answer)}」`,
+  drawFailed: 'この条件で出題できる単語がありませんでした。',
   ownWordsTitle: '自分の単語',
   ownWordPlaceholder: '練習する単語（名前、地名など）',
   addWord: '追加',
-  removeWord: (word: string) => `「${word}」を削除`,
-  noOwnWords: '上で単語を追加すると練習できます。',
+  removeWord: (word: string) => `「${neutralised(word)}」を削除`,
+  noOwnWords: '上の欄に単語を追加すると練習できます。',
   emptyWord: '単語を入力してください。',
-  tooLong: (most: number) => `単語は${most}文字までです。`,
+  tooLong: (most: number) => `単語は${most}文字までです（スペースは数えません）。`,
   unplayable: (characters: readonly string[], isJapanese: boolean) =>
-    `${characters.map((c) => `「${c}」`).join('')}は指文字で表せません。${isJapanese ? 'ひらがなで入力してください。' : 'aからzの文字で入力してください。'}`,
+    `${characters.map((c) => `「${isolated(c)}」`).join('')}は指文字で表せません。${isJapanese ? 'ひらがなかカタカナで入力してください。' : 'aからzの英字で入力してください。'}`,
   answerModeLabel: '答え方',
   chooseMode: '選ぶ',
   typeMode: '入力する',
   typedTitle: '何と読みましたか？',
-  typedPlaceholder: (isJapanese: boolean) => (isJapanese ? 'ひらがなかカタカナで' : 'aからzの文字で'),
+  typedPlaceholder: (isJapanese: boolean) => (isJapanese ? 'ひらがなかカタカナで' : 'aからzの英字で'),
   checkAnswer: '答え合わせ',
   typedEmpty: '読み取った言葉を入力してください。',
   typedRefused: (characters: readonly string[], isJapanese: boolean) =>
-    `${characters.map((c) => `「${c}」`).join('')}は答えに使えません。${isJapanese ? 'ひらがなかカタカナで入力してください。' : 'aからzの文字で入力してください。'}`,
+    `${characters.map((c) => `「${isolated(c)}」`).join('')}は答えに使えません。${isJapanese ? 'ひらがなかカタカナで入力してください。' : 'aからzの英字で入力してください。'}`,
   answerRow: '正解',
   pickedRow: '選んだ答え',
   typedRow: '入力した答え',
@@ -174,4 +181,5 @@ export const practiceJa: PracticeMessage = Object.freeze({
   replay: 'もう一度見る',
   replaySlow: '半分の速さで見る',
   replayCaption: (letter: number, of: number) => `全${of}文字中${letter}文字目`,
+  watch: watchJa,
 });

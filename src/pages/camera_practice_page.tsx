@@ -56,7 +56,7 @@ export function CameraPracticePage({ isJapanese, leftHanded = false, platform, l
             <>
               {phase.kind === 'loading' && <CameraLoading loaded={phase.loaded} total={phase.total} />}
               {phase.kind === 'starting' && session && <p>{t.starting}</p>}
-              {session && <AskedCharacters asked={asked} />}
+              {session && <AskedCharacters asked={asked} isJapanese={isJapanese} />}
               <div className="q-camera-view">
                 <video ref={practice.videoRef} className="q-camera-mirror" muted playsInline />
                 <canvas ref={practice.canvasRef} className="q-camera-mirror q-camera-overlay" />

@@ -24,12 +24,12 @@ export function CameraLoading({ loaded, total }: { loaded: number; total: number
 }
 
 /** The character or word to form, the one asked now marked and those already formed set apart. */
-export function AskedCharacters({ asked }: { asked: Asked }) {
+export function AskedCharacters({ asked, isJapanese }: { asked: Asked; isJapanese: boolean }) {
   const t = Localized.of().camera;
   return (
     <div className="q-camera-ask">
       <p>{asked.word.length > 1 ? t.spellThis : t.formThis}</p>
-      <p className="q-camera-target" data-testid="camera-target" data-target={asked.word[asked.position] ?? ''}>
+      <p className="q-camera-target" lang={isJapanese ? 'ja' : 'en'} data-testid="camera-target" data-target={asked.word[asked.position] ?? ''}>
         {asked.word.map((c, i) => (
           <span key={i} className={i === asked.position ? 'q-camera-now' : i < asked.position ? 'q-camera-done' : ''}>
             {c}

@@ -52,12 +52,17 @@ describe('CharactersPage', () => {
     const grid = screen.getByTestId('character-grid');
     const ne = within(grid).getByRole('button', { name: 'ね: 1 of 3 read right (33%)' });
     const ko = within(grid).getByRole('button', { name: 'こ: 2 of 2 read right (100%)' });
-    expect([shareColour(0), shareColour(1 / 3), shareColour(1)]).toEqual(['hsl(0, 65%, 42%)', 'hsl(40, 65%, 42%)', 'hsl(120, 65%, 42%)']);
+    expect([shareColour(0), shareColour(1 / 3), shareColour(1)]).toEqual(['hsl(0, 65%, 34%)', 'hsl(40, 65%, 34%)', 'hsl(120, 65%, 34%)']);
     expect(ne.style.background).toBe(cssColour(shareColour(1 / 3)));
     expect(ko.style.background).toBe(cssColour(shareColour(1)));
     expect(within(grid).getByRole('button', { name: 'あ: not played in the last 22 days' }).style.background).toBe(cssColour('#e0e0e0'));
-    // Every character of the table and the voiced kana have a cell.
-    expect(within(grid).getAllByRole('button')).toHaveLength(77);
+    // Every character of the table and the voiced kana have a cell, in gojūon rows of five.
+    const cells = within(grid).getAllByRole('button');
+    expect(cells).toHaveLength(77);
+    expect(cells.slice(20, 25).map((cell) => cell.querySelector('.q-cell-character')?.textContent)).toEqual([...'なにぬねの']);
+    // Each cell gives its share in figures, not in colour alone.
+    expect([ne, ko].map((cell) => cell.querySelector('.q-cell-share')?.textContent)).toEqual(['33%', '100%']);
+    expect(within(grid).getByRole('button', { name: /^あ:/ }).querySelector('.q-cell-share')?.textContent).toBe('–');
 
     fireEvent.click(ne);
     const detail = screen.getByTestId('cell-detail');
@@ -78,12 +83,12 @@ describe('CharactersPage', () => {
     await open('ja');
     expect(screen.getByRole('button', { name: '英語' }).getAttribute('aria-pressed')).toBe('true');
     expect(within(screen.getByTestId('character-grid')).getAllByRole('button')).toHaveLength(26);
-    expect(screen.getByTestId('confusions').textContent).toContain('tをpと読んだ — 1回');
+    expect(screen.getByTestId('confusions').textContent).toContain('tをpと読み違えた（1回）');
     // No practice in this set: the chart's place says how to fill it.
     expect(screen.getByText('練習すると、読み取りの速さの移り変わりがここに表示されます。')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '日本語' }));
     expect(within(screen.getByTestId('character-grid')).getAllByRole('button')).toHaveLength(77);
-    expect(screen.getByTestId('confusions').textContent).toContain('ねをぬと読んだ — 2回');
+    expect(screen.getByTestId('confusions').textContent).toContain('ねをぬと読み違えた（2回）');
   });
 
   it('says how to fill each part when there is nothing to show', async () => {

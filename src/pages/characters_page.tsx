@@ -5,7 +5,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense, useMemo, useState } from 'react';
 import { Localized } from '../localised.tsx';
 import type { PickRecord } from '../model/pick.ts';
-import { charactersOf, handImageOf } from '../practice/characters.ts';
+import { handImageOf } from '../practice/characters.ts';
+import { gridRowsOf } from '../practice/character_grid.ts';
 import { characterStats, shareOf, type AnsweredWord, type CharacterCount } from '../practice/character_stats.ts';
 import { loadPicks } from '../practice/pick_recording.ts';
 import { answersOf } from '../practice/answer_pairing.ts';
@@ -44,18 +45,19 @@ function SpeedChartMissing({ failedText }: SpeedChartProps) {
 /** The colour of a share of correct readings: red for none, through yellow, to green for all. */
 export function shareColour(share: number | undefined): string {
   if (share === undefined) return '#e0e0e0';
-  return `hsl(${Math.round(share * 120)}, 65%, 42%)`;
+  // Dark enough for the white character and figures on it, yellow included.
+  return `hsl(${Math.round(share * 120)}, 65%, 34%)`;
 }
 
 // The colour scale as gradient stops, in steps of a tenth.
 const legendStops = Array.from({ length: 11 }, (_, i) => shareColour(i / 10)).join(', ');
 
-function Hand({ character, size }: { character: string; size: number }) {
+function Hand({ character, size, lang }: { character: string; size: number; lang: string }) {
   const path = handImageOf(character);
   return (
     <figure className="q-hand" style={{ width: size }}>
       {path && <img src={assetUrl(path)} alt="" width={size} height={size} draggable={false} />}
-      <figcaption>{character}</figcaption>
+      <figcaption lang={lang}>{character}</figcaption>
     </figure>
   );
 }
@@ -93,6 +95,7 @@ export function CharactersPage() {
 
   const stats = useMemo(() => (answers ? characterStats(answers, isJapanese, new Date()) : null), [answers, isJapanese]);
   const speed = useMemo(() => (picks ? readingSpeedByDay(picks, isJapanese) : []), [picks, isJapanese]);
+  const setLanguage = isJapanese ? 'ja' : 'en';
   const chooseLanguage = (japanese: boolean) => {
     setIsJapanese(japanese);
     setSelected(null);
@@ -128,28 +131,35 @@ export function CharactersPage() {
                     <span className="q-legend-scale" style={{ background: `linear-gradient(to right, ${legendStops})` }} />
                     <span>{t.legendRight}</span>
                   </div>
-                  <div className="q-grid" data-testid="character-grid">
-                    {charactersOf(isJapanese).map((character) => {
-                      const count = stats.counts.get(character);
-                      const share = shareOf(count);
-                      return (
-                        <button
-                          key={character}
-                          type="button"
-                          className={`q-cell${share === undefined ? ' q-cell-unplayed' : ''}`}
-                          style={{ background: shareColour(share) }}
-                          aria-label={cellText(t, character, count)}
-                          aria-pressed={selected === character}
-                          onClick={() => setSelected(selected === character ? null : character)}
-                        >
-                          {character}
-                        </button>
-                      );
-                    })}
+                  <div className="q-grid" data-testid="character-grid" lang={setLanguage}>
+                    {gridRowsOf(isJapanese).flatMap((row, r) =>
+                      row.map((character, c) => {
+                        if (character === null) return <span key={`${r}-${c}`} className="q-cell-none" aria-hidden="true" />;
+                        const count = stats.counts.get(character);
+                        const share = shareOf(count);
+                        return (
+                          <button
+                            key={character}
+                            type="button"
+                            className={`q-cell${share === undefined ? ' q-cell-unplayed' : ''}`}
+                            style={{ background: shareColour(share) }}
+                            aria-label={cellText(t, character, count)}
+                            aria-pressed={selected === character}
+                            onClick={() => setSelected(selected === character ? null : character)}
+                          >
+                            <span className="q-cell-character">{character}</span>
+                            {/* The share in figures as well as in colour. */}
+                            <span className="q-cell-share" aria-hidden="true">
+                              {share === undefined ? '–' : `${Math.round(share * 100)}%`}
+                            </span>
+                          </button>
+                        );
+                      }),
+                    )}
                   </div>
                   {selected && (
                     <div className="q-cell-detail" data-testid="cell-detail">
-                      <Hand character={selected} size={120} />
+                      <Hand character={selected} size={120} lang={setLanguage} />
                       <p className="q-body">{cellText(t, selected, stats.counts.get(selected))}</p>
                     </div>
                   )}
@@ -165,8 +175,8 @@ export function CharactersPage() {
                     <li key={character + readAs}>
                       <p className="q-body">{t.confusionLine(character, readAs, count)}</p>
                       <div className="q-hands">
-                        <Hand character={character} size={96} />
-                        <Hand character={readAs} size={96} />
+                        <Hand character={character} size={96} lang={setLanguage} />
+                        <Hand character={readAs} size={96} lang={setLanguage} />
                       </div>
                     </li>
                   ))}

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { gapOfPace } from '../animation_bloc.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pickOf } from '../../test/practice_fixtures.ts';
 import type { PickRecord } from '../model/pick.ts';
 import type { PreferenceBackend } from '../platform/preferences.ts';
 import { renderPage } from '../../test/page_test_support.tsx';
+import { paceForRate } from '../practice/letter_rate.ts';
 import { PracticePage } from './practice_page.tsx';
 
 const world = vi.hoisted(() => ({
@@ -87,26 +89,50 @@ const pace = () => screen.getByTestId('pace').textContent;
 describe('PracticePage', () => {
   it('adapts the pace to each answer and keeps every pick, with its pace, in the picks box only', async () => {
     const { container } = await openPractice();
-    expect(pace()).toBe('0.8 characters per second');
+    expect(pace()).toBe('1 character per second');
     await answer(container, true);
     expect(screen.getByText('Right!')).toBeTruthy();
     await tap(screen.getByText('Next'));
     await answer(container, true);
-    // Two right in a row: 1200 → 1080 ms.
-    expect(pace()).toBe('0.9 characters per second');
+    // Two right in a row: 10 % faster.
+    expect(pace()).toBe('1.11 characters per second');
     await tap(screen.getByText('Next'));
     await answer(container, false);
     expect(screen.getByText(/^Not quite: it was /)).toBeTruthy();
-    // One wrong: 1080 → 1242, held at 1200.
-    expect(pace()).toBe('0.8 characters per second');
+    // One wrong: 15 % slower.
+    expect(pace()).toBe('0.97 characters per second');
 
     expect(world.adds.map(([box]) => box)).toEqual(['picks', 'picks', 'picks']);
     const picks = world.adds.map(([, pick]) => pick as PickRecord);
+    // Each word was played at the pace that gives the rate for it.
     expect(picks.map((p) => [p.isPractice, p.speed, p.pace, p.charCountLevel, p.plays, p.isCorrect])).toEqual([
-      [true, 0, 1200, 2, 1, true],
-      [true, 0, 1200, 2, 1, true],
-      [true, 0, 1080, 2, 1, false],
+      [true, 0, paceForRate(picks[0]!.answer, 1), 2, 1, true],
+      [true, 0, paceForRate(picks[1]!.answer, 1), 2, 1, true],
+      [true, 0, paceForRate(picks[2]!.answer, 1.11), 2, 1, false],
     ]);
+  });
+
+  it("starts at the learner's choice of rate, for the word on screen too, adapts from there, and keeps it", async () => {
+    const { container, unmount } = await openPractice();
+    await tap(screen.getByRole('button', { name: 'Slower' }));
+    expect(pace()).toBe('0.75 characters per second');
+    for (let i = 0; i < 3; i++) await tap(screen.getByRole('button', { name: 'Faster' }));
+    expect(pace()).toBe('1.5 characters per second');
+    await answer(container, true);
+    await tap(screen.getByText('Next'));
+    await answer(container, true);
+    expect(pace()).toBe('1.67 characters per second');
+    const picks = world.adds.map(([, pick]) => pick as PickRecord);
+    expect(picks.map((p) => p.pace)).toEqual([paceForRate(picks[0]!.answer, 1.5), paceForRate(picks[1]!.answer, 1.5)]);
+    // Practice opened again goes on at the rate it was left at.
+    unmount();
+    const again = await openPractice();
+    expect(pace()).toBe('1.67 characters per second');
+    // The slowest step cannot go slower.
+    for (let i = 0; i < 12; i++) fireEvent.click(screen.getByRole('button', { name: 'Slower' }));
+    expect(pace()).toBe('0.5 characters per second');
+    expect((screen.getByRole('button', { name: 'Slower' }) as HTMLButtonElement).disabled).toBe(true);
+    again.unmount();
   });
 
   it('aims at the weakest characters once the picks show them', async () => {
@@ -122,7 +148,7 @@ describe('PracticePage', () => {
     const input = screen.getByRole('textbox');
     fireEvent.change(input, { target: { value: 'Zoë' } });
     await tap(screen.getByRole('button', { name: 'Add' }));
-    expect(screen.getByRole('alert').textContent).toBe('“ë” cannot be fingerspelled here. Use the letters a to z.');
+    expect(screen.getByRole('alert').textContent).toBe('“\u2068ë\u2069” cannot be fingerspelled here. Use the letters a to z.');
 
     fireEvent.change(input, { target: { value: 'Crow ' } });
     await tap(screen.getByRole('button', { name: 'Add' }));
@@ -156,7 +182,7 @@ describe('PracticePage', () => {
     const field = screen.getByRole('textbox', { name: 'What did you read?' });
     fireEvent.change(field, { target: { value: '猫' } });
     await tap(screen.getByRole('button', { name: 'Check' }));
-    expect(screen.getByRole('alert').textContent).toBe('“猫” cannot be part of the answer. Type it in hiragana or katakana.');
+    expect(screen.getByRole('alert').textContent).toBe('“\u2068猫\u2069” cannot be part of the answer. Type it in hiragana or katakana.');
     // The answer in katakana, its last kana changed: one letter marked in each row.
     const wrong = [...answerText.slice(0, -1)].map((c) => String.fromCharCode(c.charCodeAt(0) + 0x60)).join('') + (answerText.endsWith('ま') ? 'ミ' : 'マ');
     fireEvent.change(field, { target: { value: wrong } });
@@ -169,15 +195,19 @@ describe('PracticePage', () => {
     expect(pick).toMatchObject({ typed: true, otherChoice1: '', otherChoice2: '', answer: answerText, isCorrect: false });
     expect(pick!.picked).toBe(answerText.slice(0, -1) + (answerText.endsWith('ま') ? 'み' : 'ま'));
 
+    // The question's pace, as its player logged it when loading; half speed is twice that.
+    const loads = vi.mocked(console.log).mock.calls.map(([line]) => String(line)).filter((line) => line.endsWith(`word "${answerText}"`));
+    const pace = Number(/load pace (\d+) ms/.exec(loads.at(-1)!)![1]);
+    const slow = pace * 2;
     vi.mocked(console.log).mockClear();
     await tap(screen.getByRole('button', { name: 'Watch at half speed' }));
-    expect(vi.mocked(console.log).mock.calls.some(([line]) => line === `AnimationBloc: load pace 2400 ms, word "${answerText}"`)).toBe(true);
+    expect(vi.mocked(console.log).mock.calls.some(([line]) => line === `AnimationBloc: load pace ${slow} ms, word "${answerText}"`)).toBe(true);
     // After the countdown and one pace, the first letter's hand.
-    await act(async () => vi.advanceTimersByTime(4000 + 2400));
+    await act(async () => vi.advanceTimersByTime(4000 + slow));
     const caption = screen.getByTestId('replay-caption');
     expect(caption.textContent).toBe(`${answerText[0]}letter 1 of ${answerText.length}`);
-    // Its gap (1000 ms at 2400 ms a letter), and a pace more for the second hand.
-    await act(async () => vi.advanceTimersByTime(2400 + 1000 + 2400));
+    // Its gap, and a pace more for the second hand.
+    await act(async () => vi.advanceTimersByTime(slow + gapOfPace(slow) + slow));
     expect(caption.textContent).toBe(`${answerText[1]}letter 2 of ${answerText.length}`);
   });
 });

@@ -5,15 +5,17 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import type { WordRow } from '../db.ts';
 import { Localized } from '../localised.tsx';
+import { useNavigator } from '../platform/navigation.tsx';
 import { characterStats, weakestCharacters } from '../practice/character_stats.ts';
-import { charactersPerSecond } from '../practice/pace.ts';
 import { CameraPracticeButton } from './camera_practice_entry.tsx';
 import { LeftHandedSwitch, OwnWordsEditor, SourceChoices } from './practice_parts.tsx';
 import { usePracticeQuestions, usePracticeStore, type SourceChoice } from './practice_state.ts';
 import { AnswerDialog, ThinkingDialog, useQuestionDialogs } from './question_dialogs.tsx';
 import { AnswerModeChoices, TypedAnswerDialog, type AnswerMode } from './practice_answer.tsx';
 import { AnswerFeedback, useReplay } from './practice_feedback.tsx';
-import { TitleBar } from './page_parts.tsx';
+import { FilledButton, TitleBar } from './page_parts.tsx';
+import { RateControl } from './rate_control.tsx';
+import { WatchPage } from './watch_page.tsx';
 import './practice.css';
 
 export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
@@ -26,11 +28,16 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
   const [answerMode, setAnswerMode] = useState<AnswerMode>('choose');
   const [source, setSource] = useState<SourceChoice>(2);
   const [ownWordDraft, setOwnWordDraft] = useState('');
-  const { question, drawFailed, outcome, draw, pick, typeAnswer } = usePracticeQuestions(isJapanese, weak, confusions);
+  const { question, drawFailed, outcome, draw, pick, typeAnswer, setRate } = usePracticeQuestions(isJapanese, weak, confusions);
+  const navigator = useNavigator();
   const dialogs = useQuestionDialogs(question?.player.bloc, question?.words);
-  const replay = useReplay(question, question?.answer ?? '', question?.pace ?? store.pace.pace, isJapanese);
+  const replay = useReplay(question, question?.answer ?? '', question?.pace ?? 0, isJapanese);
 
-  const drawNext = (from = source, ownWords = store.ownWords) => void draw(from, ownWords, store.pace.pace);
+  const drawNext = (from = source, ownWords = store.ownWords) => void draw(from, ownWords, store.pace.rate);
+  const chooseRate = (rate: number) => {
+    store.setRate(rate);
+    setRate(rate);
+  };
 
   // The first question, once the stored picks and settings are in.
   useEffect(() => {
@@ -69,15 +76,14 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
       <IonContent>
         <div className="q-practice">
           <h2 className="q-title-medium">{isJapanese ? m.japaneseLabel : m.americanLabel}</h2>
-          <p className="q-body q-pace" aria-live="polite" data-testid="pace">
-            {t.pace(charactersPerSecond(store.pace.pace))}
-          </p>
+          <RateControl rate={store.pace.rate} onChange={chooseRate} />
           <p className="q-body q-weak">{weak.length > 0 ? t.weakFocus(weak.join(' ')) : t.noWeakYet}</p>
 
           <div className={`q-practice-player${store.leftHanded ? ' q-mirrored' : ''}`}>{replay.element ?? question?.player.element}</div>
-          {drawFailed && <p className="q-body q-empty">{t.drawFailed}</p>}
-          {source === 'own' && store.ownWords.length === 0 && <p className="q-body q-empty">{t.noOwnWords}</p>}
-          {outcome && <AnswerFeedback outcome={outcome} isJapanese={isJapanese} caption={replay.caption} onNext={() => drawNext()} onReplay={replay.play} />}
+          <div className="q-outcome-slot">
+            {drawFailed && <p className="q-body q-empty">{t.drawFailed}</p>}
+            {outcome && <AnswerFeedback outcome={outcome} isJapanese={isJapanese} caption={replay.caption} onNext={() => drawNext()} onReplay={replay.play} />}
+          </div>
 
           <SourceChoices source={source} onChoose={chooseSource} />
           <AnswerModeChoices mode={answerMode} onChoose={setAnswerMode} />
@@ -94,6 +100,9 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
 
           <LeftHandedSwitch on={store.leftHanded} onToggle={store.setLeftHanded} />
           <CameraPracticeButton isJapanese={isJapanese} leftHanded={store.leftHanded} />
+          <FilledButton onClick={() => navigator.push(() => <WatchPage isJapanese={isJapanese} leftHanded={store.leftHanded} startRate={store.pace.rate} />)}>
+            {t.watch.openButton}
+          </FilledButton>
         </div>
       </IonContent>
       {dialogs.dialog === 'thinking' && question && <ThinkingDialog onOneMore={dialogs.oneMore} onYes={dialogs.yes} />}

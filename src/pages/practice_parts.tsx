@@ -1,10 +1,11 @@
 // The pieces of the practice screen, each with one job: the choice of word source, the own
 // words' editor, the outcome of a pick and the left-handed switch.
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { Localized } from '../localised.tsx';
 import { checkOwnWord, longestOwnWord, withOwnWord } from '../practice/own_words.ts';
 import { FilledButton } from './page_parts.tsx';
 import type { SourceChoice } from './practice_state.ts';
+import { TypedTextForm } from './typed_text_form.tsx';
 
 /** The four word sources as toggle buttons, the chosen one pressed. */
 export function SourceChoices({ source, onChoose }: { source: SourceChoice; onChoose: (choice: SourceChoice) => void }) {
@@ -53,8 +54,7 @@ export function OwnWordsEditor({
   const t = Localized.of().practice;
   const [draftError, setDraftError] = useState<string | null>(null);
 
-  const add = (event: FormEvent) => {
-    event.preventDefault();
+  const add = () => {
     const check = checkOwnWord(draft, isJapanese);
     if (!check.ok) {
       setDraftError(
@@ -69,30 +69,25 @@ export function OwnWordsEditor({
 
   return (
     <section className="q-own-words" aria-label={t.ownWordsTitle}>
-      <form onSubmit={add} className="q-own-word-form">
-        <input
-          type="text"
-          value={draft}
-          onChange={(event) => onDraft(event.target.value)}
-          placeholder={t.ownWordPlaceholder}
-          aria-label={t.ownWordPlaceholder}
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
-        />
-        <button type="submit" className="q-choice">
-          {t.addWord}
-        </button>
-      </form>
+      <TypedTextForm
+        isJapanese={isJapanese}
+        value={draft}
+        onChange={onDraft}
+        placeholder={t.ownWordPlaceholder}
+        label={t.ownWordPlaceholder}
+        submit={t.addWord}
+        onSubmit={add}
+      />
       {draftError && (
         <p className="q-body q-error" role="alert">
           {draftError}
         </p>
       )}
+      {words.length === 0 && <p className="q-body q-empty">{t.noOwnWords}</p>}
       <ul className="q-own-word-list">
         {words.map((word) => (
           <li key={word}>
-            <span>{word}</span>
+            <span lang={isJapanese ? 'ja' : 'en'}>{word}</span>
             <button type="button" aria-label={t.removeWord(word)} onClick={() => onRemove(words.filter((w) => w !== word))}>
               ×
             </button>

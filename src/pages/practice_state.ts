@@ -1,16 +1,17 @@
 // What the practice screen keeps: the learner's stored picks and settings, and the question on
 // screen with its plays and its outcome. Each hook owns one of them; the screen only composes.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DBProvider, newCryptoRandom, textOf, type WordRow } from '../db.ts';
 import type { PickRecord } from '../model/pick.ts';
 import { getPreferences, type PreferenceStore } from '../platform/preferences.ts';
+import { paceForRate } from '../practice/letter_rate.ts';
 import { nextPace, resumedPace, startingPace, type PaceState } from '../practice/pace.ts';
 import { loadPicks, makePick, storePick } from '../practice/pick_recording.ts';
 import { createPracticePlayer } from '../practice/practice_player.tsx';
 import { drawPractice, type PracticeSource } from '../practice/practice_draw.ts';
 import { isMadeUp } from '../practice/look_alike_draw.ts';
 import type { LearnerConfusion } from '../practice/look_alikes.ts';
-import { readLeftHanded, readOwnWords, writeLeftHanded, writeOwnWords } from '../practice/practice_settings.ts';
+import { readLeftHanded, readOwnWords, readRate, writeLeftHanded, writeOwnWords, writeRate } from '../practice/practice_settings.ts';
 import { useOnce } from '../widgets/hooks.ts';
 import type { PlayerScope } from '../widgets/word_widget.tsx';
 import { usePlayWatch } from './question_dialogs.tsx';
@@ -28,6 +29,8 @@ export interface PracticeStore {
   /** Keeps the learner's own words, on screen and in the preferences. */
   setOwnWords(words: readonly string[]): void;
   setLeftHanded(on: boolean): void;
+  /** The learner's choice of rate: the staircase goes on from there. */
+  setRate(rate: number): void;
   /** Stores a pick in the picks box (not waited for) and moves the pace on by its answer. */
   addPick(pick: PickRecord): void;
 }
@@ -47,11 +50,18 @@ export function usePracticeStore(isJapanese: boolean): PracticeStore {
       const [store, stored] = await Promise.all([getPreferences(), loadPicks()]);
       setOwnWords(readOwnWords(store, isJapanese));
       setLeftHanded(readLeftHanded(store));
-      setPace(resumedPace(stored, isJapanese));
+      // The rate practice was left at, or else the rate of the last practice pick.
+      const kept = readRate(store, isJapanese);
+      setPace(kept !== null ? { rate: kept, rightInARow: 0 } : resumedPace(stored, isJapanese));
       setPreferences(store);
       setPicks(stored);
     })();
   });
+
+  // The rate is kept as it changes, by the learner's choice or by the staircase.
+  useEffect(() => {
+    if (preferences) void writeRate(preferences, isJapanese, pace.rate);
+  }, [preferences, isJapanese, pace.rate]);
 
   return {
     ready: preferences !== null && picks !== null,
@@ -67,6 +77,7 @@ export function usePracticeStore(isJapanese: boolean): PracticeStore {
       setLeftHanded(on);
       if (preferences) void writeLeftHanded(preferences, on);
     },
+    setRate: (rate) => setPace({ rate, rightInARow: 0 }),
     addPick: (pick) => {
       void storePick(pick);
       setPicks((old) => [...(old ?? []), pick]);
@@ -102,8 +113,10 @@ export interface PracticeQuestions {
   drawFailed: boolean;
   /** The answer to the question on screen, once picked. */
   outcome: PracticeOutcome | null;
-  /** Draws a new question from the source at the pace; the latest draw wins. */
-  draw(from: SourceChoice, ownWords: readonly string[], pace: number): Promise<void>;
+  /** Draws a new question from the source, played at `rate` letters per second; the latest draw wins. */
+  draw(from: SourceChoice, ownWords: readonly string[], rate: number): Promise<void>;
+  /** Plays the question on screen at `rate` instead, unless it has been played already. */
+  setRate(rate: number): void;
   /**
    * The record of a pick among `choices` (as shown) for the question on screen, and its outcome
    * shown; null when there is no question or it has been answered already.
@@ -123,7 +136,7 @@ export function usePracticeQuestions(isJapanese: boolean, weak: readonly string[
   const plays = usePlayWatch(question?.player.bloc);
 
 
-  const draw = async (from: SourceChoice, ownWords: readonly string[], pace: number) => {
+  const draw = async (from: SourceChoice, ownWords: readonly string[], rate: number) => {
     const ticket = ++draws.current;
     setQuestion(null);
     setOutcome(null);
@@ -136,6 +149,7 @@ export function usePracticeQuestions(isJapanese: boolean, weak: readonly string[
       if (ticket !== draws.current) return;
       console.log('practice words:', rows);
       const answer = textOf(rows[0]!, isJapanese);
+      const pace = paceForRate(answer, rate);
       // The logged list stays as drawn; the question's own copy is shuffled for the answer dialog.
       const madeUp = rows.filter(isMadeUp).map((row) => textOf(row, isJapanese));
       setQuestion({ words: [...rows], answer, pace, player: createPracticePlayer(pace, answer), madeUp });
@@ -157,5 +171,11 @@ export function usePracticeQuestions(isJapanese: boolean, weak: readonly string[
   const pick = (row: WordRow, choices: readonly WordRow[], from: SourceChoice) => record(text(row), choices.map(text), from, false);
   const typeAnswer = (typed: string, from: SourceChoice) => record(typed, [], from, true);
 
-  return { question, drawFailed, outcome, draw, pick, typeAnswer };
+  const setRate = (rate: number) => {
+    if (!question || question.player.bloc.image.kind !== 'idle') return;
+    const pace = paceForRate(question.answer, rate);
+    setQuestion({ ...question, pace, player: createPracticePlayer(pace, question.answer) });
+  };
+
+  return { question, drawFailed, outcome, draw, pick, typeAnswer, setRate };
 }

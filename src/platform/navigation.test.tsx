@@ -1,21 +1,25 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonApp, IonBackButton, setupIonicReact } from '@ionic/react';
 import { StrictMode, useState } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavigationStack, useNavigator, type Navigator } from './navigation.tsx';
 
 beforeAll(() => setupIonicReact({ animated: false }));
 
+/** The stack's own navigator, as the app's start-up gets it. */
 let navigator: Navigator;
+/** The navigator of each page by name, as its buttons use it. */
+const pageNavigators = new Map<string, Navigator>();
 let homesMade = 0;
 
 /** A page that shows its name and a counter kept in its own state. */
 function Page({ name }: { name: string }) {
-  navigator = useNavigator();
+  pageNavigators.set(name, useNavigator());
   const [taps, setTaps] = useState(0);
   return (
     <div>
       <IonBackButton data-testid={`back-${name}`} />
+      <h1>title {name}</h1>
       <button onClick={() => setTaps(taps + 1)}>
         {name} {taps}
       </button>
@@ -52,7 +56,7 @@ async function startApp() {
   render(
     <StrictMode>
       <IonApp>
-        <NavigationStack routes={routes} />
+        <NavigationStack routes={routes} onNavigator={(stack) => (navigator = stack)} />
       </IonApp>
     </StrictMode>,
   );
@@ -182,6 +186,41 @@ describe('NavigationStack', () => {
     act(pressBack); // at the first page the next handler (leaving the app) runs
     expect(exits).toEqual(['next']);
     await expectStack(anyHome, 1);
+  });
+
+  it('a page no longer on top neither opens nor closes a page: a double tap acts once', async () => {
+    await startApp();
+    const home = topPage().split(' ')[0]!;
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const fromHome = pageNavigators.get(home)!;
+    act(() => fromHome.push(pageOf('a')));
+    act(() => fromHome.push(pageOf('a2')));
+    await expectStack('a 0', 2);
+    const fromA = pageNavigators.get('a')!;
+    act(() => fromA.push(pageOf('b')));
+    await expectStack('b 0', 3);
+    // Two taps on b's back arrow close b alone; a stale page's replace does nothing either.
+    const fromB = pageNavigators.get('b')!;
+    act(() => {
+      fromB.pop();
+      fromB.pop();
+    });
+    await expectStack('a 0', 2);
+    act(() => fromB.replace(pageOf('c')));
+    act(() => fromHome.popUntil('/'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expectStack('a 0', 2);
+    expect(info).toHaveBeenCalledTimes(4);
+    info.mockRestore();
+  });
+
+  it("moves the focus to an opened page's title", async () => {
+    await startApp();
+    act(() => navigator.push(pageOf('a')));
+    await expectStack('a 0', 2);
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('title a'));
+    act(() => navigator.replace(pageOf('b')));
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('title b'));
   });
 
   it('useNavigator outside a stack fails with a message saying why', () => {

@@ -63,6 +63,10 @@ const backButtonPriority = 0;
 export class NavigationController implements Navigator {
   /** Route name of each page on the stack, bottom first (null: opened directly). */
   private readonly names: (string | null)[] = [];
+  /** The level of each page on the stack, bottom first: the identity its own navigator holds. */
+  private readonly levels: Level[] = [];
+  /** A page was opened and its transition has not yet been reported done. */
+  private opened = false;
   /** Depth of the history entry the browser is on, as far as we know. */
   private historyDepth = 0;
   /** A history rewind we started has not reported back yet. */
@@ -84,8 +88,9 @@ export class NavigationController implements Navigator {
     this.history.replaceState({ ...(this.history.state ?? {}), [depthKey]: 0 }, '');
     this.historyDepth = 0;
     this.names.length = 0;
+    this.levels.length = 0;
     this.names.push(initialRoute);
-    this.run(this.nav.setRoot(hostFor(this.routes[initialRoute]), undefined, { animated: false }));
+    this.run(this.nav.setRoot(this.hostFor(this.routes[initialRoute], this.newLevel()), undefined, { animated: false }));
   }
 
   /** Number of pages on the stack. */
@@ -107,7 +112,10 @@ export class NavigationController implements Navigator {
     if (this.names.length === 0) throw new Error('replace: the navigation stack has not started');
     const old = this.names.length - 1;
     this.names[old] = null;
-    this.run(this.nav.push(hostFor(page)));
+    const level = new Level();
+    this.levels[old] = level;
+    this.opened = true;
+    this.run(this.nav.push(this.hostFor(page, level)));
     this.run(this.nav.removeIndex(old, 1, { animated: false }));
   }
 
@@ -149,18 +157,60 @@ export class NavigationController implements Navigator {
     const length = await this.nav.getLength();
     if (this.pending > 0 || length >= this.names.length) return;
     this.names.length = Math.max(length, 1);
+    this.levels.length = this.names.length;
     this.syncHistory();
   }
 
+  /**
+   * The navigator of the page at `level`: it acts only while that page is the top one. A
+   * second tap on a button of a page that has just opened another (or closed itself) comes
+   * from a page that is no longer on top, and is dropped: a fast double tap opens one page.
+   */
+  navigatorOf(level: Level): Navigator {
+    const onTop = (what: string) => {
+      if (this.levels.at(-1) === level) return true;
+      console.info(`navigation: ${what} from a page that is no longer on top is ignored (a second tap)`);
+      return false;
+    };
+    return {
+      push: (page) => void (onTop('push') && this.push(page)),
+      pushNamed: (route) => void (onTop('pushNamed') && this.pushNamed(route)),
+      replace: (page) => void (onTop('replace') && this.replace(page)),
+      pop: () => void (onTop('pop') && this.pop()),
+      popUntil: (route) => void (onTop('popUntil') && this.popUntil(route)),
+    };
+  }
+
+  /** Called once the transitions of an opened page are done (the stack moves the focus to its title). */
+  onPageOpened: (() => void) | undefined;
+
   private open(page: PageFactory, name: string | null): void {
     this.names.push(name);
-    this.run(this.nav.push(hostFor(page)));
+    this.opened = true;
+    this.run(this.nav.push(this.hostFor(page, this.newLevel())));
     this.syncHistory();
+  }
+
+  private newLevel(): Level {
+    const level = new Level();
+    this.levels.push(level);
+    return level;
+  }
+
+  /**
+   * ion-nav calls a pushed component as a plain function, outside React's rendering; the page
+   * is therefore wrapped so that it renders as an element of its own (its hooks run inside it),
+   * with the navigator of its level.
+   */
+  private hostFor(page: PageFactory, level: Level): () => ReactElement {
+    const navigator = this.navigatorOf(level);
+    return () => createElement(NavigatorContext.Provider, { value: navigator }, createElement(PageBoundary, null, createElement(page)));
   }
 
   private popTo(index: number): void {
     if (index < 0 || index >= this.names.length - 1) return;
     this.names.length = index + 1;
+    this.levels.length = index + 1;
     this.run(this.nav.popTo(index));
     this.syncHistory();
   }
@@ -185,16 +235,27 @@ export class NavigationController implements Navigator {
     transition.finally(() => {
       this.pending -= 1;
       void this.reconcile();
+      if (this.pending === 0 && this.opened) {
+        this.opened = false;
+        this.onPageOpened?.();
+      }
     });
   }
 }
 
+/** One level of the stack, as the page on it knows it. */
+class Level {}
+
 /**
- * ion-nav calls a pushed component as a plain function, outside React's rendering; the page
- * is therefore wrapped so that it renders as an element of its own (its hooks run inside it).
+ * Moves the focus to the title of the page on top (its first heading), as a screen reader
+ * expects when a new screen opens; the title is made focusable for it.
  */
-function hostFor(page: PageFactory): () => ReactElement {
-  return () => createElement(PageBoundary, null, createElement(page));
+function focusTopTitle(nav: HTMLElement): void {
+  const pages = nav.querySelectorAll(':scope > .ion-page');
+  const title = pages[pages.length - 1]?.querySelector<HTMLElement>('h1, h2');
+  if (!title) return;
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus({ preventScroll: true });
 }
 
 /**
@@ -261,6 +322,7 @@ export function NavigationStack({
         controller.onHardwareBack(next),
       );
     const onNavChange = () => void controller.reconcile();
+    controller.onPageOpened = () => focusTopTitle(element);
     window.addEventListener('popstate', onPopState);
     document.addEventListener('ionBackButton', onBackButton);
     element.addEventListener('ionNavDidChange', onNavChange);

@@ -1,36 +1,43 @@
 // The learner's own words to practise: only what the character tables can play is accepted.
-import { charactersOf } from './characters.ts';
+import { checkTypedText, type TypedTextCheck } from './typed_text.ts';
 
-/** The longest own word: the longest words the database holds for a test. */
-export const longestOwnWord = 10;
-
-const playable = { ja: new Set(charactersOf(true)), en: new Set(charactersOf(false)) };
+/** The longest own word, in characters that play a hand (blanks not counted). */
+export const longestOwnWord = 20;
 
 export type OwnWordCheck =
   | { readonly ok: true; readonly word: string }
-  | { readonly ok: false; readonly reason: 'empty' }
-  | { readonly ok: false; readonly reason: 'tooLong' }
-  | { readonly ok: false; readonly reason: 'unplayable'; readonly characters: readonly string[] };
+  | Exclude<TypedTextCheck, { readonly ok: true }>;
 
 /**
- * Checks a typed word. Blanks at either end are dropped and latin letters lower-cased; a blank
- * inside a word plays as a short pause and is kept. Every other character must be one the
- * language's hand alphabet can show; the ones that cannot are named, each once, in order.
+ * Checks a typed word: katakana reads as hiragana, latin letters as lower case, blanks at the
+ * ends are dropped and a blank inside plays as a short pause. Every other character must be one
+ * the language's hand alphabet can show; the ones that cannot are named, each once, in order.
  */
 export function checkOwnWord(typed: string, isJapanese: boolean): OwnWordCheck {
-  const word = (isJapanese ? typed : typed.toLowerCase()).trim().replace(/\s+/g, ' ');
-  if (word === '') return { ok: false, reason: 'empty' };
-  const allowed = isJapanese ? playable.ja : playable.en;
-  const unplayable: string[] = [];
-  for (const character of word) {
-    if (character !== ' ' && !allowed.has(character) && !unplayable.includes(character)) unplayable.push(character);
-  }
-  if (unplayable.length > 0) return { ok: false, reason: 'unplayable', characters: unplayable };
-  if (word.length > longestOwnWord) return { ok: false, reason: 'tooLong' };
-  return { ok: true, word };
+  const check = checkTypedText(typed, isJapanese, longestOwnWord);
+  return check.ok ? { ok: true, word: check.text } : check;
 }
 
 /** The list with the word added at the end, unless it is there already. */
 export function withOwnWord(words: readonly string[], word: string): string[] {
   return words.includes(word) ? [...words] : [...words, word];
+}
+
+/**
+ * Stored words as practice may play them: each checked again as if typed (a preference may have
+ * been damaged, or written by an older version with other rules), kept in its checked form,
+ * once. `onBad` hears of every entry left out, by its index.
+ */
+export function checkedOwnWords(stored: readonly unknown[], isJapanese: boolean, onBad: (index: number, why: string) => void): string[] {
+  const words: string[] = [];
+  for (const [index, entry] of stored.entries()) {
+    if (typeof entry !== 'string') {
+      onBad(index, 'not text');
+      continue;
+    }
+    const check = checkOwnWord(entry, isJapanese);
+    if (!check.ok) onBad(index, check.reason);
+    else if (!words.includes(check.word)) words.push(check.word);
+  }
+  return words;
 }

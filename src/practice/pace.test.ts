@@ -1,36 +1,37 @@
 import { describe, expect, it } from 'vitest';
 import { pickOf } from '../../test/practice_fixtures.ts';
-import { charactersPerSecond, fastestPace, nextPace, resumedPace, slowestPace, startingPace, type PaceState } from './pace.ts';
+import { paceForRate } from './letter_rate.ts';
+import { nextPace, resumedPace, startingPace, type PaceState } from './pace.ts';
 
 const run = (answers: string, from: PaceState = startingPace) =>
-  [...answers].reduce<PaceState[]>((states, a) => [...states, nextPace(states.at(-1)!, a === 'r')], [from]).map((s) => s.pace);
+  [...answers].reduce<PaceState[]>((states, a) => [...states, nextPace(states.at(-1)!, a === 'r')], [from]).map((s) => s.rate);
 
 describe('the pace staircase', () => {
   it('gets 10 % faster after two right answers in a row, 15 % slower after one wrong', () => {
-    expect(run('rrrrw')).toEqual([1200, 1200, 1080, 1080, 972, 1118]);
+    expect(run('rrrrw')).toEqual([1, 1, 1.11, 1.11, 1.23, 1.07]);
     // A wrong answer restarts the count of right ones.
-    expect(run('rwrr', { pace: 600, rightInARow: 0 })).toEqual([600, 600, 690, 690, 621]);
+    expect(run('rwrr', { rate: 2, rightInARow: 0 })).toEqual([2, 2, 1.74, 1.74, 1.93]);
   });
 
-  it('stays between 130 and 1200 ms per character', () => {
-    expect(run('w'.repeat(5))).toEqual(Array(6).fill(slowestPace));
-    const fastest = run('r'.repeat(60));
-    expect(fastest.at(-1)).toBe(fastestPace);
-    expect(Math.min(...fastest)).toBe(fastestPace);
-    expect(nextPace({ pace: 140, rightInARow: 1 }, true).pace).toBe(fastestPace);
+  it('stays between 0.5 and 8 letters a second', () => {
+    expect(run('w'.repeat(8)).at(-1)).toBe(0.5);
+    const fastest = run('r'.repeat(80));
+    expect(fastest.at(-1)).toBe(8);
+    expect(Math.max(...fastest)).toBe(8);
   });
 
-  it('reads as characters per second', () => {
-    expect([1200, 600, 200, 130].map(charactersPerSecond)).toEqual(['0.8', '1.7', '5.0', '7.7']);
-  });
-
-  it('resumes at the pace of the last practice pick in the language', () => {
+  it('resumes at the rate of the last practice pick in the language, its word at its pace', () => {
     const stored = [
-      pickOf('ね', 'ね', undefined, { isPractice: true, pace: 400 }),
+      pickOf('ねこ', 'ねこ', undefined, { isPractice: true, pace: paceForRate('ねこ', 2.5) }),
       pickOf('ね', 'ね', undefined, { isPractice: false, pace: 200 }),
       pickOf('a', 'a', undefined, { isPractice: true, pace: 300, isJapanese: false }),
     ];
-    expect(resumedPace(stored, true)).toEqual({ pace: 400, rightInARow: 0 });
-    expect(resumedPace([], true)).toEqual({ pace: 1200, rightInARow: 0 });
+    const resumed = resumedPace(stored, true);
+    // Within the rounding of a whole millisecond per pace.
+    expect(resumed.rate).toBeCloseTo(2.5, 1);
+    expect(resumed.rightInARow).toBe(0);
+    expect(resumedPace([], true)).toEqual(startingPace);
+    // The slowest pace of earlier versions reads as the slowest rate of the control.
+    expect(resumedPace([pickOf('ね', 'ね', undefined, { isPractice: true, pace: 1200 })], true).rate).toBe(0.5);
   });
 });

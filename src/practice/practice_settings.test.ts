@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PreferenceStore, type PreferenceBackend } from '../platform/preferences.ts';
-import { readLeftHanded, readOwnWords, writeLeftHanded, writeOwnWords } from './practice_settings.ts';
+import { readLeftHanded, readOwnWords, readRate, writeLeftHanded, writeOwnWords, writeRate } from './practice_settings.ts';
 
 function backend(initial: Record<string, string> = {}) {
   const stored = new Map(Object.entries(initial));
@@ -30,7 +30,31 @@ describe('practice settings in the preference store', () => {
     for (const text of ['not json', '{"a":1}', '[1,2]']) {
       expect(readOwnWords(await PreferenceStore.load(backend({ practiceWordsJapanese: text })), true)).toEqual([]);
     }
-    expect(warn).toHaveBeenCalledTimes(3);
+    // One line for each of the first two, one per entry of the list of numbers.
+    expect(warn).toHaveBeenCalledTimes(4);
+    // A damaged entry in a list: only that entry is left out, and the console does not quote it.
+    warn.mockClear();
+    const damaged = JSON.stringify(['なごや', 'abc\u202Edef', 'カナ']);
+    expect(readOwnWords(await PreferenceStore.load(backend({ practiceWordsJapanese: damaged })), true)).toEqual(['なごや', 'かな']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]![0])).not.toContain('abc');
+    warn.mockRestore();
+  });
+
+  it('keeps the rate of each language; a stored rate out of the range reads as none', async () => {
+    const platform = backend();
+    const first = await PreferenceStore.load(platform);
+    expect(readRate(first, true)).toBeNull();
+    await writeRate(first, true, 2.5);
+    await writeRate(first, false, 0.75);
+    const again = await PreferenceStore.load(platform);
+    expect([readRate(again, true), readRate(again, false)]).toEqual([2.5, 0.75]);
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const text of ['fast', '12', '0.1', 'NaN', '']) {
+      expect(readRate(await PreferenceStore.load(backend({ practiceRateJapanese: text })), true), text).toBeNull();
+    }
+    expect(warn).toHaveBeenCalledTimes(5);
     warn.mockRestore();
   });
 });

@@ -1,6 +1,7 @@
-// The learner's reading speed over time: per calendar day of practice, the median pace of that
-// day's practice picks, as characters per second.
+// The learner's reading speed over time: per calendar day of practice, the median rate of that
+// day's practice picks, in letters per second with the gaps counted.
 import type { PickRecord } from '../model/pick.ts';
+import { rateOf } from './letter_rate.ts';
 
 export interface SpeedPoint {
   /** Local midnight of the day, in seconds since the epoch (the chart's time axis). */
@@ -16,16 +17,16 @@ function median(values: number[]): number {
 
 /** One point per day with practice picks of the language, oldest first. */
 export function readingSpeedByDay(picks: readonly PickRecord[], isJapanese: boolean): SpeedPoint[] {
-  const paces = new Map<number, number[]>();
+  const rates = new Map<number, number[]>();
   for (const pick of picks) {
-    if (!pick.isPractice || pick.isJapanese !== isJapanese) continue;
+    if (!pick.isPractice || pick.isJapanese !== isJapanese || !(pick.pace > 0)) continue;
     const at = pick.datetime.toDate();
     const day = new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime() / 1000;
-    let list = paces.get(day);
-    if (!list) paces.set(day, (list = []));
-    list.push(pick.pace);
+    let list = rates.get(day);
+    if (!list) rates.set(day, (list = []));
+    list.push(rateOf(pick.answer, pick.pace));
   }
-  return [...paces.entries()]
+  return [...rates.entries()]
     .sort(([a], [b]) => a - b)
-    .map(([day, list]) => ({ day, charactersPerSecond: Math.round((1000 / median(list)) * 100) / 100 }));
+    .map(([day, list]) => ({ day, charactersPerSecond: Math.round(median(list) * 100) / 100 }));
 }
