@@ -28,6 +28,13 @@ export interface BackupTexts {
   readonly fileLine: string;
 }
 
+/** The day of the file's records, or the first and last day; nothing for a file of no records. */
+function dateLine(first: Date | null, last: Date | null, format: (date: Date) => string, one: (day: string) => string, range: (from: string, to: string) => string): string[] {
+  if (!first || !last) return [];
+  const [from, to] = [format(first), format(last)];
+  return [from === to ? one(from) : range(from, to)];
+}
+
 const texts: Readonly<Record<'en' | 'ja', BackupTexts>> = {
   en: {
     loadTitle: 'Load this file?',
@@ -35,8 +42,8 @@ const texts: Readonly<Record<'en' | 'ja', BackupTexts>> = {
       [
         `Answers: ${answers}`,
         picks === null ? 'Only answers: this file was saved before backups held practice.' : `Practice picks: ${picks}`,
-        ...(ownWords === null ? [] : [`Own words: ${ownWords}`]),
-        first && last ? `From ${formatYMMMMd(first)} to ${formatYMMMMd(last)}` : 'No dates',
+        ...(ownWords === null ? [] : [`My words: ${ownWords}`]),
+        ...dateLine(first, last, formatYMMMMd, (day) => `On ${day}`, (from, to) => `From ${from} to ${to}`),
       ].join('\n'),
     replace: 'Replace what is kept here',
     merge: 'Add to what is kept here',
@@ -48,13 +55,13 @@ const texts: Readonly<Record<'en' | 'ja', BackupTexts>> = {
     fileLine: 'File:',
   },
   ja: {
-    loadTitle: 'このファイルを読み込みますか？',
+    loadTitle: 'ファイルを読み込みますか？',
     summary: ({ answers, picks, ownWords, first, last }) =>
       [
         `成績：${answers}件`,
         picks === null ? '成績のみ（練習の記録を含まない古い形式のファイル）' : `練習の回答：${picks}件`,
         ...(ownWords === null ? [] : [`自分の単語：${ownWords}語`]),
-        first && last ? `期間：${formatYyyySlashMMSlashDd(first)}～${formatYyyySlashMMSlashDd(last)}` : '日付なし',
+        ...dateLine(first, last, formatYyyySlashMMSlashDd, (day) => `日付：${day}`, (from, to) => `期間：${from}～${to}`),
       ].join('\n'),
     replace: '今の記録と置き換える',
     merge: '今の記録に追加する',

@@ -75,8 +75,8 @@ describe('ResultsFileButtons', () => {
     const dialog = await screen.findByRole('dialog', { name: b.loadTitle });
     expect(dialog.textContent).toContain('Answers: 2');
     expect(dialog.textContent).toContain('Practice picks: 0');
-    expect(dialog.textContent).toContain('Own words: 1');
-    expect(dialog.textContent).toContain(`From ${'January 5, 2024'} to ${'January 5, 2024'}`);
+    expect(dialog.textContent).toContain('My words: 1');
+    expect(dialog.textContent).toContain('On January 5, 2024');
     fireEvent.click(within(dialog).getByRole('button', { name: b.replace }));
     await screen.findByText(b.replaced);
     expect(words(loaded.mock.calls[0][0])).toEqual(['word7', 'word8']);
