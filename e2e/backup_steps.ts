@@ -16,7 +16,7 @@ import { DateTime, Result } from '../src/model/result.ts';
 import { encodeFrame } from '../src/store/frame.ts';
 import { TypedValues } from '../src/store/value_codec.ts';
 import { concat } from '../test/store/box_fixtures.ts';
-import type { JourneyDriver } from './journey_steps.ts';
+import { pollPage, type JourneyDriver } from './journey_steps.ts';
 import { screenshotDir } from './journey_support.ts';
 
 const js = (value: unknown) => JSON.stringify(value);
@@ -53,18 +53,8 @@ export async function checkBackup(driver: JourneyDriver, url: string, language: 
   const b = backupTextsOf(language);
   const fixtures = backupFixtures();
 
-  const waitFor = async <T>(what: string, expression: string, timeout = 20_000): Promise<T> => {
-    const deadline = Date.now() + timeout;
-    for (;;) {
-      const value = await driver.evaluate<T>(expression);
-      if (value) return value;
-      if (Date.now() > deadline) {
-        const screen = await driver.evaluate<string>("window.__e2e?.screen()?.innerText ?? '(no screen)'").catch(() => '(unreadable)');
-        throw new Error(`${name}: waited ${timeout} ms for ${what}.\nThe top screen shows: ${screen}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  };
+  const waitFor = <T>(what: string, expression: string, timeout = 20_000): Promise<T> =>
+    pollPage<T>(driver, expression, timeout, async (screen) => new Error(`${name}: waited ${timeout} ms for ${what}.\nThe top screen shows: ${screen}`));
   const waitForText = (text: string, where: 'screen' | 'dialog' = 'screen') =>
     waitFor(`"${text}" in the ${where}`, `window.__e2e?.hasText(${js(text)}, ${js(where)}) && window.__e2e.settled()`);
   const tapButton = async (label: string, where: 'screen' | 'dialog' = 'screen') =>

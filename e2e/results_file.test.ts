@@ -3,8 +3,7 @@
 // backup_steps.ts. Firefox and WebKitGTK run the same steps in backup_browsers.test.ts.
 import { describe, it } from 'vitest';
 import { checkBackup } from './backup_steps.ts';
-import { pageProbeScript, type JourneyDriver } from './journey_steps.ts';
-import { phoneContext } from './journey_support.ts';
+import { chromiumDriver } from './driver_chromium.ts';
 import { useServedApp } from './support.ts';
 
 const app = useServedApp('screens');
@@ -14,20 +13,11 @@ describe('the record screen keeps everything in a backup file', () => {
     ['en', 'en-US'],
     ['ja', 'ja-JP'],
   ] as const)('in %s: loads one after saying what it holds, saves it back, adds another, refuses other files', async (language, locale) => {
-    const context = await phoneContext(app.browser, locale);
-    await context.addInitScript(pageProbeScript);
-    const page = await context.newPage();
-    const driver: JourneyDriver = {
-      goto: async (url) => void (await page.goto(url)),
-      reload: async () => void (await page.reload()),
-      evaluate: (expression) => page.evaluate(expression),
-      tap: (selector) => page.tap(selector),
-      screenshot: async (path) => void (await page.screenshot({ path })),
-    };
+    const { driver, close } = await chromiumDriver(app.browser, [], locale);
     try {
       await checkBackup(driver, app.url, language, `backup-chromium-${language}`);
     } finally {
-      await context.close();
+      await close();
     }
   }, 120_000);
 });

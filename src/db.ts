@@ -130,7 +130,8 @@ export class DBProvider {
     const files = await this.#files();
     const path = await this.#path();
     const packaged = this.#options.packaged ?? packagedWordDb;
-    return installOnce(files, path, packaged, () => (this.#options.readAsset ?? readAssetBytes)(packagedAsset), digest);
+    const readAsset = () => (this.#options.readAsset ?? readAssetBytes)(packagedAsset);
+    return installOnce(files, path, () => installPackaged(files, path, packaged, readAsset, digest));
   }
 
   /** The SHA-256 of the bytes, in the draw worker where there is one; the bytes come back. */
@@ -178,11 +179,9 @@ const checks = new WeakMap<FileLayer, Map<string, Promise<void>>>();
  * call runs it again. The call that ran it gets the checked bytes, the others undefined.
  */
 function checkOnce(files: FileLayer, path: string, check: () => Promise<Uint8Array | undefined>): Promise<Uint8Array | undefined> {
-  let done = checks.get(files);
-  if (!done) checks.set(files, (done = new Map()));
-  const earlier = done.get(path);
+  const byPath = byPathOf(checks, files);
+  const earlier = byPath.get(path);
   if (earlier) return earlier.then(() => undefined);
-  const byPath = done;
   const run = check();
   const settled = run.then(() => undefined);
   settled.catch(() => {
@@ -244,22 +243,21 @@ async function removeNote(files: FileLayer, path: string): Promise<void> {
 // Installs in flight, per file layer and path, so that overlapping installs write once.
 const installs = new WeakMap<FileLayer, Map<string, Promise<Uint8Array>>>();
 
-function installOnce(
-  files: FileLayer,
-  path: string,
-  packaged: PackagedWordDb,
-  readAsset: () => Promise<Uint8Array>,
-  digest: (bytes: Uint8Array) => Promise<Digested>,
-): Promise<Uint8Array> {
-  let inFlight = installs.get(files);
-  if (!inFlight) installs.set(files, (inFlight = new Map()));
+function installOnce(files: FileLayer, path: string, installing: () => Promise<Uint8Array>): Promise<Uint8Array> {
+  const inFlight = byPathOf(installs, files);
   let install = inFlight.get(path);
   if (!install) {
-    const pending = inFlight;
-    install = installPackaged(files, path, packaged, readAsset, digest).finally(() => pending.delete(path));
-    pending.set(path, install);
+    install = installing().finally(() => inFlight.delete(path));
+    inFlight.set(path, install);
   }
   return install;
+}
+
+/** The table's entries for one file layer, by path; made on first use. */
+function byPathOf<T>(table: WeakMap<FileLayer, Map<string, T>>, files: FileLayer): Map<string, T> {
+  let byPath = table.get(files);
+  if (!byPath) table.set(files, (byPath = new Map()));
+  return byPath;
 }
 
 /**

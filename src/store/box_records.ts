@@ -3,7 +3,7 @@
 // record is the same record when its value bytes are the same, whatever its key, so a record
 // that is in both boxes is kept once, and its bytes are never re-encoded.
 import { BinaryWriter } from './binary_writer.ts';
-import { BoxFileRefused } from './box_handle.ts';
+import { BoxFileRefused, refusedUnlessWhole } from './box_handle.ts';
 import { compareKeys } from './box_index.ts';
 import { crc32 } from './crc32.ts';
 import { deletion, type BoxKey } from './frame.ts';
@@ -24,9 +24,8 @@ export interface BoxRecord<T> {
  */
 export function liveRecords<T>(bytes: Uint8Array, values: TypedValues, isValue: (value: unknown) => value is T): BoxRecord<T>[] {
   const live = new Map<BoxKey, BoxRecord<T>>();
-  let loaded;
-  try {
-    loaded = loadFrames(bytes, values, (key, value, offset, length) => {
+  refusedUnlessWhole(bytes, () =>
+    loadFrames(bytes, values, (key, value, offset, length) => {
       if (value === deletion) {
         live.delete(key);
         return;
@@ -34,15 +33,8 @@ export function liveRecords<T>(bytes: Uint8Array, values: TypedValues, isValue: 
       if (!isValue(value)) throw new BoxFileRefused(`The frame at offset ${offset} holds a value of another kind.`);
       const valueStart = offset + lengthFieldSize + keyLength(bytes, offset + lengthFieldSize);
       live.set(key, { value, valueBytes: bytes.slice(valueStart, offset + length - checksumSize) });
-    });
-  } catch (err) {
-    if (err instanceof BoxFileRefused) throw err;
-    throw new BoxFileRefused(`A frame cannot be read: ${(err as Error)?.message ?? String(err)}`, { cause: err });
-  }
-  if (loaded.damage) {
-    const { offset, reason } = loaded.damage;
-    throw new BoxFileRefused(`The file is damaged at offset ${offset} of ${bytes.length} bytes (${reason}).`);
-  }
+    }),
+  );
   return [...live.entries()].sort(([a], [b]) => compareKeys(a, b)).map(([, record]) => record);
 }
 
