@@ -148,6 +148,8 @@ export async function checkBackup(driver: JourneyDriver, url: string, language: 
   await pickFile(Uint8Array.from([1, 2, 3]), 'notes.txt');
   await waitFor('a second refusal, said anew', "document.querySelector('.q-results-outcome') && !document.querySelector('.q-results-outcome').dataset.seen");
   expect(await outcome()).toContain('notes.txt');
+  await waitFor('the outcome to fade in', 'window.__e2e.settled()');
+  await driver.screenshot(join(screenshotDir, `${name}-refused.png`));
   expect(await cards()).toEqual(rate('50.0'));
   const { errors } = await driver.evaluate<{ errors: string[] }>('window.__e2e.drain()');
   expect(errors, `${name}: page errors`).toEqual([]);

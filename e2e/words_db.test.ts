@@ -20,7 +20,6 @@ type Words = {
   get(isJapanese: boolean, level: number): Promise<Array<Record<string, string | number | null>>>;
   documents(): Promise<Array<{ name: string; size: number }>>;
   put(name: string, text: string): Promise<void>;
-  text(name: string): Promise<string>;
   mainThreadFetchedWasm(): boolean;
 };
 declare const words: Words;

@@ -24,7 +24,7 @@ export interface BackupTexts {
   readonly cancelled: string;
   /** A refused file that holds nothing, or only records it deletes itself. */
   readonly emptyRefused: string;
-  /** The line naming the refused file. */
+  /** The start of the line naming the refused file, before its name. */
   readonly fileLine: string;
 }
 
@@ -52,7 +52,7 @@ const texts: Readonly<Record<'en' | 'ja', BackupTexts>> = {
     merged: 'The file is added to what was kept here.',
     cancelled: 'Nothing was changed.',
     emptyRefused: 'This file holds no answers. Nothing was changed.',
-    fileLine: 'File:',
+    fileLine: 'File: ',
   },
   ja: {
     loadTitle: 'ファイルを読み込みますか？',

@@ -75,7 +75,8 @@ export function ResultsFileButtons({ onLoaded }: { onLoaded: (results: Result[])
             {outcome.kind === 'refused' && (
               <>
                 <br />
-                {b.fileLine} <bdi>{outcome.file}</bdi>
+                {b.fileLine}
+                <bdi>{outcome.file}</bdi>
               </>
             )}
           </p>
