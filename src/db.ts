@@ -69,8 +69,7 @@ export class DBProvider {
     const files = await this.#files();
     const path = await this.#path();
     const packaged = this.#options.packaged ?? packagedWordDb;
-    const digest = (bytes: Uint8Array) => this.#digest(bytes);
-    return checkOnce(files, path, () => checkOrInstall(files, path, packaged, digest, () => this.#install(digest)));
+    return checkOnce(files, path, () => checkOrInstall(files, path, packaged, (bytes) => this.#digest(bytes), () => this.#install()));
   }
 
   /**
@@ -101,7 +100,7 @@ export class DBProvider {
     let outcome = await this.#draw(read, request);
     if (outcome.kind === 'damaged') {
       console.warn(`Word database: the working copy ${path} is unusable (${outcome.reason}); installing it again`);
-      await this.#install((bytes) => this.#digest(bytes));
+      await this.#install();
       outcome = await this.#draw(read, request);
       if (outcome.kind === 'damaged') {
         throw new Error(`Word database: the working copy ${path} is unusable even after installing it again: ${outcome.reason}`);
@@ -126,12 +125,12 @@ export class DBProvider {
     return outcome;
   }
 
-  async #install(digest: (bytes: Uint8Array) => Promise<Digested>): Promise<Uint8Array> {
+  async #install(): Promise<Uint8Array> {
     const files = await this.#files();
     const path = await this.#path();
     const packaged = this.#options.packaged ?? packagedWordDb;
     const readAsset = () => (this.#options.readAsset ?? readAssetBytes)(packagedAsset);
-    return installOnce(files, path, () => installPackaged(files, path, packaged, readAsset, digest));
+    return installOnce(files, path, () => installPackaged(files, path, packaged, readAsset, (bytes) => this.#digest(bytes)));
   }
 
   /** The SHA-256 of the bytes, in the draw worker where there is one; the bytes come back. */
