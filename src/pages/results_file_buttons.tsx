@@ -30,6 +30,7 @@ export function ResultsFileButtons({ onLoaded }: { onLoaded: (results: Result[])
   const serial = useRef(0);
   const say = (next: Outcome) => setOutcome({ ...next, serial: ++serial.current });
   const [asking, setAsking] = useState<BackupPlan | null>(null);
+  const loading = useRef(false);
 
   const save = async () => {
     const now = new Date();
@@ -56,9 +57,17 @@ export function ResultsFileButtons({ onLoaded }: { onLoaded: (results: Result[])
   };
 
   const load = async (plan: BackupPlan, mode: LoadMode) => {
+    // A second tap before the question has closed loads nothing more.
+    if (loading.current) return;
+    loading.current = true;
     setAsking(null);
-    const results = await loadBackup(plan, mode);
-    if (plan.practice) await loadPracticeBackup(await getPreferences(), plan.practice, mode);
+    let results: Result[];
+    try {
+      results = await loadBackup(plan, mode);
+      if (plan.practice) await loadPracticeBackup(await getPreferences(), plan.practice, mode);
+    } finally {
+      loading.current = false;
+    }
     say({ kind: mode });
     onLoaded(results);
   };
@@ -71,7 +80,7 @@ export function ResultsFileButtons({ onLoaded }: { onLoaded: (results: Result[])
       <div role="status">
         {outcome && (
           <p key={outcome.serial} className="q-body q-results-outcome">
-            {outcome.kind === 'refused' ? (outcome.empty ? b.emptyRefused : m.resultsFileRefused) : outcome.kind === 'replace' ? b.replaced : outcome.kind === 'merge' ? b.merged : b.cancelled}
+            {outcome.kind === 'refused' ? (outcome.empty ? b.emptyRefused : m.resultsFileRefused) : { replace: b.replaced, merge: b.merged, cancelled: b.cancelled }[outcome.kind]}
             {outcome.kind === 'refused' && (
               <>
                 <br />
