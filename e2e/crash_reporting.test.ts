@@ -3,6 +3,8 @@
 import { createServer, type Server } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Message } from '../src/message.ts';
+import { answerOneTest, back, currentScreen, tapButton, waitForScreen } from './journey_support.ts';
 import { buildApp, launchBrowser, serveStatic } from './support.ts';
 
 interface SentryEvent {
@@ -105,6 +107,47 @@ describe('crash reporting in Chromium', () => {
     const copies = ingest.events.filter((e) => e.exception?.values?.some((v) => v.value === message));
     expect(copies).toHaveLength(1);
   });
+
+  it('carries none of the own words or scores of the session before the error', async () => {
+    const m = Message.en();
+    const t = m.practice;
+    const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block', viewport: { width: 390, height: 844 }, hasTouch: true });
+    const session = await context.newPage();
+    await session.goto(app.url);
+    await answerOneTest(session);
+    // A new page for the session whose trail is sent: the answer above gives the grid a score.
+    await session.goto(app.url);
+    await waitForScreen(session, m.recordTitle);
+    await tapButton(session, m.americanTitle);
+    await waitForScreen(session, m.selectSpeedTitle);
+    await tapButton(session, t.practiceButton);
+    await waitForScreen(session, t.leftHanded);
+    await tapButton(session, t.ownWordsOption);
+    await currentScreen(session).getByRole('textbox').fill('nagoya');
+    await tapButton(session, t.addWord);
+    await tapButton(session, t.removeWord('nagoya'));
+    await back(session, 'en');
+    await back(session, 'en');
+    await waitForScreen(session, m.recordTitle);
+    await tapButton(session, m.recordTitle);
+    await waitForScreen(session, t.charactersButton);
+    await tapButton(session, t.charactersButton);
+    await waitForScreen(session, t.gridTitle);
+    await tapButton(session, m.americanLabel);
+    const cell = currentScreen(session).getByTestId('character-grid').getByRole('button', { name: /read right/ }).first();
+    const score = (await cell.getAttribute('aria-label'))!;
+    await cell.tap();
+    await currentScreen(session).getByTestId('cell-detail').waitFor();
+    const earlier = ingest.events.length;
+    await session.evaluate(() => (document.querySelector('#crash-in-handler') as HTMLElement).click());
+    await expect.poll(() => ingest.events.length, { timeout: 10_000 }).toBeGreaterThan(earlier);
+    const event = ingest.events[earlier];
+    const sent = JSON.stringify(event);
+    for (const learnerText of ['nagoya', score, score.replace(/^.*\((\d+%)\)$/, '$1'), 'read right']) expect(sent).not.toContain(learnerText);
+    // What the trail still says: the kind of element tapped and its screen.
+    expect(sent).toContain('button on characters');
+    await context.close();
+  }, 120_000);
 
   it('prints each error on the console and keeps the app working afterwards', async () => {
     expect(consoleLines.some((line) => line.includes('Uncaught error:'))).toBe(true);

@@ -4,8 +4,12 @@ import type { Browser } from 'playwright-core';
 import { pageProbeScript, type JourneyDriver } from './journey_steps.ts';
 import { phoneContext } from './journey_support.ts';
 
-export async function chromiumDriver(browser: Browser, beforeApp: string[] = []): Promise<{ driver: JourneyDriver; close: () => Promise<void> }> {
-  const context = await phoneContext(browser, 'en-US');
+export async function chromiumDriver(
+  browser: Browser,
+  beforeApp: string[] = [],
+  locale = 'en-US',
+): Promise<{ driver: JourneyDriver; close: () => Promise<void> }> {
+  const context = await phoneContext(browser, locale);
   for (const script of [pageProbeScript, ...beforeApp]) await context.addInitScript(script);
   const page = await context.newPage();
   const driver: JourneyDriver = {

@@ -58,6 +58,22 @@ export async function checkJourney(driver: JourneyDriver, url: string, expected:
   expect(record.errors, `${name}: page errors`).toEqual([]);
 }
 
+/**
+ * The value of the expression once it is truthy, asked every 100 ms; after `timeout` ms the
+ * error `failure` makes of what the top screen shows.
+ */
+export async function pollPage<T>(driver: JourneyDriver, expression: string, timeout: number, failure: (screen: string) => Promise<Error>): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await driver.evaluate<T>(expression);
+    if (value) return value;
+    if (Date.now() > deadline) {
+      throw await failure(await driver.evaluate<string>("window.__e2e?.screen()?.innerText ?? '(no screen)'").catch(() => '(unreadable)'));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Runs the journey in English, filling `record`; fails on the first broken step. */
 async function runJourney(driver: JourneyDriver, url: string, expected: StorageLayer, name: string, record: JourneyRecord): Promise<void> {
   const m = Message.en();
@@ -70,22 +86,14 @@ async function runJourney(driver: JourneyDriver, url: string, expected: StorageL
     record.console.push(...taken.console);
     record.errors.push(...taken.errors);
   };
-  const waitFor = async <T>(what: string, expression: string, timeout = 20_000): Promise<T> => {
-    const deadline = Date.now() + timeout;
-    for (;;) {
-      const value = await driver.evaluate<T>(expression);
-      if (value) return value;
-      if (Date.now() > deadline) {
-        await drain().catch(() => undefined);
-        const screen = await driver.evaluate<string>("window.__e2e?.screen()?.innerText ?? '(no screen)'").catch(() => '(unreadable)');
-        throw new Error(
-          `${name}: waited ${timeout} ms for ${what}.\nThe top screen shows: ${screen}\n` +
-            `Page errors: ${js(record.errors)}\nConsole: ${record.console.slice(-15).map((entry) => `[${entry.level}] ${entry.text}`).join('\n')}`,
-        );
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  };
+  const waitFor = <T>(what: string, expression: string, timeout = 20_000): Promise<T> =>
+    pollPage<T>(driver, expression, timeout, async (screen) => {
+      await drain().catch(() => undefined);
+      return new Error(
+        `${name}: waited ${timeout} ms for ${what}.\nThe top screen shows: ${screen}\n` +
+          `Page errors: ${js(record.errors)}\nConsole: ${record.console.slice(-15).map((entry) => `[${entry.level}] ${entry.text}`).join('\n')}`,
+      );
+    });
   const waitForScreen = async (text: string) => {
     await waitFor(`a screen showing "${text}"`, `window.__e2e?.hasText(${js(text)}, 'screen')`);
     await waitFor('the page transition to end', 'window.__e2e.settled()');

@@ -1,6 +1,7 @@
 // The word repository in Chromium: the draw runs in its worker, with sql.js and its wasm from
 // the build's own files, loaded on first use; the packaged database installed once into the
-// origin-private file system, replaced when another one ships, and again when it is damaged.
+// origin-private file system, checked by its SHA-256 once per start in the worker, replaced
+// when another one ships, and again when it is damaged.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Server } from 'node:http';
 import { cpSync, readFileSync, statSync } from 'node:fs';
@@ -12,17 +13,13 @@ import { launchBrowser, serveStatic } from './support.ts';
 const root = resolve(import.meta.dirname, '..');
 const assetSize = statSync(join(root, 'public/assets/quelvarin.db')).size;
 const packaged = JSON.parse(readFileSync(join(root, 'src/packaged_word_db.json'), 'utf8')) as { sha256: string };
-const installed = [
-  { name: 'quelvarin.db', size: assetSize },
-  { name: 'quelvarin.db.sha256', size: 64 },
-];
+const installed = [{ name: 'quelvarin.db', size: assetSize }];
 
 type Words = {
   initializeTwice(): Promise<void>;
   get(isJapanese: boolean, level: number): Promise<Array<Record<string, string | number | null>>>;
   documents(): Promise<Array<{ name: string; size: number }>>;
   put(name: string, text: string): Promise<void>;
-  text(name: string): Promise<string>;
   mainThreadFetchedWasm(): boolean;
 };
 declare const words: Words;
@@ -75,7 +72,16 @@ describe('DBProvider in Chromium', () => {
     expect(later.length).toBeGreaterThanOrEqual(3); // the sql.js chunk came only now
     expect(requests.every((r) => r.startsWith(url))).toBe(true);
     expect(await page.evaluate(() => words.documents())).toEqual(installed);
-    expect(await page.evaluate(() => words.text('quelvarin.db.sha256'))).toBe(packaged.sha256);
+    await page.close();
+  });
+
+  it('checks the working copy by its SHA-256 once per start, and says how long it took', async () => {
+    const { page } = await openTab();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.evaluate(() => words.initializeTwice());
+    await page.evaluate(() => words.get(true, 1));
+    expect(lines.filter((line) => /SHA-256 was checked off the main thread in \d+ ms/.test(line))).toHaveLength(1);
     await page.close();
   });
 
@@ -119,18 +125,20 @@ describe('DBProvider in Chromium', () => {
     }
   });
 
+  // Each case puts the copy in place, then opens a new tab: a new start, which checks it. The
+  // note older releases kept beside the copy names the packaged database, and is not believed.
   it.each([
-    ['came from an earlier packaged database', 'SQLite format 3\u0000 an older word list', '0'.repeat(64)],
-    ['is an HTML page', '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>', packaged.sha256],
-    ['is empty', '', packaged.sha256],
-  ])('a working copy that %s is replaced by the packaged database before the draw', async (_, copy, source) => {
+    ['came from an earlier packaged database', 'SQLite format 3\u0000 an older word list'],
+    ['is an HTML page', '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>'],
+    ['is empty', ''],
+  ])('a working copy that %s is replaced by the packaged database before the draw', async (_, copy) => {
+    const { page: before } = await openTab();
+    await before.evaluate(([c, s]) => Promise.all([words.put('quelvarin.db', c), words.put('quelvarin.db.sha256', s)]), [copy, packaged.sha256] as const);
+    await before.close();
     const { page } = await openTab();
-    page.on('console', () => {}); // the repository warns about a damaged copy
-    await page.evaluate(([c, s]) => Promise.all([words.put('quelvarin.db', c), words.put('quelvarin.db.sha256', s)]), [copy, source] as const);
     const rows = await page.evaluate(() => words.get(true, 2));
     expect(rows).toHaveLength(3);
     expect(await page.evaluate(() => words.documents())).toEqual(installed);
-    expect(await page.evaluate(() => words.text('quelvarin.db.sha256'))).toBe(packaged.sha256);
     await page.close();
   });
 });

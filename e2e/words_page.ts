@@ -35,10 +35,6 @@ const words = {
     await writable.write(text);
     await writable.close();
   },
-  /** A file of the documents directory as text. */
-  async text(name: string): Promise<string> {
-    return (await (await (await documentsDirectory()).getFileHandle(name)).getFile()).text();
-  },
   /** Whether this page's own thread fetched the sql.js wasm (the draw worker fetches its own). */
   mainThreadFetchedWasm(): boolean {
     return performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('.wasm'));

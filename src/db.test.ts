@@ -3,8 +3,7 @@ import { createHash } from 'node:crypto';
 import { DBProvider, drawWords, lengthOf, newCryptoRandom, textOf, type DBProviderOptions, type PackagedWordDb, type RandomSource, type WordRow } from './db.ts';
 import type { FileLayer, FileLock, OpenFile } from './platform/files.ts';
 import { loadSqlJs } from './platform/sqlite.ts';
-import packagedWordDb from './packaged_word_db.json';
-import { inPlaceDrawer } from './word_drawer.ts';
+import { digestInPlace, inPlaceDrawer } from './word_drawer.ts';
 
 // ---- fixtures -------------------------------------------------------------------------------
 
@@ -99,6 +98,12 @@ function scripted(...indices: number[]): RandomSource {
     },
   };
 }
+
+/**
+ * A new start over the same documents: a fresh file layer object, as each run of the app has
+ * (the working copy is checked once per start and file layer).
+ */
+const restart = (files: FileLayer): FileLayer => ({ ...files });
 
 const docs = '/documents';
 const workingCopy = '/documents/quelvarin.db';
@@ -334,6 +339,15 @@ describe('DBProvider.get draw', () => {
 
 // ---- the working copy -----------------------------------------------------------------------
 
+/** A database of 400 words, large enough that the damage cases fall inside it. */
+async function damageFixture(): Promise<Uint8Array> {
+  const asset = await fixtureDb(
+    Array.from({ length: 400 }, (_, i) => ({ english: ['cat', 'act', 'tic', 'cot'][i % 4] + 'x'.repeat(i % 3), japanese: 'ねこ' + 'あ'.repeat(i % 5) + String.fromCharCode(0x3042 + (i % 40)) })),
+  );
+  expect(asset.length).toBeGreaterThan(8192);
+  return asset;
+}
+
 describe('DBProvider working copy', () => {
   it('copies the asset on first start, before opening it, and reopens it for every get', async () => {
     const asset = await fixtureDb(['cat', 'act', 'tic'].map((english) => ({ english })));
@@ -346,11 +360,11 @@ describe('DBProvider working copy', () => {
     await p.db.initialize();
     expect(p.db._initialized).toBe(true);
     expect(mem.data.get(workingCopy)).toEqual(asset);
-    expect(new TextDecoder().decode(mem.data.get(`${workingCopy}.sha256`))).toBe((await describePackaged(asset)).sha256);
-    const firstRead = mem.log.findIndex((o) => o.op === 'read' && o.path === workingCopy);
+    expect([...mem.data.keys()]).toEqual([workingCopy]);
+    // The bytes just installed serve the first draw; nothing reads a copy not yet in place.
     const placed = mem.log.findIndex((o) => o.op === 'rename' && o.path === workingCopy);
     expect(placed).toBeGreaterThanOrEqual(0);
-    expect(placed).toBeLessThan(firstRead);
+    expect(mem.log.slice(0, placed).filter((o) => o.op === 'read' && o.path === workingCopy)).toEqual([]);
 
     expect(texts(await p.db.get(false, 1)).sort()).toEqual(['act', 'cat', 'tic']);
     expect(p.db._initialized).toBe(false);
@@ -368,18 +382,35 @@ describe('DBProvider working copy', () => {
     const first = await provider(older, { files: mem.files, newRandom: () => seeded(4) });
     expect(texts(await first.db.get(false, 1)).sort()).toEqual(['dog', 'dot', 'god']);
     // The next release ships the newer one: its first start replaces the copy.
-    const second = await provider(newer, { files: mem.files, newRandom: () => seeded(4) });
+    const second = await provider(newer, { files: restart(mem.files), newRandom: () => seeded(4) });
     expect(texts(await second.db.get(false, 1)).sort()).toEqual(['act', 'cat', 'tic']);
     expect(mem.data.get(workingCopy)).toEqual(newer);
-    expect(new TextDecoder().decode(mem.data.get(`${workingCopy}.sha256`))).toBe((await describePackaged(newer)).sha256);
     expect(mem.data.get('/documents/hive.box')).toBe(box);
-    expect([...mem.data.keys()].sort()).toEqual(['/documents/hive.box', workingCopy, `${workingCopy}.sha256`]);
+    expect([...mem.data.keys()].sort()).toEqual(['/documents/hive.box', workingCopy]);
     // Later starts of the same release read the copy and write nothing.
     const writes = mem.log.filter((o) => o.op === 'write').length;
-    const third = await provider(newer, { files: mem.files, newRandom: () => seeded(4) });
+    const third = await provider(newer, { files: restart(mem.files), newRandom: () => seeded(4) });
     await third.db.get(false, 1);
     expect(third.assetReads).toBe(0);
     expect(mem.log.filter((o) => o.op === 'write')).toHaveLength(writes);
+  });
+
+  it('checks the copy\'s digest once per start, in the drawer, however many providers draw', async () => {
+    const asset = await fixtureDb(['cat', 'act', 'tic'].map((english) => ({ english })));
+    const mem = memoryFiles();
+    await (await provider(asset, { files: mem.files })).db.initialize();
+    const digests: number[] = [];
+    const inPlace = inPlaceDrawer(() => seeded(12));
+    const drawer = { draw: inPlace.draw, digest: async (bytes: Uint8Array) => (digests.push(bytes.length), { ...(await digestInPlace(bytes)), offMainThread: true }) };
+    const files = restart(mem.files);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const [top, practice] = [await provider(asset, { files, drawer }), await provider(asset, { files, drawer })];
+    await Promise.all([top.db.initialize(), practice.db.get(false, 1)]);
+    await practice.db.get(false, 1);
+    await top.db.get(false, 1);
+    expect(digests).toEqual([asset.length]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Word database: the working copy matches the packaged database; its SHA-256 was checked off the main thread in \d+ ms$/));
+    log.mockRestore();
   });
 
   it('replaces a working copy that names no packaged database (installed before copies were tracked)', async () => {
@@ -415,13 +446,12 @@ describe('DBProvider working copy', () => {
         const mem = memoryFiles();
         await (await provider(older, { files: mem.files })).db.initialize();
         vi.spyOn(console, 'warn').mockImplementation(() => {});
-        const update = await provider(newer, { files: mem.files, serve: async () => bytes, newRandom: () => seeded(8) });
+        const update = await provider(newer, { files: restart(mem.files), serve: async () => bytes, newRandom: () => seeded(8) });
         expect(texts(await update.db.get(false, 1)).sort(), what).toEqual(['dog', 'dot', 'god']);
         expect(mem.data.get(workingCopy), what).toEqual(older);
-        expect(mem.data.get(`${workingCopy}.sha256`), what).toEqual(new TextEncoder().encode((await describePackaged(older)).sha256));
         expect([...mem.data.keys()].filter((k) => k.endsWith('.part')), what).toEqual([]);
         vi.restoreAllMocks();
-        const whole = await provider(newer, { files: mem.files, newRandom: () => seeded(8) });
+        const whole = await provider(newer, { files: restart(mem.files), newRandom: () => seeded(8) });
         expect(texts(await whole.db.get(false, 1)).sort(), what).toEqual(['act', 'cat', 'tic']);
       }
     });
@@ -453,21 +483,36 @@ describe('DBProvider working copy', () => {
     ['a page of zeros inside', (db: Uint8Array) => db.map((b, i) => (i >= 4096 && i < 8192 ? 0 : b))],
     ['an HTML page', () => new TextEncoder().encode('<!doctype html><html><head><title>Login</title></head></html>')],
     ['a sound database without the table words', () => emptyDb],
-    // Every row still reads; only SQLite's quick check finds this one.
+    // Every row still reads; SQLite's quick check found this one, the digest finds it too.
     ['a flipped bit in the header\'s free-page count', (db: Uint8Array) => db.map((b, i) => (i === 39 ? b ^ 1 : b))],
-  ])('a working copy that is %s is installed again once, then drawn from', async (_, damage) => {
-    const asset = await fixtureDb(
-      Array.from({ length: 400 }, (_, i) => ({ english: ['cat', 'act', 'tic', 'cot'][i % 4] + 'x'.repeat(i % 3), japanese: 'ねこ' + 'あ'.repeat(i % 5) + String.fromCharCode(0x3042 + (i % 40)) })),
-    );
-    expect(asset.length).toBeGreaterThan(8192); // the damage falls inside the file
+  ])('a working copy that is %s is installed again at the next start, then drawn from', async (_, damage) => {
+    const asset = await damageFixture();
     const mem = memoryFiles();
     await (await provider(asset, { files: mem.files })).db.initialize();
     mem.data.set(workingCopy, damage(asset));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const p = await provider(asset, { files: mem.files, newRandom: () => seeded(9) });
+    const p = await provider(asset, { files: restart(mem.files), newRandom: () => seeded(9) });
     const rows = await p.db.get(true, 3);
     expect(rows).toHaveLength(3);
     expect(p.assetReads).toBe(1);
+    expect(mem.data.get(workingCopy)).toEqual(asset);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/working copy \/documents\/quelvarin.db is not the packaged database .*installing it again/));
+    warn.mockRestore();
+  });
+
+  it.each<[string, (db: Uint8Array) => Uint8Array]>([
+    ['empty', () => new Uint8Array(0)],
+    ['an HTML page', () => new TextEncoder().encode('<!doctype html><html><head><title>Login</title></head></html>')],
+    ['a sound database without the table words', () => emptyDb],
+  ])('a working copy that turns %s after the start\'s check is installed again by the draw', async (_, damage) => {
+    const asset = await damageFixture();
+    const mem = memoryFiles();
+    const p = await provider(asset, { files: mem.files, newRandom: () => seeded(9) });
+    await p.db.get(true, 3);
+    mem.data.set(workingCopy, damage(asset));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await p.db.get(true, 3)).toHaveLength(3);
+    expect(p.assetReads).toBe(2);
     expect(mem.data.get(workingCopy)).toEqual(asset);
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/working copy \/documents\/quelvarin.db is unusable .*installing it again/));
     warn.mockRestore();
@@ -479,6 +524,8 @@ describe('DBProvider working copy', () => {
     const files: FileLayer = { ...mem.files, readFile: async (path) => { if (path === workingCopy) throw new Error('NotReadableError'); return mem.files.readFile(path); } };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const p = await provider(asset, { files });
+    // The first draw takes the bytes the start installed; the next one reads the copy.
+    expect(await p.db.get(false, 1)).toHaveLength(3);
     await expect(p.db.get(false, 1)).rejects.toThrow(/unusable even after installing it again: it could not be read: NotReadableError/);
     expect(p.assetReads).toBe(2);
     warn.mockRestore();
@@ -505,11 +552,8 @@ describe('DBProvider working copy', () => {
     await installing;
     expect(texts(await drawing).sort()).toEqual(['act', 'cat', 'tic']);
     expect(assetReads).toBe(1);
-    expect(mem.log.filter((o) => o.op === 'rename')).toEqual([
-      { op: 'rename', path: workingCopy },
-      { op: 'rename', path: `${workingCopy}.sha256` },
-    ]);
-    expect(mem.log.filter((o) => o.op === 'write')).toHaveLength(2);
+    expect(mem.log.filter((o) => o.op === 'rename')).toEqual([{ op: 'rename', path: workingCopy }]);
+    expect(mem.log.filter((o) => o.op === 'write')).toHaveLength(1);
     const placed = mem.log.findIndex((o) => o.op === 'rename');
     expect(mem.log.findIndex((o) => o.op === 'read')).toBeGreaterThan(placed);
   });
@@ -550,8 +594,7 @@ describe('DBProvider over the packaged database and Node files', () => {
       const test = new DBProvider();
       const [, rows] = await Promise.all([top.initialize(), test.get(true, 1)]);
       expect(rows).toHaveLength(3);
-      expect((await readdir(dir)).sort()).toEqual(['quelvarin.db', 'quelvarin.db.sha256']);
-      expect(await readFile(`${dir}/quelvarin.db.sha256`, 'utf8')).toBe(packagedWordDb.sha256);
+      expect((await readdir(dir)).sort()).toEqual(['quelvarin.db']);
       const copy = await readFile(`${dir}/quelvarin.db`);
       expect(copy.equals(Buffer.from(await readNodeAsset('assets/quelvarin.db')))).toBe(true);
       for (const isJapanese of [true, false]) {
@@ -567,5 +610,59 @@ describe('DBProvider over the packaged database and Node files', () => {
       await setDocuments(before);
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+// ---- damage the start's check finds ---------------------------------------------------------
+
+describe('the working copy checked once per start against the packaged digest', () => {
+  const packagedBytes = async () => (await import('./platform/node_platform.ts')).readNodeAsset('assets/quelvarin.db');
+
+  /** Installs `asset`, puts `damaged` in the copy's place, starts again and draws once. */
+  async function startOver(asset: Uint8Array, damaged: Uint8Array) {
+    const mem = memoryFiles();
+    await (await provider(asset, { files: mem.files })).db.initialize();
+    mem.data.set(workingCopy, damaged);
+    // The note an older release wrote beside the copy, naming the packaged database.
+    mem.data.set(`${workingCopy}.sha256`, new TextEncoder().encode((await describePackaged(asset)).sha256));
+    const p = await provider(asset, { files: restart(mem.files), newRandom: () => seeded(11) });
+    await p.db.initialize();
+    const rows = await p.db.get(false, 1);
+    return { repaired: equalBytes(mem.data.get(workingCopy)!, asset), rows };
+  }
+  const equalBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((byte, i) => byte === b[i]);
+
+  it('finds every one of 24 random single-bit flips and installs the copy again', { timeout: 60_000 }, async () => {
+    const asset = await packagedBytes();
+    const random = seeded(23);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const missed: number[] = [];
+    const flips = 24;
+    for (let i = 0; i < flips; i++) {
+      const bit = random.nextInt(asset.length * 8);
+      const damaged = asset.slice();
+      damaged[bit >> 3] ^= 1 << (bit & 7);
+      if (!(await startOver(asset, damaged)).repaired) missed.push(bit);
+    }
+    warn.mockRestore();
+    expect(`${flips - missed.length} of ${flips} flips found`).toBe(`${flips} of ${flips} flips found`);
+  });
+
+  it('finds a sound database whose short English words have their letters shifted', async () => {
+    const asset = await packagedBytes();
+    const SQL = await loadSqlJs();
+    const db = new SQL.Database(asset);
+    db.create_function('shifted', (text: string) => text.replace(/[a-z]/g, (c) => String.fromCharCode(((c.charCodeAt(0) - 97 + 1) % 26) + 97)));
+    db.run('UPDATE words SET english = shifted(english) WHERE en_length <= 3');
+    const damaged = db.export();
+    db.close();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { repaired, rows } = await startOver(asset, damaged);
+    warn.mockRestore();
+    expect(repaired).toBe(true);
+    const real = new SQL.Database(asset);
+    const words = new Set(real.exec('SELECT english FROM words WHERE en_length <= 3')[0].values.map(([w]) => w));
+    real.close();
+    expect(texts(rows).every((word) => words.has(word as string))).toBe(true);
   });
 });

@@ -4,15 +4,15 @@
 // the language and length level and draw the answer and two look-alike distractors, and hands
 // back the three rows.
 //
-// The working copy is replaced when the app ships a different database (a file beside it
-// names the packaged one it came from, by SHA-256), and once more when it turns out damaged.
+// Once per start the working copy's SHA-256 is checked against the packaged database's, off
+// the main thread; a copy that differs (another release's database, or damage) is installed
+// again. A copy that a draw finds unusable later in the run is installed again too.
 import { joinPath, type FileLayer } from './platform/files.ts';
 import { getDocuments, getDocumentsDirectory } from './platform/documents.ts';
 import { readAssetBytes } from './platform/assets.ts';
 import packagedWordDb from './packaged_word_db.json';
-import { sha256Hex } from './sha256.ts';
 import { newCryptoRandom, type DrawOutcome, type DrawRequest, type RandomSource, type WordRow } from './word_draw.ts';
-import { inPlaceDrawer, WorkerDrawer, type WordDrawer } from './word_drawer.ts';
+import { digestInPlace, inPlaceDrawer, WorkerDrawer, type Digested, type WordDrawer } from './word_drawer.ts';
 
 export { drawWords, lengthOf, lengthRange, newCryptoRandom, textOf, type DrawRequest, type RandomSource, type WordRow } from './word_draw.ts';
 
@@ -47,27 +47,34 @@ export class DBProvider {
     this.#options = options;
   }
 
-  /** Makes sure the working copy is the packaged database, then reads it. */
+  /**
+   * Makes sure the working copy is the packaged database, then reads it. The first call of a
+   * start checks the copy's digest; later ones only read it.
+   */
   async initialize(): Promise<void> {
     const drawer = this.#drawer();
     if (drawer instanceof WorkerDrawer) drawer.warm(); // SQLite loads while the copy is read
-    await this._set();
+    const checked = await this._set();
     // A copy that cannot be read is left to `get`, which installs it again.
-    this._db = await (await this.#files()).readFile(await this.#path()).catch(() => undefined);
+    this._db = checked ?? (await (await this.#files()).readFile(await this.#path()).catch(() => undefined));
     this._initialized = true;
   }
 
   /**
-   * The copy step of `initialize`: writes the packaged database to the documents directory
-   * unless the working copy there came from this very database. Overlapping calls share one copy.
+   * The check of `initialize`, once per start and shared by every provider: the working copy
+   * stays if its SHA-256 is the packaged database's, and is written from the packaged
+   * database otherwise. Resolves with the checked bytes for the call that ran the check.
    */
-  async _set(): Promise<void> {
-    await this.#install(false);
+  async _set(): Promise<Uint8Array | undefined> {
+    const files = await this.#files();
+    const path = await this.#path();
+    const packaged = this.#options.packaged ?? packagedWordDb;
+    return checkOnce(files, path, () => checkOrInstall(files, path, packaged, (bytes) => this.#digest(bytes), () => this.#install()));
   }
 
   /**
    * Three rows for one test question: the answer, then the first and second distractor.
-   * A working copy that cannot be read or opened, or fails SQLite's quick check, is installed
+   * A working copy that cannot be read or opened, or lacks the table of words, is installed
    * again once. Fails when the level has no word or fewer than two possible distractors.
    */
   async get(isJapanese: boolean, charCountLevel: number): Promise<WordRow[]> {
@@ -93,7 +100,7 @@ export class DBProvider {
     let outcome = await this.#draw(read, request);
     if (outcome.kind === 'damaged') {
       console.warn(`Word database: the working copy ${path} is unusable (${outcome.reason}); installing it again`);
-      await this.#install(true);
+      await this.#install();
       outcome = await this.#draw(read, request);
       if (outcome.kind === 'damaged') {
         throw new Error(`Word database: the working copy ${path} is unusable even after installing it again: ${outcome.reason}`);
@@ -118,11 +125,18 @@ export class DBProvider {
     return outcome;
   }
 
-  async #install(replace: boolean): Promise<void> {
+  async #install(): Promise<Uint8Array> {
     const files = await this.#files();
     const path = await this.#path();
     const packaged = this.#options.packaged ?? packagedWordDb;
-    await installOnce(files, path, replace, packaged, () => (this.#options.readAsset ?? readAssetBytes)(packagedAsset));
+    const readAsset = () => (this.#options.readAsset ?? readAssetBytes)(packagedAsset);
+    return installOnce(files, path, () => installPackaged(files, path, packaged, readAsset, (bytes) => this.#digest(bytes)));
+  }
+
+  /** The SHA-256 of the bytes, in the draw worker where there is one; the bytes come back. */
+  #digest(bytes: Uint8Array): Promise<Digested> {
+    const drawer = this.#drawer();
+    return drawer.digest ? drawer.digest(bytes) : digestInPlace(bytes);
   }
 
   #drawer(): WordDrawer {
@@ -147,76 +161,125 @@ let sharedDrawer: WordDrawer | undefined;
 /** The packaged word database, relative to the asset bundle's root. */
 const packagedAsset = 'assets/quelvarin.db';
 
-/** The file beside the working copy that names, by SHA-256, the packaged database it came from. */
-function sourceFileOf(workingCopy: string): string {
+/**
+ * The note older releases wrote beside the working copy, naming by SHA-256 the packaged
+ * database it came from. It is not read: it could name a database the copy no longer is. The
+ * check removes it.
+ */
+function noteOf(workingCopy: string): string {
   return `${workingCopy}.sha256`;
 }
 
-// Installs in flight, per file layer and path, so that overlapping first runs write once.
-const installs = new WeakMap<FileLayer, Map<string, Promise<void>>>();
+// Checks of this start, per file layer and path: a start has one file layer, made once.
+const checks = new WeakMap<FileLayer, Map<string, Promise<void>>>();
 
-function installOnce(
-  files: FileLayer,
-  path: string,
-  replace: boolean,
-  packaged: PackagedWordDb,
-  readAsset: () => Promise<Uint8Array>,
-): Promise<void> {
-  let inFlight = installs.get(files);
-  if (!inFlight) installs.set(files, (inFlight = new Map()));
-  let install = inFlight.get(path);
-  if (!install) {
-    const pending = inFlight;
-    install = installIfNeeded(files, path, replace, packaged, readAsset).finally(() => pending.delete(path));
-    pending.set(path, install);
-  }
-  return install;
+/**
+ * Runs `check` once per file layer and path; a failed check is forgotten, so that the next
+ * call runs it again. The call that ran it gets the checked bytes, the others undefined.
+ */
+function checkOnce(files: FileLayer, path: string, check: () => Promise<Uint8Array | undefined>): Promise<Uint8Array | undefined> {
+  const byPath = byPathOf(checks, files);
+  const earlier = byPath.get(path);
+  if (earlier) return earlier.then(() => undefined);
+  const run = check();
+  const settled = run.then(() => undefined);
+  settled.catch(() => {
+    if (byPath.get(path) === settled) byPath.delete(path);
+  });
+  byPath.set(path, settled);
+  return run;
 }
 
 /**
- * Writes the packaged database to `path` unless (when not told to `replace` it) the working
- * copy there came from the same packaged database. The asset's bytes are checked against the
- * build's length and digest first: a download cut short or a page served in its place is
- * refused. The bytes go to a temporary name and are renamed into place, so `path` never holds
- * a partial copy, even after a crash; the temporary name is this install's own, so another tab
- * installing at the same moment renames its own complete file. The source file is written
- * after the copy, so a crash between the two only makes the next start install again.
+ * Keeps the working copy if its SHA-256 is the packaged database's, else installs it again;
+ * says on the console how long the check took. A copy that differs but cannot be replaced
+ * (the packaged database cannot be fetched) still serves, with a warning.
  */
-async function installIfNeeded(
+async function checkOrInstall(
   files: FileLayer,
   path: string,
-  replace: boolean,
   packaged: PackagedWordDb,
-  readAsset: () => Promise<Uint8Array>,
-): Promise<void> {
-  const source = sourceFileOf(path);
-  const present = !replace && (await files.exists(path));
-  if (present && (await readSource(files, source)) === packaged.sha256) return;
+  digest: (bytes: Uint8Array) => Promise<Digested>,
+  install: () => Promise<Uint8Array>,
+): Promise<Uint8Array | undefined> {
+  const started = performance.now();
+  const present = await files.exists(path);
+  let problem = 'it is missing';
+  if (present) {
+    const read = await files.readFile(path).then(
+      (bytes) => digest(bytes),
+      (error: unknown) => ((problem = `it could not be read: ${messageOf(error)}`), undefined),
+    );
+    if (read?.sha256 === packaged.sha256) {
+      const where = read.offMainThread ? 'off the main thread' : 'on the main thread';
+      console.log(`Word database: the working copy matches the packaged database; its SHA-256 was checked ${where} in ${Math.round(performance.now() - started)} ms`);
+      await removeNote(files, path);
+      return read.bytes;
+    }
+    if (read) problem = `its SHA-256 is ${read.sha256}, not the packaged database's ${packaged.sha256}`;
+    console.warn(`Word database: the working copy ${path} is not the packaged database (${problem}); installing it again`);
+  }
+  let bytes: Uint8Array;
   try {
-    const bytes = await readAsset();
-    await checkPackaged(bytes, packaged);
-    await replaceFile(files, path, bytes);
+    bytes = await install();
   } catch (error) {
     // An update that cannot be fetched (offline, a captive portal) waits for the next start;
     // the working copy in place still serves.
     if (!present) throw error;
     console.warn(`Word database: the working copy ${path} stays as it is for now: ${messageOf(error)}`);
-    return;
+    return undefined;
   }
-  await replaceFile(files, source, new TextEncoder().encode(packaged.sha256));
+  console.log(`Word database: the working copy was installed (${problem}) and checked in ${Math.round(performance.now() - started)} ms`);
+  await removeNote(files, path);
+  return bytes;
 }
 
-async function readSource(files: FileLayer, source: string): Promise<string | undefined> {
-  try {
-    if (!(await files.exists(source))) return undefined;
-    return new TextDecoder().decode(await files.readFile(source)).trim();
-  } catch {
-    return undefined; // unreadable: as if absent, the copy is installed again
-  }
+async function removeNote(files: FileLayer, path: string): Promise<void> {
+  const note = noteOf(path);
+  if (await files.exists(note).catch(() => false)) await files.remove(note).catch(() => undefined);
 }
 
-/** Fails unless the bytes are the packaged database the build measured. */
-async function checkPackaged(bytes: Uint8Array, packaged: PackagedWordDb): Promise<void> {
+// Installs in flight, per file layer and path, so that overlapping installs write once.
+const installs = new WeakMap<FileLayer, Map<string, Promise<Uint8Array>>>();
+
+function installOnce(files: FileLayer, path: string, installing: () => Promise<Uint8Array>): Promise<Uint8Array> {
+  const inFlight = byPathOf(installs, files);
+  let install = inFlight.get(path);
+  if (!install) {
+    install = installing().finally(() => inFlight.delete(path));
+    inFlight.set(path, install);
+  }
+  return install;
+}
+
+/** The table's entries for one file layer, by path; made on first use. */
+function byPathOf<T>(table: WeakMap<FileLayer, Map<string, T>>, files: FileLayer): Map<string, T> {
+  let byPath = table.get(files);
+  if (!byPath) table.set(files, (byPath = new Map()));
+  return byPath;
+}
+
+/**
+ * Writes the packaged database to `path`, and resolves with its bytes. The asset's bytes are
+ * checked against the build's length and digest first: a download cut short or a page served
+ * in its place is refused. The bytes go to a temporary name and are renamed into place, so
+ * `path` never holds a partial copy, even after a crash; the temporary name is this install's
+ * own, so another tab installing at the same moment renames its own complete file.
+ */
+async function installPackaged(
+  files: FileLayer,
+  path: string,
+  packaged: PackagedWordDb,
+  readAsset: () => Promise<Uint8Array>,
+  digest: (bytes: Uint8Array) => Promise<Digested>,
+): Promise<Uint8Array> {
+  const bytes = await checkPackaged(await readAsset(), packaged, digest);
+  await replaceFile(files, path, bytes);
+  return bytes;
+}
+
+/** The bytes, once they are the packaged database the build measured; fails otherwise. */
+async function checkPackaged(bytes: Uint8Array, packaged: PackagedWordDb, digest: (bytes: Uint8Array) => Promise<Digested>): Promise<Uint8Array> {
   const where = `the packaged word database "${packaged.path}"`;
   if (bytes.length !== packaged.length) {
     const html = /^\s*</.test(new TextDecoder().decode(bytes.subarray(0, 64)));
@@ -226,10 +289,11 @@ async function checkPackaged(bytes: Uint8Array, packaged: PackagedWordDb): Promi
         '; the working copy is left as it was',
     );
   }
-  const digest = await sha256Hex(bytes);
-  if (digest !== packaged.sha256) {
-    throw new Error(`Word database: ${where} has the SHA-256 ${digest} instead of ${packaged.sha256}; the working copy is left as it was`);
+  const digested = await digest(bytes);
+  if (digested.sha256 !== packaged.sha256) {
+    throw new Error(`Word database: ${where} has the SHA-256 ${digested.sha256} instead of ${packaged.sha256}; the working copy is left as it was`);
   }
+  return digested.bytes;
 }
 
 /** Replaces the file at `path` with the bytes, through a temporary file that never stays behind. */

@@ -92,9 +92,9 @@ export type DrawOutcome =
   | { kind: 'damaged'; reason: string };
 
 /**
- * Opens the database bytes, checks them and draws one question. Bytes that SQLite cannot
- * open, that fail its quick integrity check or that lack the table `words` come back as
- * `damaged`; a sound database without enough words throws.
+ * Opens the database bytes and draws one question. Bytes that SQLite cannot open or that lack
+ * the table `words` come back as `damaged`; a sound database without enough words throws. The
+ * finer check, the copy's SHA-256 against the packaged database's, is made once per start.
  */
 export function drawFromBytes(SQL: SqlJsStatic, bytes: Uint8Array, request: DrawRequest, random: RandomSource): DrawOutcome {
   const damage = headerDamage(bytes);
@@ -131,13 +131,8 @@ function headerDamage(bytes: Uint8Array): string | undefined {
   return undefined;
 }
 
-/** SQLite's quick integrity check and the presence of the table `words`; undefined when sound. */
+/** The presence of the table `words`; undefined when it is there. */
 function checkIntegrity(db: InstanceType<SqlJsStatic['Database']>): string | undefined {
-  const findings = db.exec('PRAGMA quick_check').flatMap((r) => r.values.map((v) => String(v[0])));
-  if (findings.length !== 1 || findings[0] !== 'ok') {
-    const report = findings.join('; ').replace(/\s+/g, ' ');
-    return `quick_check reports ${report.length > 200 ? `${report.slice(0, 200)}...` : report}`;
-  }
   const table = db.exec("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'words'");
   if (table.length === 0) return 'it has no table words';
   return undefined;

@@ -1,9 +1,18 @@
 // Where a test word is drawn: in the draw worker when the browser can start one, otherwise in
-// place on this thread (and under Node). Both run the same `drawFromBytes`.
+// place on this thread (and under Node). Both run the same `drawFromBytes`. The worker also
+// takes the SHA-256 of the working copy at start-up.
 import type { SqlJsStatic } from 'sql.js';
 import { loadSqlJs } from './platform/sqlite.ts';
+import { sha256Hex } from './sha256.ts';
 import { drawFromBytes, newCryptoRandom, type DrawOutcome, type DrawRequest, type RandomSource } from './word_draw.ts';
-import type { DrawMessage, DrawReply } from './word_draw_worker.ts';
+import type { DrawReply, WorkerMessage } from './word_draw_worker.ts';
+
+/** A file's SHA-256 as lower-case hex, its bytes, handed back, and where it was taken. */
+export interface Digested {
+  sha256: string;
+  bytes: Uint8Array;
+  offMainThread: boolean;
+}
 
 /**
  * Draws one question from the bytes of a word database, which `read` supplies (once, or again
@@ -11,6 +20,13 @@ import type { DrawMessage, DrawReply } from './word_draw_worker.ts';
  */
 export interface WordDrawer {
   draw(read: () => Promise<Uint8Array>, request: DrawRequest): Promise<DrawOutcome>;
+  /** The SHA-256 of the bytes, off the main thread; without it the digest is taken in place. */
+  digest?(bytes: Uint8Array): Promise<Digested>;
+}
+
+/** The digest on this thread (Web Crypto's where the page has it). */
+export async function digestInPlace(bytes: Uint8Array): Promise<Digested> {
+  return { sha256: await sha256Hex(bytes), bytes, offMainThread: false };
 }
 
 /** Draws on this thread. */
@@ -34,7 +50,7 @@ export function inPlaceDrawer(
 export class WorkerDrawer implements WordDrawer {
   private _worker: Worker | undefined;
   private _broken: string | undefined;
-  private readonly _waiting = new Map<number, { resolve(outcome: DrawOutcome | undefined): void; reject(error: Error): void }>();
+  private readonly _waiting = new Map<number, { resolve(reply: DrawReply | undefined): void; reject(error: Error): void }>();
   private _next = 0;
   private readonly _fallback: WordDrawer;
 
@@ -51,21 +67,33 @@ export class WorkerDrawer implements WordDrawer {
   }
 
   async draw(read: () => Promise<Uint8Array>, request: DrawRequest): Promise<DrawOutcome> {
-    const worker = this._ensure();
-    if (worker) {
-      const bytes = await read();
-      // Only a buffer that the bytes fill entirely can be transferred without handing over more.
-      const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-      const seq = this._next++;
-      // undefined: the worker failed before it answered.
-      const outcome = await new Promise<DrawOutcome | undefined>((resolve, reject) => {
-        this._waiting.set(seq, { resolve, reject });
-        const message: DrawMessage = { seq, bytes: own, request };
-        worker.postMessage(message, [own.buffer]);
-      });
-      if (outcome) return outcome;
+    if (this._ensure()) {
+      const reply = await this._ask((bytes, seq) => ({ kind: 'draw', seq, bytes, request }), await read());
+      if (reply && 'outcome' in reply) return reply.outcome;
     }
     return this._fallback.draw(read, request);
+  }
+
+  /** The digest in the worker; in place when it cannot run there. */
+  async digest(bytes: Uint8Array): Promise<Digested> {
+    if (this._ensure()) {
+      const reply = await this._ask((own, seq) => ({ kind: 'digest', seq, bytes: own }), bytes);
+      if (reply && 'sha256' in reply) return { sha256: reply.sha256, bytes: reply.bytes, offMainThread: true };
+    }
+    return digestInPlace(bytes);
+  }
+
+  /** Sends the bytes to the worker (transferred, not copied); undefined when it failed first. */
+  private async _ask(message: (bytes: Uint8Array, seq: number) => WorkerMessage, bytes: Uint8Array): Promise<DrawReply | undefined> {
+    const worker = this._ensure();
+    if (!worker) return undefined;
+    // Only a buffer that the bytes fill entirely can be transferred without handing over more.
+    const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+    const seq = this._next++;
+    return new Promise<DrawReply | undefined>((resolve, reject) => {
+      this._waiting.set(seq, { resolve, reject });
+      worker.postMessage(message(own, seq), [own.buffer]);
+    });
   }
 
   private _ensure(): Worker | undefined {
@@ -82,7 +110,7 @@ export class WorkerDrawer implements WordDrawer {
       const waiter = this._waiting.get(reply.seq);
       if (!waiter) return;
       this._waiting.delete(reply.seq);
-      if (reply.ok) waiter.resolve(reply.outcome);
+      if (reply.ok) waiter.resolve(reply);
       else waiter.reject(new Error(reply.message));
     };
     this._worker.onerror = (event: ErrorEvent) => {

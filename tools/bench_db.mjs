@@ -1,7 +1,8 @@
 // npm run bench:db: the word repository's cost per test word.
 // 1. The time of one `get` per language and level on the real word database, median of 50 runs:
 //    under Node over its file system, then in Chromium over the origin-private file system (a
-//    production build of a small page, the draw in its worker).
+//    production build of a small page, the draw in its worker); and the check of the working
+//    copy at a start (its SHA-256, in the worker in Chromium).
 // 2. The main thread on the way to a question in the built app at 4x CPU (bench_db_flow.mjs):
 //    long tasks from the tap on a character-count button to the first countdown frame and from
 //    "Next" to the next countdown. `--before <commit>` builds that commit too and runs it side
@@ -38,6 +39,7 @@ try {
     console.log(
       bench.formatFigures(`Node ${process.version}, Node file system, ${runs} runs each`, await bench.benchGets(runs)),
     );
+    console.log(bench.formatStartCheck('Node', await bench.benchStartCheck()));
   }
 
   if (!flowOnly && !process.argv.includes('--node')) {
@@ -56,11 +58,12 @@ try {
     try {
       const page = await browser.newPage();
       page.on('pageerror', (e) => console.error(`page: ${e.message}`));
-      await page.goto(`${url}/bench_db_page.html`);
+      await page.goto(new URL('bench_db_page.html', url.endsWith('/') ? url : `${url}/`).href);
       await page.waitForFunction(() => document.title === 'ready');
       const figures = await page.evaluate((n) => window.bench(n), runs);
       console.log('');
       console.log(bench.formatFigures(`Chromium ${browser.version()} headless, production build, OPFS, ${runs} runs each`, figures));
+      console.log(bench.formatStartCheck('Chromium', await page.evaluate(() => window.benchStart())));
     } finally {
       await browser.close();
       files.close();

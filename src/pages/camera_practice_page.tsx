@@ -44,7 +44,7 @@ export function CameraPracticePage({ isJapanese, leftHanded = false, platform, l
   };
 
   return (
-    <IonPage>
+    <IonPage data-screen="camera-practice">
       <TitleBar title={t.title} />
       <IonContent>
         <div ref={practice.rootRef} className="q-column q-camera" data-phase={phase.kind}>

@@ -102,7 +102,7 @@ export function CharactersPage() {
   };
 
   return (
-    <IonPage>
+    <IonPage data-screen="characters">
       <TitleBar title={t.charactersButton} />
       <IonContent>
         <div className="q-practice">

@@ -10,16 +10,19 @@ export interface Choice {
 }
 
 export function ChoiceListPage({
+  screen,
   title,
   subtitle,
   groups,
 }: {
+  /** The screen's name in crash reports' trails. */
+  screen: string;
   title: string;
   subtitle: string;
   groups: readonly (readonly Choice[])[];
 }) {
   return (
-    <IonPage>
+    <IonPage data-screen={screen}>
       <TitleBar title={title} />
       <IonContent>
         <div className="q-column">

@@ -71,7 +71,7 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
   };
 
   return (
-    <IonPage>
+    <IonPage data-screen="practice">
       <TitleBar title={t.practiceButton} />
       <IonContent>
         <div className="q-practice">

@@ -97,7 +97,7 @@ export function RecordPage() {
     : [];
 
   return (
-    <IonPage>
+    <IonPage data-screen="record">
       <TitleBar title={m.recordTitle} />
       <IonContent>
         <div className="q-record">

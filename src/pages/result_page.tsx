@@ -47,7 +47,7 @@ export function ResultPage({ result }: { result: Result }) {
   );
 
   return (
-    <IonPage>
+    <IonPage data-screen="result">
       <IonContent>
         <div className="q-column q-safe-top" style={ja ? undefined : { paddingTop: topInset }}>
           <Gap height={24} />

@@ -1,25 +1,32 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { unzipSync } from 'fflate';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { reloadPreferences } from '../../test/preferences_support.ts';
 import { answer, concat } from '../../test/store/box_fixtures.ts';
+import { backupTextsOf } from '../backup_texts.ts';
+import { encodeBackup } from '../model/backup_file.ts';
+import { PickAdapter } from '../model/pick.g.ts';
 import { ResultAdapter } from '../model/result.g.ts';
 import type { Result } from '../model/result.ts';
 import { openResults, storeResult } from '../model/results_box.ts';
 import { NodeFileLayer } from '../platform/files_node.ts';
 import { BoxStore } from '../store/box_store.ts';
-import { encodeFrame } from '../store/frame.ts';
+import { deletion, encodeFrame } from '../store/frame.ts';
 import { TypedValues } from '../store/value_codec.ts';
 import { messageFor, renderPage } from '../../test/page_test_support.tsx';
 import { ResultsFileButtons } from './results_file_buttons.tsx';
 
-// The real store over a temporary directory: what is saved and loaded is the box file itself.
+// The real store over a temporary directory: what is saved holds the box files themselves.
 let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'quelvarin-results-file-'));
   BoxStore.init(dir, new NodeFileLayer());
   BoxStore.registerCodec(new ResultAdapter());
+  BoxStore.registerCodec(new PickAdapter());
+  reloadPreferences();
 });
 afterAll(async () => {
   await BoxStore.closeAll();
@@ -28,53 +35,94 @@ afterAll(async () => {
 
 const values = new TypedValues();
 values.register(new ResultAdapter());
-const boxOf = (...numbers: number[]) => concat(numbers.map((n, key) => encodeFrame(key, answer(n), values).slice()));
+const framesOf = (...numbers: number[]) => numbers.map((n, key) => encodeFrame(key, answer(n), values).slice());
+const boxOf = (...numbers: number[]) => concat(framesOf(...numbers));
 const words = (results: Result[]) => results.map((r) => r.word);
+const practice = { ownWordsJapanese: [], ownWordsAmerican: ['emma'], leftHanded: false };
 
-function pick(bytes: Uint8Array) {
+function pick(bytes: Uint8Array, name = 'picked.zip') {
   const input = document.querySelector('input[type=file]') as HTMLInputElement;
-  fireEvent.change(input, { target: { files: [new File([bytes as Uint8Array<ArrayBuffer>], 'picked.box')] } });
+  fireEvent.change(input, { target: { files: [new File([bytes as Uint8Array<ArrayBuffer>], name)] } });
 }
 
 describe('ResultsFileButtons', () => {
-  it('saves the box file as "hive.box", byte for byte', async () => {
-    const box = await openResults();
-    await storeResult(box, answer(0));
+  it('saves a backup named after today, holding the box files byte for byte', async () => {
+    await storeResult(await openResults(), answer(0));
     let saved: Blob | undefined;
     URL.createObjectURL = vi.fn((blob: Blob) => ((saved = blob), 'blob:results'));
     URL.revokeObjectURL = vi.fn();
+    const names: string[] = [];
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      expect([this.download, this.href]).toEqual(['hive.box', 'blob:results']);
+      names.push(this.download);
     });
     renderPage(<ResultsFileButtons onLoaded={() => undefined} />, 'ja');
     fireEvent.click(screen.getByText(messageFor('ja').saveResultsButton));
     await waitFor(() => expect(click).toHaveBeenCalledTimes(1));
-    expect(Array.from(new Uint8Array(await saved!.arrayBuffer()))).toEqual(Array.from(readFileSync(join(dir, 'hive.box'))));
+    const today = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    expect(names).toEqual([`quelvarin-backup-${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}.zip`]);
+    const entries = unzipSync(new Uint8Array(await saved!.arrayBuffer()));
+    expect(entries['hive.box']).toEqual(new Uint8Array(readFileSync(join(dir, 'hive.box'))));
+    expect(entries['picks.box']).toEqual(new Uint8Array(readFileSync(join(dir, 'picks.box'))));
     click.mockRestore();
   });
 
-  it('loads a saved results file in place of the box and hands its results on', async () => {
+  it('says what a file holds, then loads it in place of the record when asked to', async () => {
     const loaded = vi.fn<(results: Result[]) => void>();
+    const b = backupTextsOf('en');
     renderPage(<ResultsFileButtons onLoaded={loaded} />, 'en');
-    await act(async () => pick(boxOf(7, 8)));
-    await screen.findByText(messageFor('en').resultsLoaded);
+    await act(async () => pick(encodeBackup({ results: boxOf(7, 8), picks: new Uint8Array(0), practice }, new Date())));
+    const dialog = await screen.findByRole('dialog', { name: b.loadTitle });
+    expect(dialog.textContent).toContain('Answers: 2');
+    expect(dialog.textContent).toContain('Practice picks: 0');
+    expect(dialog.textContent).toContain('My words: 1');
+    expect(dialog.textContent).toContain('On January 5, 2024');
+    fireEvent.click(within(dialog).getByRole('button', { name: b.replace }));
+    await screen.findByText(b.replaced);
     expect(words(loaded.mock.calls[0][0])).toEqual(['word7', 'word8']);
     expect(words((await openResults()).values())).toEqual(['word7', 'word8']);
   });
 
-  it.each([
-    ['an empty file', new Uint8Array(0)],
-    ['a box cut short', boxOf(1, 2).subarray(0, 150)],
-    ['an image', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
-  ])('refuses %s on screen and changes nothing', async (_name, bytes) => {
+  it('changes nothing when the question is cancelled', async () => {
     const before = readFileSync(join(dir, 'hive.box'));
-    const loaded = vi.fn();
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    renderPage(<ResultsFileButtons onLoaded={loaded} />, 'ja');
-    await act(async () => pick(bytes));
-    await screen.findByText(messageFor('ja').resultsFileRefused);
-    expect(loaded).not.toHaveBeenCalled();
+    const b = backupTextsOf('ja');
+    renderPage(<ResultsFileButtons onLoaded={() => undefined} />, 'ja');
+    await act(async () => pick(boxOf(3), 'hive.box'));
+    const dialog = await screen.findByRole('dialog', { name: b.loadTitle });
+    expect(dialog.textContent).toContain('成績：1件');
+    fireEvent.click(within(dialog).getByRole('button', { name: b.cancel }));
+    await screen.findByText(b.cancelled);
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(readFileSync(join(dir, 'hive.box'))).toEqual(before);
+  });
+
+  it.each([
+    ['an empty file', new Uint8Array(0), 'empty'],
+    ['one result and a frame that deletes it', concat([...framesOf(1), encodeFrame(0, deletion, values).slice()]), 'empty'],
+    ['a box cut short', boxOf(1, 2).subarray(0, 150), 'not'],
+    ['an image', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'not'],
+  ])('refuses %s on screen and changes nothing', async (_name, bytes, why) => {
+    const before = readFileSync(join(dir, 'hive.box'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderPage(<ResultsFileButtons onLoaded={() => undefined} />, 'ja');
+    await act(async () => pick(bytes));
+    await screen.findByText(why === 'empty' ? backupTextsOf('ja').emptyRefused : messageFor('ja').resultsFileRefused, { exact: false });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(readFileSync(join(dir, 'hive.box'))).toEqual(before);
+    warn.mockRestore();
+  });
+
+  it('says a second refusal anew, as its own message naming the file', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderPage(<ResultsFileButtons onLoaded={() => undefined} />, 'en');
+    const m = messageFor('en');
+    await act(async () => pick(Uint8Array.from([1, 2, 3]), 'notes.txt'));
+    const first = await screen.findByText(m.resultsFileRefused, { exact: false });
+    await act(async () => pick(Uint8Array.from([1, 2, 3]), 'notes.txt'));
+    const second = await screen.findByText(m.resultsFileRefused, { exact: false });
+    expect(second).not.toBe(first);
+    expect(first.isConnected).toBe(false);
+    expect(second.querySelector('bdi')?.textContent).toBe('notes.txt');
     warn.mockRestore();
   });
 });

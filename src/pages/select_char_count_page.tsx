@@ -33,6 +33,7 @@ export function SelectCharCountPage({ isJapanese, speed }: { isJapanese: boolean
 
   return (
     <ChoiceListPage
+      screen="select-length"
       title={m.selectCharLengthTitle}
       subtitle={setAndSpeedTitle(m, isJapanese, speed)}
       groups={[

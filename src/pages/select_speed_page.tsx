@@ -14,6 +14,7 @@ export function SelectSpeedPage({ isJapanese }: { isJapanese: boolean }) {
 
   return (
     <ChoiceListPage
+      screen="select-speed"
       title={m.selectSpeedTitle}
       subtitle={isJapanese ? m.japaneseLabel : m.americanLabel}
       groups={[

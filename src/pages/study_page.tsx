@@ -35,7 +35,7 @@ export function StudyPage({ isJapanese }: { isJapanese: boolean }) {
   };
 
   return (
-    <IonPage>
+    <IonPage data-screen="study">
       <TitleBar title={m.studyTitle} />
       <IonContent scrollY={false}>
         <div className="q-study">

@@ -13,7 +13,7 @@ export const supporterNames: readonly string[] = supporters;
 export function SupporterPage() {
   const m = Localized.of();
   return (
-    <IonPage>
+    <IonPage data-screen="supporter">
       <TitleBar title={m.supporterListTitle} />
       <IonContent scrollY={false}>
         <div className="q-supporters">

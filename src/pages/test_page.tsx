@@ -121,7 +121,7 @@ export function TestPage({
   };
 
   return (
-    <IonPage>
+    <IonPage data-screen="test">
       <IonContent>
         <div className="q-column q-safe-top">
           {failure ? (

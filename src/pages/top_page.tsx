@@ -43,7 +43,7 @@ export function TopPage() {
   };
 
   return (
-    <IonPage>
+    <IonPage data-screen="top">
       <IonContent>
         <div ref={column} className="q-column q-safe-top">
           <Gap height={20} />

@@ -185,4 +185,36 @@ describe('the trail a report carries', () => {
       vi.restoreAllMocks();
     }
   });
+
+  it('keeps of a click only the kind of element and the screen, never its label, text or classes', async () => {
+    const Sentry = await import('@sentry/browser');
+    const events: Array<{ breadcrumbs?: Array<{ category?: string; message?: string; data?: unknown }> }> = [];
+    const settings: CrashReportingSettings = { platform: 'web', dsn: 'https://key@reports.invalid/1', environment: 'test' };
+    Sentry.init({ ...sentryOptions(settings), beforeSend: (event) => (events.push(event), null) });
+    const page = document.createElement('div');
+    page.dataset.screen = 'characters';
+    page.innerHTML =
+      '<button aria-label="Remove nagoya">nagoya ×</button>' +
+      '<button class="q-cell q-right" aria-label="o: 0 of 1 read right (0%)">o 0%</button>' +
+      '<input type="text" value="kyoto">';
+    document.body.append(page);
+    try {
+      for (const element of page.querySelectorAll('button, input')) (element as HTMLElement).click();
+      // Sentry's DOM handler keeps the last click per target until the next task.
+      await new Promise((ok) => setTimeout(ok, 1100));
+      Sentry.captureException(new Error('boom'));
+      await Sentry.flush(1000);
+      const clicks = (events[0].breadcrumbs ?? []).filter((crumb) => crumb.category === 'ui.click');
+      expect(clicks.map((crumb) => [crumb.message, crumb.data])).toEqual([
+        ['button on characters', { element: 'button', screen: 'characters' }],
+        ['button on characters', { element: 'button', screen: 'characters' }],
+        ['input[type=text] on characters', { element: 'input[type=text]', screen: 'characters' }],
+      ]);
+      const sent = JSON.stringify(events);
+      for (const learnerText of ['nagoya', 'kyoto', '0 of 1', '0%', 'q-cell', 'q-right']) expect(sent).not.toContain(learnerText);
+    } finally {
+      page.remove();
+      await Sentry.close();
+    }
+  });
 });

@@ -28,12 +28,43 @@ let sentry: SentrySdk | undefined;
 type SentryOptions = NonNullable<Parameters<SentrySdk['init']>[0]>;
 type Breadcrumb = Parameters<NonNullable<SentryOptions['beforeBreadcrumb']>>[0];
 
+type BreadcrumbHint = Parameters<NonNullable<SentryOptions['beforeBreadcrumb']>>[1];
+
 /**
  * The trail a report carries. Console lines are left out: the app logs the word being played
- * and the words drawn for a test, which must not leave the device. Navigation and the rest stay.
+ * and the words drawn for a test, which must not leave the device. A click or a key press keeps
+ * only the kind of element and the screen it was on: an element's label, text and classes can
+ * name an own word ("Remove nagoya") or a score ("o: 0 of 1 read right"). Navigation and the
+ * rest stay.
  */
-export function keepBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb | null {
-  return breadcrumb.category === 'console' ? null : breadcrumb;
+export function keepBreadcrumb(breadcrumb: Breadcrumb, hint?: BreadcrumbHint): Breadcrumb | null {
+  if (breadcrumb.category === 'console') return null;
+  if (breadcrumb.category?.startsWith('ui.')) {
+    const event = (hint as { event?: unknown } | undefined)?.event;
+    const target = event instanceof Event ? event.target : event;
+    const element = target instanceof Element ? target : null;
+    const kind = elementKind(element);
+    const screen = screenOf(element);
+    return { ...breadcrumb, message: `${kind} on ${screen}`, data: { element: kind, screen } };
+  }
+  return breadcrumb;
+}
+
+/** The tag, and the input type or role when there is one: "button", "input[type=file]". */
+function elementKind(element: Element | null): string {
+  if (!element) return 'unknown element';
+  const tag = element.tagName.toLowerCase();
+  const type = tag === 'input' ? element.getAttribute('type') : null;
+  const role = element.getAttribute('role');
+  const plain = (text: string | null) => (text && /^[a-z-]{1,20}$/.test(text) ? text : null);
+  return tag + (plain(type) ? `[type=${plain(type)}]` : '') + (plain(role) ? `[role=${plain(role)}]` : '');
+}
+
+/** The screen around the element, as its page names itself, or else the address's route. */
+function screenOf(element: Element | null): string {
+  const named = element?.closest('[data-screen]')?.getAttribute('data-screen');
+  if (named && /^[a-z-]{1,30}$/.test(named)) return named;
+  return globalThis.location?.pathname ?? 'unknown screen';
 }
 
 /** The options the service is started with. */

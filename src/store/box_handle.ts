@@ -245,18 +245,28 @@ export function readBoxState<T>(
 
 /** The state of a whole, undamaged box file whose every value passes `isValue`; else refused. */
 function acceptedBoxState<T>(bytes: Uint8Array, values: TypedValues, isValue: (value: unknown) => value is T): BoxState<T> {
-  let read;
-  try {
-    read = readBoxState<T>(bytes, values, (value, offset) => {
+  return refusedUnlessWhole(bytes, () =>
+    readBoxState<T>(bytes, values, (value, offset) => {
       if (!isValue(value)) throw new BoxFileRefused(`The frame at offset ${offset} holds a value of another kind.`);
-    });
+    }),
+  ).state;
+}
+
+/**
+ * What `read` makes of a box file's bytes, if it reads them whole: a frame that cannot be
+ * decoded, or damage, refuses the file with a `BoxFileRefused`.
+ */
+export function refusedUnlessWhole<R extends { damage?: Damage }>(bytes: Uint8Array, read: () => R): R {
+  let result: R;
+  try {
+    result = read();
   } catch (err) {
     if (err instanceof BoxFileRefused) throw err;
     throw new BoxFileRefused(`A frame cannot be read: ${(err as Error)?.message ?? String(err)}`, { cause: err });
   }
-  if (read.damage) {
-    const { offset, reason } = read.damage;
+  if (result.damage) {
+    const { offset, reason } = result.damage;
     throw new BoxFileRefused(`The file is damaged at offset ${offset} of ${bytes.length} bytes (${reason}).`);
   }
-  return read.state;
+  return result;
 }

@@ -71,7 +71,7 @@ export class BoxIndex<T> {
 }
 
 /** Integer keys ascending, before text keys by UTF-16 code units. */
-function compareKeys(a: BoxKey, b: BoxKey): number {
+export function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
   if (typeof b === 'number') return 1;
   return a < b ? -1 : a > b ? 1 : 0;
