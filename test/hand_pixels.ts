@@ -165,6 +165,58 @@ export function fingerBands(picture: Picture, { from = 0.45, to = 0.85, share = 
 }
 
 /**
+ * Which way fingers pointing to the viewer's right run: the angle in degrees below the
+ * horizontal (negative above it) from the top of the hand (the middle of the first row of
+ * skin) to the fingertip (the middle of the rightmost column of skin). Fingers held level
+ * reach out about as high as the back of the hand; fingers pointing down end far below it.
+ */
+export function rightwardFingerAngle(picture: Picture): number {
+  const { width, height } = picture;
+  const mask = skinMask(picture);
+  const at = (i: number) => mask[i] === 1;
+  let top = -1, topX = 0;
+  for (let y = 0; y < height && top < 0; y++) {
+    const xs = [];
+    for (let x = 0; x < width; x++) if (at(y * width + x)) xs.push(x);
+    if (xs.length) [top, topX] = [y, (xs[0] + xs[xs.length - 1]) / 2];
+  }
+  let tipX = -1, tipY = 0;
+  for (let x = width - 1; x >= 0 && tipX < 0; x--) {
+    const ys = [];
+    for (let y = 0; y < height; y++) if (at(y * width + x)) ys.push(y);
+    if (ys.length) [tipX, tipY] = [x, (ys[0] + ys[ys.length - 1]) / 2];
+  }
+  if (top < 0) throw new Error('rightwardFingerAngle: no skin to measure');
+  return (Math.atan2(tipY - top, tipX - topX) * 180) / Math.PI;
+}
+
+/**
+ * A thumb standing beside a fist, palm to the viewer (ASL a): how far its tip rises above the
+ * top of the fist (the first row of skin at least half as wide as the widest), and how far the
+ * outer edge of the top `depth` hand widths of skin leans out to the thumb's side from the
+ * bottom of that stretch to its top; both as shares of the widest row of skin. A thumb held
+ * straight along the fist has its tip near the fist's top and an upright edge; one standing
+ * off at an angle rises above the fist and leans out.
+ */
+export function thumbBesideFist(picture: Picture, { depth = 0.35 } = {}): { rise: number; lean: number } {
+  const { width, height } = picture;
+  const mask = skinMask(picture);
+  const rows: Array<{ n: number; right: number }> = [];
+  for (let y = 0; y < height; y++) {
+    let n = 0, right = -1;
+    for (let x = 0; x < width; x++) if (mask[y * width + x]) (n++, (right = x));
+    rows.push({ n, right });
+  }
+  const widest = Math.max(...rows.map((r) => r.n));
+  const top = rows.findIndex((r) => r.n > 0);
+  if (top < 0) throw new Error('thumbBesideFist: no skin to measure');
+  const fistTop = rows.findIndex((r) => r.n >= widest / 2);
+  // A few rows in from the tip's rounded end and down the stretch.
+  const upper = rows[top + 3].right, lower = rows[Math.min(height - 1, top + Math.round(depth * widest))].right;
+  return { rise: (fistTop - top) / widest, lean: (upper - lower) / widest };
+}
+
+/**
  * The background: dark and cool (blue at least level with red). Skin in deep shade stays warm,
  * so a shadowed crease between fingers does not count as background.
  */

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { buildWordRows, reduceGloss } from './build_word_db.ts';
 
-const wordList = new Set(['cat', 'coffee', 'dog', 'eat', 'chimpanzees', 'fish', 'cafe', 'tea', 'Iraq']);
-const build = (...lines: string[]) => buildWordRows(lines.join('\n'), wordList);
+const testWords = new Set(['cat', 'coffee', 'dog', 'eat', 'chimpanzees', 'fish', 'cafe', 'tea', 'Iraq', 'book', 'house']);
+// The frequent words: every word of a kept row's English text is one ("pessary" is not).
+const commonWords = new Set([
+  ...testWords, 'no', 'good', 'to', 'trout', 'thing', 'sound', 'of', 'a', 'shot', 'gun', 'cancer', 'fool', 'arms', 'medicine',
+  'plan', 'calm', 'puss', 'cur', 'eleventh', 'sign', 'hound', 'first', 'day', 'tee', 'shirt', 'and', 'violin', 'the', 'ray',
+  'farming', 'booklet', 'bow', 'wow', 'old',
+]);
+const build = (...lines: string[]) => buildWordRows(lines.join('\n'), { testWords, commonWords });
 
 describe('buildWordRows', () => {
   it('makes a row of a common entry: reading in hiragana, written form, first gloss, lengths', () => {
@@ -35,6 +41,9 @@ describe('buildWordRows', () => {
     ['an empty English text', 'ねこ /(n) (1/2)/(P)/'],
     ['digits in the gloss', '千九百年代 [せんきゅうひゃくねんだい] /(n) the 1900s/(P)/'],
     ['another alphabet in the gloss', 'べーた /(n) β ray/(P)/'],
+    ['a rare word in its English text', 'ペッサリー /(n) pessary/contraceptive diaphragm/(P)/'],
+    ['an obscure first sense', '営農 [えいのう] /(n,vs) (obsc) farming/(P)/'],
+    ['an archaic first sense', '汝 [なんじ] /(pn) (arch) thou/you/(P)/'],
   ])('skips an entry with %s', (_, line) => {
     expect(build(line)).toEqual([]);
   });
@@ -58,6 +67,7 @@ describe('buildWordRows', () => {
     ['a term inside a longer word', '案 [あん] /(n) plan/assessment/(P)/', 'plan'],
     ['an excluded written form\'s reading under another form', '平気 [へいき] /(adj-na) calm/(P)/', 'calm'],
     ['"puss", which is no plural of "pus"', 'にゃんこ /(n) puss/(P)/', 'puss'],
+    ['an unfamiliar tag in a later sense only', '古い [ふるい] /(adj-i) (1) old/(2) (arch) stale/(P)/', 'old'],
   ])('keeps an entry with %s', (_, line, english) => {
     expect(build(line).map((r) => r.english)).toEqual([english]);
   });
@@ -88,6 +98,24 @@ describe('buildWordRows', () => {
       ['trout', 1],
       ['chimpanzees', 1],
     ]);
+  });
+
+  it('gives an English test word to its plain Japanese word: no childish one, a native word before a loan, more senses first', () => {
+    const rows = build(
+      'ワンコ /(n) (chn) dog/bow-wow/(P)/',
+      'ブック /(n) book/(P)/',
+      '冊子 [さっし] /(n) book/booklet/(P)/',
+      '本 [ほん] /(n) (1) book/(2) this/(3) main/(P)/',
+      'ハウス /(n) (1) house/(2) greenhouse/(P)/',
+      'コーヒー /(n) coffee/(P)/',
+    );
+    expect(rows.filter((r) => r.only_japanese === 0).map((r) => [r.english, r.japanese])).toEqual([
+      ['book', 'ほん'],
+      ['house', 'はうす'],
+      ['coffee', 'こーひー'],
+    ]);
+    // Every one of them stays a Japanese test word.
+    expect(rows.map((r) => r.japanese)).toEqual(['わんこ', 'ぶっく', 'さっし', 'ほん', 'はうす', 'こーひー']);
   });
 });
 

@@ -1,6 +1,7 @@
 // Builds public/assets/quelvarin.db, the word database of the tests, from the EDICT
-// Japanese-English dictionary (EDRDG, CC BY-SA; Debian package edict) and the American English
-// word list of Debian's wamerican. The same inputs always give the same file.
+// Japanese-English dictionary (EDRDG, CC BY-SA; Debian package edict), the American English
+// word list of Debian's wamerican and the word frequencies of SUBTLEX-US (word_frequency.ts).
+// The same inputs always give the same file.
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
@@ -11,12 +12,29 @@ import { loadNodeSqlJs } from '../src/platform/node_platform.ts';
 import { loadSqlJs, setSqlJsLoader, type SqlRow } from '../src/platform/sqlite.ts';
 import { excludedEnglishIn, excludedTags, isExcludedJapanese } from './build_word_db_exclusions.ts';
 import { checkWordDb, formatCounts, formatRemoved, noMinimums } from './word_db_checks.ts';
+import { isCommonText, readSubtlexRanks, wordsUpTo } from './word_frequency.ts';
 
 export const edictPath = '/usr/share/edict/edict';
 export const wordListPath = '/usr/share/dict/american-english';
 export const outputPath = resolve(dirname(fileURLToPath(import.meta.url)), '../public/assets/quelvarin.db');
 /** The packaged database's length and SHA-256, built into the app. */
 export const describedPath = resolve(dirname(fileURLToPath(import.meta.url)), '../src/packaged_word_db.json');
+
+/**
+ * How frequent an English word must be (its SUBTLEX-US rank): an American test word, and every
+ * word of the English text of a Japanese test word. Ten thousand words are about what a
+ * native speaker meets every week; "watt" (12,322), "farming" (13,420), "sinker" (23,414) and
+ * "postmark" (27,768) fall outside.
+ */
+export const commonRankLimit = 10000;
+
+/** The English words the builder may use. */
+export interface Vocabulary {
+  /** Words that may be American test words: listed and frequent. */
+  testWords: ReadonlySet<string>;
+  /** Frequent words: a Japanese word is kept only when every word of its English text is one. */
+  commonWords: ReadonlySet<string>;
+}
 
 /** One dictionary entry, as far as the builder needs it. */
 export interface EdictEntry {
@@ -58,6 +76,13 @@ export function parseEdictLine(line: string): EdictEntry | undefined {
 
 // Proper names are no test words; the other tags are those of words a learner is not handed.
 const skippedTags = ['n-pr', ...excludedTags];
+// Words a learner is unlikely to have met, when their first sense carries the tag: archaic,
+// obsolete, obscure and rare ones.
+const unfamiliarTags = ['arch', 'obs', 'obsc', 'rare'];
+// A Japanese word that is not the plain word for its English one: children's language,
+// colloquial, slang, familiar, jocular, male or female speech. It stays a Japanese test word
+// but never stands for an English one ("dog" is never わんこ).
+const notPlainTags = ['chn', 'col', 'sl', 'fam', 'joc', 'male', 'fem'];
 // Kanji, the kanji repetition mark, hiragana, katakana and the long-vowel mark: nothing else
 // (no digits, latin letters, punctuation or other symbols) may appear in a headword.
 const headwordChars = /^[\u3400-\u4dbf\u4e00-\u9fff\u3005\u3041-\u3096\u30a1-\u30f6\u30fc]+$/u;
@@ -103,6 +128,13 @@ function firstSense(glosses: string[]): string[] {
   return next < 0 ? glosses : glosses.slice(0, next);
 }
 
+/** The tags in parentheses of the first sense, split at commas. */
+function firstSenseTags(glosses: string[]): Set<string> {
+  const tags = new Set<string>();
+  for (const [, group] of firstSense(glosses).join('/').matchAll(/\(([^()]*)\)/g)) for (const tag of group.split(',')) tags.add(tag.trim());
+  return tags;
+}
+
 /** Why an entry is left out as a word a learner should not be handed, if it is. */
 export function exclusionOf(entry: EdictEntry): string | undefined {
   const tag = excludedTags.find((t) => entry.tags.has(t));
@@ -116,19 +148,24 @@ export function exclusionOf(entry: EdictEntry): string | undefined {
 
 /**
  * The word rows of the dictionary text, in dictionary order: common entries that are not
- * proper names or excluded words (see build_word_db_exclusions.ts), whose kana all have hand
- * images; one per Japanese text; only_japanese 0 for the first row of each one-word English
- * text of at most ten letters found in the word list.
+ * proper names, excluded words (see build_word_db_exclusions.ts) or unfamiliar ones, whose
+ * kana all have hand images and whose English text is made of frequent words; one per
+ * Japanese text. A one-word English text of at most ten letters among the test words is
+ * offered to American tests once (only_japanese 0), by the first row that is the plain word
+ * for it.
  */
 export function buildWordRows(
   edict: string,
-  englishWords: ReadonlySet<string>,
+  vocabulary: Vocabulary,
   exclude: (entry: EdictEntry) => string | undefined = exclusionOf,
 ): WordRowOut[] {
   const kana = new Set([...charImageKeys(), ...voicedKeys()].filter((c) => !/[a-z ]/.test(c)));
   const rows: WordRowOut[] = [];
+  // Per row: whether it is the plain word, a katakana loan, and its entry's number of senses.
+  const plain: boolean[] = [];
+  const loan: boolean[] = [];
+  const senses: number[] = [];
   const seenJapanese = new Set<string>();
-  const seenEnglish = new Set<string>();
   for (const line of edict.split('\n')) {
     const entry = parseEdictLine(line);
     if (!entry?.common) continue;
@@ -142,20 +179,49 @@ export function buildWordRows(
     // meaning in the reduction ("the s"): such an entry is left out like an empty one.
     if (!/^[\p{Script=Latin}\p{M}\s\p{P}\p{S}]*$/u.test(withoutNotes(first))) continue;
     const english = reduceGloss(first);
-    if (english === '') continue;
+    if (!isCommonText(english, vocabulary.commonWords)) continue;
+    const senseTags = firstSenseTags(entry.glosses);
+    if (unfamiliarTags.some((t) => senseTags.has(t))) continue;
     seenJapanese.add(japanese);
-    const american = /^[a-z]{1,10}$/.test(english) && englishWords.has(english) && !seenEnglish.has(english);
-    if (american) seenEnglish.add(english);
+    plain.push(!notPlainTags.some((t) => senseTags.has(t)));
+    loan.push(/^[\u30a1-\u30f6\u30fc]+$/u.test(entry.written));
+    senses.push(Math.max(1, entry.glosses.filter((g) => /\(\d+\)/.test(g)).length));
     rows.push({
       english,
       japanese,
       japanese_2: entry.written === japanese ? null : entry.written,
       en_length: english.length,
       ja_length: japanese.length,
-      only_japanese: american ? 0 : 1,
+      only_japanese: 1,
     });
   }
+  // Each English test word goes to the row most likely its plain Japanese word: a native word
+  // before a katakana loan ("book" is 本 rather than ブック), then the entry of more senses (a
+  // word's senses grow with its use: 本 before 冊子), then the shorter reading.
+  const candidates = new Map<string, number[]>();
+  rows.forEach(({ english }, i) => {
+    if (!plain[i] || !/^[a-z]{1,10}$/.test(english) || !vocabulary.testWords.has(english)) return;
+    candidates.set(english, [...(candidates.get(english) ?? []), i]);
+  });
+  for (const indexes of candidates.values()) {
+    const rank = (i: number) => [loan[i] ? 1 : 0, -senses[i], rows[i].ja_length, i];
+    const best = indexes.reduce((a, b) => (compareRanks(rank(b), rank(a)) < 0 ? b : a));
+    rows[best].only_japanese = 0;
+  }
   return rows;
+}
+
+/** Compares two lists of numbers in order, the first difference deciding. */
+function compareRanks(a: number[], b: number[]): number {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i] - b[i];
+  return 0;
+}
+
+/** The English words of the builder: wamerican's words among the frequent ones of SUBTLEX-US. */
+export function readVocabulary(): Vocabulary {
+  const commonWords = wordsUpTo(readSubtlexRanks(), commonRankLimit);
+  const listed = readFileSync(wordListPath, 'utf8').split('\n');
+  return { testWords: new Set(listed.filter((w) => commonWords.has(w))), commonWords };
 }
 
 /** The database file holding `rows` in order. */
@@ -190,12 +256,12 @@ export async function writeWordDb(rows: WordRowOut[]): Promise<{ bytes: Uint8Arr
 export async function main(): Promise<void> {
   setSqlJsLoader(loadNodeSqlJs);
   const edict = iconv.decode(readFileSync(edictPath), 'EUC-JP');
-  const englishWords = new Set(readFileSync(wordListPath, 'utf8').split('\n'));
-  const rows = buildWordRows(edict, englishWords);
+  const vocabulary = readVocabulary();
+  const rows = buildWordRows(edict, vocabulary);
   const { bytes, query } = await writeWordDb(rows);
   const report = checkWordDb(query);
   console.log(formatCounts(report));
-  const unfiltered = await writeWordDb(buildWordRows(edict, englishWords, () => undefined));
+  const unfiltered = await writeWordDb(buildWordRows(edict, vocabulary, () => undefined));
   console.log(formatRemoved(checkWordDb(unfiltered.query, noMinimums), report));
   if (report.problems.length > 0) {
     throw new Error(`The word database breaks ${report.problems.length} check(s); nothing written:\n  ${report.problems.join('\n  ')}`);

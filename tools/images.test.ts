@@ -7,7 +7,8 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../src/char_list.ts';
 import {
-  edgeReport, enclosedHoles, fingerBands, halfSize, measureHand, readJpeg, type EdgeReport, type HandMeasure,
+  edgeReport, enclosedHoles, fingerBands, halfSize, measureHand, readJpeg, rightwardFingerAngle, thumbBesideFist, type EdgeReport,
+  type HandMeasure,
 } from '../test/hand_pixels.ts';
 
 const publicDir = resolve(import.meta.dirname, '..', 'public');
@@ -215,6 +216,21 @@ describe('hand images on their pixels', () => {
     expect(holes.map((hole) => hole.area)).toHaveLength(rings);
   });
 
+  it('shows h and は at the player\'s size with the two fingers held level toward the viewer\'s right', () => {
+    // Pointing down toward the viewer, the fingers end far below the back of the hand (about
+    // 50 degrees from it to the tip); held level they reach out nearly as high (20 to 35
+    // degrees, as for g and に, the back of the hand standing a little above the fingers).
+    expect(rightwardFingerAngle(halfSize(readJpeg(read('images/h.jpg'))))).toBeLessThan(42);
+  });
+
+  it('shows a and あ at the player\'s size with the thumb straight up beside the fist', () => {
+    // A thumb standing off at an angle rises a sixth of the fist's width above it and leans
+    // out as far; straight along the fist its tip stays near the fist's top and its edge upright.
+    const { rise, lean } = thumbBesideFist(halfSize(readJpeg(read('images/a.jpg'))));
+    expect(rise).toBeLessThan(0.12);
+    expect(lean).toBeLessThan(0.08);
+  });
+
   it.each([
     // Moved up: the same hand at the same depth in every frame.
     ['pa', 'h', 'level'], ['pi', 'hi', 'level'], ['pu', 'hu', 'level'], ['pe', 'he', 'level'], ['po', 'ho', 'level'],
@@ -230,7 +246,8 @@ describe('hand images on their pixels', () => {
     if (kind === 'recedes') {
       const steps = sizes.slice(1).map((size, i) => size - sizes[i]);
       expect(Math.max(...steps)).toBeLessThanOrEqual(1.5);
-      expect(sizes[sizes.length - 1] / sizes[0]).toBeLessThan(0.92);
+      // About a quarter smaller at the end: a fifth smaller still reads as the same hand held still.
+      expect(sizes[sizes.length - 1] / sizes[0]).toBeLessThan(0.76);
     }
   });
 

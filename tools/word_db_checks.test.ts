@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import packagedWordDb from '../src/packaged_word_db.json';
 import { readAssetBytes } from '../src/platform/assets.ts';
 import { loadSqlJs, type SqlRow } from '../src/platform/sqlite.ts';
+import { commonRankLimit } from './build_word_db.ts';
 import { checkWordDb, requiredMinimums, type Minimums } from './word_db_checks.ts';
+import { isCommonText, readSubtlexRanks, wordsUpTo } from './word_frequency.ts';
 
 async function queryOf(bytes?: Uint8Array, setup?: string) {
   const SQL = await loadSqlJs();
@@ -35,6 +37,18 @@ describe('the packaged word database', () => {
     }
     expect(report.total).toBeGreaterThanOrEqual(3000);
     expect(report.american).toBeGreaterThanOrEqual(1000);
+  });
+
+  it('holds only words a learner is likely to know: every English text made of frequent words', async () => {
+    const query = await queryOf(await readAssetBytes('assets/quelvarin.db'));
+    const common = wordsUpTo(readSubtlexRanks(), commonRankLimit);
+    const rare = query('SELECT english FROM words').map((r) => r.english as string).filter((e) => !isCommonText(e, common));
+    expect(rare).toEqual([]);
+    const named = query(
+      "SELECT japanese, english FROM words WHERE japanese IN ('ぺっさりー', 'えいのう', 'けしいん') OR (only_japanese = 0 AND english IN ('sinker', 'watt'))",
+    );
+    expect(named).toEqual([]);
+    expect(query("SELECT japanese FROM words WHERE only_japanese = 0 AND english = 'dog'")).toEqual([]);
   });
 });
 

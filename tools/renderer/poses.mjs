@@ -83,9 +83,15 @@ const shape = (fingers, thumb, orient) => ({ fingers, thumb, orient });
 // ---- the shapes ----------------------------------------------------------------------
 export const SHAPES = {
   // ASL a, shared with あ. ASL a presses the thumb up along the fist; JSL あ holds it out to
-  // the side, and straight up it pulls toward た. The shared image takes the middle way: the
-  // thumb stands off the side of the fist, pointing up and out.
-  a: shape(fist, { hand: [0.07, 0.108, 0.024], cmc: [0, 0, 0], mcp: 0, ip: 0 }, { fingers: UP, palm: V, turn: [0, -8, 0] }),
+  // the side, and straight up and tall it pulls toward た. The shared image takes the middle
+  // way: a straight thumb upright beside the index, a little apart from it (beside the fist for
+  // a, apart from it for あ), its tip just above the top of the fist. The thumb is too long to
+  // stand that low upright in the plane of the hand, so it leans a little toward the viewer.
+  a: shape(
+    fist,
+    { hand: [0.046, 0.086, 0.064], cmc: [0, 0, 0], mcp: 16, ip: 6, hold: ['mcp', 'ip'] },
+    { fingers: UP, palm: V, turn: [0, -8, 0] },
+  ),
   b: shape(fingersTogether(EXT), T.acrossPalm, { fingers: UP, palm: V }),
   c: shape(
     fingersTogether([38, 38, 22]),
@@ -119,15 +125,17 @@ export const SHAPES = {
     T.besideIndex,
     { fingers: ACROSS, palm: S, turn: [0, -25, 0] },
   ),
-  // ASL h, shared with は: the two fingers together, pointing toward the viewer and across
-  // the body, slightly down, palm to the side: foreshortened toward the viewer (は), still
-  // across the body (h), and not at full length down and across, which would read as に or な.
+  // ASL h, shared with は: the two fingers together and level, pointing between the viewer and
+  // the viewer's right, thumb side up so that both fingers show, one above the other: toward
+  // the viewer (は), still across the body (h), and apart from に (sideways, the fingers apart),
+  // な (down) and g (one finger). Turned further across, the hand would be wider than the run
+  // of ぱ leaves it tall, and ぱ would no longer draw it at the size of this image.
   h: shape(
     twoTogether,
     T.overRingLittle,
     // The forearm comes from below and behind, so that it leaves the square downward (the
     // image slides sideways for ば).
-    { fingers: [0.5, -0.22, 0.84], palm: [0.86, 0.1, -0.45], arm: [-0.2, -0.6, -0.77] },
+    { fingers: [0.56, 0, 0.83], palm: [0.83, 0.05, -0.56], arm: [-0.15, -0.55, -0.82] },
   ),
   i: shape({ index: CURL, middle: CURL, ring: CURL, pinky: spread(EXT, 9) }, T.overIndexMiddle, { fingers: UP, palm: V }),
   // k and か: index up, middle finger angled forward and out, the thumb's tip between them on
@@ -179,12 +187,12 @@ export const SHAPES = {
     { fingers: UP, palm: V },
   ),
   s: shape(fist, T.frontOfFist, { fingers: UP, palm: V }),
-  // t: seen a little from above, so that the thumb tip shows between index and middle
-  // finger.
+  // t: seen from above enough, and the thumb tip pushed up far enough, that its tip and nail
+  // show between index and middle finger at the player's size (s lays the thumb across).
   t: shape(
     { index: [70, 82, 35, -2], middle: CURL, ring: CURL, pinky: CURL },
-    { joint: 'index-finger-phalanx-intermediate', at: 0.7, offset: [0.011, 0.002, 0], mcp: 20, ip: 10 },
-    { fingers: [0, 1, 0.3], palm: V },
+    { joint: 'index-finger-phalanx-intermediate', at: 0.7, offset: [0.011, 0.008, 0], mcp: 20, ip: 10 },
+    { fingers: [0, 1, 0.42], palm: V },
   ),
   // u and と: the two fingers touch along their length (a gap between them reads as v).
   u: shape(twoTogether, T.overRingLittle, { fingers: UP, palm: V }),
@@ -204,18 +212,20 @@ export const SHAPES = {
     { joint: 'middle-finger-tip', offset: [0.009, -0.009, 0.002], mcp: 20, ip: 20 },
     { fingers: UP, palm: V },
   ),
-  // く, し and た slide sideways for their voiced forms: their forearms bend down out of the
-  // square instead of running out at the side, where the slide would show the arm cut off.
-  ku: shape(fingersTogether(EXT), T.open, { fingers: [1, 0.2, 0], palm: S, turn: [0, -18, 0], arm: [-0.12, -0.95, -0.3] }),
+  // く, し and た slide sideways for their voiced forms: their forearms run down out of the
+  // square instead of out at the side, where the slide would show the arm cut off. The hand
+  // tilts up a little and the forearm runs down at a slant and away from the viewer, so that
+  // the wrist bends only a little instead of the arm curving round into a sideways hand.
+  ku: shape(fingersTogether(EXT), T.open, { fingers: [1, 0.42, 0], palm: S, turn: [0, -32, 0], arm: [-0.27, -0.66, -0.7] }),
   ko: shape(fingersTogether(BENT), { hand: [0.04, 0.13, 0.02], cmc: [0, 0, 0], mcp: 0, ip: 0 }, {
     fingers: UP,
     palm: [1, 0, 0.8],
   }),
   si: shape({ index: spread(EXT, 6), middle: spread(EXT, -6), ring: CURL, pinky: CURL }, T.side, {
-    fingers: [1, 0.2, 0],
+    fingers: [1, 0.42, 0],
     palm: S,
-    turn: [0, -18, 0],
-    arm: [-0.12, -0.95, -0.3],
+    turn: [0, -32, 0],
+    arm: [-0.27, -0.66, -0.7],
   }),
   su: shape({ index: spread(EXT, 6), middle: spread(EXT, -6), ring: CURL, pinky: CURL }, T.side, {
     fingers: DOWN,
@@ -229,7 +239,7 @@ export const SHAPES = {
     palm: [-0.2, -1, 0],
     arm: [-0.15, 0.75, -0.65],
   }),
-  ta: shape(fist, T.side, { fingers: [-1, 0, 0], palm: V, turn: [0, -12, 0], arm: [0.22, -0.92, -0.3] }),
+  ta: shape(fist, T.side, { fingers: [-1, 0.5, 0], palm: V, turn: [0, -12, 0], arm: [0.34, -0.64, -0.69] }),
   // ち, つ and き: the bent fingers meet the thumb with their tips a little curled, so that the
   // pads stay round instead of pressing into one lump.
   ti: shape(
@@ -308,11 +318,12 @@ export const SHAPES = {
     palm: V,
   }),
   ru: shape({ index: spread(EXT, 8), middle: spread(EXT, -8), ring: CURL, pinky: CURL }, T.side, { fingers: UP, palm: V }),
-  // ろ: two square hooks, turned so that both show side by side (one hook alone is ぬ).
+  // ろ: two square hooks, spread apart and turned so that both show side by side with a gap
+  // between them (one hook alone is ぬ).
   ro: shape(
-    { index: [0, 90, 85, 0], middle: [0, 90, 85, 8], ring: spread(CURL, 5), pinky: spread(CURL, 11) },
+    { index: [0, 90, 85, 16], middle: [0, 90, 85, -10], ring: spread(CURL, 5), pinky: spread(CURL, 11) },
     T.overRingLittle,
-    { fingers: UP, palm: [1, 0, 1.1] },
+    { fingers: UP, palm: [0.75, 0, 1.1] },
   ),
   // The index finger alone, for traced kana and the long-vowel mark.
   point: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.overIndexMiddle, {
@@ -358,15 +369,18 @@ export const STILLS = [
 }));
 
 // ---- moving characters -----------------------------------------------------------------
-// A key is { at (0..1), shape, offset [x, y, z] in metres, orient (optional override) }.
+// A key is { at (0..1), shape, offset [x, y, z] in metres, orient (optional override), ease
+// (optional: 'soft' reaches the key at a steadier pace) }.
 // path 'curve' runs a smooth curve through the offsets; 'line' joins them straight with a
 // gentle slow-down at each key (sharp corners, as in z).
+// Pulled back toward the signer far enough that the hand is drawn about a quarter smaller at
+// the end (small kana, を).
 const pulledBack = (shapeName) => ({
   path: 'curve',
   keys: [
     { at: 0, shape: shapeName, offset: [0, 0, 0] },
     { at: 0.15, shape: shapeName, offset: [0, 0, 0] },
-    { at: 1, shape: shapeName, offset: [0, 0.004, -0.2] },
+    { at: 1, shape: shapeName, offset: [0, 0.005, -0.27] },
   ],
 });
 const movedUp = (shapeName) => ({
@@ -387,8 +401,9 @@ export const MOTIONS = [
       { at: 0, shape: 'i', offset: [0, 0, 0] },
       { at: 0.1, shape: 'i', offset: [0, 0, 0] },
       { at: 0.45, shape: 'i', offset: [0, -0.06, 0] },
-      { at: 0.72, shape: 'i', offset: [0.022, -0.088, 0], orient: { ...iHand, palm: [0.5, 0, 0.85], turn: [0, 0, -6] } },
-      { at: 1, shape: 'i', offset: [0.05, -0.07, 0], orient: { ...iHand, palm: [0.95, 0, -0.3], turn: [0, 0, -12] } },
+      // The wrist turns over the whole hook, from the bottom of the stroke to its end.
+      { at: 0.56, shape: 'i', offset: [0.008, -0.084, 0] },
+      { at: 1, shape: 'i', offset: [0.05, -0.07, 0], orient: { ...iHand, palm: [0.95, 0, -0.3], turn: [0, 0, -12] }, ease: 'soft' },
     ],
   },
   {
@@ -521,7 +536,10 @@ export function samplePath(motion, n) {
     const offset = tangents
       ? hermite(a.offset, b.offset, tangents[k], tangents[k + 1], span, raw)
       : lerpArray(a.offset, b.offset, smooth(raw));
-    frames.push({ key: k, t: smooth(raw), time, offset });
+    // A key marked soft is reached at a steadier pace: half eased, half even (a turn spread over
+    // the whole segment instead of crowding into its middle).
+    const t = b.ease === 'soft' ? (raw + smooth(raw)) / 2 : smooth(raw);
+    frames.push({ key: k, t, time, offset });
   }
   return frames;
 }

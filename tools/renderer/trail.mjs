@@ -42,6 +42,10 @@ export function drawTrail(ctx, points) {
   let done = 0;
   const last = runs[runs.length - 1];
   const tip = last[last.length - 1];
+  // While the finger is lifted between strokes, or has only just set down for the next one, no
+  // drawn stroke ends at it: an arrowhead would stay behind at the end of the stroke before.
+  const now = points[points.length - 1];
+  const penDown = now !== null && Math.hypot(now[0] - tip[0], now[1] - tip[1]) <= 0.5;
   // The final stretch, shortened so the arrowhead ends short of the tip.
   for (const [r, run] of runs.entries()) {
     const segments = [];
@@ -51,7 +55,7 @@ export function drawTrail(ctx, points) {
       segments.push({ a, b, from: done / total, to: (done + l) / total });
       done += l;
     }
-    if (r === runs.length - 1) trimEnd(segments, ARROW_GAP + ARROW_LENGTH * 0.6);
+    if (penDown && r === runs.length - 1) trimEnd(segments, ARROW_GAP + ARROW_LENGTH * 0.6);
     for (const pass of ['outline', 'line']) {
       for (const s of segments) {
         const k = (s.from + s.to) / 2;
@@ -65,7 +69,7 @@ export function drawTrail(ctx, points) {
       }
     }
   }
-  drawArrowhead(ctx, last, tip);
+  if (penDown) drawArrowhead(ctx, last, tip);
   ctx.restore();
 }
 
