@@ -10,7 +10,7 @@
 import { mkdir, writeFile, rm, readdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { launchRenderBrowser, startServer } from './renderer/browser.mjs';
-import { MOTIONS, SLIDE_MARGIN_X, STILLS } from './renderer/poses.mjs';
+import { MOTIONS, SLIDE_MARGIN_X, STILLS } from '../src/hand/poses.mjs';
 import { writeSheets } from './renderer/sheets.mjs';
 
 const root = resolve(import.meta.dirname, '..');

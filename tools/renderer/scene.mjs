@@ -4,7 +4,7 @@
 import * as THREE from 'three';
 import { GLTFLoader } from 'three/addons/loaders/GLTFLoader.js';
 import { RoomEnvironment } from 'three/addons/environments/RoomEnvironment.js';
-import { SHAPES, keyPose, mixPose, samplePath } from './poses.mjs';
+import { SHAPES, keyPose, mixPose, samplePath } from '../../src/hand/poses.mjs';
 import { subdivideSkinned } from './subdivide.mjs';
 import { createForearm } from './forearm.mjs';
 import { drawTrail } from './trail.mjs';
