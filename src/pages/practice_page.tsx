@@ -7,6 +7,7 @@ import type { WordRow } from '../db.ts';
 import { Localized } from '../localised.tsx';
 import { characterStats, weakestCharacters } from '../practice/character_stats.ts';
 import { charactersPerSecond } from '../practice/pace.ts';
+import { PracticeLiveHand } from '../hand3d/live_hand_option.tsx';
 import { CameraPracticeButton } from './camera_practice_entry.tsx';
 import { LeftHandedSwitch, OwnWordsEditor, PickOutcome, SourceChoices } from './practice_parts.tsx';
 import { usePracticeQuestions, usePracticeStore, type SourceChoice } from './practice_state.ts';
@@ -62,6 +63,7 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
           <p className="q-body q-weak">{weak.length > 0 ? t.weakFocus(weak.join(' ')) : t.noWeakYet}</p>
 
           <div className={`q-practice-player${store.leftHanded ? ' q-mirrored' : ''}`}>{question?.player.element}</div>
+          <PracticeLiveHand word={question?.answer} pace={question?.pace ?? store.pace.pace} leftHanded={store.leftHanded} />
           {drawFailed && <p className="q-body q-empty">{t.drawFailed}</p>}
           {source === 'own' && store.ownWords.length === 0 && <p className="q-body q-empty">{t.noOwnWords}</p>}
           {outcome && <PickOutcome correct={outcome.correct} answer={outcome.answer} onNext={() => drawNext()} />}
