@@ -68,6 +68,7 @@ describe('transitions', () => {
   const words = set.flatMap((a) => set.filter((b) => b !== a).map((b) => `${a}${b}`));
 
   it('turns every joint one way only, along the shortest arc, without overshoot', () => {
+    const faults: string[] = [];
     for (const word of words) {
       const plan = planWord(poses, word, timing);
       const at = poser(plan);
@@ -81,18 +82,18 @@ describe('transitions', () => {
         const pose = at(letter.holdEnd + ((letter.end - letter.holdEnd) * k) / 40);
         for (let i = 0; i < from.q.length; i += 4) {
           // Away from the first rotation and toward the second, never back.
-          expect(quaternionAngle(pose.q, from.q, i) + 1e-6, `${word} joint ${i / 4}`).toBeGreaterThanOrEqual(quaternionAngle(previous.q, from.q, i));
-          expect(quaternionAngle(pose.q, to.q, i), `${word} joint ${i / 4}`).toBeLessThanOrEqual(quaternionAngle(previous.q, to.q, i) + 1e-6);
+          if (quaternionAngle(pose.q, from.q, i) + 1e-6 < quaternionAngle(previous.q, from.q, i)) faults.push(`${word} joint ${i / 4} turns back at step ${k}`);
+          if (quaternionAngle(pose.q, to.q, i) > quaternionAngle(previous.q, to.q, i) + 1e-6) faults.push(`${word} joint ${i / 4} overshoots at step ${k}`);
         }
         for (let axis = 0; axis < 3 && !bounces; axis++) {
           const lo = Math.min(from.p[axis]!, to.p[axis]!) - 1e-9, hi = Math.max(from.p[axis]!, to.p[axis]!) + 1e-9;
-          expect(pose.p[axis]!, `${word} place`).toBeGreaterThanOrEqual(lo);
-          expect(pose.p[axis]!, `${word} place`).toBeLessThanOrEqual(hi);
+          if (pose.p[axis]! < lo || pose.p[axis]! > hi) faults.push(`${word} place leaves its span on axis ${axis} at step ${k}`);
         }
         previous = pose;
       }
-      expect(jointGap(previous, { ...to, q: [...to.q] }), word).toBeLessThan(1e-3);
+      if (jointGap(previous, { ...to, q: [...to.q] }) > 1e-3) faults.push(`${word} does not arrive`);
     }
+    expect(faults).toEqual([]);
   });
 
   it('bounces a doubled held letter and nothing else', () => {
