@@ -1,7 +1,8 @@
 // Live hand bench: plays words on the 3D hand in headless Chromium with its software WebGL
 // (SwiftShader) on a 390-pixel-wide phone page, at normal CPU speed and slowed four times, and
 // prints the frame rate (median frames per second and the longest frame), the work of each
-// frame, the JavaScript heap, what the stage keeps on the GPU, how late each letter was drawn
+// frame, the time to draw a frame and wait for the GPU, the JavaScript heap, what the stage keeps
+// on the GPU, how late each letter was drawn
 // against the time the pace gives it, and the size of the lazily loaded code and assets.
 //
 //   npm run bench:hand [-- --runs=N]     (3 runs by default)
@@ -75,12 +76,15 @@ const browser = await chromium.launch({
 });
 const rows = [];
 let gpu;
+let drawCosts;
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(`${url.replace(/\/$/, '')}/index.html`);
   await page.waitForFunction(() => window.handBench !== undefined);
   gpu = await page.evaluate(() => window.handBench.gpuMemory());
+  drawCosts = [];
+  for (let k = 0; k < 3; k++) drawCosts.push(await page.evaluate(() => window.handBench.drawCost(60)));
   const cdp = await page.context().newCDPSession(page);
   // One play first, not counted: the shaders are compiled and the code warmed up.
   await page.evaluate(() => window.handBench.play('ab', 8, 0.4));
@@ -118,6 +122,7 @@ for (const cpu of [1, 4]) {
   );
 }
 const s = sizes(dir);
+console.log(`Drawing a moving frame and waiting for the GPU: median ${f(median(drawCosts))} ms (${drawCosts.map((c) => f(c)).join(', ')})`);
 console.log(`GPU: ${gpu.textures} textures, ${gpu.textureBytes} bytes of texture, ${gpu.geometries} geometries`);
 console.log(
   `Size: lazy code ${f(s.chunkGzip / 1024)} KB gzipped (want ≤ 200); model ${f(s.model / 1024)} KB + poses ${f(s.poses / 1024)} KB = ` +

@@ -122,10 +122,39 @@ async function gpuMemory(): Promise<{ textures: number; textureBytes: number; ge
   return memory;
 }
 
+/**
+ * How long the stage takes to draw a frame of a moving hand, waiting for the GPU each time (a
+ * one-pixel read): ms per frame over `frames` frames of a transition, on a canvas of the
+ * player's size at the page's pixel ratio.
+ */
+async function drawCost(frames = 60): Promise<number> {
+  const { createHandStage } = await import('../../src/hand3d/hand_stage.ts');
+  const { planWord, poser } = await import('../../src/hand3d/hand_motion.ts');
+  const { initialView } = await import('../../src/hand3d/hand_view.ts');
+  const spare = document.createElement('canvas');
+  const stage = await createHandStage(spare);
+  stage.resize(300, 300);
+  stage.view(initialView);
+  const gl = spare.getContext('webgl2')!;
+  const pixel = new Uint8Array(4);
+  const at = poser(planWord(stage.poses, 'ab', { lettersPerSecond: 1, transitionShare: 0.6 }));
+  const draw = (k: number) => {
+    stage.pose(at(400 + (600 * k) / frames));
+    stage.render();
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+  };
+  for (let k = 0; k < 5; k++) draw(k);
+  const started = performance.now();
+  for (let k = 0; k < frames; k++) draw(k);
+  const cost = (performance.now() - started) / frames;
+  stage.dispose();
+  return cost;
+}
+
 declare global {
   interface Window {
-    handBench: { mount: typeof mount; play: typeof play; gpuMemory: typeof gpuMemory };
+    handBench: { mount: typeof mount; play: typeof play; gpuMemory: typeof gpuMemory; drawCost: typeof drawCost };
   }
 }
 
-window.handBench = { mount, play, gpuMemory };
+window.handBench = { mount, play, gpuMemory, drawCost };
