@@ -1,15 +1,16 @@
 // The 3D hand in Chromium with software WebGL: a word played and checked by the canvas's pixels
 // and the letters' times, the view turned by dragging and by keys (screenshots in both
 // languages land in screenshots/), the pictures' fallback without WebGL 2 or without the
-// chunk, and the 3D hand on the Study screen of the built app.
+// chunk, and in the built app: the 3D hand on the Study screen, cached on first use for offline.
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { Server } from 'node:http';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { liveHandTexts } from '../src/hand3d/live_hand_message.ts';
 import { Message } from '../src/message.ts';
+import { isKeptOnFirstUse } from '../src/platform/precache.ts';
 import { buildHandPage } from './hand_page.ts';
 import { phoneContext, screenshotDir, tapButton, waitForScreen } from './journey_support.ts';
 import { buildApp, launchBrowser, serveStatic } from './support.ts';
@@ -175,6 +176,63 @@ describe('the 3D hand without WebGL 2', () => {
   });
 });
 
+/** From the home screen to the Study screen of the Japanese set. */
+async function openStudy(page: Page, m: Message): Promise<void> {
+  await waitForScreen(page, m.recordTitle);
+  await tapButton(page, m.japaneseTitle);
+  await waitForScreen(page, m.selectSpeedTitle);
+  await tapButton(page, m.studyButton);
+  await waitForScreen(page, m.studyTitle);
+}
+
+describe('the 3D hand offline', () => {
+  let app: { url: string; server: Server } | undefined;
+  let dir: string;
+  beforeAll(async () => {
+    dir = buildApp('live-hand-app');
+    app = await serveStatic(dir);
+  });
+  afterAll(() => app?.server.close());
+
+  it('is not fetched by the installation, and once used it runs with the network off', async () => {
+    const m = Message.en();
+    const t = liveHandTexts(m);
+    // The worker tells these files by their names (precache.ts): the build must name them so.
+    const built = readdirSync(join(dir, 'static'));
+    expect(built.filter((name) => isKeptOnFirstUse(`${app!.url}/static/${name}`)).map((name) => name.replace(/-[\w-]+\./, '.')).sort()).toEqual([
+      'hand_poses.json',
+      'hand_stage.js',
+      'right.glb',
+    ]);
+    const context = await phoneContext(browser, 'en-US', 'allow');
+    const page = await context.newPage();
+    await page.goto(`${app!.url}/`);
+    await waitForScreen(page, m.recordTitle);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const handFiles = () =>
+      page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+        return urls.filter((u) => /hand_stage|\.glb|hand_poses/.test(u)).length;
+      });
+    expect(await handFiles()).toBe(0);
+    await page.reload();
+    await openStudy(page, m);
+    await tapButton(page, t.option);
+    await page.waitForSelector('[data-testid="live-hand-canvas"][data-ready="true"]');
+    await expect.poll(handFiles).toBe(3);
+
+    await context.setOffline(true);
+    await page.reload();
+    await openStudy(page, m);
+    await tapButton(page, t.option);
+    await page.waitForSelector('[data-testid="live-hand-canvas"][data-ready="true"]');
+    await context.close();
+  });
+});
+
 describe.each([
   ['en', 'en-US'],
   ['ja', 'ja-JP'],
@@ -191,11 +249,7 @@ describe.each([
     const context = await phoneContext(browser, locale);
     const page = await context.newPage();
     await page.goto(`${app!.url}/`);
-    await waitForScreen(page, m.recordTitle);
-    await tapButton(page, m.japaneseTitle);
-    await waitForScreen(page, m.selectSpeedTitle);
-    await tapButton(page, m.studyButton);
-    await waitForScreen(page, m.studyTitle);
+    await openStudy(page, m);
     await tapButton(page, t.option);
     await page.waitForSelector('[data-testid="live-hand-canvas"][data-ready="true"]');
     await page.screenshot({ path: join(screenshotDir, `live-hand-study-${language}-ready.png`) });

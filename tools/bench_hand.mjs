@@ -2,8 +2,8 @@
 // (SwiftShader) on a 390-pixel-wide phone page, at normal CPU speed and slowed four times, and
 // prints the frame rate (median frames per second and the longest frame), the work of each
 // frame, the time to draw a frame and wait for the GPU, the JavaScript heap, what the stage keeps
-// on the GPU, how late each letter was drawn
-// against the time the pace gives it, and the size of the lazily loaded code and assets.
+// on the GPU, how late each letter was drawn against the time the pace gives it, and the size of
+// the lazily loaded code and assets.
 //
 //   npm run bench:hand [-- --runs=N]     (3 runs by default)
 import { readdirSync, readFileSync, statSync } from 'node:fs';

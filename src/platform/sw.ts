@@ -15,7 +15,7 @@
 // so the next navigation or reload runs the new build; it fetches only the files whose key is new,
 // and on taking over writes the start page, then drops the keys the new build no longer lists. The
 // results box and the preferences live outside its caches and stay.
-import { indexKeyOf, keysByAddress, requestAddress, staleKeys, type PrecacheEntry } from './precache.ts';
+import { indexKeyOf, isKeptOnFirstUse, keysByAddress, requestAddress, staleKeys, type PrecacheEntry } from './precache.ts';
 import { startAddress, startPageCacheName, startPageHeaders, startPageRoute, type RouterRule } from './start_page.ts';
 
 /** The parts of a service worker's events and scope used here (the DOM typings have none). */
@@ -74,7 +74,7 @@ async function storable(response: Response): Promise<Response> {
 async function install(): Promise<void> {
   const cache = await caches.open(precacheName);
   const cached = new Set((await cache.keys()).map((request) => request.url));
-  const missing = [...keys()].filter(([, key]) => !cached.has(key));
+  const missing = [...keys()].filter(([address, key]) => !cached.has(key) && !isKeptOnFirstUse(address));
   let next = 0;
   const fetchNext = async (): Promise<void> => {
     for (let file = missing[next++]; file; file = missing[next++]) {
@@ -144,6 +144,16 @@ async function fromCache(key: string, request: Request): Promise<Response> {
   return (await cache.match(key)) ?? fetch(request);
 }
 
+/** A file kept on first use: from the cache, else from the network, stored under its key when complete. */
+async function keptFile(key: string, request: Request): Promise<Response> {
+  const cache = await caches.open(precacheName);
+  const cached = await cache.match(key);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.status === 200) await cache.put(key, await storable(response.clone()));
+  return response;
+}
+
 /** The hand tracker's files: from their cache, else from the network, kept when complete. */
 async function trackerFile(request: Request): Promise<Response> {
   const cache = await caches.open(trackerCacheName);
@@ -183,6 +193,6 @@ worker.addEventListener('fetch', (event) => {
   }
   const address = requestAddress(request.url);
   const key = keys().get(address);
-  if (key) event.respondWith(fromCache(key, request));
+  if (key) event.respondWith(isKeptOnFirstUse(address) ? keptFile(key, request) : fromCache(key, request));
   else if (address.startsWith(scope) && trackerPath.test(address)) event.respondWith(trackerFile(request));
 });
