@@ -178,6 +178,9 @@ export function LiveHandPlayer(props: LiveHandPlayerProps) {
     };
   }, []);
 
+  // The screen's own left-handed switch moves the hand over too.
+  useEffect(() => setLeftHanded(props.leftHanded), [props.leftHanded]);
+
   // A new play request plays the word (once the hand is ready).
   useEffect(() => {
     if (props.playRequest !== undefined && status === 'ready') play();
