@@ -58,7 +58,11 @@ export function StudyPage({ isJapanese }: { isJapanese: boolean }) {
               leftHanded={false}
               captioned
               compact
-              onFailure={setLiveFailure}
+              onFailure={(failure) => {
+                // A character tapped while the hand was loading is not played: free the list.
+                setLiveFailure(failure);
+                setIsPlaying(false);
+              }}
               onPlayingChange={(playing) => {
                 if (!playing) setIsPlaying(false);
               }}
