@@ -260,4 +260,28 @@ describe.each([
     await page.waitForFunction(() => !document.querySelector('.q-study-list.q-playing'));
     await context.close();
   });
+
+  it('plays the practice question on the 3D hand, under the pictures', async () => {
+    const m = language === 'ja' ? Message.ja() : Message.en();
+    const t = liveHandTexts(m);
+    const context = await phoneContext(browser, locale);
+    const page = await context.newPage();
+    await page.goto(`${app!.url}/`);
+    await waitForScreen(page, m.recordTitle);
+    await tapButton(page, m.japaneseTitle);
+    await waitForScreen(page, m.selectSpeedTitle);
+    await tapButton(page, m.practice.practiceButton);
+    await waitForScreen(page, m.practice.practiceButton);
+    await page.locator('.word-widget').first().waitFor();
+    await tapButton(page, t.option);
+    const canvas = page.locator('[data-testid="live-hand-canvas"][data-ready="true"]');
+    await canvas.waitFor();
+    await canvas.scrollIntoViewIfNeeded();
+    await page.getByTestId('live-hand-play').tap();
+    await page.waitForFunction(() => Number(document.querySelector<HTMLElement>('[data-testid="live-hand-canvas"]')?.dataset.letter) >= 0);
+    // The caption is off in practice: it would give the answer away.
+    expect(await page.getByTestId('live-hand-caption').textContent()).toBe('');
+    await page.screenshot({ path: join(screenshotDir, `live-hand-practice-${language}.png`) });
+    await context.close();
+  });
 });

@@ -52,6 +52,13 @@ export const slideReach = 0.047;
  */
 export const bounceDepth = 0.014;
 
+/**
+ * The move from rest to the first letter takes at least this long (ms), whatever the pace: the
+ * hand rises into the first shape calmly, and the first display frames after a tap, which a
+ * slow device or a software renderer may deliver late, fall in this move, not on a letter.
+ */
+export const leastLead = 300;
+
 export const slowestLettersPerSecond = 0.5;
 export const fastestLettersPerSecond = 8;
 export const leastTransitionShare = 0.2;
@@ -120,7 +127,7 @@ export function planWord(poses: BakedPoses, word: string, timing: MotionTiming):
     const start = i * letterTime;
     return { character, sign: signOf(poses, character), start, holdEnd: start + hold, end: start + letterTime };
   });
-  const lead = letterTime * transitionShare;
+  const lead = Math.max(letterTime * transitionShare, leastLead);
   return { letters, lead, duration: letters.length * letterTime, rest };
 }
 

@@ -42,6 +42,16 @@ window.requestAnimationFrame = (callback: FrameRequestCallback): number =>
     }
   });
 
+// Headless Chromium stops its display frames while nothing asks for one, and the first frame
+// asked for after that comes 100 to 200 ms late; a phone's display goes on refreshing. The page
+// keeps asking, so that the figures are the player's and not the headless browser's wake-up.
+let recorder: ((time: number) => void) | undefined;
+const heartbeat = (time: number) => {
+  recorder?.(time);
+  nativeRequestAnimationFrame(heartbeat);
+};
+nativeRequestAnimationFrame(heartbeat);
+
 let root: Root | undefined;
 let mounts = 0;
 
@@ -85,18 +95,14 @@ async function play(word: string, lettersPerSecond: number, transitionShare = 0.
   observer.observe(target, { attributes: true, attributeFilter: ['data-letter'] });
   const frames: number[] = [];
   const work: number[] = [];
-  let recording = true;
-  const tick = (time: number) => {
-    if (!recording) return;
+  recorder = (time) => {
     frames.push(time);
     work.push(frameWork);
     frameWork = 0;
-    nativeRequestAnimationFrame(tick);
   };
-  nativeRequestAnimationFrame(tick);
   document.querySelector<HTMLButtonElement>('[data-testid="live-hand-play"]')!.click();
   await finished;
-  recording = false;
+  recorder = undefined;
   observer.disconnect();
   const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
   return {
