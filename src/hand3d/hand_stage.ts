@@ -26,7 +26,7 @@ import { BACK_COLOUR, PALM_COLOUR, palmness } from '../hand/skin.mjs';
 import modelUrl from '../hand/model/right.glb?url';
 import posesUrl from '../hand/hand_poses.json?url';
 import type { BakedPoses, HandPose } from './hand_motion.ts';
-import { cameraPlace, type HandView } from './hand_view.ts';
+import { cameraPlace, initialView, type HandView } from './hand_view.ts';
 
 /** What the player reads of a stage. */
 export interface HandStage {
@@ -110,7 +110,11 @@ export async function createHandStage(canvas: HTMLCanvasElement): Promise<HandSt
   const camera = new PerspectiveCamera(26, 1, 0.05, 10);
   const joints = poses.joints.map((name) => bones[name]!);
   let arm: readonly number[] | null = null;
-  const place = new Vector3();
+  let seen: HandView | undefined;
+  // The middle of the hand: this far along the fingers from the wrist.
+  const middle = new Vector3();
+  const middleOfHand = 0.08;
+  const look = new Vector3();
 
   return {
     poses,
@@ -119,13 +123,15 @@ export async function createHandStage(canvas: HTMLCanvasElement): Promise<HandSt
       orientHolder.quaternion.fromArray(pose.o as number[]);
       placeHolder.position.fromArray(pose.p as number[]);
       arm = pose.arm;
+      middle.set(0, middleOfHand, 0).applyQuaternion(orientHolder.quaternion);
     },
     view(view) {
-      const { position, target } = cameraPlace(view);
-      camera.position.fromArray(position);
-      camera.lookAt(place.fromArray(target));
+      seen = view;
     },
     render() {
+      const { position, target } = cameraPlace(seen ?? initialView, [middle.x, middle.y, middle.z]);
+      camera.position.fromArray(position);
+      camera.lookAt(look.fromArray(target));
       placeHolder.updateMatrixWorld(true);
       forearm.update(arm);
       renderer.render(scene, camera);

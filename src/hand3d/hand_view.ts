@@ -65,14 +65,19 @@ export function afterKey(view: HandView, key: string, mirrored: boolean): HandVi
   }
 }
 
-// The camera circles a point a little above the wrist, far enough that a hand pointing up or
-// down and its movements stay in the square.
-const target: [number, number, number] = [0, 0.02, 0];
+// The camera circles the middle of the hand as it is turned (not as it is moved, so that slides
+// and traced paths show), far enough that the hand and its movements stay in the square.
 const distance = 0.86;
 const rad = Math.PI / 180;
 
-/** The camera's position and the point it looks at, in the hand's frame (metres). */
-export function cameraPlace(view: HandView): { position: [number, number, number]; target: [number, number, number] } {
+/**
+ * The camera's position and the point it looks at (metres, viewer's frame), circling `target`:
+ * by default a point a little above the wrist.
+ */
+export function cameraPlace(
+  view: HandView,
+  target: [number, number, number] = [0, 0.02, 0],
+): { position: [number, number, number]; target: [number, number, number] } {
   const yaw = (view.yaw + (view.signerView ? 180 : 0)) * rad;
   const pitch = view.pitch * rad;
   const d = distance / view.zoom;
