@@ -155,6 +155,8 @@ export async function createHandStage(canvas: HTMLCanvasElement): Promise<HandSt
     },
     dispose() {
       renderer.dispose();
+      // Browsers keep only a few WebGL contexts: give this one back now, not at collection.
+      renderer.forceContextLoss();
       skinned.geometry.dispose();
       forearm.mesh.geometry.dispose();
       material.dispose();
