@@ -176,14 +176,16 @@ describe('the 3D hand without WebGL 2', () => {
   });
 });
 
-/** From the home screen to the Study screen of the Japanese set. */
-async function openStudy(page: Page, m: Message): Promise<void> {
+/** From the home screen to a screen the Japanese set's speed page opens, by its button. */
+async function openFromSpeedPage(page: Page, m: Message, button: string, title: string): Promise<void> {
   await waitForScreen(page, m.recordTitle);
   await tapButton(page, m.japaneseTitle);
   await waitForScreen(page, m.selectSpeedTitle);
-  await tapButton(page, m.studyButton);
-  await waitForScreen(page, m.studyTitle);
+  await tapButton(page, button);
+  await waitForScreen(page, title);
 }
+
+const openStudy = (page: Page, m: Message) => openFromSpeedPage(page, m, m.studyButton, m.studyTitle);
 
 describe('the 3D hand offline', () => {
   let app: { url: string; server: Server } | undefined;
@@ -267,11 +269,7 @@ describe.each([
     const context = await phoneContext(browser, locale);
     const page = await context.newPage();
     await page.goto(`${app!.url}/`);
-    await waitForScreen(page, m.recordTitle);
-    await tapButton(page, m.japaneseTitle);
-    await waitForScreen(page, m.selectSpeedTitle);
-    await tapButton(page, m.practice.practiceButton);
-    await waitForScreen(page, m.practice.practiceButton);
+    await openFromSpeedPage(page, m, m.practice.practiceButton, m.practice.practiceButton);
     await page.locator('.word-widget').first().waitFor();
     await tapButton(page, t.option);
     const canvas = page.locator('[data-testid="live-hand-canvas"][data-ready="true"]');
