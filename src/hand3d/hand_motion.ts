@@ -262,6 +262,17 @@ export function poser(plan: MotionPlan): (time: number) => HandPose {
   };
 }
 
+/** True when two poses place every joint, the hand and the forearm alike. */
+export function samePose(a: HandPose, b: HandPose): boolean {
+  const same = (x: ArrayLike<number> | null, y: ArrayLike<number> | null) => {
+    if (x === null || y === null) return x === y;
+    if (x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+    return true;
+  };
+  return same(a.q, b.q) && same(a.o, b.o) && same(a.p, b.p) && same(a.arm, b.arm);
+}
+
 /** The angle in radians between two unit quaternions (as rotations), exact near zero too. */
 export function quaternionAngle(a: ArrayLike<number>, b: ArrayLike<number>, i = 0): number {
   const dot = a[i]! * b[i]! + a[i + 1]! * b[i + 1]! + a[i + 2]! * b[i + 2]! + a[i + 3]! * b[i + 3]!;

@@ -10,6 +10,7 @@ import {
   mostTransitionShare,
   planWord,
   poser,
+  samePose,
   slowestLettersPerSecond,
   type HandPose,
   type MotionPlan,
@@ -62,6 +63,7 @@ export function LiveHandPlayer(props: LiveHandPlayerProps) {
   const playRef = useRef<Play | undefined>(undefined);
   const frameRef = useRef<number | undefined>(undefined);
   const poseRef = useRef<HandPose | undefined>(undefined);
+  const viewChanged = useRef(false);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const latest = useRef(props);
   latest.current = props;
@@ -92,8 +94,12 @@ export function LiveHandPlayer(props: LiveHandPlayerProps) {
     if (!play || !canvas) return;
     const elapsed = time - play.startAt;
     const pose = play.at(elapsed);
-    poseRef.current = pose;
-    draw();
+    // A held shape is not drawn again: the canvas keeps showing it, and a phone saves the work.
+    if (viewChanged.current || !poseRef.current || !samePose(pose, poseRef.current)) {
+      poseRef.current = pose;
+      viewChanged.current = false;
+      draw();
+    }
     if (pose.letter !== play.letter) {
       play.letter = pose.letter;
       canvas.dataset.letter = String(pose.letter);
@@ -201,7 +207,8 @@ export function LiveHandPlayer(props: LiveHandPlayerProps) {
   const changeView = (next: HandView) => {
     viewRef.current = next;
     setView(next);
-    if (!playRef.current) draw();
+    if (playRef.current) viewChanged.current = true;
+    else draw();
   };
 
   const onPointerDown = (event: PointerEvent<HTMLCanvasElement>) => {
