@@ -1,7 +1,8 @@
 // The service worker, built as sw.js: the address every installed copy of the app registers, so
 // it stays, or those copies would never find a newer build. After the first visit it serves the
 // app, the sql.js wasm, the word database and every image from its cache, so the app starts and
-// runs offline. It is kept small and does no work when it starts, because a stopped worker is
+// runs offline; the 3D hand's code, model and poses it stores the first time they are fetched
+// (isKeptOnFirstUse). It is kept small and does no work when it starts, because a stopped worker is
 // started for the navigation itself: a cold start of the app waits for it. A navigation is
 // answered first, with the cached index.html; the list of files is only turned into a lookup
 // table on the first request for one of them.
