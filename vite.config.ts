@@ -85,7 +85,8 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{html,js,css,wasm,db,png,jpg,jpeg,svg,webp,ico,webmanifest}'],
+        // The 3D hand's model and poses are listed too, but cached only once first used (precache.ts).
+        globPatterns: ['**/*.{html,js,css,wasm,db,png,jpg,jpeg,svg,webp,ico,webmanifest,glb,json}'],
         // The word database and the wasm are larger than the plugin's default limit of 2 MiB.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         // The hand tracker of camera practice (13 MB) is fetched and cached only when first used;

@@ -244,7 +244,7 @@ export function gapOfPace(pace: number): number {
   return Math.round(g0 + ((pace - p0) * (g1 - g0)) / (p1 - p0));
 }
 
-const studyPace = 1200;
+export const studyPace = 1200;
 
 export class AnimationBloc {
   /** Logs every timer tick on the console too (off by default: loads are always logged). */

@@ -3,7 +3,7 @@
 //
 // A clip opens with an open hand (the tracker finds an open hand from scratch far more
 // reliably than a fist, then follows it into the letter), then holds the letter, or moves it.
-import { MOTIONS, SHAPES, samplePath } from './renderer/poses.mjs';
+import { MOTIONS, SHAPES, samplePath } from '../src/hand/poses.mjs';
 
 export const CLIP_WIDTH = 640;
 export const CLIP_HEIGHT = 480;

@@ -10,7 +10,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { runnerImport } from 'vite';
-import { MOTIONS, SHAPES, STILLS, samplePath } from './renderer/poses.mjs';
+import { MOTIONS, SHAPES, STILLS, samplePath } from '../src/hand/poses.mjs';
 import { openCameraPage } from './camera_browser.mjs';
 
 const root = resolve(import.meta.dirname, '..');

@@ -7,11 +7,16 @@
 //   npm run build:images -- --hands      hand images and sheets only
 //   npm run build:images -- --screens    screen images and icons only
 //   npm run build:images -- --big        also a contact sheet at full size
+//   npm run build:images -- --poses      only the poses of the app's live hand
+//
+// The hand images and the live hand's poses (src/hand/hand_poses.json) are written together,
+// so that the two never show different poses.
 import { mkdir, writeFile, rm, readdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { launchRenderBrowser, startServer } from './renderer/browser.mjs';
-import { MOTIONS, SLIDE_MARGIN_X, STILLS } from './renderer/poses.mjs';
+import { MOTIONS, SLIDE_MARGIN_X, STILLS } from '../src/hand/poses.mjs';
 import { writeSheets } from './renderer/sheets.mjs';
+import { bakeHandPoses } from './renderer/bake_poses.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const imagesDir = join(root, 'public', 'images');
@@ -21,7 +26,14 @@ function parseArgs(argv) {
   const only = argv.includes('--only') ? argv[argv.indexOf('--only') + 1].split(',') : null;
   const handsOnly = argv.includes('--hands');
   const screensOnly = argv.includes('--screens');
-  return { only, hands: !screensOnly, screens: !handsOnly && !only, big: argv.includes('--big') };
+  const posesOnly = argv.includes('--poses');
+  return {
+    only,
+    hands: !screensOnly && !posesOnly,
+    screens: !handsOnly && !only && !posesOnly,
+    poses: !screensOnly,
+    big: argv.includes('--big'),
+  };
 }
 
 const fromDataUrl = (url) => Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
@@ -97,6 +109,11 @@ async function main() {
       const frames = written.stills.length + written.motions.reduce((n, m) => n + m.urls.length, 0);
       console.log(`hand images: ${frames} in ${((Date.now() - t) / 1000).toFixed(1)} s`);
       await writeSheets(browser, written, outDir, { big: args.big });
+    }
+    if (args.poses) {
+      const t = Date.now();
+      const bytes = await bakeHandPoses(page, root);
+      console.log(`live hand poses: ${bytes} bytes in ${((Date.now() - t) / 1000).toFixed(1)} s`);
     }
     if (args.screens) {
       const t = Date.now();

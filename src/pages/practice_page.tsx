@@ -7,6 +7,7 @@ import type { WordRow } from '../db.ts';
 import { Localized } from '../localised.tsx';
 import { useNavigator } from '../platform/navigation.tsx';
 import { characterStats, weakestCharacters } from '../practice/character_stats.ts';
+import { PracticeLiveHand } from '../hand3d/live_hand_option.tsx';
 import { CameraPracticeButton } from './camera_practice_entry.tsx';
 import { LeftHandedSwitch, OwnWordsEditor, SourceChoices } from './practice_parts.tsx';
 import { usePracticeQuestions, usePracticeStore, type SourceChoice } from './practice_state.ts';
@@ -80,6 +81,7 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
           <p className="q-body q-weak">{weak.length > 0 ? t.weakFocus(weak.join(' ')) : t.noWeakYet}</p>
 
           <div className={`q-practice-player${store.leftHanded ? ' q-mirrored' : ''}`}>{replay.element ?? question?.player.element}</div>
+          <PracticeLiveHand word={question?.answer} pace={question?.pace ?? 0} leftHanded={store.leftHanded} />
           <div className="q-outcome-slot">
             {drawFailed && <p className="q-body q-empty">{t.drawFailed}</p>}
             {outcome && <AnswerFeedback outcome={outcome} isJapanese={isJapanese} caption={replay.caption} onNext={() => drawNext()} onReplay={replay.play} />}

@@ -62,4 +62,15 @@ describe('StudyPage', () => {
     expect(play).toHaveBeenLastCalledWith('が');
     expect(isGrey(container)).toBe(true);
   });
+
+  it('offers the 3D hand, and where it cannot be drawn says why and plays the pictures', () => {
+    // jsdom has no WebGL 2.
+    const play = vi.spyOn(AnimationBloc.prototype, 'setImageForStudy');
+    const { container } = renderPage(<StudyPage isJapanese={true} />);
+    fireEvent.click(screen.getByTestId('live-hand-switch'));
+    expect(screen.getByTestId('live-hand-failure').textContent).toMatch(/WebGL 2/);
+    expect(container.querySelector('.word-widget')).not.toBeNull();
+    fireEvent.click(screen.getByText('の'));
+    expect(play).toHaveBeenLastCalledWith('の');
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { indexKeyOf, keysByAddress, requestAddress, staleKeys, type PrecacheEntry } from './precache.ts';
+import { indexKeyOf, isKeptOnFirstUse, keysByAddress, requestAddress, staleKeys, type PrecacheEntry } from './precache.ts';
 
 const base = 'https://example.org/app/';
 
@@ -36,5 +36,19 @@ describe('the service worker cache keys', () => {
   it("finds index.html's key, and says so when the build lists none", () => {
     expect(indexKeyOf([{ url: 'static/a.js', revision: null }, { url: 'index.html', revision: 'r1' }], base)).toBe(`${base}index.html?__rev=r1`);
     expect(() => indexKeyOf([{ url: 'static/a.js', revision: null }], base)).toThrow(/lists no index.html/);
+  });
+});
+
+describe('files kept on first use', () => {
+  it.each([
+    ['static/hand_stage-DRQ7gP7U.js', true],
+    ['static/right-C7EYryAi.glb', true],
+    ['static/hand_poses-DN2IPEbf.json', true],
+    ['static/index-DGvLo70i.js', false],
+    ['static/hand_view-n6Q6bl-W.js', false],
+    ['images/hand_stage-1.js', false],
+    ['assets/quelvarin.db', false],
+  ])('%s: %s', (path, lazy) => {
+    expect(isKeptOnFirstUse(`${base}${path}`)).toBe(lazy);
   });
 });

@@ -62,3 +62,14 @@ export function staleKeys(cached: Iterable<string>, wanted: ReadonlyMap<string, 
   const current = new Set(wanted.values());
   return [...cached].filter((key) => !current.has(key));
 }
+
+/**
+ * Files of the build that installing does not fetch: the 3D hand's code, model and poses (about
+ * 550 kB, for a view few learners open) are cached the first time they are fetched, and kept like
+ * the rest until a build no longer lists them.
+ */
+const keptOnFirstUse = /\/static\/(hand_stage-[\w-]+\.js|[\w-]+\.glb|hand_poses-[\w-]+\.json)$/;
+
+export function isKeptOnFirstUse(address: string): boolean {
+  return keptOnFirstUse.test(new URL(address).pathname);
+}

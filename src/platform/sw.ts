@@ -1,7 +1,8 @@
 // The service worker, built as sw.js: the address every installed copy of the app registers, so
 // it stays, or those copies would never find a newer build. After the first visit it serves the
 // app, the sql.js wasm, the word database and every image from its cache, so the app starts and
-// runs offline. It is kept small and does no work when it starts, because a stopped worker is
+// runs offline; the 3D hand's code, model and poses it stores the first time they are fetched
+// (isKeptOnFirstUse). It is kept small and does no work when it starts, because a stopped worker is
 // started for the navigation itself: a cold start of the app waits for it. A navigation is
 // answered first, with the cached index.html; the list of files is only turned into a lookup
 // table on the first request for one of them.
@@ -15,7 +16,7 @@
 // so the next navigation or reload runs the new build; it fetches only the files whose key is new,
 // and on taking over writes the start page, then drops the keys the new build no longer lists. The
 // results box and the preferences live outside its caches and stay.
-import { indexKeyOf, keysByAddress, requestAddress, staleKeys, type PrecacheEntry } from './precache.ts';
+import { indexKeyOf, isKeptOnFirstUse, keysByAddress, requestAddress, staleKeys, type PrecacheEntry } from './precache.ts';
 import { startAddress, startPageCacheName, startPageHeaders, startPageRoute, type RouterRule } from './start_page.ts';
 
 /** The parts of a service worker's events and scope used here (the DOM typings have none). */
@@ -74,7 +75,7 @@ async function storable(response: Response): Promise<Response> {
 async function install(): Promise<void> {
   const cache = await caches.open(precacheName);
   const cached = new Set((await cache.keys()).map((request) => request.url));
-  const missing = [...keys()].filter(([, key]) => !cached.has(key));
+  const missing = [...keys()].filter(([address, key]) => !cached.has(key) && !isKeptOnFirstUse(address));
   let next = 0;
   const fetchNext = async (): Promise<void> => {
     for (let file = missing[next++]; file; file = missing[next++]) {
@@ -144,6 +145,16 @@ async function fromCache(key: string, request: Request): Promise<Response> {
   return (await cache.match(key)) ?? fetch(request);
 }
 
+/** A file kept on first use: from the cache, else from the network, stored under its key when complete. */
+async function keptFile(key: string, request: Request): Promise<Response> {
+  const cache = await caches.open(precacheName);
+  const cached = await cache.match(key);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.status === 200) await cache.put(key, await storable(response.clone()));
+  return response;
+}
+
 /** The hand tracker's files: from their cache, else from the network, kept when complete. */
 async function trackerFile(request: Request): Promise<Response> {
   const cache = await caches.open(trackerCacheName);
@@ -183,6 +194,6 @@ worker.addEventListener('fetch', (event) => {
   }
   const address = requestAddress(request.url);
   const key = keys().get(address);
-  if (key) event.respondWith(fromCache(key, request));
+  if (key) event.respondWith(isKeptOnFirstUse(address) ? keptFile(key, request) : fromCache(key, request));
   else if (address.startsWith(scope) && trackerPath.test(address)) event.respondWith(trackerFile(request));
 });

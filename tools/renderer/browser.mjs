@@ -6,8 +6,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { findChromium } from '../find_chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..', '..');
-// Only these folders are served: the render page and modules, and three.js.
-const served = ['/tools/renderer/', '/node_modules/three/'];
+// Only these folders are served: the render page and modules, the poses, and three.js.
+const served = ['/tools/renderer/', '/src/hand/', '/node_modules/three/'];
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',

@@ -1,7 +1,7 @@
 // Pose data against the character table, and the sampling of key paths into frames.
 import { describe, expect, it } from 'vitest';
 import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../../src/char_list';
-import { MOTIONS, SHAPES, STILLS, keyPose, samplePath } from './poses.mjs';
+import { MOTIONS, SHAPES, STILLS, keyPose, samplePath } from '../../src/hand/poses.mjs';
 
 describe('pose data', () => {
   it('gives every image of the table a still or a motion with the table frame count', () => {

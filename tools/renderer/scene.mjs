@@ -4,15 +4,12 @@
 import * as THREE from 'three';
 import { GLTFLoader } from 'three/addons/loaders/GLTFLoader.js';
 import { RoomEnvironment } from 'three/addons/environments/RoomEnvironment.js';
-import { SHAPES, keyPose, mixPose, samplePath } from './poses.mjs';
+import { SHAPES, keyPose, mixPose, samplePath } from '../../src/hand/poses.mjs';
 import { subdivideSkinned } from './subdivide.mjs';
-import { createForearm } from './forearm.mjs';
+import { createForearm } from '../../src/hand/forearm.mjs';
 import { drawTrail } from './trail.mjs';
-import { BACK_COLOUR, PALM_COLOUR, palmness } from './skin.mjs';
-
-export const FINGERS = ['index', 'middle', 'ring', 'pinky'];
-const FINGER_JOINTS = ['metacarpal', 'phalanx-proximal', 'phalanx-intermediate', 'phalanx-distal', 'tip'];
-const THUMB_JOINTS = ['thumb-metacarpal', 'thumb-phalanx-proximal', 'thumb-phalanx-distal', 'thumb-tip'];
+import { BACK_COLOUR, PALM_COLOUR, palmness } from '../../src/hand/skin.mjs';
+import { FINGERS, POSED_JOINTS, chainJoints, mountModel } from '../../src/hand/rig.mjs';
 
 // Background: a dark vignette that is pure black from this radius (in half-widths) outward.
 const BG_CENTER = [0.2, 0.215, 0.24];
@@ -94,7 +91,7 @@ function addLights(scene) {
 // ---- the hand model --------------------------------------------------------------------------
 
 async function loadModel() {
-  const gltf = await new GLTFLoader().loadAsync('./model/right.glb');
+  const gltf = await new GLTFLoader().loadAsync('../../src/hand/model/right.glb');
   const model = gltf.scene;
   let mesh = null;
   const bones = {};
@@ -104,46 +101,6 @@ async function loadModel() {
   });
   if (!mesh) throw new Error('hand scene: the model has no skinned mesh');
   return { model, mesh, bones };
-}
-
-// The model's joints all hang under the armature; chain them so that a joint carries the
-// rest of its finger. attach() keeps each joint's world transform, so the bind pose stays.
-function chainJoints(bones) {
-  const chain = (names) => {
-    let parent = bones.wrist;
-    for (const name of names) {
-      const bone = bones[name];
-      if (!bone) throw new Error(`hand scene: joint ${name} missing from the model`);
-      parent.attach(bone);
-      parent = bone;
-    }
-  };
-  for (const finger of FINGERS) chain(FINGER_JOINTS.map((j) => `${finger}-finger-${j}`));
-  chain(THUMB_JOINTS);
-  const rest = {};
-  for (const [name, bone] of Object.entries(bones)) rest[name] = bone.quaternion.clone();
-  return rest;
-}
-
-// The model's own frame: fingers along -Y, back of the hand toward +X, thumb toward -Z.
-// canon maps it to the hand's frame: fingers up (+Y), palm to the viewer (+Z), thumb to the
-// viewer's right (+X); orient turns the hand, place moves it.
-function mountModel(model, bones) {
-  const canon = new THREE.Matrix4().makeBasis(
-    new THREE.Vector3(0, 0, -1),
-    new THREE.Vector3(0, -1, 0),
-    new THREE.Vector3(-1, 0, 0),
-  );
-  const wristRest = bones.wrist.getWorldPosition(new THREE.Vector3());
-  const canonHolder = new THREE.Group();
-  canonHolder.quaternion.setFromRotationMatrix(canon);
-  model.position.copy(wristRest).negate();
-  canonHolder.add(model);
-  const orientHolder = new THREE.Group();
-  orientHolder.add(canonHolder);
-  const placeHolder = new THREE.Group();
-  placeHolder.add(orientHolder);
-  return { orientHolder, placeHolder, wristRest };
 }
 
 function colourSkin(geometry) {
@@ -585,7 +542,32 @@ export async function createHandScene() {
     return out;
   }
 
-  return { renderStill, renderMotion, jointPositions };
+  // The app's live hand: a posed frame as the rotations of the posed joints (in the chained
+  // rig), the hand's turn and place, and the direction of its forearm.
+  const round = (values, digits) => values.map((v) => Number(v.toFixed(digits)));
+  function posedFrame(pose) {
+    applyPose(hand, pose);
+    return {
+      q: POSED_JOINTS.flatMap((name) => round(hand.bones[name].quaternion.toArray(), 5)),
+      o: round(hand.orientHolder.quaternion.toArray(), 5),
+      p: round(hand.placeHolder.position.toArray(), 5),
+      arm: pose.orient.arm ? round(pose.orient.arm, 4) : null,
+    };
+  }
+
+  /** A shape, posed (thumb targets solved), for the live hand. */
+  const bakeShape = (shapeName) => posedFrame(shapeOf(shapeName));
+
+  /** A motion's path in n frames (its image frames are every other one of 2 * count - 1). */
+  function bakeMotion(motion, n = motion.count * 2 - 1) {
+    const keys = motion.keys.map((key) => resolvePose(hand, keyPose(key)));
+    let frames = samplePath(motion, n).map((f) => ({ ...mixPose(keys[f.key], keys[f.key + 1], f.t), offset: f.offset }));
+    const trail = [motion.trail ?? []].flat();
+    if ((motion.anchor ?? Boolean(motion.trail)) && trail[0]) frames = anchorPoses(hand, frames, trail[0]);
+    return frames.map(posedFrame);
+  }
+
+  return { renderStill, renderMotion, jointPositions, bakeShape, bakeMotion };
 }
 
 // ---- nails -----------------------------------------------------------------------------------

@@ -1,0 +1,285 @@
+// The 3D hand in Chromium with software WebGL: a word played and checked by the canvas's pixels
+// and the letters' times, the view turned by dragging and by keys (screenshots in both
+// languages land in screenshots/), the pictures' fallback without WebGL 2 or without the
+// chunk, and in the built app: the 3D hand on the Study screen, cached on first use for offline.
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { Server } from 'node:http';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import jpeg from 'jpeg-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { liveHandTexts } from '../src/hand3d/live_hand_message.ts';
+import { Message } from '../src/message.ts';
+import { isKeptOnFirstUse } from '../src/platform/precache.ts';
+import { buildHandPage } from './hand_page.ts';
+import { phoneContext, screenshotDir, tapButton, waitForScreen } from './journey_support.ts';
+import { buildApp, launchBrowser, serveStatic } from './support.ts';
+
+let browser: Browser;
+let server: Server;
+let url: string;
+
+beforeAll(async () => {
+  const served = await serveStatic(await buildHandPage('live-hand-e2e'));
+  server = served.server;
+  url = served.url;
+  browser = await launchBrowser([], { softwareGpu: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  server?.close();
+});
+
+async function openPage(context?: Awaited<ReturnType<Browser['newContext']>>): Promise<Page> {
+  const page = await (context ?? browser).newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  await page.goto(`${url}/index.html`);
+  await page.waitForFunction(() => window.handBench !== undefined);
+  return page;
+}
+
+/** The canvas's picture as RGBA pixels (a JPEG screenshot of the element, decoded). */
+async function pixels(canvas: Locator): Promise<Uint8Array> {
+  return jpeg.decode(await canvas.screenshot({ type: 'jpeg', quality: 90 }), { useTArray: true }).data;
+}
+
+/** The share of pixels whose colour differs by more than a JPEG's noise. */
+function changed(a: Uint8Array, b: Uint8Array): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    if (Math.abs(a[i]! - b[i]!) + Math.abs(a[i + 1]! - b[i + 1]!) + Math.abs(a[i + 2]! - b[i + 2]!) > 40) n++;
+  }
+  return n / (a.length / 4);
+}
+
+const letterIs = (page: Page, letter: number) =>
+  page.waitForFunction((l) => document.querySelector<HTMLElement>('[data-testid="live-hand-canvas"]')?.dataset.letter === String(l), letter);
+
+describe('the 3D hand in Chromium', () => {
+  it('plays a word: each letter drawn at its time, held still, and followed by the next shape', async () => {
+    const page = await openPage();
+    // Two seconds a letter, a fifth of it moving: each shape is held 1.6 s.
+    await page.evaluate(() => window.handBench.mount('lvy', 0.5, 0.2));
+    const canvas = page.getByTestId('live-hand-canvas');
+    await page.evaluate(() => {
+      const target = document.querySelector<HTMLElement>('[data-testid="live-hand-canvas"]')!;
+      const seen: Array<{ letter: number; at: number }> = [];
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => seen.push({ letter: Number(target.dataset.letter), at: performance.now() })).observe(target, {
+        attributes: true,
+        attributeFilter: ['data-letter'],
+      });
+    });
+    await page.getByTestId('live-hand-play').click();
+    const shots: Uint8Array[] = [];
+    for (const letter of [0, 1, 2]) {
+      await letterIs(page, letter);
+      await page.waitForTimeout(250);
+      const first = await pixels(canvas);
+      await page.waitForTimeout(500);
+      const second = await pixels(canvas);
+      expect(changed(first, second), `letter ${letter} is held still`).toBeLessThan(0.002);
+      expect(await page.getByTestId('live-hand-caption').textContent()).toBe('lvy'[letter]);
+      shots.push(first);
+    }
+    expect(changed(shots[0]!, shots[1]!), 'l then v').toBeGreaterThan(0.01);
+    expect(changed(shots[1]!, shots[2]!), 'v then y').toBeGreaterThan(0.01);
+    await letterIs(page, -1);
+    const record = await page.evaluate(() => {
+      const target = document.querySelector<HTMLElement>('[data-testid="live-hand-canvas"]')!;
+      return { seen: (window as unknown as { seen: Array<{ letter: number; at: number }> }).seen, start: Number(target.dataset.playStart) };
+    });
+    const late = record.seen.filter((s) => s.letter >= 0).map((s) => s.at - (record.start + s.letter * 2000));
+    expect(late).toHaveLength(3);
+    // Drawn in the first display frame at or after its time (a loaded machine drops a few).
+    for (const ms of late) {
+      expect(ms).toBeGreaterThanOrEqual(-1);
+      expect(ms).toBeLessThan(100);
+    }
+    await page.close();
+  });
+
+  it('turns the view when dragged, round the vertical axis', async () => {
+    const page = await openPage();
+    await page.evaluate(() => window.handBench.mount('a', 1));
+    const canvas = page.getByTestId('live-hand-canvas');
+    const before = await pixels(canvas);
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    expect(Number(await canvas.getAttribute('data-yaw'))).toBeCloseTo((-120 * 200) / box.width, 0);
+    expect(changed(before, await pixels(canvas))).toBeGreaterThan(0.02);
+    await page.close();
+  });
+
+  it.each(['en', 'ja'] as const)('shows the hand from several sides (%s)', async (language) => {
+    const page = await openPage();
+    await page.evaluate((l) => window.handBench.mount('a', 1, 0.4, l), language);
+    const canvas = page.getByTestId('live-hand-canvas');
+    await canvas.focus();
+    mkdirSync(screenshotDir, { recursive: true });
+    const shoot = (name: string) => page.screenshot({ path: join(screenshotDir, `live-hand-${language}-${name}.png`) });
+    await shoot('front');
+    const front = await pixels(canvas);
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(100);
+    expect(await canvas.getAttribute('data-yaw')).toBe('90');
+    const side = await pixels(canvas);
+    await shoot('side');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
+    await page.waitForTimeout(100);
+    await shoot('side-from-below');
+    const t = liveHandTexts(language === 'ja' ? Message.ja() : Message.en());
+    await page.getByRole('button', { name: t.resetView }).click();
+    await page.getByRole('button', { name: t.signerView }).click();
+    await page.waitForTimeout(100);
+    const behind = await pixels(canvas);
+    await shoot('signer-view');
+    expect(changed(front, side)).toBeGreaterThan(0.02);
+    expect(changed(front, behind)).toBeGreaterThan(0.02);
+    await page.close();
+  });
+
+  it('says why and leaves the pictures when the chunk cannot be fetched, after one reload', async () => {
+    const context = await browser.newContext();
+    await context.route('**/hand_stage-*.js', (route) => route.abort());
+    const page = await openPage(context);
+    const reloaded = page.waitForEvent('load');
+    await page.evaluate(() => void window.handBench.mount('a', 1).catch(() => {}));
+    await reloaded;
+    await page.waitForFunction(() => window.handBench !== undefined);
+    await page.evaluate(() => void window.handBench.mount('a', 1).catch(() => {}));
+    const line = page.getByTestId('live-hand-failure');
+    await line.waitFor();
+    expect(await line.textContent()).toBe(liveHandTexts(Message.en()).loadFailed);
+    await context.close();
+  });
+});
+
+describe('the 3D hand without WebGL 2', () => {
+  it('says why in one line', async () => {
+    const plain = await launchBrowser(['--disable-webgl', '--disable-3d-apis']);
+    try {
+      const page = await plain.newPage();
+      await page.goto(`${url}/index.html`);
+      await page.waitForFunction(() => window.handBench !== undefined);
+      await page.evaluate(() => void window.handBench.mount('a', 1).catch(() => {}));
+      const line = page.getByTestId('live-hand-failure');
+      await line.waitFor();
+      expect(await line.textContent()).toBe(liveHandTexts(Message.en()).noWebgl);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+/** From the home screen to a screen the Japanese set's speed page opens, by its button. */
+async function openFromSpeedPage(page: Page, m: Message, button: string, title: string): Promise<void> {
+  await waitForScreen(page, m.recordTitle);
+  await tapButton(page, m.japaneseTitle);
+  await waitForScreen(page, m.selectSpeedTitle);
+  await tapButton(page, button);
+  await waitForScreen(page, title);
+}
+
+const openStudy = (page: Page, m: Message) => openFromSpeedPage(page, m, m.studyButton, m.studyTitle);
+
+describe('the 3D hand offline', () => {
+  let app: { url: string; server: Server } | undefined;
+  let dir: string;
+  beforeAll(async () => {
+    dir = buildApp('live-hand-app');
+    app = await serveStatic(dir);
+  });
+  afterAll(() => app?.server.close());
+
+  it('is not fetched by the installation, and once used it runs with the network off', async () => {
+    const m = Message.en();
+    const t = liveHandTexts(m);
+    // The worker tells these files by their names (precache.ts): the build must name them so.
+    const built = readdirSync(join(dir, 'static'));
+    expect(built.filter((name) => isKeptOnFirstUse(`${app!.url}/static/${name}`)).map((name) => name.replace(/-[\w-]+\./, '.')).sort()).toEqual([
+      'hand_poses.json',
+      'hand_stage.js',
+      'right.glb',
+    ]);
+    const context = await phoneContext(browser, 'en-US', 'allow');
+    const page = await context.newPage();
+    await page.goto(`${app!.url}/`);
+    await waitForScreen(page, m.recordTitle);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const handFiles = () =>
+      page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+        return urls.filter((u) => /hand_stage|\.glb|hand_poses/.test(u)).length;
+      });
+    expect(await handFiles()).toBe(0);
+    await page.reload();
+    await openStudy(page, m);
+    await tapButton(page, t.option);
+    await page.waitForSelector('[data-testid="live-hand-canvas"][data-ready="true"]');
+    await expect.poll(handFiles).toBe(3);
+
+    await context.setOffline(true);
+    await page.reload();
+    await openStudy(page, m);
+    await tapButton(page, t.option);
+    await page.waitForSelector('[data-testid="live-hand-canvas"][data-ready="true"]');
+    await context.close();
+  });
+});
+
+describe.each([
+  ['en', 'en-US'],
+  ['ja', 'ja-JP'],
+] as const)('the 3D hand on the Study screen (%s)', (language, locale) => {
+  let app: { url: string; server: Server } | undefined;
+  beforeAll(async () => {
+    app = await serveStatic(buildApp('live-hand-app'));
+  });
+  afterAll(() => app?.server.close());
+
+  it('plays a tapped character on the 3D hand, with its caption', async () => {
+    const m = language === 'ja' ? Message.ja() : Message.en();
+    const t = liveHandTexts(m);
+    const context = await phoneContext(browser, locale);
+    const page = await context.newPage();
+    await page.goto(`${app!.url}/`);
+    await openStudy(page, m);
+    await tapButton(page, t.option);
+    await page.waitForSelector('[data-testid="live-hand-canvas"][data-ready="true"]');
+    await page.screenshot({ path: join(screenshotDir, `live-hand-study-${language}-ready.png`) });
+    await tapButton(page, 'の');
+    await page.getByTestId('live-hand-caption').getByText('の').waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(screenshotDir, `live-hand-study-${language}-playing.png`) });
+    await page.waitForFunction(() => !document.querySelector('.q-study-list.q-playing'));
+    await context.close();
+  });
+
+  it('plays the practice question on the 3D hand, under the pictures', async () => {
+    const m = language === 'ja' ? Message.ja() : Message.en();
+    const t = liveHandTexts(m);
+    const context = await phoneContext(browser, locale);
+    const page = await context.newPage();
+    await page.goto(`${app!.url}/`);
+    await openFromSpeedPage(page, m, m.practice.practiceButton, m.practice.practiceButton);
+    await page.locator('.word-widget').first().waitFor();
+    await tapButton(page, t.option);
+    const canvas = page.locator('[data-testid="live-hand-canvas"][data-ready="true"]');
+    await canvas.waitFor();
+    await canvas.scrollIntoViewIfNeeded();
+    await page.getByTestId('live-hand-play').tap();
+    await page.waitForFunction(() => Number(document.querySelector<HTMLElement>('[data-testid="live-hand-canvas"]')?.dataset.letter) >= 0);
+    // The caption is off in practice: it would give the answer away.
+    expect(await page.getByTestId('live-hand-caption').textContent()).toBe('');
+    await page.screenshot({ path: join(screenshotDir, `live-hand-practice-${language}.png`) });
+    await context.close();
+  });
+});

@@ -1,0 +1,5 @@
+import type { Color } from 'three';
+
+export const BACK_COLOUR: Color;
+export const PALM_COLOUR: Color;
+export function palmness(modelNormalX: number): number;

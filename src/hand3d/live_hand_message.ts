@@ -1,0 +1,57 @@
+// The live hand's texts, in both languages.
+import type { Message } from '../message.ts';
+
+export interface LiveHandMessage {
+  readonly option: string;
+  readonly play: string;
+  readonly stop: string;
+  /** Letters a second, as a text such as "2.0". */
+  readonly pace: (lettersPerSecond: string) => string;
+  /** The transition's share of a letter's time, in whole per cent. */
+  readonly transition: (percent: number) => string;
+  readonly leftHand: string;
+  readonly signerView: string;
+  readonly caption: string;
+  readonly resetView: string;
+  readonly loading: string;
+  readonly canvasLabel: string;
+  readonly noWebgl: string;
+  readonly loadFailed: string;
+}
+
+const en: LiveHandMessage = Object.freeze({
+  option: '3D hand',
+  play: 'Play',
+  stop: 'Stop',
+  pace: (lps: string) => `Pace: ${lps} letters per second`,
+  transition: (percent: number) => `Moving between letters: ${percent} % of each letter`,
+  leftHand: 'Left hand',
+  signerView: "Signer's own view",
+  caption: 'Show the letter',
+  resetView: 'Reset view',
+  loading: 'Loading the 3D hand…',
+  canvasLabel: '3D hand. Drag or use the arrow keys to turn it, pinch or scroll to zoom.',
+  noWebgl: 'This browser cannot draw the 3D hand (it needs WebGL 2), so the pictures play instead.',
+  loadFailed: 'The 3D hand could not be loaded, so the pictures play instead.',
+});
+
+const ja: LiveHandMessage = Object.freeze({
+  option: '3Dの手',
+  play: '再生',
+  stop: '停止',
+  pace: (lps: string) => `速さ：１秒に${lps}文字`,
+  transition: (percent: number) => `文字の間の動き：１文字の${percent}%`,
+  leftHand: '左手',
+  signerView: '自分から見た手',
+  caption: '文字を表示',
+  resetView: '向きを戻す',
+  loading: '3Dの手を読み込んでいます…',
+  canvasLabel: '3Dの手。ドラッグか矢印キーで回し、ピンチかスクロールで拡大・縮小します。',
+  noWebgl: 'このブラウザでは3Dの手を表示できません（WebGL 2 が必要です）。代わりに写真で表示します。',
+  loadFailed: '3Dの手を読み込めませんでした。代わりに写真で表示します。',
+});
+
+/** The live hand's texts in the language of `m`. */
+export function liveHandTexts(m: Message): LiveHandMessage {
+  return m.languageCode === 'ja' ? ja : en;
+}
