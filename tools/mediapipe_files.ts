@@ -116,6 +116,12 @@ export function readTrackerFiles(root: string): { contents: ReadonlyMap<string, 
   };
 }
 
+/** Beside the files in the build: where they come from and under which licence. */
+const notice = (version: string) =>
+  `Hand tracker of camera practice: files of the npm package @mediapipe/hands ${version} (Apache License 2.0,\n` +
+  'https://www.apache.org/licenses/LICENSE-2.0; Copyright Google LLC): the lite landmark model, the lite palm\n' +
+  'detector in the packed assets (the full one cut out), and the WebAssembly runtime with and without SIMD.\n';
+
 /** The module the page imports to know the tracker's folder and files. */
 export const TRACKER_FILES_MODULE = 'virtual:quelvarin-tracker-files';
 const resolvedId = `\0${TRACKER_FILES_MODULE}`;
@@ -152,6 +158,7 @@ export function trackerFilesPlugin(): Plugin {
     generateBundle() {
       const { list, contents } = load();
       for (const [name, source] of contents) this.emitFile({ type: 'asset', fileName: list.folder + name, source });
+      this.emitFile({ type: 'asset', fileName: `${list.folder}README.txt`, source: notice(list.version) });
     },
   };
 }
