@@ -1,5 +1,6 @@
 // One camera practice session apart from the screen: which character is asked now, in single
 // characters or through a word, and the verdict on each frame the tracker delivers.
+import { adaptReferences, type LearnerSamples } from './calibration.ts';
 import { classify, type Reference } from './hand_classifier.ts';
 import { handFeatures, mirrorLandmarks, type Landmarks } from './hand_features.ts';
 import { canCheck, referencesFor, targetFor, type Alphabet, type ReferenceData } from './camera_references.ts';
@@ -11,7 +12,9 @@ export interface SessionHand {
 }
 
 export class CameraSession {
-  private readonly references: readonly Reference[];
+  private readonly ownReferences: readonly Reference[];
+  /** The references, fitted to the learner's hand where it was calibrated. */
+  private references: readonly Reference[];
   readonly labelOf: (name: string) => string;
   private tracker: VerdictTracker;
   /** The characters asked in turn: one, or the characters of a word. */
@@ -23,8 +26,10 @@ export class CameraSession {
     readonly alphabet: Alphabet,
     first: readonly string[],
     public leftHanded = false,
+    learner: LearnerSamples | null = null,
   ) {
-    ({ references: this.references, labelOf: this.labelOf } = referencesFor(data, alphabet));
+    ({ references: this.ownReferences, labelOf: this.labelOf } = referencesFor(data, alphabet));
+    this.references = adaptReferences(this.ownReferences, learner);
     this.chars = this.checked(first);
     this.tracker = new VerdictTracker(targetFor(data, alphabet, this.chars[0]));
   }
@@ -61,6 +66,21 @@ export class CameraSession {
     this.index++;
     this.restart();
     return true;
+  }
+
+  /** Fits the references to this learner's samples from now on (null: as they were built). */
+  fitTo(learner: LearnerSamples | null): void {
+    this.references = adaptReferences(this.ownReferences, learner);
+    this.restart();
+  }
+
+  /** The features of a hand as they are compared with the references (a left hand mirrored); null for a degenerate one. */
+  featuresOf(hand: SessionHand): number[] | null {
+    try {
+      return handFeatures(this.leftHanded ? mirrorLandmarks(hand.world) : hand.world);
+    } catch {
+      return null;
+    }
   }
 
   /** Watches again from scratch for the same character. */

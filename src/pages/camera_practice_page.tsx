@@ -1,14 +1,16 @@
 // Camera practice: the app names a character (or a word), the learner forms it in front of the
 // front camera, and the screen shows the mirrored picture, the tracked hand and the verdict.
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import type { CalibrationStore } from '../camera/calibration_store.ts';
 import type { ReferenceData } from '../camera/camera_references.ts';
 import { Localized } from '../localised.tsx';
 import type { CameraPlatform } from '../platform/camera_types.ts';
 import { WordWidget } from '../widgets/word_widget.tsx';
-import { AskedCharacters, CameraControls, CameraLoading, drawHand, VerdictLine } from './camera_practice_parts.tsx';
+import { AskedCharacters, CalibrationOffer, CalibrationStep, CameraControls, CameraLoading, CameraNote, drawHand, VerdictLine } from './camera_practice_parts.tsx';
 import { useCameraPractice } from './camera_practice_state.ts';
 import { Gap, TitleBar } from './page_parts.tsx';
+import './practice.css';
 import './camera_practice_page.css';
 
 export interface CameraPracticeProps {
@@ -17,16 +19,18 @@ export interface CameraPracticeProps {
   leftHanded?: boolean;
   platform: CameraPlatform;
   loadReferences: () => Promise<ReferenceData>;
+  /** Where the fit to the learner's hand is kept. */
+  calibration: CalibrationStore;
   /** Picks from a list; random by default. */
   pick?: <T>(items: readonly T[]) => T;
 }
 
 const randomPick = <T,>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)];
 
-export function CameraPracticePage({ isJapanese, leftHanded = false, platform, loadReferences, pick = randomPick }: CameraPracticeProps) {
+export function CameraPracticePage({ isJapanese, leftHanded = false, platform, loadReferences, calibration, pick = randomPick }: CameraPracticeProps) {
   const t = Localized.of().camera;
-  const practice = useCameraPractice({ isJapanese, leftHandedAtStart: leftHanded, platform, loadReferences, pick, drawHand });
-  const { phase, session, asked } = practice;
+  const practice = useCameraPractice({ isJapanese, leftHandedAtStart: leftHanded, platform, loadReferences, calibration, pick, drawHand });
+  const { phase, session, asked, calibrating } = practice;
   const [wordMode, setWordMode] = useState(false);
   const [player] = useState(() => WordWidget.createStudy());
   const [playerShown, setPlayerShown] = useState(false);
@@ -36,6 +40,13 @@ export function CameraPracticePage({ isJapanese, leftHanded = false, platform, l
     setPlayerShown(true);
     player.bloc.setImageForStudy(asked.word[asked.position] ?? '');
   };
+  // Each shape of the calibration round is shown as well as named.
+  const calibrationCharacter = calibrating?.kind === 'step' ? calibrating.character : null;
+  useEffect(() => {
+    if (!calibrationCharacter) return;
+    setPlayerShown(true);
+    player.bloc.setImageForStudy(calibrationCharacter);
+  }, [calibrationCharacter, player]);
   // The blank option (shown while a word is asked) asks a character at random.
   const choose = (character: string) => (character ? practice.ask([character]) : askNew(false));
   const chooseWordMode = (on: boolean) => {
@@ -56,13 +67,17 @@ export function CameraPracticePage({ isJapanese, leftHanded = false, platform, l
             <>
               {phase.kind === 'loading' && <CameraLoading loaded={phase.loaded} total={phase.total} />}
               {phase.kind === 'starting' && session && <p>{t.starting}</p>}
-              {session && <AskedCharacters asked={asked} />}
+              {calibrating?.kind === 'step' ? (
+                <CalibrationStep state={calibrating} steps={practice.calibrationShapes} onStop={practice.stopCalibration} />
+              ) : (
+                session && <AskedCharacters asked={asked} />
+              )}
               <div className="q-camera-view">
                 <video ref={practice.videoRef} className="q-camera-mirror" muted playsInline />
                 <canvas ref={practice.canvasRef} className="q-camera-mirror q-camera-overlay" />
               </div>
-              <VerdictLine verdict={practice.verdict} wordDone={practice.wordDone} labelOf={session?.labelOf ?? ((name) => name)} />
-              {session && (
+              {!calibrating && <VerdictLine verdict={practice.verdict} wordDone={practice.wordDone} labelOf={session?.labelOf ?? ((name) => name)} />}
+              {session && !calibrating && (
                 <CameraControls
                   asked={asked}
                   characters={practice.characters}
@@ -75,10 +90,13 @@ export function CameraPracticePage({ isJapanese, leftHanded = false, platform, l
                   onLeftHanded={practice.setLeftHanded}
                 />
               )}
+              <CameraNote handSeen={practice.handSeen} calibrationNote={practice.calibrationNote} />
               <Gap height={12} />
-              <div className="q-camera-player" hidden={!playerShown}>
+              {/* Mirrored as the camera's picture is, so that the model looks like the learner's own hand on screen. */}
+              <div className={`q-camera-player${practice.leftHanded ? '' : ' q-mirrored'}`} hidden={!playerShown}>
                 {player.element}
               </div>
+              {session && !calibrating && practice.calibrationShapes > 0 && <CalibrationOffer fitted={practice.fitted} onStart={practice.startCalibration} onClear={practice.clearCalibration} />}
               <p className="q-camera-privacy">{t.privacy}</p>
             </>
           )}

@@ -4,6 +4,7 @@
 // runs as a classic script.
 import trackerFiles from 'virtual:quelvarin-tracker-files';
 import type { Point3 } from '../camera/hand_features.ts';
+import { signerHand } from '../camera/handedness.ts';
 import type { TrackerFile } from '../../tools/mediapipe_files.ts';
 import { CameraError, type HandTracker, type TrackedHand } from './camera_types.ts';
 
@@ -55,6 +56,7 @@ interface MediaPipeLandmark {
 interface MediaPipeResults {
   multiHandLandmarks?: MediaPipeLandmark[][];
   multiHandWorldLandmarks?: MediaPipeLandmark[][];
+  multiHandedness?: { label?: string }[];
 }
 interface MediaPipeHands {
   setOptions(options: Record<string, unknown>): void;
@@ -64,6 +66,9 @@ interface MediaPipeHands {
   reset(): void;
 }
 type HandsConstructor = new (config: { locateFile: (file: string) => string }) => MediaPipeHands;
+
+/** The tracker is handed the camera's picture as it comes, unmirrored (the screen mirrors it). */
+const SELFIE_MODE = false;
 
 let loaded: Promise<HandsConstructor> | null = null;
 
@@ -103,7 +108,7 @@ function startHands(onProgress: (loaded: number, total: number) => void) {
       minDetectionConfidence: 0.3,
       minTrackingConfidence: 0.5,
       useCpuInference: true,
-      selfieMode: false,
+      selfieMode: SELFIE_MODE,
     });
     let deliver: ((r: MediaPipeResults) => void) | null = null;
     hands.onResults((r) => deliver?.(r));
@@ -133,6 +138,8 @@ export async function loadHandTracker(onProgress: (loaded: number, total: number
       return {
         image: image.map((p): Point3 => [p.x * w, -p.y * h, -p.z * w]),
         world: world.map((p): Point3 => [p.x, -p.y, -p.z]),
+        // The selfie mode mirrors the picture the tracker sees.
+        hand: signerHand(results.multiHandedness?.[0]?.label, SELFIE_MODE) ?? undefined,
       };
     },
     close() {

@@ -1,0 +1,35 @@
+// Which of the signer's hands the camera sees, from the hand tracker's own label. The tracker
+// names a hand as it would be in a mirrored (selfie) picture: in the camera's own, unmirrored
+// picture a right hand is labelled "Left". Its label agrees with itself in nearly every detection
+// but not in all, so the app goes by the last several detections.
+
+export type SignerHand = 'left' | 'right';
+
+/** The signer's hand from the tracker's label of a picture that is, or is not, mirrored. */
+export function signerHand(label: string | undefined, pictureMirrored: boolean): SignerHand | null {
+  if (label !== 'Left' && label !== 'Right') return null;
+  const labelled: SignerHand = label === 'Left' ? 'left' : 'right';
+  if (pictureMirrored) return labelled;
+  return labelled === 'left' ? 'right' : 'left';
+}
+
+/** Detections a verdict on the hand looks back over, and the share of them that must agree. */
+export const HANDEDNESS_FRAMES = 12;
+export const HANDEDNESS_AGREEMENT = 0.9;
+
+/** The hand most recent detections agree on; frames without a labelled hand are passed over. */
+export class HandednessVote {
+  private readonly recent: SignerHand[] = [];
+
+  /** Takes one detection's hand; returns the hand once the recent ones agree on it, else null. */
+  push(hand: SignerHand | null | undefined): SignerHand | null {
+    if (!hand) return null;
+    this.recent.push(hand);
+    if (this.recent.length > HANDEDNESS_FRAMES) this.recent.shift();
+    if (this.recent.length < HANDEDNESS_FRAMES) return null;
+    const left = this.recent.filter((h) => h === 'left').length;
+    if (left >= HANDEDNESS_FRAMES * HANDEDNESS_AGREEMENT) return 'left';
+    if (HANDEDNESS_FRAMES - left >= HANDEDNESS_FRAMES * HANDEDNESS_AGREEMENT) return 'right';
+    return null;
+  }
+}
