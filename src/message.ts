@@ -240,6 +240,7 @@ export interface CameraMessages {
   readonly calibrate: string;
   readonly calibrateAbout: string;
   readonly calibrationStep: (character: string, step: number, steps: number) => string;
+  readonly calibrationAgain: (character: string) => string;
   readonly stopCalibration: string;
   readonly calibrated: string;
   readonly clearCalibration: string;
@@ -271,6 +272,7 @@ const cameraEn: CameraMessages = Object.freeze({
   calibrate: 'Fit to my hand',
   calibrateAbout: 'Make each shape shown and hold it still for a moment; the app then fits its shapes to your hand.',
   calibrationStep: (c: string, step: number, steps: number) => `Make ${c} and hold it still (${step} of ${steps})`,
+  calibrationAgain: (c: string) => `That did not look like ${c} yet. Compare your hand with the model and hold it again.`,
   stopCalibration: 'Stop',
   calibrated: 'Fitted to your hand. This stays on this phone.',
   clearCalibration: 'Forget my hand',
@@ -312,6 +314,7 @@ const cameraJa: CameraMessages = Object.freeze({
   calibrate: '自分の手に合わせる',
   calibrateAbout: '表示される形を一つずつ作り、少し止めてください。アプリがあなたの手に合わせます。',
   calibrationStep: (c: string, step: number, steps: number) => `「${c}」を作って止めてください（${step}/${steps}）`,
+  calibrationAgain: (c: string) => `まだ「${c}」に見えませんでした。お手本と見比べて、もう一度止めてください。`,
   stopCalibration: 'やめる',
   calibrated: 'あなたの手に合わせました。この端末の中だけに保存されます。',
   clearCalibration: '合わせる前に戻す',

@@ -13,5 +13,6 @@ export function makeClip(
     share?: number;
     slide?: number[] | null;
     moveFrames?: number;
+    mirror?: boolean;
   },
 ): Promise<Buffer>;

@@ -59,9 +59,11 @@ describe('a calibration round', () => {
     return state;
   };
   const settleAndHold = CALIBRATION_SETTLE_MS + CALIBRATION_HOLD_MS;
+  // The fixture has only five shapes: here only the nearest counts as near.
+  const nearest = (sample: readonly number[]) => [classify(sample, references, 1)[0].name];
 
   it('lets the hand settle, then takes the median of the held second as the sample of each shape in turn', () => {
-    const round = new CalibrationRound(steps);
+    const round = new CalibrationRound(steps, nearest);
     expect(feed(round, 0, CALIBRATION_SETTLE_MS - frameMs, () => features.point)).toMatchObject({ kind: 'step', index: 0, character: 'b', held: 0 });
     // While held, every third frame is off: the median ignores it.
     const held = feed(round, CALIBRATION_SETTLE_MS, settleAndHold - 10 * frameMs, (t) => (Math.round(t / frameMs) % 3 ? features.open : features.vee));
@@ -72,8 +74,14 @@ describe('a calibration round', () => {
     expect(done).toEqual({ kind: 'done', samples: { open: features.open, fist: features.fist } });
   });
 
+  it('asks a shape again when what was held looks like another one', () => {
+    const round = new CalibrationRound(steps, nearest);
+    expect(feed(round, 0, settleAndHold + frameMs, () => features.vee)).toMatchObject({ kind: 'step', index: 0, held: 0, again: true });
+    expect(feed(round, settleAndHold + 2 * frameMs, 2 * settleAndHold + 3 * frameMs, () => features.open)).toMatchObject({ kind: 'step', index: 1, again: false });
+  });
+
   it('counts only the time the hand is seen', () => {
-    const round = new CalibrationRound(steps);
+    const round = new CalibrationRound(steps, nearest);
     // Seen in bursts of 200 ms with 400 ms without a hand between them: half of the time is lost...
     const bursts = (t: number) => (t % 600 < 200 ? features.open : null);
     expect(feed(round, 0, settleAndHold * 2, bursts)).toMatchObject({ kind: 'step', index: 0 });

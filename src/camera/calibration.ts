@@ -95,29 +95,46 @@ export function decodeLearnerSamples(text: string | null): LearnerSamples | null
 /** Gaps between detections up to this long count as the hand held; longer ones do not count. */
 const MAX_GAP_MS = 250;
 
+/** How near the asked shape a held sample must come: among this many nearest shapes. */
+export const PLAUSIBLE_RANK = 5;
+
 export type RoundState =
-  | { readonly kind: 'step'; readonly index: number; readonly character: string; readonly held: number }
+  | {
+      readonly kind: 'step';
+      readonly index: number;
+      readonly character: string;
+      readonly held: number;
+      /** The last hold of this shape looked like another one, so the shape is asked again. */
+      readonly again: boolean;
+    }
   | { readonly kind: 'done'; readonly samples: LearnerSamples };
 
 /**
  * One calibration round, frame by frame: each shape is watched for as long as the hand is seen,
- * first to settle into it, then held for CALIBRATION_HOLD_MS, whose frames make its sample.
+ * first to settle into it, then held for CALIBRATION_HOLD_MS, whose frames make its sample. A
+ * sample that does not come near the asked shape (`nearest` lists the shapes nearest to it) is
+ * dropped and the shape asked again: a learner making another shape would pull every reference
+ * the wrong way.
  */
 export class CalibrationRound {
   private index = 0;
+  private again = false;
   private seenMs = 0;
   private lastSeen: number | null = null;
   private held: (readonly number[])[] = [];
   private readonly samples: Record<string, number[]> = {};
 
-  constructor(private readonly steps: readonly { character: string; reference: string }[]) {
+  constructor(
+    private readonly steps: readonly { character: string; reference: string }[],
+    private readonly nearest: (sample: readonly number[]) => readonly string[],
+  ) {
     if (steps.length === 0) throw new Error('calibration: a round needs at least one shape');
   }
 
   get state(): RoundState {
     if (this.index >= this.steps.length) return { kind: 'done', samples: { ...this.samples } };
     const held = Math.max(0, Math.min(1, (this.seenMs - CALIBRATION_SETTLE_MS) / CALIBRATION_HOLD_MS));
-    return { kind: 'step', index: this.index, character: this.steps[this.index].character, held };
+    return { kind: 'step', index: this.index, character: this.steps[this.index].character, held, again: this.again };
   }
 
   /** Takes the next frame's features (null when no hand was seen) and returns where the round is. */
@@ -128,8 +145,13 @@ export class CalibrationRound {
     this.lastSeen = time;
     if (this.seenMs >= CALIBRATION_SETTLE_MS) this.held.push(features);
     if (this.seenMs >= CALIBRATION_SETTLE_MS + CALIBRATION_HOLD_MS) {
-      this.samples[this.steps[this.index].reference] = medianSample(this.held);
-      this.index++;
+      const sample = medianSample(this.held);
+      const { reference } = this.steps[this.index];
+      this.again = !this.nearest(sample).slice(0, PLAUSIBLE_RANK).includes(reference);
+      if (!this.again) {
+        this.samples[reference] = sample;
+        this.index++;
+      }
       this.seenMs = 0;
       this.lastSeen = null;
       this.held = [];

@@ -83,6 +83,11 @@ export class CameraSession {
     }
   }
 
+  /** The names of the shapes nearest to these features, nearest first, by the references as built. */
+  nearestShapes(features: readonly number[], count: number): string[] {
+    return classify(features, this.ownReferences, count).map((r) => r.name);
+  }
+
   /** Watches again from scratch for the same character. */
   restart(): void {
     this.tracker = new VerdictTracker(targetFor(this.data, this.alphabet, this.current));

@@ -3,14 +3,16 @@ import { HANDEDNESS_FRAMES, HandednessVote, signerHand, type SignerHand } from '
 
 describe("the signer's hand from the tracker's label", () => {
   it.each([
-    ['Left', false, 'right'],
-    ['Right', false, 'left'],
-    ['Left', true, 'left'],
-    ['Right', true, 'right'],
-    [undefined, false, null],
-    ['left', false, null],
-  ] as const)('%s in a picture mirrored: %s is the %s hand', (label, mirrored, hand) => {
-    expect(signerHand(label, mirrored)).toBe(hand);
+    ['Left', 0.98, false, 'right'],
+    ['Right', 0.98, false, 'left'],
+    ['Left', 0.98, true, 'left'],
+    ['Right', 0.98, true, 'right'],
+    ['Right', 0.85, false, null],
+    ['Right', undefined, false, null],
+    [undefined, 0.98, false, null],
+    ['left', 0.98, false, null],
+  ] as const)('%s (score %s) in a picture mirrored: %s is the %s hand', (label, score, mirrored, hand) => {
+    expect(signerHand({ label, score }, mirrored)).toBe(hand);
   });
 
   it('is decided once the recent detections agree, passing over frames without a hand', () => {

@@ -170,6 +170,9 @@ export function CalibrationStep({ state, steps, onStop }: { state: RoundState & 
         <span className="q-camera-now">{state.character}</span>
       </p>
       <progress max={1} value={state.held} />
+      <p className="q-camera-note" aria-live="polite">
+        {state.again ? t.calibrationAgain(state.character) : ''}
+      </p>
       <div className="q-camera-controls">
         <button type="button" onClick={onStop}>
           {t.stopCalibration}

@@ -2,7 +2,7 @@
 // loaded, the camera opened, and each frame tracked, drawn and judged against the character
 // asked. The screen shows what this hook reports and asks through it.
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { CalibrationRound, calibrationSteps, type RoundState } from '../camera/calibration.ts';
+import { CalibrationRound, calibrationSteps, PLAUSIBLE_RANK, type RoundState } from '../camera/calibration.ts';
 import type { CalibrationStore } from '../camera/calibration_store.ts';
 import { canCheck, type Alphabet, type ReferenceData } from '../camera/camera_references.ts';
 import { CameraSession } from '../camera/camera_session.ts';
@@ -242,7 +242,9 @@ export function useCameraPractice(options: CameraPracticeOptions): CameraPractic
           return;
         }
         // A new state for each step and each tenth of the hold, not for every frame.
-        setCalibrating((shown) => (shown?.kind === 'step' && shown.index === state.index && Math.round(shown.held * 10) === Math.round(state.held * 10) ? shown : state));
+        setCalibrating((shown) =>
+          shown?.kind === 'step' && shown.index === state.index && shown.again === state.again && Math.round(shown.held * 10) === Math.round(state.held * 10) ? shown : state,
+        );
       },
     };
     runCamera(options, () => videoRef.current!, () => canvasRef.current, run, report).catch((error: unknown) => {
@@ -293,7 +295,7 @@ export function useCameraPractice(options: CameraPracticeOptions): CameraPractic
     startCalibration: () => {
       const run = runRef.current;
       if (!run?.steps?.length || !session) return;
-      run.round = new CalibrationRound(run.steps);
+      run.round = new CalibrationRound(run.steps, (sample) => session.nearestShapes(sample, PLAUSIBLE_RANK));
       setCalibrating(run.round.state);
       setCalibrationNote(null);
     },

@@ -56,7 +56,7 @@ interface MediaPipeLandmark {
 interface MediaPipeResults {
   multiHandLandmarks?: MediaPipeLandmark[][];
   multiHandWorldLandmarks?: MediaPipeLandmark[][];
-  multiHandedness?: { label?: string }[];
+  multiHandedness?: { label?: string; score?: number }[];
 }
 interface MediaPipeHands {
   setOptions(options: Record<string, unknown>): void;
@@ -139,7 +139,7 @@ export async function loadHandTracker(onProgress: (loaded: number, total: number
         image: image.map((p): Point3 => [p.x * w, -p.y * h, -p.z * w]),
         world: world.map((p): Point3 => [p.x, -p.y, -p.z]),
         // The selfie mode mirrors the picture the tracker sees.
-        hand: signerHand(results.multiHandedness?.[0]?.label, SELFIE_MODE) ?? undefined,
+        hand: signerHand(results.multiHandedness?.[0], SELFIE_MODE) ?? undefined,
       };
     },
     close() {
