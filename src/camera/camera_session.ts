@@ -83,6 +83,18 @@ export class CameraSession {
     }
   }
 
+  /** Whether the hand comes nearer a reference read as this hand (a left one mirrored) than as the other. */
+  readsBetterAs(hand: SessionHand, signer: 'left' | 'right'): boolean {
+    const nearest = (left: boolean) => {
+      try {
+        return classify(handFeatures(left ? mirrorLandmarks(hand.world) : hand.world), this.references, 1)[0].distance;
+      } catch {
+        return Infinity;
+      }
+    };
+    return nearest(signer === 'left') < nearest(signer !== 'left');
+  }
+
   /** The names of the shapes nearest to these features, nearest first, by the references as built. */
   nearestShapes(features: readonly number[], count: number): string[] {
     return classify(features, this.ownReferences, count).map((r) => r.name);

@@ -25,5 +25,7 @@ describe("the signer's hand from the tracker's label", () => {
     expect(push(['right'])).toBe('left');
     expect(push(['right'])).toBeNull();
     expect(push(Array(HANDEDNESS_FRAMES).fill('right'))).toBe('right');
+    vote.reset();
+    expect(push(Array(HANDEDNESS_FRAMES - 1).fill('right'))).toBeNull();
   });
 });

@@ -3,7 +3,9 @@
 // picture a right hand is labelled "Left". Its label is now and then wrong, and then less sure of
 // itself: over renders of our right hand at several turns, 7 of 165 detections named the left
 // hand, none of them with a score above 0.87, while the right labels scored 0.99 at the median.
-// So only sure labels count, and the app goes by the last several of them.
+// So only sure labels count, and the app goes by the last several of them. Even so, a render of
+// か was surely and steadily labelled a left hand: the app also asks the shape (camera_session.ts,
+// `readsBetterAs`), and a label the shape contradicts starts the count over.
 
 export type SignerHand = 'left' | 'right';
 
@@ -31,6 +33,11 @@ export const HANDEDNESS_AGREEMENT = 0.9;
 /** The hand most recent detections agree on; frames without a labelled hand are passed over. */
 export class HandednessVote {
   private readonly recent: SignerHand[] = [];
+
+  /** Starts over: what was seen so far no longer counts. */
+  reset(): void {
+    this.recent.length = 0;
+  }
 
   /** Takes one detection's hand; returns the hand once the recent ones agree on it, else null. */
   push(hand: SignerHand | null | undefined): SignerHand | null {

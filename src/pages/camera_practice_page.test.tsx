@@ -157,6 +157,14 @@ describe('camera practice screen', () => {
     expect(left.checked).toBe(false);
   });
 
+  it('leaves the switch off when the label says left but the shape reads as a right hand', async () => {
+    open(fakePlatform({ hand: () => seen('vee', false, 'left') }).platform);
+    const verdict = await screen.findByTestId('camera-verdict');
+    await waitFor(() => expect(verdict.dataset.verdict).toBe('looksLike:v'));
+    await new Promise((ok) => setTimeout(ok, 600));
+    expect((screen.getByLabelText('Left-handed signer') as HTMLInputElement).checked).toBe(false);
+  });
+
   it('offers a calibration round, shows the shape asked, and clears a stored fit', async () => {
     const samples = Object.fromEntries(['fist', 'vee', 'point'].map((name) => [name, handFeatures(fixtureHand(SHAPES[name]))]));
     const { store, calibration } = memoryCalibration(samples);

@@ -157,8 +157,11 @@ async function runCamera(
     if (run.cancelled) break;
     report.frameMs(timed(performance.now() - started));
     drawHand(canvas(), video(), hand);
-    const seen = vote.push(hand?.hand);
-    if (seen) report.handSeen(session, seen);
+    // The tracker's label counts while the hand's shape reads better as that hand too.
+    if (hand?.hand && session.readsBetterAs(hand, hand.hand)) {
+      const seen = vote.push(hand.hand);
+      if (seen) report.handSeen(session, seen);
+    } else if (hand?.hand) vote.reset();
     const time = performance.now();
     if (run.round) {
       report.calibrating(session, run.round.push(time, hand && session.featuresOf(hand)));
