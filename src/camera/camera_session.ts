@@ -3,6 +3,7 @@
 import { adaptReferences, type LearnerSamples } from './calibration.ts';
 import { classify, type Reference } from './hand_classifier.ts';
 import { handFeatures, mirrorLandmarks, type Landmarks } from './hand_features.ts';
+import { SHAPE_MARGIN } from './handedness.ts';
 import { canCheck, referencesFor, targetFor, type Alphabet, type ReferenceData } from './camera_references.ts';
 import { VerdictTracker, type Verdict } from './verdict.ts';
 
@@ -83,7 +84,7 @@ export class CameraSession {
     }
   }
 
-  /** Whether the hand comes nearer a reference read as this hand (a left one mirrored) than as the other. */
+  /** Whether the hand comes clearly nearer a reference read as this hand (a left one mirrored) than as the other. */
   readsBetterAs(hand: SessionHand, signer: 'left' | 'right'): boolean {
     const nearest = (left: boolean) => {
       try {
@@ -92,7 +93,7 @@ export class CameraSession {
         return Infinity;
       }
     };
-    return nearest(signer === 'left') < nearest(signer !== 'left');
+    return nearest(signer === 'left') < SHAPE_MARGIN * nearest(signer !== 'left');
   }
 
   /** The names of the shapes nearest to these features, nearest first, by the references as built. */

@@ -5,7 +5,7 @@
 // hand, none of them with a score above 0.87, while the right labels scored 0.99 at the median.
 // So only sure labels count, and the app goes by the last several of them. Even so, a render of
 // か was surely and steadily labelled a left hand: the app also asks the shape (camera_session.ts,
-// `readsBetterAs`), and a label the shape contradicts starts the count over.
+// `readsBetterAs`), and a label the shape does not clearly bear out starts the count over.
 
 export type SignerHand = 'left' | 'right';
 
@@ -25,6 +25,14 @@ export function signerHand(hand: HandLabel | undefined, pictureMirrored: boolean
   if (pictureMirrored) return labelled;
   return labelled === 'left' ? 'right' : 'left';
 }
+
+/**
+ * How much nearer a reference the hand must come read as the labelled hand than as the other.
+ * Over renders of our right hand (200 detections of both alphabets' shapes at three turns), the
+ * nearest distance read mirrored was at least 0.79 of the distance read as it is, and 1.7 times
+ * it or more in 95 % of them: a left hand, mirrored, reads nearer by a factor of 0.6 nearly always.
+ */
+export const SHAPE_MARGIN = 0.6;
 
 /** Detections a verdict on the hand looks back over, and the share of them that must agree. */
 export const HANDEDNESS_FRAMES = 12;
