@@ -8,6 +8,7 @@ import { Localized } from '../localised.tsx';
 import type { CameraPlatform } from '../platform/camera_types.ts';
 import { WordWidget } from '../widgets/word_widget.tsx';
 import { AskedCharacters, CalibrationOffer, CalibrationStep, CameraControls, CameraLoading, CameraNote, drawHand, VerdictLine } from './camera_practice_parts.tsx';
+import { useModel } from './camera_model.ts';
 import { useCameraPractice } from './camera_practice_state.ts';
 import { Gap, TitleBar } from './page_parts.tsx';
 import './practice.css';
@@ -33,20 +34,16 @@ export function CameraPracticePage({ isJapanese, leftHanded = false, platform, l
   const { phase, session, asked, calibrating } = practice;
   const [wordMode, setWordMode] = useState(false);
   const [player] = useState(() => WordWidget.createStudy());
-  const [playerShown, setPlayerShown] = useState(false);
+  const model = useModel(player);
 
   const askNew = (word: boolean) => practice.ask(word && practice.words.length > 0 ? [...pick(practice.words)] : [pick(practice.characters)]);
-  const showMe = () => {
-    setPlayerShown(true);
-    player.bloc.setImageForStudy(asked.word[asked.position] ?? '');
-  };
+  const showMe = () => model.show(asked.word[asked.position] ?? null);
+  // A new character asked puts the model away.
+  const askedNow = asked.word[asked.position] ?? null;
+  useEffect(() => model.show(null), [askedNow]);
   // Each shape of the calibration round is shown as well as named.
   const calibrationCharacter = calibrating?.kind === 'step' ? calibrating.character : null;
-  useEffect(() => {
-    if (!calibrationCharacter) return;
-    setPlayerShown(true);
-    player.bloc.setImageForStudy(calibrationCharacter);
-  }, [calibrationCharacter, player]);
+  useEffect(() => model.show(calibrationCharacter), [calibrationCharacter]);
   // The blank option (shown while a word is asked) asks a character at random.
   const choose = (character: string) => (character ? practice.ask([character]) : askNew(false));
   const chooseWordMode = (on: boolean) => {
@@ -90,10 +87,10 @@ export function CameraPracticePage({ isJapanese, leftHanded = false, platform, l
                   onLeftHanded={practice.setLeftHanded}
                 />
               )}
-              <CameraNote handSeen={practice.handSeen} calibrationNote={practice.calibrationNote} />
+              {!calibrating && <CameraNote handSeen={practice.handSeen} calibrationNote={practice.calibrationNote} />}
               <Gap height={12} />
               {/* Mirrored as the camera's picture is, so that the model looks like the learner's own hand on screen. */}
-              <div className={`q-camera-player${practice.leftHanded ? '' : ' q-mirrored'}`} hidden={!playerShown}>
+              <div className={`q-camera-player${practice.leftHanded ? '' : ' q-mirrored'}`} hidden={model.shown === null}>
                 {player.element}
               </div>
               {session && !calibrating && practice.calibrationShapes > 0 && <CalibrationOffer fitted={practice.fitted} onStart={practice.startCalibration} onClear={practice.clearCalibration} />}
