@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LearnerSamples } from '../camera/calibration.ts';
 import type { CalibrationStore } from '../camera/calibration_store.ts';
@@ -163,6 +163,22 @@ describe('camera practice screen', () => {
     await waitFor(() => expect(verdict.dataset.verdict).toBe('looksLike:v'));
     await new Promise((ok) => setTimeout(ok, 600));
     expect((screen.getByLabelText('Left-handed signer') as HTMLInputElement).checked).toBe(false);
+  });
+
+  it('shows the model only when asked, mirrored as the camera picture is, and puts it away for another character', async () => {
+    const { container } = open(fakePlatform({ hand: () => seen('fist') }).platform);
+    await screen.findByTestId('camera-target');
+    const model = container.querySelector<HTMLElement>('.q-camera-player')!;
+    expect(model.hidden).toBe(true);
+    await act(async () => screen.getByText('Show me').click());
+    expect(model.hidden).toBe(false);
+    expect(model.classList.contains('q-mirrored')).toBe(true);
+    // A left hand on the mirrored screen looks like the right-handed model as it is.
+    await act(async () => screen.getByLabelText('Left-handed signer').click());
+    expect(model.classList.contains('q-mirrored')).toBe(false);
+    await act(async () => void fireEvent.change(screen.getByTestId('camera-choose'), { target: { value: 'v' } }));
+    expect(screen.getByTestId('camera-target').dataset.target).toBe('v');
+    expect(model.hidden).toBe(true);
   });
 
   it('offers a calibration round, shows the shape asked, and clears a stored fit', async () => {
