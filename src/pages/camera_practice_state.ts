@@ -233,6 +233,7 @@ export function useCameraPractice(options: CameraPracticeOptions): CameraPractic
         current.restart();
         setLeftHanded(left);
         setHandSeen(hand);
+        setCalibrationNote(null);
       },
       calibrating: (current, state) => {
         if (state.kind === 'done') {
