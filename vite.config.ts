@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { Message } from './src/message.ts';
 import { crashReportingOrigins } from './src/platform/content_policy.ts';
+import { trackerFilesPlugin } from './tools/mediapipe_files.ts';
 import { withStaticShell } from './tools/static_shell.ts';
 
 /**
@@ -59,6 +60,8 @@ export default defineConfig({
       },
     },
     builtIndexHtml(),
+    // The hand tracker of camera practice, from the installed package (not kept in git).
+    trackerFilesPlugin(),
     // Installable and offline: after the first visit our own service worker
     // (src/platform/sw.ts) serves the app, the sql.js wasm, the word database and
     // every image from its cache; the plugin writes the list of the build's files into it and

@@ -1,5 +1,6 @@
 // Camera practice through Chromium's fake camera: clips made from renders at a turn that no
-// reference used play as the camera, and the screen's verdicts are checked. Also measures the
+// reference used play as the camera, and the screen's verdicts are checked, with the left-handed
+// switch set from the hand seen, and a calibration round kept across visits. Also measures the
 // time to the first verdict and the bytes the first opening downloads.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -8,7 +9,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openCameraPage } from '../tools/camera_browser.mjs';
 import { makeClip } from '../tools/camera_clips.mjs';
+import referenceJson from '../src/camera/hand_references.json';
 import { buildApp, launchBrowser, serveStatic } from './support.ts';
+
+const references = (referenceJson as { references: { name: string; samples: number[][] }[] }).references;
 
 const clipDir = resolve(import.meta.dirname, '..', '.e2e-out', 'camera');
 // A turn and distance that neither the references nor the held-out set used.
@@ -19,9 +23,11 @@ interface Case {
   readonly japanese: boolean;
   /** The character asked for. */
   readonly ask: string;
-  /** What the clip shows: a pose, or no hand. */
-  readonly clip: { shape: string | null; slide?: number[]; motion?: string; moveFrames?: number };
+  /** What the clip shows: a pose (mirrored: made with the left hand), or no hand. */
+  readonly clip: { shape: string | null; slide?: number[]; motion?: string; moveFrames?: number; mirror?: boolean };
   readonly verdict: string;
+  /** The left-handed switch is on by the end (set from the hand seen). */
+  readonly leftHanded?: boolean;
 }
 
 const cases: Case[] = [
@@ -29,6 +35,8 @@ const cases: Case[] = [
   { name: 'asl-y', japanese: false, ask: 'y', clip: { shape: 'y' }, verdict: 'right' },
   { name: 'asl-b', japanese: false, ask: 'b', clip: { shape: 'b' }, verdict: 'right' },
   { name: 'asl-wrong', japanese: false, ask: 'b', clip: { shape: 'y' }, verdict: 'looksLike:y' },
+  // A left hand: the switch turns on by itself, and the shape is then right
+  { name: 'asl-left-l', japanese: false, ask: 'l', clip: { shape: 'l', mirror: true }, verdict: 'right', leftHanded: true },
   { name: 'jsl-mu', japanese: true, ask: 'む', clip: { shape: 'mu' }, verdict: 'right' },
   { name: 'jsl-ne', japanese: true, ask: 'ね', clip: { shape: 'ne' }, verdict: 'right' },
   { name: 'jsl-me', japanese: true, ask: 'め', clip: { shape: 'me' }, verdict: 'right' },
@@ -74,7 +82,10 @@ describe('camera practice with a fake camera', () => {
     try {
       for (const c of cases) {
         const file = join(clipDir, `${c.name}.mjpeg`);
-        writeFileSync(file, await makeClip(tools.page, { shape: c.clip.shape, turn: TURN, share: 0.95, slide: c.clip.slide ?? null, motion: c.clip.motion ?? null, moveFrames: c.clip.moveFrames }));
+        writeFileSync(
+          file,
+          await makeClip(tools.page, { shape: c.clip.shape, turn: TURN, share: 0.95, slide: c.clip.slide ?? null, motion: c.clip.motion ?? null, moveFrames: c.clip.moveFrames, mirror: c.clip.mirror }),
+        );
         clips.set(c.name, file);
       }
     } finally {
@@ -111,6 +122,9 @@ describe('camera practice with a fake camera', () => {
       await expect
         .poll(() => verdict.getAttribute('data-verdict'), { timeout: 30_000, interval: 100 })
         .toBe(c.verdict);
+      const leftHanded = screen.getByRole('switch', { name: 'Left-handed signer' });
+      expect(await leftHanded.isChecked()).toBe(c.leftHanded ?? false);
+      if (c.leftHanded) expect(await screen.getByTestId('camera-note').textContent()).toContain('Your left hand is in view');
       const frameMs = await screen.getAttribute('data-frame-ms');
       const trackerBytes = (await Promise.all(sizes.values())).reduce((a, b) => a + b, 0);
       expect(sizes.size).toBe(7);
@@ -119,6 +133,35 @@ describe('camera practice with a fake camera', () => {
           `${frameMs} ms per frame, ${(trackerBytes / 1e6).toFixed(2)} MB of tracker files`,
       );
       expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('asks a shape of the calibration round again when another is held, and loads and clears a stored fit', async () => {
+    const browser = await launchWithCamera(clips.get('asl-b')!);
+    try {
+      const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await openCameraPractice(page, app.url, false);
+      const screen = page.locator('.q-camera');
+      await screen.getByRole('button', { name: 'Fit to my hand' }).click({ timeout: 60_000 });
+      const round = screen.getByTestId('camera-calibration');
+      // b is the first shape asked: the hand shown passes; later shapes are not a flat hand.
+      await expect.poll(() => round.getAttribute('data-step'), { timeout: 30_000 }).not.toBe('0');
+      await expect.poll(() => round.textContent(), { timeout: 30_000 }).toMatch(/That did not look like [a-z] yet/);
+      await screen.getByRole('button', { name: 'Stop' }).click();
+      expect(await screen.getByText('Forget my hand').count()).toBe(0);
+      // A fit kept from an earlier visit: the references' own first samples, which shift nothing.
+      const samples = Object.fromEntries(['b', 'c', 'l', 'y', 'a'].map((name) => [name, references.find((r) => r.name === name)!.samples[0]]));
+      await page.evaluate((value) => localStorage.setItem('CapacitorStorage.cameraCalibration', value), JSON.stringify({ features: samples.b.length, samples }));
+      await page.reload();
+      await openCameraPractice(page, app.url, false);
+      await screen.locator('[data-testid="camera-choose"]').selectOption('b', { timeout: 60_000 });
+      await expect.poll(() => screen.getByTestId('camera-verdict').getAttribute('data-verdict'), { timeout: 30_000, interval: 100 }).toBe('right');
+      await screen.getByRole('button', { name: 'Forget my hand' }).click();
+      expect(await screen.getByTestId('camera-note').textContent()).toBe('Back to the standard shapes.');
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.cameraCalibration'))).toBe('');
     } finally {
       await browser.close();
     }

@@ -235,7 +235,16 @@ export interface CameraMessages {
   readonly chooseLabel: string;
   readonly oneCharacter: string;
   readonly wordMode: string;
-  readonly leftHanded: string;
+  /** Says that the switch named was set from the hand in view. */
+  readonly handSeen: (left: boolean, switchName: string) => string;
+  readonly calibrate: string;
+  readonly calibrateAbout: string;
+  readonly calibrationStep: (character: string, step: number, steps: number) => string;
+  readonly calibrationAgain: (character: string) => string;
+  readonly stopCalibration: string;
+  readonly calibrated: string;
+  readonly clearCalibration: string;
+  readonly calibrationCleared: string;
   readonly right: string;
   readonly wordDone: string;
   readonly looksLike: (character: string) => string;
@@ -272,7 +281,16 @@ const cameraEn: CameraMessages = Object.freeze({
   chooseLabel: 'Character',
   oneCharacter: 'One character',
   wordMode: 'A word',
-  leftHanded: 'Left hand',
+  handSeen: (left: boolean, name: string) =>
+    left ? `Your left hand is in view, so “${name}” is now on. You can turn it off.` : `Your right hand is in view, so “${name}” is now off. You can turn it on.`,
+  calibrate: 'Fit to my hand',
+  calibrateAbout: 'Make each shape shown and hold it still for a moment; the app then fits its shapes to your hand.',
+  calibrationStep: (c: string, step: number, steps: number) => `Make ${c} and hold it still (${step} of ${steps})`,
+  calibrationAgain: (c: string) => `That did not look like ${c} yet. Compare your hand with the model and hold it again.`,
+  stopCalibration: 'Stop',
+  calibrated: 'Fitted to your hand. This stays on this phone.',
+  clearCalibration: 'Forget my hand',
+  calibrationCleared: 'Back to the standard shapes.',
   right: 'Right!',
   wordDone: 'Word spelled!',
   looksLike: (c: string) => `That looks like ${c}.`,
@@ -346,7 +364,16 @@ const cameraJa: CameraMessages = Object.freeze({
   chooseLabel: '文字',
   oneCharacter: '一文字',
   wordMode: '単語',
-  leftHanded: '左手',
+  handSeen: (left: boolean, name: string) =>
+    left ? `左手が見えたので「${name}」をオンにしました。オフにもできます。` : `右手が見えたので「${name}」をオフにしました。オンにもできます。`,
+  calibrate: '自分の手に合わせる',
+  calibrateAbout: '表示される形を一つずつ作り、少し止めてください。アプリがあなたの手に合わせます。',
+  calibrationStep: (c: string, step: number, steps: number) => `「${c}」を作って止めてください（${step}/${steps}）`,
+  calibrationAgain: (c: string) => `まだ「${c}」に見えませんでした。お手本と見比べて、もう一度止めてください。`,
+  stopCalibration: 'やめる',
+  calibrated: 'あなたの手に合わせました。この端末の中だけに保存されます。',
+  clearCalibration: '合わせる前に戻す',
+  calibrationCleared: '標準の形に戻しました。',
   right: '正解\uFF01',
   wordDone: '最後まで表せました\uFF01',
   looksLike: (c: string) => `「${c}」に見えます。`,

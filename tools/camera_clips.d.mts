@@ -15,5 +15,6 @@ export function makeClip(
     /** A moving character's name ("z"): its path is played after the hold. */
     motion?: string | null;
     moveFrames?: number;
+    mirror?: boolean;
   },
 ): Promise<Buffer>;

@@ -17,10 +17,10 @@ const fromDataUrl = (url) => Buffer.from(url.slice(url.indexOf(',') + 1), 'base6
  * A clip of one pose seen at `turn`; `slide` moves the hand by that offset (metres) over
  * `moveFrames` after the hold, `motion` (a moving character's name, "z") plays that character's
  * path instead, from its first pose (held still with `moveFrames: 0`). `shape: null` gives a
- * clip with no hand at all.
+ * clip with no hand at all; `mirror` turns every frame over, making the right hand a left one.
  */
-export async function makeClip(page, { shape, orient, turn = [0, 0, 0], share = 0.7, slide = null, motion = null, moveFrames = 24 }) {
-  const frame = (url) => page.evaluate(([u, w, h, s]) => window.cameraFrame(u, w, h, s), [url, CLIP_WIDTH, CLIP_HEIGHT, share]);
+export async function makeClip(page, { shape, orient, turn = [0, 0, 0], share = 0.7, slide = null, motion = null, moveFrames = 24, mirror = false }) {
+  const frame = (url) => page.evaluate(([u, w, h, s, m]) => window.cameraFrame(u, w, h, s, m), [url, CLIP_WIDTH, CLIP_HEIGHT, share, mirror]);
   if (!shape) {
     const black = fromDataUrl(await frame(null));
     return Buffer.concat(Array.from({ length: 30 }, () => black));

@@ -1,11 +1,8 @@
-import { statSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { canCheck, referencesFor, targetFor, type ReferenceData } from './camera_references.ts';
 import { FEATURE_LENGTH } from './hand_features.ts';
 import referenceJson from './hand_references.json';
 import { hiraganaList, latinList } from '../pages/study_page.tsx';
-import { MODEL_FILES } from '../platform/camera_hand_tracker.ts';
 
 const data = referenceJson as unknown as ReferenceData;
 
@@ -70,13 +67,5 @@ describe('camera references', () => {
     expect(canCheck(data, 'jsl', 'さくら!')).toBe(false);
     const broken = { ...data, references: data.references.filter((r) => r.name !== 'k') };
     expect(() => referencesFor(broken, 'asl')).toThrow(/no samples for k/);
-  });
-});
-
-describe('hand tracker files', () => {
-  it('are shipped with the sizes the download progress counts on', () => {
-    for (const file of [...MODEL_FILES.simd, ...MODEL_FILES.plain]) {
-      expect(statSync(resolve(import.meta.dirname, '../../public/mediapipe', file.name)).size, file.name).toBe(file.bytes);
-    }
   });
 });

@@ -1,8 +1,10 @@
 // One camera practice session apart from the screen: which character is asked now, in single
 // characters or through a word, and the verdict on each frame the tracker delivers.
+import { adaptReferences, type LearnerSamples } from './calibration.ts';
 import { classify, featureDistance, type Reference } from './hand_classifier.ts';
 import { shapeHint } from './shape_hint.ts';
 import { handFeatures, mirrorLandmarks, type Landmarks } from './hand_features.ts';
+import { SHAPE_MARGIN } from './handedness.ts';
 import { canCheck, referencesFor, targetFor, type Alphabet, type ReferenceData } from './camera_references.ts';
 import { VerdictTracker, type CameraTarget, type Verdict } from './verdict.ts';
 
@@ -12,7 +14,9 @@ export interface SessionHand {
 }
 
 export class CameraSession {
-  private readonly references: readonly Reference[];
+  private readonly ownReferences: readonly Reference[];
+  /** The references, fitted to the learner's hand where it was calibrated. */
+  private references: readonly Reference[];
   readonly labelOf: (name: string) => string;
   private tracker: VerdictTracker;
   private target: CameraTarget;
@@ -25,8 +29,10 @@ export class CameraSession {
     readonly alphabet: Alphabet,
     first: readonly string[],
     public leftHanded = false,
+    learner: LearnerSamples | null = null,
   ) {
-    ({ references: this.references, labelOf: this.labelOf } = referencesFor(data, alphabet));
+    ({ references: this.ownReferences, labelOf: this.labelOf } = referencesFor(data, alphabet));
+    this.references = adaptReferences(this.ownReferences, learner);
     this.chars = this.checked(first);
     this.target = targetFor(data, alphabet, this.chars[0]);
     this.tracker = new VerdictTracker(this.target);
@@ -64,6 +70,38 @@ export class CameraSession {
     this.index++;
     this.restart();
     return true;
+  }
+
+  /** Fits the references to this learner's samples from now on (null: as they were built). */
+  fitTo(learner: LearnerSamples | null): void {
+    this.references = adaptReferences(this.ownReferences, learner);
+    this.restart();
+  }
+
+  /** The features of a hand as they are compared with the references (a left hand mirrored); null for a degenerate one. */
+  featuresOf(hand: SessionHand): number[] | null {
+    try {
+      return handFeatures(this.leftHanded ? mirrorLandmarks(hand.world) : hand.world);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether the hand comes clearly nearer a reference read as this hand (a left one mirrored) than as the other. */
+  readsBetterAs(hand: SessionHand, signer: 'left' | 'right'): boolean {
+    const nearest = (left: boolean) => {
+      try {
+        return classify(handFeatures(left ? mirrorLandmarks(hand.world) : hand.world), this.references, 1)[0].distance;
+      } catch {
+        return Infinity;
+      }
+    };
+    return nearest(signer === 'left') < SHAPE_MARGIN * nearest(signer !== 'left');
+  }
+
+  /** The names of the shapes nearest to these features, nearest first, by the references as built. */
+  nearestShapes(features: readonly number[], count: number): string[] {
+    return classify(features, this.ownReferences, count).map((r) => r.name);
   }
 
   /** Watches again from scratch for the same character. */

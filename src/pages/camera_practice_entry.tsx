@@ -2,15 +2,18 @@
 // it is tapped, so that the app's start carries none of them. A tab left on an old build
 // reloads once to get the current code; when the screen's code still fails, a notice opens in
 // its place, and when the references fail, the screen says that camera practice could not start.
+import { preferenceCalibrationStore } from '../camera/calibration_store.ts';
 import type { ReferenceData } from '../camera/camera_references.ts';
 import { Localized } from '../localised.tsx';
 import { browserCameraPlatform } from '../platform/camera.ts';
 import { chunkLoader } from '../platform/chunk_loader.ts';
 import { useNavigator } from '../platform/navigation.tsx';
+import { getPreferences } from '../platform/preferences.ts';
 import { FilledButton } from './page_parts.tsx';
 import { loadScreenOrShowFailure } from './screen_failure_page.tsx';
 
 const loadCameraPracticePage = chunkLoader('the camera practice page', async () => (await import('./camera_practice_page.tsx')).CameraPracticePage);
+const calibration = preferenceCalibrationStore(getPreferences);
 const loadReferences = chunkLoader(
   'the hand references of camera practice',
   async (): Promise<ReferenceData> => (await import('../camera/camera_reference_data.ts')).loadCameraReferences(),
@@ -24,7 +27,7 @@ export function CameraPracticeButton({ isJapanese, leftHanded }: { isJapanese: b
     const CameraPracticePage = await loadScreenOrShowFailure(loadCameraPracticePage, navigator);
     if (!CameraPracticePage) return;
     navigator.push(() => (
-      <CameraPracticePage isJapanese={isJapanese} leftHanded={leftHanded} platform={browserCameraPlatform} loadReferences={() => loadReferences()} />
+      <CameraPracticePage isJapanese={isJapanese} leftHanded={leftHanded} platform={browserCameraPlatform} loadReferences={() => loadReferences()} calibration={calibration} />
     ));
   };
   return <FilledButton onClick={() => void open()}>{m.camera.openButton}</FilledButton>;

@@ -1,6 +1,9 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LearnerSamples } from '../camera/calibration.ts';
+import type { CalibrationStore } from '../camera/calibration_store.ts';
 import { handFeatures, mirrorLandmarks } from '../camera/hand_features.ts';
+import type { SignerHand } from '../camera/handedness.ts';
 import type { ReferenceData } from '../camera/camera_references.ts';
 import { CameraError, type CameraPlatform, type TrackedHand } from '../platform/camera_types.ts';
 import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture.ts';
@@ -20,16 +23,31 @@ const data: ReferenceData = {
     { name: 'leftFist', samples: [handFeatures(mirrorLandmarks(fixtureHand(SHAPES.fist)))] },
   ],
   chars: {
-    asl: { a: { reference: 'fist' }, b: { reference: 'leftFist' }, v: { reference: 'vee' }, d: { reference: 'point' } },
+    // c, l and y only make up the calibration round's shapes.
+    asl: { a: { reference: 'fist' }, b: { reference: 'leftFist' }, v: { reference: 'vee' }, d: { reference: 'point' }, c: { reference: 'vee' }, l: { reference: 'point' }, y: { reference: 'fist' } },
     jsl: { あ: { reference: 'fist' }, う: { reference: 'vee' }, か: { reference: 'point' } },
   },
 };
 
-const seen = (name: string, mirrored = false): TrackedHand => {
+const seen = (name: string, mirrored = false, signer?: SignerHand): TrackedHand => {
   const lm = fixtureHand({ ...SHAPES[name], turn: [10, 5] });
   const hand = mirrored ? mirrorLandmarks(lm) : lm;
-  return { image: hand.map(([x, y, z]) => [x * 100 + 300, y * 100 - 300, z * 100]), world: hand };
+  return { image: hand.map(([x, y, z]) => [x * 100 + 300, y * 100 - 300, z * 100]), world: hand, hand: signer };
 };
+
+/** A calibration kept in memory, as the preference store would keep it. */
+function memoryCalibration(stored: LearnerSamples | null = null) {
+  const store = { stored, cleared: 0 };
+  const calibration: CalibrationStore = {
+    load: async () => store.stored,
+    save: async (samples) => void (store.stored = samples),
+    clear: async () => {
+      store.stored = null;
+      store.cleared++;
+    },
+  };
+  return { store, calibration };
+}
 
 function fakePlatform(options: { support?: 'unsupported'; openError?: CameraError; hand?: () => TrackedHand | null; holdLoad?: boolean } = {}) {
   const stop = vi.fn();
@@ -56,9 +74,9 @@ function fakePlatform(options: { support?: 'unsupported'; openError?: CameraErro
 }
 
 const first = <T,>(items: readonly T[]) => items[0];
-const open = (platform: CameraPlatform, language: 'en' | 'ja' = 'en') =>
+const open = (platform: CameraPlatform, language: 'en' | 'ja' = 'en', calibration = memoryCalibration().calibration) =>
   renderPage(
-    <CameraPracticePage isJapanese={language === 'ja'} platform={platform} loadReferences={async () => data} pick={first} />,
+    <CameraPracticePage isJapanese={language === 'ja'} platform={platform} loadReferences={async () => data} calibration={calibration} pick={first} />,
     language,
   );
 
@@ -105,7 +123,7 @@ describe('camera practice screen', () => {
 
   it('mirrors a left hand when the learner says so', async () => {
     open(fakePlatform({ hand: () => seen('fist', true) }).platform);
-    const left = await screen.findByLabelText('Left hand');
+    const left = await screen.findByLabelText('Left-handed signer');
     const verdict = screen.getByTestId('camera-verdict');
     await waitFor(() => expect(verdict.dataset.verdict).toBe('looksLike:b'));
     await act(async () => left.click());
@@ -114,9 +132,70 @@ describe('camera practice screen', () => {
 
   it("starts mirrored when practice's left-handed switch is on", async () => {
     const { platform } = fakePlatform({ hand: () => seen('fist', true) });
-    renderPage(<CameraPracticePage isJapanese={false} leftHanded platform={platform} loadReferences={async () => data} pick={first} />);
-    expect(((await screen.findByLabelText('Left hand')) as HTMLInputElement).checked).toBe(true);
+    renderPage(<CameraPracticePage isJapanese={false} leftHanded platform={platform} loadReferences={async () => data} calibration={memoryCalibration().calibration} pick={first} />);
+    expect(((await screen.findByLabelText('Left-handed signer')) as HTMLInputElement).checked).toBe(true);
     await waitFor(() => expect(screen.getByTestId('camera-verdict').dataset.verdict).toBe('right'));
+  });
+
+  it('sets the left-handed switch from the hand the tracker sees and says so, until the learner sets it', async () => {
+    let hand = seen('fist', true, 'left');
+    open(fakePlatform({ hand: () => hand }).platform, 'ja');
+    const ja = messageFor('ja');
+    const left = (await screen.findByLabelText(ja.practice.leftHanded)) as HTMLInputElement;
+    const verdict = screen.getByTestId('camera-verdict');
+    await waitFor(() => expect(left.checked).toBe(true));
+    expect(screen.getByTestId('camera-note').textContent).toBe(ja.camera.handSeen(true, ja.practice.leftHanded));
+    await waitFor(() => expect(verdict.dataset.verdict).toBe('right'));
+    // The learner's choice stands, whatever hand is seen after it.
+    await act(async () => left.click());
+    expect(left.checked).toBe(false);
+    expect(screen.getByTestId('camera-note').textContent).toBe('');
+    hand = seen('fist', false, 'right');
+    await waitFor(() => expect(verdict.dataset.verdict).toBe('right'));
+    hand = seen('fist', true, 'left');
+    await new Promise((ok) => setTimeout(ok, 600));
+    expect(left.checked).toBe(false);
+  });
+
+  it('leaves the switch off when the label says left but the shape reads as a right hand', async () => {
+    open(fakePlatform({ hand: () => seen('vee', false, 'left') }).platform);
+    const verdict = await screen.findByTestId('camera-verdict');
+    await waitFor(() => expect(verdict.dataset.verdict).toBe('looksLike:v'));
+    await new Promise((ok) => setTimeout(ok, 600));
+    expect((screen.getByLabelText('Left-handed signer') as HTMLInputElement).checked).toBe(false);
+  });
+
+  it('shows the model only when asked, mirrored as the camera picture is, and puts it away for another character', async () => {
+    const { container } = open(fakePlatform({ hand: () => seen('fist') }).platform);
+    await screen.findByTestId('camera-target');
+    const model = container.querySelector<HTMLElement>('.q-camera-player')!;
+    expect(model.hidden).toBe(true);
+    await act(async () => screen.getByText('Show me').click());
+    expect(model.hidden).toBe(false);
+    expect(model.classList.contains('q-mirrored')).toBe(true);
+    // A left hand on the mirrored screen looks like the right-handed model as it is.
+    await act(async () => screen.getByLabelText('Left-handed signer').click());
+    expect(model.classList.contains('q-mirrored')).toBe(false);
+    await act(async () => void fireEvent.change(screen.getByTestId('camera-choose'), { target: { value: 'v' } }));
+    expect(screen.getByTestId('camera-target').dataset.target).toBe('v');
+    expect(model.hidden).toBe(true);
+  });
+
+  it('offers a calibration round, shows the shape asked, and clears a stored fit', async () => {
+    const samples = Object.fromEntries(['fist', 'vee', 'point'].map((name) => [name, handFeatures(fixtureHand(SHAPES[name]))]));
+    const { store, calibration } = memoryCalibration(samples);
+    open(fakePlatform({ hand: () => seen('fist') }).platform, 'en', calibration);
+    const en = messageFor('en').camera;
+    (await screen.findByText(en.calibrate)).click();
+    const step = await screen.findByTestId('camera-calibration');
+    expect(step.textContent).toContain(en.calibrationStep('b', 1, 5));
+    expect(screen.queryByTestId('camera-verdict')).toBeNull();
+    await act(async () => screen.getByText(en.stopCalibration).click());
+    expect(screen.queryByTestId('camera-calibration')).toBeNull();
+    await act(async () => screen.getByText(en.clearCalibration).click());
+    expect(store.cleared).toBe(1);
+    expect(screen.getByTestId('camera-note').textContent).toBe(en.calibrationCleared);
+    expect(screen.queryByText(en.clearCalibration)).toBeNull();
   });
 
   it('stops the camera and the tracker when the screen is left', async () => {

@@ -1,14 +1,17 @@
 // Camera practice: the app names a character (or a word), the learner forms it in front of the
 // front camera, and the screen shows the mirrored picture, the tracked hand and the verdict.
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import type { CalibrationStore } from '../camera/calibration_store.ts';
 import type { ReferenceData } from '../camera/camera_references.ts';
 import { Localized } from '../localised.tsx';
 import type { CameraPlatform } from '../platform/camera_types.ts';
 import { WordWidget } from '../widgets/word_widget.tsx';
-import { AskedCharacters, CameraControls, CameraLoading, drawHand, VerdictLine } from './camera_practice_parts.tsx';
+import { AskedCharacters, CalibrationOffer, CalibrationStep, CameraControls, CameraLoading, CameraNote, drawHand, VerdictLine } from './camera_practice_parts.tsx';
+import { useModel } from './camera_model.ts';
 import { useCameraPractice } from './camera_practice_state.ts';
 import { Gap, TitleBar } from './page_parts.tsx';
+import './practice.css';
 import './camera_practice_page.css';
 
 export interface CameraPracticeProps {
@@ -17,25 +20,30 @@ export interface CameraPracticeProps {
   leftHanded?: boolean;
   platform: CameraPlatform;
   loadReferences: () => Promise<ReferenceData>;
+  /** Where the fit to the learner's hand is kept. */
+  calibration: CalibrationStore;
   /** Picks from a list; random by default. */
   pick?: <T>(items: readonly T[]) => T;
 }
 
 const randomPick = <T,>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)];
 
-export function CameraPracticePage({ isJapanese, leftHanded = false, platform, loadReferences, pick = randomPick }: CameraPracticeProps) {
+export function CameraPracticePage({ isJapanese, leftHanded = false, platform, loadReferences, calibration, pick = randomPick }: CameraPracticeProps) {
   const t = Localized.of().camera;
-  const practice = useCameraPractice({ isJapanese, leftHandedAtStart: leftHanded, platform, loadReferences, pick, drawHand });
-  const { phase, session, asked } = practice;
+  const practice = useCameraPractice({ isJapanese, leftHandedAtStart: leftHanded, platform, loadReferences, calibration, pick, drawHand });
+  const { phase, session, asked, calibrating } = practice;
   const [wordMode, setWordMode] = useState(false);
   const [player] = useState(() => WordWidget.createStudy());
-  const [playerShown, setPlayerShown] = useState(false);
+  const model = useModel(player);
 
   const askNew = (word: boolean) => practice.ask(word && practice.words.length > 0 ? [...pick(practice.words)] : [pick(practice.characters)]);
-  const showMe = () => {
-    setPlayerShown(true);
-    player.bloc.setImageForStudy(asked.word[asked.position] ?? '');
-  };
+  const showMe = () => model.show(asked.word[asked.position] ?? null);
+  // A new character asked puts the model away.
+  const askedNow = asked.word[asked.position] ?? null;
+  useEffect(() => model.show(null), [askedNow]);
+  // Each shape of the calibration round is shown as well as named.
+  const calibrationCharacter = calibrating?.kind === 'step' ? calibrating.character : null;
+  useEffect(() => model.show(calibrationCharacter), [calibrationCharacter]);
   // The blank option (shown while a word is asked) asks a character at random.
   const choose = (character: string) => (character ? practice.ask([character]) : askNew(false));
   const chooseWordMode = (on: boolean) => {
@@ -56,13 +64,17 @@ export function CameraPracticePage({ isJapanese, leftHanded = false, platform, l
             <>
               {phase.kind === 'loading' && <CameraLoading loaded={phase.loaded} total={phase.total} />}
               {phase.kind === 'starting' && session && <p>{t.starting}</p>}
-              {session && <AskedCharacters asked={asked} isJapanese={isJapanese} />}
+              {calibrating?.kind === 'step' ? (
+                <CalibrationStep state={calibrating} steps={practice.calibrationShapes} onStop={practice.stopCalibration} />
+              ) : (
+                session && <AskedCharacters asked={asked} isJapanese={isJapanese} />
+              )}
               <div className="q-camera-view">
                 <video ref={practice.videoRef} className="q-camera-mirror" muted playsInline />
                 <canvas ref={practice.canvasRef} className="q-camera-mirror q-camera-overlay" />
               </div>
-              <VerdictLine verdict={practice.verdict} wordDone={practice.wordDone} labelOf={session?.labelOf ?? ((name) => name)} />
-              {session && (
+              {!calibrating && <VerdictLine verdict={practice.verdict} wordDone={practice.wordDone} labelOf={session?.labelOf ?? ((name) => name)} />}
+              {session && !calibrating && (
                 <CameraControls
                   asked={asked}
                   characters={practice.characters}
@@ -75,10 +87,13 @@ export function CameraPracticePage({ isJapanese, leftHanded = false, platform, l
                   onLeftHanded={practice.setLeftHanded}
                 />
               )}
+              {!calibrating && <CameraNote handSeen={practice.handSeen} calibrationNote={practice.calibrationNote} />}
               <Gap height={12} />
-              <div className="q-camera-player" hidden={!playerShown}>
+              {/* Mirrored as the camera's picture is, so that the model looks like the learner's own hand on screen. */}
+              <div className={`q-camera-player${practice.leftHanded ? '' : ' q-mirrored'}`} hidden={model.shown === null}>
                 {player.element}
               </div>
+              {session && !calibrating && practice.calibrationShapes > 0 && <CalibrationOffer fitted={practice.fitted} onStart={practice.startCalibration} onClear={practice.clearCalibration} />}
               <p className="q-camera-privacy">{t.privacy}</p>
             </>
           )}

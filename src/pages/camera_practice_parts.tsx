@@ -1,11 +1,14 @@
 // The pieces of the camera practice screen, each with one job: the loading bar, the characters
-// asked, the verdict line, the controls and the drawing of the tracked hand.
+// asked, the verdict line, the controls, the calibration round and the drawing of the tracked hand.
+import type { RoundState } from '../camera/calibration.ts';
+import type { SignerHand } from '../camera/handedness.ts';
 import type { ShapeHint } from '../camera/shape_hint.ts';
 import type { Verdict } from '../camera/verdict.ts';
 import { Localized } from '../localised.tsx';
 import type { CameraMessages } from '../message.ts';
 import type { TrackedHand } from '../platform/camera_types.ts';
 import type { Asked } from './camera_practice_state.ts';
+import { LeftHandedSwitch } from './practice_parts.tsx';
 
 const HAND_BONES: readonly [number, number][] = [
   [0, 1], [1, 2], [2, 3], [3, 4], [0, 5], [5, 6], [6, 7], [7, 8], [5, 9], [9, 10], [10, 11], [11, 12],
@@ -141,9 +144,61 @@ export function CameraControls({
       <label>
         <input type="checkbox" checked={wordMode} onChange={(e) => onWordMode(e.target.checked)} /> {t.wordMode}
       </label>
-      <label>
-        <input type="checkbox" checked={leftHanded} onChange={(e) => onLeftHanded(e.target.checked)} /> {t.leftHanded}
-      </label>
+      <LeftHandedSwitch on={leftHanded} onToggle={onLeftHanded} />
+    </div>
+  );
+}
+
+/** What the app has just done by itself or for the learner: set the switch from the hand seen, fitted or cleared the fit. */
+export function CameraNote({ handSeen, calibrationNote }: { handSeen: SignerHand | null; calibrationNote: 'calibrated' | 'cleared' | null }) {
+  const m = Localized.of();
+  const t = m.camera;
+  const text = calibrationNote === 'calibrated' ? t.calibrated : calibrationNote === 'cleared' ? t.calibrationCleared : handSeen ? t.handSeen(handSeen === 'left', m.practice.leftHanded) : '';
+  return (
+    <p className="q-camera-note" data-testid="camera-note" aria-live="polite">
+      {text}
+    </p>
+  );
+}
+
+/** The way into the calibration round, and out of a fit made before. */
+export function CalibrationOffer({ fitted, onStart, onClear }: { fitted: boolean; onStart: () => void; onClear: () => void }) {
+  const t = Localized.of().camera;
+  return (
+    <div className="q-camera-calibrate">
+      <p>{t.calibrateAbout}</p>
+      <div className="q-camera-controls">
+        <button type="button" onClick={onStart}>
+          {t.calibrate}
+        </button>
+        {fitted && (
+          <button type="button" className="q-camera-quiet" onClick={onClear}>
+            {t.clearCalibration}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The calibration round's shape to make now, how long it has been held, and the way out. */
+export function CalibrationStep({ state, steps, onStop }: { state: RoundState & { kind: 'step' }; steps: number; onStop: () => void }) {
+  const t = Localized.of().camera;
+  return (
+    <div className="q-camera-ask" data-testid="camera-calibration" data-step={state.index}>
+      <p>{t.calibrationStep(state.character, state.index + 1, steps)}</p>
+      <p className="q-camera-target">
+        <span className="q-camera-now">{state.character}</span>
+      </p>
+      <progress max={1} value={state.held} />
+      <p className="q-camera-note" aria-live="polite">
+        {state.again ? t.calibrationAgain(state.character) : ''}
+      </p>
+      <div className="q-camera-controls">
+        <button type="button" onClick={onStop}>
+          {t.stopCalibration}
+        </button>
+      </div>
     </div>
   );
 }

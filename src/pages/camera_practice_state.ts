@@ -2,8 +2,11 @@
 // loaded, the camera opened, and each frame tracked, drawn and judged against the character
 // asked. The screen shows what this hook reports and asks through it.
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { CalibrationRound, calibrationSteps, PLAUSIBLE_RANK, type RoundState } from '../camera/calibration.ts';
+import type { CalibrationStore } from '../camera/calibration_store.ts';
 import { canCheck, type Alphabet, type ReferenceData } from '../camera/camera_references.ts';
 import { CameraSession } from '../camera/camera_session.ts';
+import { HandednessVote, type SignerHand } from '../camera/handedness.ts';
 import { CAMERA_WORDS } from '../camera/camera_words.ts';
 import type { Verdict } from '../camera/verdict.ts';
 import { CameraError, type CameraPlatform, type CameraProblem, type TrackedHand } from '../platform/camera_types.ts';
@@ -33,6 +36,8 @@ export interface CameraPracticeOptions {
   leftHandedAtStart: boolean;
   platform: CameraPlatform;
   loadReferences: () => Promise<ReferenceData>;
+  /** Where the fit to the learner's hand is kept. */
+  calibration: CalibrationStore;
   /** Picks from a list. */
   pick: <T>(items: readonly T[]) => T;
   /** Draws the tracked hand over the picture, once per frame. */
@@ -52,9 +57,23 @@ export interface CameraPractice {
   /** The whole of a word has been formed. */
   wordDone: boolean;
   leftHanded: boolean;
+  /** The hand the app saw and set the left-handed switch for, until the learner sets it. */
+  handSeen: SignerHand | null;
+  /** The calibration round under way, or null. */
+  calibrating: RoundState | null;
+  /** How many shapes a calibration round asks for; none when the references cannot calibrate. */
+  calibrationShapes: number;
+  /** The references are fitted to this learner's hand. */
+  fitted: boolean;
+  /** What the last calibration did, to say so. */
+  calibrationNote: 'calibrated' | 'cleared' | null;
   /** Asks these characters in turn (one, or a word's). */
   ask(chars: readonly string[]): void;
+  /** The learner's own choice: the app no longer sets the switch from the hand it sees. */
   setLeftHanded(on: boolean): void;
+  startCalibration(): void;
+  stopCalibration(): void;
+  clearCalibration(): void;
   /** The elements the hook plays the camera into, draws on and notes the frame time on. */
   videoRef: RefObject<HTMLVideoElement | null>;
   canvasRef: RefObject<HTMLCanvasElement | null>;
@@ -76,17 +95,25 @@ interface Run {
   cancelled: boolean;
   stopCamera?: () => void;
   tracker?: { close(): void };
+  /** While set, frames go to the calibration round instead of the verdict. */
+  round?: CalibrationRound;
+  /** The shapes a calibration round asks for. */
+  steps?: ReturnType<typeof calibrationSteps>;
 }
 
 /** What a run reports to the screen as it goes. */
 interface RunReport {
   phase(phase: Phase): void;
-  /** The references are in: the session, and the characters and words they can check. */
-  started(session: CameraSession, characters: readonly string[], words: readonly string[]): void;
+  /** The references are in: the session, the characters and words they can check, and whether they are fitted to the learner. */
+  started(session: CameraSession, characters: readonly string[], words: readonly string[], fitted: boolean, calibrationShapes: number): void;
   /** The frame time on the screen's element, for anyone measuring. */
   frameMs(ms: string): void;
   /** A verdict on the session's character asked now. */
   judged(session: CameraSession, verdict: Verdict): void;
+  /** The recent detections agree on this hand. */
+  handSeen(session: CameraSession, hand: SignerHand): void;
+  /** Where the calibration round is after a frame. */
+  calibrating(session: CameraSession, state: RoundState): void;
 }
 
 /**
@@ -100,34 +127,48 @@ async function runCamera(
   run: Run,
   report: RunReport,
 ): Promise<void> {
-  const { isJapanese, leftHandedAtStart, platform, loadReferences, pick, drawHand } = options;
+  const { isJapanese, leftHandedAtStart, platform, loadReferences, calibration, pick, drawHand } = options;
   const alphabet: Alphabet = isJapanese ? 'jsl' : 'asl';
   const unsupported = platform.support();
   if (unsupported) throw new CameraError(unsupported, `camera practice: ${unsupported}`);
   report.phase({ kind: 'loading', loaded: 0, total: 0 });
-  const [data, tracker] = await Promise.all([
+  const [data, tracker, learner] = await Promise.all([
     loadReferences(),
     platform.loadTracker((loaded, total) => !run.cancelled && report.phase({ kind: 'loading', loaded, total })),
+    // Without its stored fit, camera practice still runs, with the references as built.
+    calibration.load().catch((error: unknown) => (console.error(error), null)),
   ]);
   run.tracker = tracker;
   if (run.cancelled) return tracker.close();
   const characters = (isJapanese ? hiraganaList : latinList).filter((c) => canCheck(data, alphabet, c));
-  const session = new CameraSession(data, alphabet, [pick(characters)], leftHandedAtStart);
-  report.started(session, characters, CAMERA_WORDS[alphabet].filter((w) => canCheck(data, alphabet, w)));
+  const session = new CameraSession(data, alphabet, [pick(characters)], leftHandedAtStart, learner);
+  run.steps = calibrationSteps(data, alphabet);
+  report.started(session, characters, CAMERA_WORDS[alphabet].filter((w) => canCheck(data, alphabet, w)), learner !== null, run.steps.length);
   report.phase({ kind: 'starting' });
   const stop = await platform.openCamera(video());
   if (run.cancelled) return stop();
   run.stopCamera = stop;
   report.phase({ kind: 'running' });
   const timed = frameTimer(TIMED_FRAMES);
+  const vote = new HandednessVote();
   while (!run.cancelled) {
     const started = performance.now();
     const hand = await tracker.detect(video());
     if (run.cancelled) break;
     report.frameMs(timed(performance.now() - started));
     drawHand(canvas(), video(), hand);
-    const { verdict } = session.frame(performance.now(), hand);
-    if (verdict) report.judged(session, verdict);
+    // The tracker's label counts while the hand's shape reads better as that hand too.
+    if (hand?.hand && session.readsBetterAs(hand, hand.hand)) {
+      const seen = vote.push(hand.hand);
+      if (seen) report.handSeen(session, seen);
+    } else if (hand?.hand) vote.reset();
+    const time = performance.now();
+    if (run.round) {
+      report.calibrating(session, run.round.push(time, hand && session.featuresOf(hand)));
+    } else {
+      const { verdict } = session.frame(time, hand);
+      if (verdict) report.judged(session, verdict);
+    }
     await new Promise((ok) => requestAnimationFrame(ok));
   }
 }
@@ -144,15 +185,25 @@ export function useCameraPractice(options: CameraPracticeOptions): CameraPractic
   const [verdict, setVerdict] = useState<Verdict | null>(null);
   const [asked, setAsked] = useState<Asked>({ word: [], position: 0 });
   const [wordDone, setWordDone] = useState(false);
+  const [handSeen, setHandSeen] = useState<SignerHand | null>(null);
+  const [calibrating, setCalibrating] = useState<RoundState | null>(null);
+  const [fitted, setFitted] = useState(false);
+  const [calibrationShapes, setCalibrationShapes] = useState(0);
+  const [calibrationNote, setCalibrationNote] = useState<'calibrated' | 'cleared' | null>(null);
+  const runRef = useRef<Run | null>(null);
+  const learnerChose = useRef(false);
 
   const show = (s: CameraSession) => setAsked({ word: s.word, position: s.position });
 
   useEffect(() => {
     const run: Run = { cancelled: false };
+    runRef.current = run;
     let nextTimer: ReturnType<typeof setTimeout> | undefined;
     const report: RunReport = {
       phase: setPhase,
-      started: (s, list, checkable) => {
+      started: (s, list, checkable, isFitted, shapes) => {
+        setFitted(isFitted);
+        setCalibrationShapes(shapes);
         setCharacters(list);
         setWords(checkable);
         setSession(s);
@@ -173,6 +224,31 @@ export function useCameraPractice(options: CameraPracticeOptions): CameraPractic
           }, NEXT_AFTER_MS);
         }
         current.restart();
+      },
+      // Until the learner sets the switch, it follows the hand the tracker sees.
+      handSeen: (current, hand) => {
+        const left = hand === 'left';
+        if (learnerChose.current || current.leftHanded === left) return;
+        current.leftHanded = left;
+        current.restart();
+        setLeftHanded(left);
+        setHandSeen(hand);
+        setCalibrationNote(null);
+      },
+      calibrating: (current, state) => {
+        if (state.kind === 'done') {
+          run.round = undefined;
+          current.fitTo(state.samples);
+          setCalibrating(null);
+          setFitted(true);
+          setCalibrationNote('calibrated');
+          options.calibration.save(state.samples).catch((error: unknown) => console.error(error));
+          return;
+        }
+        // A new state for each step and each tenth of the hold, not for every frame.
+        setCalibrating((shown) =>
+          shown?.kind === 'step' && shown.index === state.index && shown.again === state.again && Math.round(shown.held * 10) === Math.round(state.held * 10) ? shown : state,
+        );
       },
     };
     runCamera(options, () => videoRef.current!, () => canvasRef.current, run, report).catch((error: unknown) => {
@@ -199,6 +275,11 @@ export function useCameraPractice(options: CameraPracticeOptions): CameraPractic
     verdict,
     wordDone,
     leftHanded,
+    handSeen,
+    calibrating,
+    calibrationShapes,
+    fitted,
+    calibrationNote,
     ask: (chars) => {
       if (!session) return;
       session.ask(chars);
@@ -207,11 +288,31 @@ export function useCameraPractice(options: CameraPracticeOptions): CameraPractic
       show(session);
     },
     setLeftHanded: (on) => {
+      learnerChose.current = true;
+      setHandSeen(null);
       setLeftHanded(on);
       if (session) {
         session.leftHanded = on;
         session.restart();
       }
+    },
+    startCalibration: () => {
+      const run = runRef.current;
+      if (!run?.steps?.length || !session) return;
+      run.round = new CalibrationRound(run.steps, (sample) => session.nearestShapes(sample, PLAUSIBLE_RANK));
+      setCalibrating(run.round.state);
+      setCalibrationNote(null);
+    },
+    stopCalibration: () => {
+      if (runRef.current) runRef.current.round = undefined;
+      setCalibrating(null);
+      session?.restart();
+    },
+    clearCalibration: () => {
+      session?.fitTo(null);
+      setFitted(false);
+      setCalibrationNote('cleared');
+      options.calibration.clear().catch((error: unknown) => console.error(error));
     },
     videoRef,
     canvasRef,

@@ -1,37 +1,14 @@
-// The hand tracker in the browser: MediaPipe Hands (its files in public/mediapipe/), fetched
-// on first use with progress, then run on the CPU (on software rendering its GPU path takes
-// seconds per frame). hands.js has no module exports, so it runs as a classic script.
+// The hand tracker in the browser: MediaPipe Hands (its files copied from the package by the
+// build, tools/mediapipe_files.ts), fetched on first use with progress, then run on the CPU (on
+// software rendering its GPU path takes seconds per frame). hands.js has no module exports, so it
+// runs as a classic script.
+import trackerFiles from 'virtual:quelvarin-tracker-files';
 import type { Point3 } from '../camera/hand_features.ts';
+import { signerHand } from '../camera/handedness.ts';
+import type { TrackerFile } from '../../tools/mediapipe_files.ts';
 import { CameraError, type HandTracker, type TrackedHand } from './camera_types.ts';
 
-const BASE = `${import.meta.env.BASE_URL}mediapipe/`;
-
-interface ModelFile {
-  readonly name: string;
-  readonly bytes: number;
-  readonly type: string;
-}
-
-const common: ModelFile[] = [
-  { name: 'hands.js', bytes: 45581, type: 'text/javascript' },
-  { name: 'hands_solution_packed_assets_loader.js', bytes: 8327, type: 'text/javascript' },
-  { name: 'hands_solution_packed_assets.data', bytes: 4326731, type: 'application/octet-stream' },
-  { name: 'hand_landmark_lite.tflite', bytes: 2071408, type: 'application/octet-stream' },
-  { name: 'hands.binarypb', bytes: 550, type: 'application/octet-stream' },
-];
-/** The files one browser downloads: the runtime with SIMD where the browser has it. */
-export const MODEL_FILES: Readonly<Record<'simd' | 'plain', readonly ModelFile[]>> = {
-  simd: [
-    ...common,
-    { name: 'hands_solution_simd_wasm_bin.js', bytes: 276479, type: 'text/javascript' },
-    { name: 'hands_solution_simd_wasm_bin.wasm', bytes: 6026259, type: 'application/wasm' },
-  ],
-  plain: [
-    ...common,
-    { name: 'hands_solution_wasm_bin.js', bytes: 276474, type: 'text/javascript' },
-    { name: 'hands_solution_wasm_bin.wasm', bytes: 5917209, type: 'application/wasm' },
-  ],
-};
+const BASE = `${import.meta.env.BASE_URL}${trackerFiles.folder}`;
 
 // The smallest module using a SIMD instruction: valid exactly where wasm SIMD is supported.
 const SIMD_PROBE = new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11]);
@@ -46,7 +23,7 @@ const hasSimd = () => {
 // Each file is fetched once to show the download's progress; the tracker then loads it by its own
 // address, from the cache that fetch filled (the service worker's, or the browser's), because the
 // content policy runs scripts only from the app's own origin, never from blob: addresses.
-async function fetchWithProgress(file: ModelFile, onBytes: (n: number) => void): Promise<void> {
+async function fetchWithProgress(file: TrackerFile, onBytes: (n: number) => void): Promise<void> {
   const response = await fetch(BASE + file.name);
   if (!response.ok) throw new CameraError('failed', `hand tracker: ${file.name} answered ${response.status}`);
   if (response.body) {
@@ -79,6 +56,7 @@ interface MediaPipeLandmark {
 interface MediaPipeResults {
   multiHandLandmarks?: MediaPipeLandmark[][];
   multiHandWorldLandmarks?: MediaPipeLandmark[][];
+  multiHandedness?: { label?: string; score?: number }[];
 }
 interface MediaPipeHands {
   setOptions(options: Record<string, unknown>): void;
@@ -89,12 +67,15 @@ interface MediaPipeHands {
 }
 type HandsConstructor = new (config: { locateFile: (file: string) => string }) => MediaPipeHands;
 
+/** The tracker is handed the camera's picture as it comes, unmirrored (the screen mirrors it). */
+const SELFIE_MODE = false;
+
 let loaded: Promise<HandsConstructor> | null = null;
 
 /** Downloads the tracker's files once per page life and runs hands.js. */
 function loadFiles(onProgress: (loaded: number, total: number) => void): Promise<HandsConstructor> {
   loaded ??= (async () => {
-    const files = MODEL_FILES[hasSimd() ? 'simd' : 'plain'];
+    const files = trackerFiles[hasSimd() ? 'simd' : 'plain'];
     const total = files.reduce((n, f) => n + f.bytes, 0);
     let received = 0;
     onProgress(0, total);
@@ -127,7 +108,7 @@ function startHands(onProgress: (loaded: number, total: number) => void) {
       minDetectionConfidence: 0.3,
       minTrackingConfidence: 0.5,
       useCpuInference: true,
-      selfieMode: false,
+      selfieMode: SELFIE_MODE,
     });
     let deliver: ((r: MediaPipeResults) => void) | null = null;
     hands.onResults((r) => deliver?.(r));
@@ -157,6 +138,8 @@ export async function loadHandTracker(onProgress: (loaded: number, total: number
       return {
         image: image.map((p): Point3 => [p.x * w, -p.y * h, -p.z * w]),
         world: world.map((p): Point3 => [p.x, -p.y, -p.z]),
+        // The selfie mode mirrors the picture the tracker sees.
+        hand: signerHand(results.multiHandedness?.[0], SELFIE_MODE) ?? undefined,
       };
     },
     close() {

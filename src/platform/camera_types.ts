@@ -1,6 +1,7 @@
 // What camera practice asks of the camera and the hand tracker: their problems, the tracked
 // hand and the two interfaces. The browser's camera (camera.ts) and tracker
 // (camera_hand_tracker.ts) both build on it; tests hand in their own.
+import type { SignerHand } from '../camera/handedness.ts';
 import type { Point3 } from '../camera/hand_features.ts';
 
 /** Why camera practice cannot run, in words the screen turns into a message. */
@@ -21,6 +22,8 @@ export interface TrackedHand {
   readonly image: readonly Point3[];
   /** Landmarks in metres around the hand's centre, same axes. */
   readonly world: readonly Point3[];
+  /** Which of the signer's hands the tracker takes it for, when it says. */
+  readonly hand?: SignerHand;
 }
 
 export interface HandTracker {

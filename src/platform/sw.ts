@@ -155,13 +155,24 @@ async function keptFile(key: string, request: Request): Promise<Response> {
   return response;
 }
 
-/** The hand tracker's files: from their cache, else from the network, kept when complete. */
+/** The folder of a tracker file's address: a new tracker comes in a new folder. */
+const trackerFolder = (address: string) => address.slice(0, address.lastIndexOf('/') + 1);
+
+/**
+ * The hand tracker's files: from their cache, else from the network, kept when complete. The
+ * cache holds one tracker: keeping a file of a new folder drops the files of any other.
+ */
 async function trackerFile(request: Request): Promise<Response> {
   const cache = await caches.open(trackerCacheName);
   const cached = await cache.match(request);
   if (cached) return cached;
   const response = await fetch(request);
-  if (response.status === 200) await cache.put(request, response.clone());
+  if (response.status === 200) {
+    await cache.put(request, response.clone());
+    const folder = trackerFolder(request.url);
+    const older = (await cache.keys()).filter((key) => trackerFolder(key.url) !== folder);
+    await Promise.all(older.map((key) => cache.delete(key)));
+  }
   return response;
 }
 
