@@ -1,12 +1,13 @@
 // The camera tools' browser: the hand scene and the hand tracker side by side in one page of
-// headless Chromium (WebGL through SwiftShader), served from this repository.
+// headless Chromium (WebGL through SwiftShader), served from this repository: the renderer, the
+// hand's rig, poses and model, three.js and the tracker.
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { launchRenderBrowser } from './renderer/browser.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const served = ['/tools/renderer/', '/node_modules/three/', '/node_modules/@mediapipe/hands/'];
+const served = ['/tools/renderer/', '/src/hand/', '/node_modules/three/', '/node_modules/@mediapipe/hands/'];
 // The page lives beside the camera tools but is served inside the renderer's folder, where
 // the scene looks for its model.
 const PAGE = '/tools/renderer/camera_page.html';
