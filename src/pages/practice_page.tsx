@@ -11,6 +11,8 @@ import { CameraPracticeButton } from './camera_practice_entry.tsx';
 import { LeftHandedSwitch, OwnWordsEditor, PickOutcome, SourceChoices } from './practice_parts.tsx';
 import { usePracticeQuestions, usePracticeStore, type SourceChoice } from './practice_state.ts';
 import { AnswerDialog, ThinkingDialog, useQuestionDialogs } from './question_dialogs.tsx';
+import { FailureView } from './failure_view.tsx';
+import { NotKeptNotice } from './storage_notices.tsx';
 import { TitleBar } from './page_parts.tsx';
 import './practice.css';
 
@@ -64,7 +66,9 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
           <div className={`q-practice-player${store.leftHanded ? ' q-mirrored' : ''}`}>{question?.player.element}</div>
           {drawFailed && <p className="q-body q-empty">{t.drawFailed}</p>}
           {source === 'own' && store.ownWords.length === 0 && <p className="q-body q-empty">{t.noOwnWords}</p>}
+          {store.failure && <FailureView failure="results" error={store.failure.error} />}
           {outcome && <PickOutcome correct={outcome.correct} answer={outcome.answer} onNext={() => drawNext()} />}
+          {outcome && <NotKeptNotice keeping={store.keeping} />}
 
           <SourceChoices source={source} onChoose={chooseSource} />
           {source === 'own' && (
