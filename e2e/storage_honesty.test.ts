@@ -9,10 +9,13 @@ import packagedWordDb from '../src/packaged_word_db.json';
 import { useServedApp } from './support.ts';
 import {
   answerOneTest,
+  answerRightAfterOnePlay,
   collectPracticeWords,
+  collectTestWords,
   currentScreen,
   phoneContext,
   playOnceAndAsk,
+  settle,
   shoot,
   tapButton,
   tapInDialog,
@@ -196,6 +199,17 @@ describe('full storage', () => {
     await waitForScreen(page, m.recordTitle);
     expect(await currentScreen(page).locator('.q-storage-notice').allTextContents()).toEqual([m.storage.full]);
     await shoot(page, 'storage', 'ja-01-home-full');
+    const drawn = collectTestWords(page);
+    await tapButton(page, m.japaneseTitle);
+    await waitForScreen(page, m.selectSpeedTitle);
+    await tapButton(page, m.speedHigh);
+    await waitForScreen(page, m.selectCharLengthTitle);
+    await tapButton(page, m.lengthUpToThree);
+    await answerRightAfterOnePlay(page, { drawn, question: 0, column: 'japanese', yes: m.yesLabel });
+    const screen = await waitForScreen(page, m.nextLabel);
+    expect(await notKept(page)).toBe('full');
+    expect(await screen.getByTestId('answer-not-kept').textContent()).toBe(`${m.storage.answerNotKept}${m.storage.why.full}`);
+    await shoot(page, 'storage', 'ja-02-result-not-kept');
     await context.close();
   });
 });
@@ -216,6 +230,7 @@ describe('a second tab', () => {
     await tapButton(second.page, m.practice.practiceButton);
     const alert = currentScreen(second.page).getByRole('alert');
     const practiceNotice = await alert.textContent({ timeout: 10_000 }).catch(() => null);
+    await settle(second.page);
     await shoot(second.page, 'storage', 'en-04-second-tab-practice');
     await tapButton(second.page, m.backLabel);
     await waitForScreen(second.page, m.americanLabel);
