@@ -135,9 +135,17 @@ describe('full storage', () => {
     await tapButton(page, m.finishLabel);
     await waitForScreen(page, m.recordTitle);
 
+    // Full again before the box is opened: the box file is there, and grows no more.
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    await limitQuota(context, page, 1000);
+    await answerOneTest(page);
+    const boxThere = await notKept(page);
+    await tapButton(page, m.finishLabel);
+    await waitForScreen(page, m.recordTitle);
+
     // Reloaded while full: full storage is said as such, the record shows what is stored, and
     // a new answer is refused with the same notice.
-    await limitQuota(context, page, 1000);
     await page.reload();
     await waitForScreen(page, m.recordTitle);
     const homeNotice = await currentScreen(page).locator('.q-storage-notice').allTextContents();
@@ -169,7 +177,7 @@ describe('full storage', () => {
 
     console.log(
       `full storage: result page ${whileAnswering ?? 'silent'}; hooks ${watched.hooked.length} (${hooked.includes('QuotaExceededError') ? 'quota' : 'no quota'} error, word ${hooked.includes(word) ? 'included' : 'absent'}); ` +
-        `record ${recordWhileFull} while full; with room answer ${withRoom ?? 'silent'}; after a full reload: home "${homeNotice.join(' | ')}", ${storageLine.slice(0, 70)}, record ${recordAfterReload}, ` +
+        `record ${recordWhileFull} while full; with room answer ${withRoom ?? 'silent'}; full before the box opened: ${boxThere ?? 'silent'}; after a full reload: home "${homeNotice.join(' | ')}", ${storageLine.slice(0, 70)}, record ${recordAfterReload}, ` +
         `new answer ${atFullStart ?? 'silent'}, practice ${practiceAtFullStart ?? 'silent'}; with room again: notice ${noticeWithRoom}, answer ${withRoomAgain ?? 'silent'}, record ${recordWithRoom}`,
     );
     expect(whileAnswering).toBe('full');
@@ -178,6 +186,7 @@ describe('full storage', () => {
     expect(hooked).not.toContain(word);
     expect(recordWhileFull).toBe(0);
     expect(withRoom).toBeNull();
+    expect(boxThere).toBe('full');
     expect(homeNotice).toEqual([m.storage.full]);
     expect(storageLine).toMatch(/^storage: opfs, read-only: the storage is full/);
     expect(recordAfterReload).toBe(1);
@@ -194,6 +203,7 @@ describe('full storage', () => {
     const context = await phoneContext(app.browser, 'ja-JP');
     const { page } = await openWatched(context);
     await waitForScreen(page, m.recordTitle);
+    await wordDatabaseInstalled(page);
     await limitQuota(context, page, 1000);
     await page.reload();
     await waitForScreen(page, m.recordTitle);

@@ -102,6 +102,24 @@ describe('the lock without Web Locks', () => {
   });
 });
 
+describe('the lock file', () => {
+  it.each([
+    ['holds without its file when the storage is full', 'QuotaExceededError', true],
+    ['is given back when its file cannot be written otherwise', 'InvalidStateError', false],
+  ])('%s', async (_what, name, holds) => {
+    const locks = new PathLocks(new FakeLockManager());
+    const taking = locks.lockFile('/documents/hive.lock', () => Promise.reject(new DOMException('refused', name)));
+    if (holds) {
+      const held = await taking;
+      await expect(locks.take('/documents/hive.lock')).rejects.toMatchObject({ name: 'NoModificationAllowedError' });
+      await held.release();
+    } else {
+      await expect(taking).rejects.toMatchObject({ name });
+    }
+    await (await locks.take('/documents/hive.lock')).release();
+  });
+});
+
 /** A worker that never answers by itself; the test plays its events. */
 function fakePort() {
   const posted: unknown[] = [];
