@@ -52,7 +52,8 @@ async function parentOf(path: string[]): Promise<{ dir: FileSystemDirectoryHandl
 /**
  * Fails unless the file, as the browser reports it, reaches `end` bytes. Chromium takes a
  * write past the storage's quota through a synchronous handle without an error, even on
- * flush, and drops it when the handle goes; only the file's reported size tells.
+ * flush, and drops it when the handle goes; only the file's reported size tells (it does
+ * without a flush, which would cost ten times the write).
  */
 async function confirmWritten(file: FileSystemFileHandle, end: number, path: string): Promise<void> {
   const size = (await file.getFile()).size;
@@ -133,7 +134,6 @@ async function serve(request: WorkerRequest): Promise<unknown> {
       const sync = handle(request.id);
       writeAll(sync, request.offset, request.data);
       // Acknowledged means in the file: a write the storage dropped is refused here.
-      sync.flush();
       const { file, path } = openFiles.get(request.id)!;
       await confirmWritten(file, request.offset + request.data.length, path);
       return undefined;
