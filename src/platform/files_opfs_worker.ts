@@ -56,7 +56,8 @@ async function parentOf(path: string[]): Promise<{ dir: FileSystemDirectoryHandl
  * without a flush, which would cost ten times the write).
  */
 async function confirmWritten(file: FileSystemFileHandle, end: number, path: string): Promise<void> {
-  const size = (await file.getFile()).size;
+  // A browser that will not show a file while a handle holds it leaves the write as written.
+  const size = await file.getFile().then((snapshot) => snapshot.size, () => Infinity);
   if (size < end) {
     throw new DOMException(`opfs worker: ${path} holds ${size} bytes after a write up to ${end}; the storage refused it (full)`, 'QuotaExceededError');
   }
