@@ -9,9 +9,7 @@ import packagedWordDb from '../src/packaged_word_db.json';
 import { useServedApp } from './support.ts';
 import {
   answerOneTest,
-  answerRightAfterOnePlay,
   collectPracticeWords,
-  collectTestWords,
   currentScreen,
   phoneContext,
   playOnceAndAsk,
@@ -209,14 +207,7 @@ describe('full storage', () => {
     await waitForScreen(page, m.recordTitle);
     expect(await currentScreen(page).locator('.q-storage-notice').allTextContents()).toEqual([m.storage.full]);
     await shoot(page, 'storage', 'ja-01-home-full');
-    const drawn = collectTestWords(page);
-    await tapButton(page, m.japaneseTitle);
-    await waitForScreen(page, m.selectSpeedTitle);
-    await tapButton(page, m.speedHigh);
-    await waitForScreen(page, m.selectCharLengthTitle);
-    await tapButton(page, m.lengthUpToThree);
-    await answerRightAfterOnePlay(page, { drawn, question: 0, column: 'japanese', yes: m.yesLabel });
-    const screen = await waitForScreen(page, m.nextLabel);
+    const screen = await answerOneTest(page, 'ja');
     expect(await notKept(page)).toBe('full');
     expect(await screen.getByTestId('answer-not-kept').textContent()).toBe(`${m.storage.answerNotKept}${m.storage.why.full}`);
     await shoot(page, 'storage', 'ja-02-result-not-kept');
@@ -255,6 +246,22 @@ describe('a second tab', () => {
     expect(practiceNotice).toContain(m.failedResults);
     expect(practiceNotice).toContain('NoModificationAllowedError');
     expect(testAnswer).toBe('otherTab');
+    await context.close();
+  });
+});
+
+describe('a private window', () => {
+  it('is told in Japanese that its results go with it', async () => {
+    const m = Message.ja();
+    const context = await phoneContext(app.browser, 'ja-JP');
+    // As Firefox's private windows refuse the page the origin-private file system.
+    await context.addInitScript(
+      `StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('Security error when calling GetDirectory', 'SecurityError'));`,
+    );
+    const { page } = await openWatched(context);
+    await waitForScreen(page, m.recordTitle);
+    expect(await currentScreen(page).locator('.q-storage-notice').allTextContents()).toEqual([m.storage.privateWindow]);
+    await shoot(page, 'storage', 'ja-03-home-private-window');
     await context.close();
   });
 });
