@@ -36,8 +36,11 @@ function firstLine(child: ChildProcess, stream: NodeJS.ReadableStream, what: str
 }
 
 export interface WebKitHost {
-  /** Starts the browser with features switched on and off; its data lives until `close`. */
-  open(features: { enable: string[]; disable: string[] }): Promise<{ driver: JourneyDriver; close: () => Promise<void> }>;
+  /**
+   * Starts the browser with features switched on and off; its data lives until `close`, or
+   * with `ephemeral` only in memory, as in a private window.
+   */
+  open(features: { enable: string[]; disable: string[]; ephemeral?: boolean }): Promise<{ driver: JourneyDriver; close: () => Promise<void> }>;
   close(): Promise<void>;
 }
 
@@ -70,12 +73,13 @@ export async function startWebKitHost(): Promise<WebKitHost> {
     }
 
     return {
-      async open({ enable, disable }) {
+      async open({ enable, disable, ephemeral = false }) {
         const dataDir = mkdtempSync(join(tmpdir(), 'quelvarin-webkit-'));
         dataDirs.push(dataDir);
         const args = ['--data-dir', dataDir, '--user-script', probeFile];
         for (const feature of enable) args.push('--enable', feature);
         for (const feature of disable) args.push('--disable', feature);
+        if (ephemeral) args.push('--ephemeral');
         const session = await WebDriver.createSession(new Executor(new HttpClient(url)), {
           'webkitgtk:browserOptions': { binary: browserScript, args },
         });

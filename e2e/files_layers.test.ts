@@ -52,15 +52,17 @@ async function recordCards(page: Page): Promise<string[]> {
 
 describe('the file layer chosen in Chromium', () => {
   it.each([
-    ['everything there', 'opfs', []],
-    ['no createWritable (Safari before 26)', 'opfs', [without.createWritable]],
-    ['OPFS refused (Firefox private window)', 'indexeddb', [without.opfs]],
-    ['no worker for the synchronous handles', 'indexeddb', [without.workers]],
-  ] as const)('%s: %s, and an answer stays in the record after a reload', async (_what, expected, scripts) => {
+    ['everything there', 'opfs', [], false],
+    ['no createWritable (Safari before 26)', 'opfs', [without.createWritable], false],
+    ['OPFS refused (Firefox private window)', 'indexeddb', [without.opfs], true],
+    ['no worker for the synchronous handles', 'indexeddb', [without.workers], false],
+  ] as const)('%s: %s, and an answer stays in the record after a reload', async (_what, expected, scripts, privateWindow) => {
     const { context, page, errors, storageLines } = await openApp([...scripts]);
     expect(await storageOf(page)).toBe(expected);
     expect(storageLines[0]).toMatch(new RegExp(`^storage: ${expected}`));
     expect(await page.getByTestId('storage-not-kept').count()).toBe(0);
+    // The home screen tells a private window, and only that, that results go with it.
+    expect(await page.getByTestId('storage-private-window').count()).toBe(privateWindow ? 1 : 0);
     await answerOneTest(page);
     await tapButton(page, m.finishLabel);
     await waitForScreen(page, m.recordTitle);

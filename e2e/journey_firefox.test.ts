@@ -1,5 +1,6 @@
 // The learner's journey in Firefox, in a normal window (origin-private file system) and in a
-// private one (no origin-private file system: IndexedDB keeps the record).
+// private one (no origin-private file system: IndexedDB keeps the record, and the home screen
+// says that it lasts only as long as the window).
 import type { Browser } from 'puppeteer-core';
 import { afterEach, describe, it } from 'vitest';
 import { launchFirefox, firefoxDriver } from './driver_firefox.ts';
@@ -20,6 +21,6 @@ describe('Firefox', () => {
     ['private window', true, 'indexeddb'],
   ] as [string, boolean, StorageLayer][])('in a %s keeps the record across a reload', async (window, privateWindow, expected) => {
     browser = await launchFirefox({ privateWindow });
-    await checkJourney(await firefoxDriver(browser), app.url, expected, `firefox-${window.replace(' ', '-')}`);
+    await checkJourney(await firefoxDriver(browser), app.url, expected, `firefox-${window.replace(' ', '-')}`, { privateWindow });
   });
 });

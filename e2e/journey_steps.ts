@@ -43,13 +43,20 @@ const js = (value: unknown) => JSON.stringify(value);
 /**
  * Runs the journey and checks what it recorded: the storage layer the page chose (a soft check,
  * so that the journey still runs when it differs) and no page error. `name` prefixes the
- * screenshots and a summary line on the console.
+ * screenshots and a summary line on the console. `privateWindow`: the browser keeps the site's
+ * data only while the window is open, and the home screen must say so (and otherwise not).
  */
-export async function checkJourney(driver: JourneyDriver, url: string, expected: StorageLayer, name: string): Promise<void> {
+export async function checkJourney(
+  driver: JourneyDriver,
+  url: string,
+  expected: StorageLayer,
+  name: string,
+  { privateWindow = false }: { privateWindow?: boolean } = {},
+): Promise<void> {
   const record: JourneyRecord = { storage: undefined, errors: [], console: [] };
   let held = false;
   try {
-    await runJourney(driver, url, expected, name, record);
+    await runJourney(driver, url, expected, name, record, privateWindow);
     held = true;
   } finally {
     console.log(`${name}: storage layer ${record.storage ?? '(none named)'} (expected ${expected}); journey ${held ? 'held' : 'broke'}`);
@@ -75,7 +82,14 @@ export async function pollPage<T>(driver: JourneyDriver, expression: string, tim
 }
 
 /** Runs the journey in English, filling `record`; fails on the first broken step. */
-async function runJourney(driver: JourneyDriver, url: string, expected: StorageLayer, name: string, record: JourneyRecord): Promise<void> {
+async function runJourney(
+  driver: JourneyDriver,
+  url: string,
+  expected: StorageLayer,
+  name: string,
+  record: JourneyRecord,
+  privateWindow: boolean,
+): Promise<void> {
   const m = Message.en();
 
   const drain = async () => {
@@ -126,6 +140,10 @@ async function runJourney(driver: JourneyDriver, url: string, expected: StorageL
   expect(await driver.evaluate(`window.__e2e.hasText(${js(m.storageNotKept)}, 'screen')`), `${name}: the notice that results are not kept`).toBe(
     expected === 'memory',
   );
+  expect(
+    await driver.evaluate(`window.__e2e.hasText(${js(m.storage.privateWindow)}, 'screen')`),
+    `${name}: the notice that results last only as long as the window`,
+  ).toBe(privateWindow);
   await shoot('01-home');
 
   // Study one character of the Japanese set.

@@ -118,17 +118,19 @@ export async function answerRightAfterOnePlay(
 
 /**
  * From the home screen in English: one American test at high speed, of words up to three
- * letters, answered right after one play. Resolves with the result screen.
+ * letters, answered right after one play (in Japanese: a Japanese test). Resolves with the
+ * result screen.
  */
-export async function answerOneTest(page: Page): Promise<Locator> {
-  const m = Message.en();
+export async function answerOneTest(page: Page, language: 'en' | 'ja' = 'en'): Promise<Locator> {
+  const japanese = language === 'ja';
+  const m = japanese ? Message.ja() : Message.en();
   const drawn = collectTestWords(page);
-  await tapButton(page, m.americanTitle);
-  await waitForScreen(page, m.americanLabel);
+  await tapButton(page, japanese ? m.japaneseTitle : m.americanTitle);
+  await waitForScreen(page, japanese ? m.japaneseLabel : m.americanLabel);
   await tapButton(page, m.speedHigh);
   await waitForScreen(page, m.selectCharLengthTitle);
   await tapButton(page, m.lengthUpToThree);
-  await answerRightAfterOnePlay(page, { drawn, question: 0, column: 'english', yes: m.yesLabel });
+  await answerRightAfterOnePlay(page, { drawn, question: 0, column: japanese ? 'japanese' : 'english', yes: m.yesLabel });
   return waitForScreen(page, m.nextLabel);
 }
 

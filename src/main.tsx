@@ -45,11 +45,18 @@ export async function openBrowserDocuments(choosing: Promise<ChosenFiles> = choo
   const chosen = await choosing;
   document.documentElement.dataset.storage = chosen.kind;
   const passedOver = chosen.refused.length > 0 ? `; passed over ${chosen.refused.join('; ')}` : '';
-  console.info(`storage: ${chosen.kind} (waited ${Math.round(performance.now() - started)} ms for the choice${passedOver})`);
+  const state = chosen.full ? ', read-only: the storage is full' : chosen.privateWindow ? ', kept only while the window is open' : '';
+  console.info(`storage: ${chosen.kind}${state} (waited ${Math.round(performance.now() - started)} ms for the choice${passedOver})`);
   if (chosen.kind !== 'memory' && !globalThis.navigator?.locks) {
     console.warn('storage: no Web Locks in this browser; the results box is locked against this tab only');
   }
-  const documents: Documents = { files: chosen.files, directory: browserDocumentsDirectory, storage: chosen.kind };
+  const documents: Documents = {
+    files: chosen.files,
+    directory: browserDocumentsDirectory,
+    storage: chosen.kind,
+    full: chosen.full,
+    privateWindow: chosen.privateWindow,
+  };
   await setDocuments(documents);
   return documents;
 }

@@ -8,7 +8,7 @@ const slotOrder = [
   'selectCharLengthTitle', 'lengthUpToThree', 'lengthThreeToFive', 'lengthAll', 'nextLabel',
   'finishLabel', 'correctImage', 'wrongImage', 'studyTitle', 'rateLabel', 'canYouAnswer',
   'yesLabel', 'oneMoreLabel', 'saveResultsButton', 'loadResultsButton', 'resultsLoaded',
-  'resultsFileRefused', 'dictionaryCredit', 'practice', 'storageNotKept', 'failedStartup',
+  'resultsFileRefused', 'dictionaryCredit', 'practice', 'storageNotKept', 'storage', 'failedStartup',
   'failedWords', 'failedResults', 'failedScreens', 'failureAdvice', 'reloadLabel', 'backLabel', 'camera',
 ];
 

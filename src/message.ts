@@ -1,4 +1,5 @@
 import { practiceEn, practiceJa, type PracticeMessage } from './practice_message.ts';
+import { storageEn, storageJa, type StorageMessage } from './storage_message.ts';
 
 /**
  * Every user-visible text of the app, and the names of the images whose picture holds text,
@@ -43,6 +44,8 @@ export class Message {
   /** The practice screen's and the characters screen's texts. */
   readonly practice: PracticeMessage;
   readonly storageNotKept: string;
+  /** Full storage, a private window, and an answer that could not be kept. */
+  readonly storage: StorageMessage;
   readonly failedStartup: string;
   readonly failedWords: string;
   readonly failedResults: string;
@@ -88,6 +91,7 @@ export class Message {
     this.dictionaryCredit = slots.dictionaryCredit;
     this.practice = slots.practice;
     this.storageNotKept = slots.storageNotKept;
+    this.storage = slots.storage;
     this.failedStartup = slots.failedStartup;
     this.failedWords = slots.failedWords;
     this.failedResults = slots.failedResults;
@@ -148,6 +152,7 @@ export class Message {
       reloadLabel: 'Reload',
       backLabel: 'Back',
       camera: cameraEn,
+      storage: storageEn,
     });
   }
 
@@ -200,6 +205,7 @@ export class Message {
       reloadLabel: '再読み込み',
       backLabel: '戻る',
       camera: cameraJa,
+      storage: storageJa,
     });
   }
 

@@ -2,8 +2,9 @@
 # A minimal WebKitGTK browser for the browser tests, started by WebKitWebDriver. Unlike
 # MiniBrowser its automation sessions keep their data in a folder of their own (WebKit refuses
 # the origin-private file system to private sessions), its window is as small as a phone's, it
-# can switch WebKit features on and off (--enable FileSystem --disable FileSystemWritableStream)
-# and it can run a script in every page before the page's own scripts (--user-script FILE).
+# can switch WebKit features on and off (--enable FileSystem --disable FileSystemWritableStream),
+# it can run a script in every page before the page's own scripts (--user-script FILE), and it
+# can keep its site data in memory only, as a private window does (--ephemeral).
 # WebKitWebDriver starts it with WEBKIT_INSPECTOR_SERVER set (and no --automation flag); without
 # either it opens the URL given, for trying a setting by hand.
 import argparse
@@ -19,6 +20,7 @@ from gi.repository import Gtk, WebKit2  # noqa: E402
 parser = argparse.ArgumentParser(description='A phone-sized WebKitGTK browser for tests.')
 parser.add_argument('--automation', action='store_true', help='let WebKitWebDriver control it')
 parser.add_argument('--data-dir', required=True, help='folder for the site data (kept between runs)')
+parser.add_argument('--ephemeral', action='store_true', help='keep the site data in memory only, as a private window')
 parser.add_argument('--size', default='390x844', help='window size in CSS pixels, WIDTHxHEIGHT')
 parser.add_argument('--enable', action='append', default=[], metavar='FEATURE')
 parser.add_argument('--disable', action='append', default=[], metavar='FEATURE')
@@ -38,7 +40,10 @@ for names, enabled in ((args.enable, True), (args.disable, False)):
             sys.exit(f'webkit_browser: WebKit has no feature named {name!r}')
         settings.set_feature_enabled(by_name[name], enabled)
 
-data = WebKit2.WebsiteDataManager(base_data_directory=args.data_dir, base_cache_directory=f'{args.data_dir}/cache')
+if args.ephemeral:
+    data = WebKit2.WebsiteDataManager.new_ephemeral()
+else:
+    data = WebKit2.WebsiteDataManager(base_data_directory=args.data_dir, base_cache_directory=f'{args.data_dir}/cache')
 context = WebKit2.WebContext(website_data_manager=data)
 context.set_preferred_languages([args.language])
 

@@ -166,8 +166,10 @@ describe('camera practice screen', () => {
   });
 
   it('shows the model only when asked, mirrored as the camera picture is, and puts it away for another character', async () => {
-    const { container } = open(fakePlatform({ hand: () => seen('fist') }).platform);
+    // No hand in view, so no verdict moves on to another character while the model is shown.
+    const { container } = open(fakePlatform({ hand: () => null }).platform);
     await screen.findByTestId('camera-target');
+    await waitFor(() => expect(container.querySelector('[data-phase="running"]')).not.toBeNull());
     const model = container.querySelector<HTMLElement>('.q-camera-player')!;
     expect(model.hidden).toBe(true);
     await act(async () => screen.getByText('Show me').click());

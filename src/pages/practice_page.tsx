@@ -14,6 +14,8 @@ import { usePracticeQuestions, usePracticeStore, type SourceChoice } from './pra
 import { AnswerDialog, ThinkingDialog, useQuestionDialogs } from './question_dialogs.tsx';
 import { AnswerModeChoices, TypedAnswerDialog, type AnswerMode } from './practice_answer.tsx';
 import { AnswerFeedback, useReplay } from './practice_feedback.tsx';
+import { FailureView } from './failure_view.tsx';
+import { NotKeptNotice } from './storage_notices.tsx';
 import { FilledButton, TitleBar } from './page_parts.tsx';
 import { RateControl } from './rate_control.tsx';
 import { WatchPage } from './watch_page.tsx';
@@ -84,7 +86,9 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
           <PracticeLiveHand word={question?.answer} pace={question?.pace ?? 0} leftHanded={store.leftHanded} />
           <div className="q-outcome-slot">
             {drawFailed && <p className="q-body q-empty">{t.drawFailed}</p>}
+            {store.failure && <FailureView failure="results" error={store.failure.error} />}
             {outcome && <AnswerFeedback outcome={outcome} isJapanese={isJapanese} caption={replay.caption} onNext={() => drawNext()} onReplay={replay.play} />}
+            {outcome && <NotKeptNotice keeping={store.keeping} />}
           </div>
 
           <SourceChoices source={source} onChoose={chooseSource} />

@@ -2,6 +2,7 @@
 // screen with its plays and its outcome. Each hook owns one of them; the screen only composes.
 import { useEffect, useRef, useState } from 'react';
 import { DBProvider, newCryptoRandom, textOf, type WordRow } from '../db.ts';
+import { AnswerKeeping } from '../model/answer_keeping.ts';
 import type { PickRecord } from '../model/pick.ts';
 import { getPreferences, type PreferenceStore } from '../platform/preferences.ts';
 import { paceForRate } from '../practice/letter_rate.ts';
@@ -14,6 +15,7 @@ import type { LearnerConfusion } from '../practice/look_alikes.ts';
 import { readLeftHanded, readOwnWords, readRate, writeLeftHanded, writeOwnWords, writeRate } from '../practice/practice_settings.ts';
 import { useOnce } from '../widgets/hooks.ts';
 import type { PlayerScope } from '../widgets/word_widget.tsx';
+import { reportFailure } from './failure_view.tsx';
 import { usePlayWatch } from './question_dialogs.tsx';
 
 /** The word sources on offer: the three length levels of the database, then the own words. */
@@ -22,6 +24,10 @@ export type SourceChoice = 1 | 2 | 3 | 'own';
 export interface PracticeStore {
   /** False until the stored picks and settings have been read. */
   ready: boolean;
+  /** Why the stored picks or settings could not be read (another tab holds them); null if they could. */
+  failure: { error: unknown } | null;
+  /** Whether the latest pick was kept; undefined before the first. */
+  keeping: AnswerKeeping | undefined;
   picks: readonly PickRecord[];
   pace: PaceState;
   ownWords: readonly string[];
@@ -44,10 +50,21 @@ export function usePracticeStore(isJapanese: boolean): PracticeStore {
   const [pace, setPace] = useState<PaceState>(startingPace);
   const [ownWords, setOwnWords] = useState<readonly string[]>([]);
   const [leftHanded, setLeftHanded] = useState(false);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [keeping, setKeeping] = useState<AnswerKeeping | undefined>(undefined);
 
   useOnce(() => {
     void (async () => {
-      const [store, stored] = await Promise.all([getPreferences(), loadPicks()]);
+      let store: PreferenceStore;
+      let stored: PickRecord[];
+      try {
+        [store, stored] = await Promise.all([getPreferences(), loadPicks()]);
+      } catch (error) {
+        // Said on the screen, as the record screen says it, and still reported.
+        setFailure({ error });
+        reportFailure(error);
+        return;
+      }
       setOwnWords(readOwnWords(store, isJapanese));
       setLeftHanded(readLeftHanded(store));
       // The rate practice was left at, or else the rate of the last practice pick.
@@ -65,6 +82,8 @@ export function usePracticeStore(isJapanese: boolean): PracticeStore {
 
   return {
     ready: preferences !== null && picks !== null,
+    failure,
+    keeping,
     picks: picks ?? noPicks,
     pace,
     ownWords,
@@ -79,7 +98,8 @@ export function usePracticeStore(isJapanese: boolean): PracticeStore {
     },
     setRate: (rate) => setPace({ rate, rightInARow: 0 }),
     addPick: (pick) => {
-      void storePick(pick);
+      // Not awaited: the outcome shows at once, and says so if the pick could not be kept.
+      setKeeping(AnswerKeeping.follow([storePick(pick)], 'practice', [pick.answer, pick.picked, pick.otherChoice1, pick.otherChoice2], reportFailure));
       setPicks((old) => [...(old ?? []), pick]);
       setPace((old) => nextPace(old, pick.isCorrect));
     },

@@ -4,12 +4,14 @@ import { CountBloc } from '../count_bloc.ts';
 import { CountProvider } from '../count_provider.tsx';
 import { Localized } from '../localised.tsx';
 import type { Message } from '../message.ts';
+import type { AnswerKeeping } from '../model/answer_keeping.ts';
 import type { Result } from '../model/result.ts';
 import { assetUrl } from '../platform/assets.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { useOnce, useStreamValue } from '../widgets/hooks.ts';
 import { FilledButton, Gap, useTopInset } from './page_parts.tsx';
 import { useScreenLinks } from './screen_links.ts';
+import { NotKeptNotice } from './storage_notices.tsx';
 
 /** The buttons of a wrong answer are deep purple; those of a correct one keep the primary colour. */
 export const wrongButtonColour = '#4A148C';
@@ -24,8 +26,11 @@ function markName(fileName: string): string {
   return fileName.replace(/\.[^.]*$/, '');
 }
 
-/** One answer's outcome: its mark, its number in the series, the word in both languages. */
-export function ResultPage({ result }: { result: Result }) {
+/**
+ * One answer's outcome: its mark, its number in the series, the word in both languages, and
+ * a notice when `keeping` says the answer could not be kept.
+ */
+export function ResultPage({ result, keeping }: { result: Result; keeping?: AnswerKeeping }) {
   const m = Localized.of();
   const navigator = useNavigator();
   const links = useScreenLinks();
@@ -64,6 +69,7 @@ export function ResultPage({ result }: { result: Result }) {
             {result.word}
           </p>
           <p className="q-body q-result-line">{otherLanguageLine(m, result)}</p>
+          <NotKeptNotice keeping={keeping} />
           <Gap height={32} />
           <FilledButton
             color={buttonColour}
@@ -89,10 +95,10 @@ export function ResultPage({ result }: { result: Result }) {
 }
 
 /** The only way to make a result screen: the page inside the scope of its own counter. */
-ResultPage.create = function create(result: Result): ReactElement {
+ResultPage.create = function create(result: Result, keeping?: AnswerKeeping): ReactElement {
   return (
     <CountProvider bloc={new CountBloc()}>
-      <ResultPage result={result} />
+      <ResultPage result={result} keeping={keeping} />
     </CountProvider>
   );
 };

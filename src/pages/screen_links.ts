@@ -5,6 +5,7 @@
 // chunk, after the home screen has painted. When that code cannot be loaded, the screen opens a
 // notice that says so in its place.
 import { createContext, useContext, type ReactElement } from 'react';
+import type { AnswerKeeping } from '../model/answer_keeping.ts';
 import type { Result } from '../model/result.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { loadScreenOrShowFailure } from './screen_failure_page.tsx';
@@ -19,7 +20,8 @@ export interface TestSettings {
 /** The pages behind the links. */
 export interface ScreenTable {
   test(settings: TestSettings): ReactElement;
-  result(result: Result): ReactElement;
+  /** `keeping` follows the answer's writes, so the page can say when it was not kept. */
+  result(result: Result, keeping?: AnswerKeeping): ReactElement;
 }
 
 /** Loads the table; with `prefetch`, only starts loading it, and a failure is left to later loads. */
@@ -31,7 +33,7 @@ export interface ScreenLinks {
   /** Opens a test page on top of the current screen. */
   openTest(settings: TestSettings): Promise<void>;
   /** Shows an answer's result screen in place of the current screen, the test page. */
-  openResult(result: Result): Promise<void>;
+  openResult(result: Result, keeping?: AnswerKeeping): Promise<void>;
   /** Fetches the linked pages' code ahead of a tap. */
   prefetch(): void;
 }
@@ -48,11 +50,11 @@ export function useScreenLinks(): ScreenLinks {
       await nextTask();
       navigator.push(() => table.test(settings));
     },
-    openResult: async (result) => {
+    openResult: async (result, keeping) => {
       const table = await loadScreenOrShowFailure(load, navigator, 'replace');
       if (!table) return;
       await nextTask();
-      navigator.replace(() => table.result(result));
+      navigator.replace(() => table.result(result, keeping));
     },
     // A failure here is met again, and shown, by the tap that needs the pages.
     prefetch: () => void load({ prefetch: true }).catch(() => {}),

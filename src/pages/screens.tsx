@@ -7,5 +7,5 @@ export const screenTable: ScreenTable = {
   test: ({ isJapanese, speed, charCountLevel }) => (
     <TestPage isJapanese={isJapanese} speed={speed} charCountLevel={charCountLevel} />
   ),
-  result: (result) => ResultPage.create(result),
+  result: (result, keeping) => ResultPage.create(result, keeping),
 };

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { paceOf } from '../animation_bloc.ts';
 import { DBProvider, textOf, type WordRow } from '../db.ts';
+import { AnswerKeeping } from '../model/answer_keeping.ts';
 import { DateTime, Result } from '../model/result.ts';
 import { openResults, storeResult } from '../model/results_box.ts';
 import { makePick, storePick } from '../practice/pick_recording.ts';
@@ -109,15 +110,17 @@ export function TestPage({
     // that is now on top must not be replaced.
     if (!onScreen.current) return;
     const result = makeResult({ isJapanese, speed, charCountLevel }, question.word, picked, DateTime.now());
-    // Not awaited: the result page shows the record while it is written.
-    void storeResult(box, result);
+    // Not awaited: the result page shows the record while it is written, and says so if the
+    // write fails.
+    const writes: Promise<unknown>[] = [storeResult(box, result)];
+    const text = (row: WordRow) => textOf(row, isJapanese);
     // Each pick is also kept, in a box of its own, for the characters screen and practice.
     if (watched) {
-      const text = (row: WordRow) => textOf(row, isJapanese);
       const context = { isJapanese, isPractice: false, speed, pace: paceOf(speed), charCountLevel };
-      void storePick(makePick(context, text(question.word), text(picked), dialogs.choices.map(text), watched, result.datetime));
+      writes.push(storePick(makePick(context, text(question.word), text(picked), dialogs.choices.map(text), watched, result.datetime)));
     }
-    await links.openResult(result);
+    const learnerTexts = [result.word, result.word2, ...dialogs.choices.flatMap((row) => [text(row), textOf(row, !isJapanese)])];
+    await links.openResult(result, AnswerKeeping.follow(writes, 'results', learnerTexts, reportFailure));
   };
 
   return (

@@ -112,5 +112,18 @@ describe('TopPage and where results are kept', () => {
     renderPage(<TopPage />);
     await screen.findByText('Record');
     expect(screen.queryByTestId('storage-not-kept')).toBeNull();
+    expect(screen.queryByRole('note')).toBeNull();
+  });
+
+  it.each([
+    ['full storage, read-only', { storage: 'opfs', full: true }, 'storage-full', "The device's storage is full"],
+    ['a private window', { storage: 'indexeddb', privateWindow: true }, 'storage-private-window', 'until it is closed'],
+    // Where nothing persists, that is the one thing to say.
+    ['memory, after a private-window refusal', { storage: 'memory', privateWindow: true }, 'storage-not-kept', 'Results will not be kept'],
+  ] as const)('with %s says so, and only that', async (_what, state, testId, text) => {
+    await setDocuments({ files: new MemoryFileLayer(), directory: '/documents', ...state });
+    renderPage(<TopPage />);
+    expect((await screen.findByTestId(testId)).textContent).toContain(text);
+    expect(screen.getAllByRole('note')).toHaveLength(1);
   });
 });

@@ -4,12 +4,12 @@ import { DBProvider } from '../db.ts';
 import { Localized } from '../localised.tsx';
 import { assetUrl } from '../platform/assets.ts';
 import { chunkLoader } from '../platform/chunk_loader.ts';
-import { getDocuments } from '../platform/documents.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { useStaticShellHandOver } from '../platform/static_shell.ts';
 import { useOnce } from '../widgets/hooks.ts';
 import { Gap, FilledButton, useScreenHeight } from './page_parts.tsx';
 import { loadScreenOrShowFailure } from './screen_failure_page.tsx';
+import { HomeStorageNotice } from './storage_notices.tsx';
 import './failure_view.css';
 
 // The screens behind the menu load in their own chunks, fetched while the learner reads the
@@ -59,11 +59,7 @@ export function TopPage() {
           <p className="q-title-medium q-top-intro" {...{ elementtiming: 'home' }}>
             {m.introText}
           </p>
-          {getDocuments().storage === 'memory' && (
-            <p className="q-storage-notice" role="note" data-testid="storage-not-kept">
-              {m.storageNotKept}
-            </p>
-          )}
+          <HomeStorageNotice />
           <Gap height={32} />
           {/* The attributes give the picture's aspect ratio before it has loaded. */}
           <img

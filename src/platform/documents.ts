@@ -12,6 +12,10 @@ export interface Documents {
   directory: string;
   /** Where the files live: a browser's layer, or Node's file system. */
   storage: StorageKind | 'node';
+  /** The storage was full at start-up: its files are read, and every write is refused. */
+  full?: boolean;
+  /** The storage lasts only as long as the window (a private window). */
+  privateWindow?: boolean;
 }
 
 let chosen: Documents | undefined;

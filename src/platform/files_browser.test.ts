@@ -16,6 +16,7 @@ import { chooseFileLayer, indexedDbCandidate, type Candidate } from './files_cho
 import { IndexedDbFileLayer, openFilesDatabase } from './files_idb.ts';
 import { PathLocks } from './files_lock.ts';
 import { MemoryFileLayer } from './files_memory.ts';
+import { ReadOnlyFileLayer } from './files_read_only.ts';
 import { OpfsWorker, type WorkerPort } from './files_opfs.ts';
 
 let databases = 0;
@@ -101,6 +102,24 @@ describe('the lock without Web Locks', () => {
   });
 });
 
+describe('the lock file', () => {
+  it.each([
+    ['holds without its file when the storage is full', 'QuotaExceededError', true],
+    ['is given back when its file cannot be written otherwise', 'InvalidStateError', false],
+  ])('%s', async (_what, name, holds) => {
+    const locks = new PathLocks(new FakeLockManager());
+    const taking = locks.lockFile('/documents/hive.lock', () => Promise.reject(new DOMException('refused', name)));
+    if (holds) {
+      const held = await taking;
+      await expect(locks.take('/documents/hive.lock')).rejects.toMatchObject({ name: 'NoModificationAllowedError' });
+      await held.release();
+    } else {
+      await expect(taking).rejects.toMatchObject({ name });
+    }
+    await (await locks.take('/documents/hive.lock')).release();
+  });
+});
+
 /** A worker that never answers by itself; the test plays its events. */
 function fakePort() {
   const posted: unknown[] = [];
@@ -182,6 +201,77 @@ describe('choosing the file layer', () => {
     expect(chosen.refused).toEqual(['opfs: Error: opfs gave no answer within 20 ms', 'indexeddb: SecurityError: no IndexedDB']);
     // The try that hung is told, so that it can stop its worker.
     expect(hangingGivenUp?.aborted).toBe(true);
+  });
+});
+
+describe('choosing the file layer when the storage is full or private', () => {
+  const values = new TypedValues();
+  values.register(new ResultAdapter());
+  const twoAnswers = concat([0, 1].map((i) => encodeFrame(i, answer(i), values).slice()));
+  const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+  async function storageHolding(bytes: Uint8Array): Promise<MemoryFileLayer> {
+    const files = new MemoryFileLayer();
+    await files.mkdirs('/documents');
+    await files.writeFile('/documents/hive.box', bytes);
+    return files;
+  }
+
+  it('opens full storage read-only: the stored answers are read, a new one is refused and nothing is written', async () => {
+    // Two answers and the torn start of a third, as a write cut short by the quota leaves them.
+    const stored = concat([twoAnswers, encodeFrame(2, answer(2), values).slice(0, 20)]);
+    const underneath = await storageHolding(stored);
+    const full: Candidate = {
+      kind: 'opfs',
+      make: () => Promise.reject(quotaError()),
+      readOnly: async () => new ReadOnlyFileLayer(underneath, new PathLocks(new FakeLockManager())),
+    };
+    const chosen = await chooseFileLayer([full, indexedDbCandidate]);
+    expect(chosen).toMatchObject({ kind: 'opfs', full: true, privateWindow: false, refused: ['opfs: QuotaExceededError: The quota has been exceeded.'] });
+
+    const store = new BoxCollection();
+    store.init('/documents', chosen.files);
+    store.registerCodec(new ResultAdapter());
+    const hive = await store.open<Result>('hive');
+    expect(hive.values().map((r) => r.word)).toEqual(['word0', 'word1']);
+    await expect(hive.add(answer(3))).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(hive.values().map((r) => r.word)).toEqual(['word0', 'word1']);
+    // A box not there yet opens empty, and refuses writes alike.
+    const picks = await store.open<Result>('picks');
+    await expect(picks.add(answer(4))).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    // A second opener (another tab) is still kept out.
+    const second = new BoxCollection();
+    second.init('/documents', chosen.files);
+    second.registerCodec(new ResultAdapter());
+    await expect(second.open('hive')).rejects.toMatchObject({ name: 'NoModificationAllowedError' });
+    await store.closeAll();
+    expect(Array.from(await underneath.readFile('/documents/hive.box'))).toEqual(Array.from(stored));
+    expect(await underneath.list('/documents')).toEqual(['hive.box']);
+  });
+
+  it.each([
+    ['a refusal that is no quota error', () => new DOMException('refused', 'SecurityError')],
+    ['a full storage that cannot be read either', quotaError],
+  ])('passes on to the next candidate after %s', async (_what, error) => {
+    const chosen = await chooseFileLayer([
+      { kind: 'opfs', make: () => Promise.reject(error()), readOnly: () => Promise.reject(new Error('unreadable')) },
+      indexedDbCandidate,
+    ]);
+    expect(chosen).toMatchObject({ kind: 'indexeddb', full: false });
+  });
+
+  it('tells a private window by the refusal of a better candidate, unless nothing persists at all', async () => {
+    const privateRefusal: Candidate = {
+      kind: 'opfs',
+      make: () => Promise.reject(new DOMException('Security error when calling GetDirectory', 'SecurityError')),
+      refusalMeansPrivateWindow: (error) => (error as DOMException).name === 'SecurityError',
+    };
+    const memory: Candidate = { kind: 'memory', make: async () => new MemoryFileLayer() };
+    const noIndexedDb: Candidate = { kind: 'indexeddb', make: () => Promise.reject(new Error('no IndexedDB')) };
+    expect(await chooseFileLayer([privateRefusal, indexedDbCandidate, memory])).toMatchObject({ kind: 'indexeddb', privateWindow: true });
+    expect(await chooseFileLayer([privateRefusal, noIndexedDb, memory])).toMatchObject({ kind: 'memory', privateWindow: false });
+    const otherRefusal: Candidate = { ...privateRefusal, make: () => Promise.reject(new DOMException('no sync handles', 'NotSupportedError')) };
+    expect(await chooseFileLayer([otherRefusal, indexedDbCandidate, memory])).toMatchObject({ kind: 'indexeddb', privateWindow: false });
   });
 });
 

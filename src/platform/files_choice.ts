@@ -7,6 +7,8 @@ import { chunkLoader } from './chunk_loader.ts';
 import type { FileLayer } from './files.ts';
 import { MemoryFileLayer } from './files_memory.ts';
 import { OpfsFileLayer, OpfsWorker } from './files_opfs.ts';
+import { ReadOnlyFileLayer } from './files_read_only.ts';
+import { classifyStorageFailure } from './storage_failure.ts';
 
 /** Where the app's files live; tests read it from `document.documentElement.dataset.storage`. */
 export type StorageKind = 'opfs' | 'indexeddb' | 'memory';
@@ -18,6 +20,13 @@ export interface Candidate {
    * aborts when the choice has stopped waiting for it, so that it can let go of what it holds.
    */
   make(givenUp: AbortSignal): Promise<FileLayer>;
+  /**
+   * When `make` failed because the storage is full: the layer over what is already stored,
+   * read-only (it proves that it reads); rejects when it cannot.
+   */
+  readOnly?(givenUp: AbortSignal): Promise<FileLayer>;
+  /** Whether `make`'s refusal is the sign that storage lasts only as long as the window. */
+  refusalMeansPrivateWindow?(error: unknown): boolean;
 }
 
 export interface ChosenFiles {
@@ -25,6 +34,10 @@ export interface ChosenFiles {
   files: FileLayer;
   /** Why each better candidate was passed over, in order. */
   refused: string[];
+  /** The storage is full: the files were opened read-only, and every write is refused. */
+  full: boolean;
+  /** A better candidate's refusal said that this storage goes when the window closes. */
+  privateWindow: boolean;
 }
 
 /** Gives up on a try that neither succeeds nor fails within this time (a worker that hangs). */
@@ -33,15 +46,39 @@ const tryTimeoutMs = 5000;
 /** The first candidate that works; the last one (memory) must not fail. */
 export async function chooseFileLayer(candidates: Candidate[], timeoutMs = tryTimeoutMs): Promise<ChosenFiles> {
   const refused: string[] = [];
+  let privateWindow = false;
+  const chosen = (kind: StorageKind, files: FileLayer, full: boolean): ChosenFiles => ({
+    kind,
+    files,
+    refused,
+    full,
+    // Where nothing persists at all, the home screen says so in its own words.
+    privateWindow: privateWindow && kind !== 'memory',
+  });
   for (const candidate of candidates) {
     const givenUp = new AbortController();
     try {
-      return { kind: candidate.kind, files: await withTimeout(candidate.make(givenUp.signal), timeoutMs, candidate.kind, givenUp), refused };
+      return chosen(candidate.kind, await withTimeout(candidate.make(givenUp.signal), timeoutMs, candidate.kind, givenUp), false);
     } catch (err) {
-      refused.push(`${candidate.kind}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`);
+      refused.push(`${candidate.kind}: ${describe(err)}`);
+      if (candidate.refusalMeansPrivateWindow?.(err)) privateWindow = true;
+      // Full storage still holds the learner's files: they are read, and writes refused.
+      if (candidate.readOnly && classifyStorageFailure(err) === 'full') {
+        const readOnly = candidate.readOnly;
+        const again = new AbortController();
+        try {
+          return chosen(candidate.kind, await withTimeout(readOnly(again.signal), timeoutMs, `${candidate.kind} read-only`, again), true);
+        } catch (readErr) {
+          refused.push(`${candidate.kind} read-only: ${describe(readErr)}`);
+        }
+      }
     }
   }
   throw new Error(`files: no file layer works in this browser (${refused.join('; ')})`);
+}
+
+function describe(err: unknown): string {
+  return err instanceof Error || err instanceof DOMException ? `${err.name}: ${err.message}` : String(err);
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string, givenUp: AbortController): Promise<T> {
@@ -68,22 +105,48 @@ async function proveReadWrite(files: FileLayer): Promise<void> {
   if (back.join() !== '1,2,3') throw new Error(`a throwaway file read back as [${back.join()}]`);
 }
 
+/**
+ * The page's own refusal of the origin-private file system: Firefox's private windows refuse
+ * it with `SecurityError`, WebKit's private (ephemeral) sessions with `UnknownError`. Normal
+ * windows of both give the directory (WebKitGTK refuses only the worker's synchronous handles,
+ * with `NotSupportedError`). Chromium's incognito windows give it like normal ones.
+ */
+const refusedToPage = new WeakSet<object>();
+const privateWindowRefusals = ['SecurityError', 'UnknownError'];
+
 export const opfsCandidate: Candidate = {
   kind: 'opfs',
   async make(givenUp) {
     if (typeof navigator.storage?.getDirectory !== 'function') throw new Error('no origin-private file system');
     // The page and the worker each ask for the file system, at the same time; a refusal of
-    // either (a private window) passes it over.
+    // either (a private window) passes it over. The page's refusal is the one reported.
     const worker = new OpfsWorker();
     givenUp.addEventListener('abort', () => worker.stop());
+    const [page, probe] = await Promise.allSettled([navigator.storage.getDirectory(), worker.call({ op: 'probe', name: throwawayName() })]);
+    if (page.status === 'rejected' || probe.status === 'rejected') {
+      worker.stop();
+      if (page.status === 'rejected') {
+        if (page.reason && typeof page.reason === 'object') refusedToPage.add(page.reason as object);
+        throw page.reason;
+      }
+      throw (probe as PromiseRejectedResult).reason;
+    }
+    return new OpfsFileLayer(worker);
+  },
+  async readOnly(givenUp) {
+    const worker = new OpfsWorker();
+    givenUp.addEventListener('abort', () => worker.stop());
+    const files = new OpfsFileLayer(worker);
     try {
-      await Promise.all([navigator.storage.getDirectory(), worker.call({ op: 'probe', name: throwawayName() })]);
+      await files.list('/');
     } catch (err) {
       worker.stop();
       throw err;
     }
-    return new OpfsFileLayer(worker);
+    return new ReadOnlyFileLayer(files);
   },
+  refusalMeansPrivateWindow: (error) =>
+    refusedToPage.has(error as object) && privateWindowRefusals.includes((error as { name?: string }).name ?? ''),
 };
 
 /**
@@ -100,6 +163,12 @@ export const indexedDbCandidate: Candidate = {
     const files = new IndexedDbFileLayer(await openFilesDatabase('quelvarin-files'));
     await proveReadWrite(files);
     return files;
+  },
+  async readOnly() {
+    const { IndexedDbFileLayer, openFilesDatabase } = await loadIndexedDbLayer();
+    const files = new IndexedDbFileLayer(await openFilesDatabase('quelvarin-files'));
+    await files.list('/');
+    return new ReadOnlyFileLayer(files);
   },
 };
 

@@ -3,6 +3,7 @@
 // Browsers without Web Locks (Safari before 15.4) get a lock that only holds within this page:
 // a second tab is not kept out there.
 import { pathParts, type FileLock } from './files.ts';
+import { classifyStorageFailure } from './storage_failure.ts';
 
 /** The part of the browser's lock manager (`navigator.locks`) used here. */
 export interface LockManagerLike {
@@ -43,13 +44,19 @@ export class PathLocks {
 
   /**
    * Takes the path's lock, then creates or empties the lock file through `empty`, as the lock
-   * file under Node is; the lock is given back when the file cannot be written.
+   * file under Node is; the lock is given back when the file cannot be written. Full storage
+   * is the exception: the Web Lock alone keeps other tabs out, so the lock holds without its
+   * file, and the box can still be read and say that its writes fail.
    */
   async lockFile(path: string, empty: (path: string) => Promise<void>): Promise<FileLock> {
     const held = await this.take(path);
     try {
       await empty(path);
     } catch (err) {
+      if (classifyStorageFailure(err) === 'full') {
+        console.warn(`files: the lock file ${path} could not be written (the storage is full); the lock holds without it`);
+        return held;
+      }
       await held.release();
       throw err;
     }

@@ -30,6 +30,8 @@ interface SyncHandle {
 type MovableHandle = FileSystemFileHandle & { move?(dir: FileSystemDirectoryHandle, name: string): Promise<void> };
 
 const handles = new Map<number, SyncHandle>();
+/** The file of each open handle, and its path, to confirm that a write reached it. */
+const openFiles = new Map<number, { file: FileSystemFileHandle; path: string }>();
 let nextId = 1;
 
 function handle(id: number): SyncHandle {
@@ -45,6 +47,20 @@ async function parentOf(path: string[]): Promise<{ dir: FileSystemDirectoryHandl
   let dir = await navigator.storage.getDirectory();
   for (const part of names) dir = await dir.getDirectoryHandle(part);
   return { dir, name };
+}
+
+/**
+ * Fails unless the file, as the browser reports it, reaches `end` bytes. Chromium takes a
+ * write past the storage's quota through a synchronous handle without an error, even on
+ * flush, and drops it when the handle goes; only the file's reported size tells (it does
+ * without a flush, which would cost ten times the write).
+ */
+async function confirmWritten(file: FileSystemFileHandle, end: number, path: string): Promise<void> {
+  // A browser that will not show a file while a handle holds it leaves the write as written.
+  const size = await file.getFile().then((snapshot) => snapshot.size, () => Infinity);
+  if (size < end) {
+    throw new DOMException(`opfs worker: ${path} holds ${size} bytes after a write up to ${end}; the storage refused it (full)`, 'QuotaExceededError');
+  }
 }
 
 async function syncHandle(file: FileSystemFileHandle): Promise<SyncHandle> {
@@ -80,6 +96,7 @@ async function writeWhole(file: FileSystemFileHandle, data: Uint8Array): Promise
   } finally {
     sync.close();
   }
+  await confirmWritten(file, data.length, file.name);
 }
 
 async function serve(request: WorkerRequest): Promise<unknown> {
@@ -105,16 +122,23 @@ async function serve(request: WorkerRequest): Promise<unknown> {
     }
     case 'open': {
       const { dir, name } = await parentOf(request.path);
-      const sync = await syncHandle(await dir.getFileHandle(name, { create: true }));
+      const file = await dir.getFileHandle(name, { create: true });
+      const sync = await syncHandle(file);
       const id = nextId++;
       handles.set(id, sync);
+      openFiles.set(id, { file, path: `/${request.path.join('/')}` });
       return id;
     }
     case 'read':
       return readAll(handle(request.id), request.offset, request.length);
-    case 'write':
-      writeAll(handle(request.id), request.offset, request.data);
+    case 'write': {
+      const sync = handle(request.id);
+      writeAll(sync, request.offset, request.data);
+      // Acknowledged means in the file: a write the storage dropped is refused here.
+      const { file, path } = openFiles.get(request.id)!;
+      await confirmWritten(file, request.offset + request.data.length, path);
       return undefined;
+    }
     case 'truncate':
       handle(request.id).truncate(request.length);
       return undefined;
@@ -123,6 +147,7 @@ async function serve(request: WorkerRequest): Promise<unknown> {
     case 'close': {
       const sync = handle(request.id);
       handles.delete(request.id);
+      openFiles.delete(request.id);
       sync.flush();
       sync.close();
       return undefined;

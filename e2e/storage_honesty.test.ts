@@ -1,0 +1,267 @@
+// What the app says when its storage cannot keep an answer, in Chromium: the storage full (its
+// quota cut to 1,000 bytes over the DevTools protocol) while answering and at start-up, and a
+// second tab while the first holds the files. Each case prints what it saw, one line, so that
+// a run against an older build can be set beside it.
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { Message } from '../src/message.ts';
+import packagedWordDb from '../src/packaged_word_db.json';
+import { useServedApp } from './support.ts';
+import {
+  answerOneTest,
+  collectPracticeWords,
+  currentScreen,
+  phoneContext,
+  playOnceAndAsk,
+  settle,
+  shoot,
+  tapButton,
+  tapInDialog,
+  waitForScreen,
+  windowLine,
+} from './journey_support.ts';
+
+const app = useServedApp('screens');
+
+interface Watched {
+  /** What the crash hooks printed (the build has no crash-reporting settings, so it prints). */
+  hooked: string[];
+  /** The results the record screen logged, each time it was opened. */
+  records: number[];
+  storage: string[];
+}
+
+async function openWatched(context: BrowserContext): Promise<{ page: Page; watched: Watched }> {
+  const page = await context.newPage();
+  const watched: Watched = { hooked: [], records: [], storage: [] };
+  page.on('console', async (message) => {
+    const text = message.text();
+    if (/^(Uncaught error|Unhandled rejection|Error caught)/.test(text)) watched.hooked.push(text);
+    if (text.startsWith('storage:')) watched.storage.push(text);
+    if (text.startsWith('record:')) watched.records.push(((await message.args()[1]?.jsonValue()) as unknown[]).length);
+  });
+  await page.goto(app.url);
+  return { page, watched };
+}
+
+/**
+ * Limits the origin's storage to `bytes`, or lifts the limit. The limit holds as long as the
+ * protocol session that set it, so the session stays open with the page.
+ */
+async function limitQuota(context: BrowserContext, page: Page, bytes: number | undefined): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(app.url).origin, ...(bytes === undefined ? {} : { quotaSize: bytes }) });
+}
+
+/** The record screen's number of results, then back home. */
+async function recordCount(page: Page, m: Message, watched: Watched): Promise<number> {
+  const before = watched.records.length;
+  await tapButton(page, m.recordTitle);
+  await waitForScreen(page, windowLine(m.languageCode === 'ja' ? 'ja' : 'en'));
+  await expect.poll(() => watched.records.length).toBe(before + 1);
+  await tapButton(page, m.backLabel);
+  await waitForScreen(page, m.recordTitle);
+  return watched.records.at(-1)!;
+}
+
+/** Waits until the word database's working copy is in the origin-private file system. */
+async function wordDatabaseInstalled(page: Page): Promise<void> {
+  await page.waitForFunction(async (length) => {
+    try {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const names: string[] = [];
+      for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      const copy = await (await documents.getFileHandle('quelvarin.db')).getFile();
+      return copy.size === length && !names.some((name) => name.endsWith('.part'));
+    } catch {
+      return false;
+    }
+  }, packagedWordDb.length);
+}
+
+/** The not-kept notice's reason on the top screen, once the answer's writes have settled. */
+async function notKept(page: Page): Promise<string | null> {
+  // The writes of one answer settle within a second; the notice comes then or never.
+  await page.waitForTimeout(1000);
+  const notice = currentScreen(page).getByTestId('answer-not-kept');
+  return (await notice.count()) === 0 ? null : notice.getAttribute('data-why');
+}
+
+/** From the home screen in English: a practice question of the American set, answered right. */
+async function answerOnePractice(page: Page, m: Message): Promise<void> {
+  const drawn = collectPracticeWords(page);
+  await tapButton(page, m.americanTitle);
+  await waitForScreen(page, m.americanLabel);
+  await tapButton(page, m.practice.practiceButton);
+  await waitForScreen(page, m.practice.pace('0.8'));
+  await playOnceAndAsk(page, m.yesLabel);
+  await expect.poll(() => drawn.length).toBe(1);
+  await tapInDialog(page, String(drawn[0]![0]!.english));
+  await waitForScreen(page, m.practice.right);
+}
+
+describe('full storage', () => {
+  it('an answer that is not kept says so; a full start opens the record read-only; room again brings everything back', async () => {
+    const m = Message.en();
+    const context = await phoneContext(app.browser, 'en-US');
+    const { page, watched } = await openWatched(context);
+    await waitForScreen(page, m.recordTitle);
+    await wordDatabaseInstalled(page);
+    // The record opens the results box, empty yet. (Chromium lets a file that has grown once
+    // grow a little more past a limit.)
+    expect(await recordCount(page, m, watched)).toBe(0);
+
+    // Full while answering: the result page still opens, and says that the answer is not kept.
+    await limitQuota(context, page, 1000);
+    const resultScreen = await answerOneTest(page);
+    const word = (await resultScreen.locator('.q-result-line').first().textContent())!.replace(/^No\.\d+ /, '');
+    const whileAnswering = await notKept(page);
+    const noticeText = await resultScreen.getByTestId('answer-not-kept').textContent({ timeout: 100 }).catch(() => null);
+    await shoot(page, 'storage', 'en-01-result-not-kept');
+    // The crash hooks have it, without the word.
+    const hooked = watched.hooked.join('\n');
+    await tapButton(page, m.finishLabel);
+    await waitForScreen(page, m.recordTitle);
+    const recordWhileFull = await recordCount(page, m, watched);
+
+    // With room, an answer is kept.
+    await limitQuota(context, page, undefined);
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    await answerOneTest(page);
+    const withRoom = await notKept(page);
+    await tapButton(page, m.finishLabel);
+    await waitForScreen(page, m.recordTitle);
+
+    // Full again before the box is opened: the box file is there, and grows no more.
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    await limitQuota(context, page, 1000);
+    await answerOneTest(page);
+    const boxThere = await notKept(page);
+    await tapButton(page, m.finishLabel);
+    await waitForScreen(page, m.recordTitle);
+
+    // Reloaded while full: full storage is said as such, the record shows what is stored, and
+    // a new answer is refused with the same notice.
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    const homeNotice = await currentScreen(page).locator('.q-storage-notice').allTextContents();
+    const storageLine = watched.storage.at(-1) ?? '';
+    await shoot(page, 'storage', 'en-02-home-full');
+    const recordAfterReload = await recordCount(page, m, watched);
+    await answerOneTest(page);
+    const atFullStart = await notKept(page);
+    await tapButton(page, m.finishLabel);
+    await waitForScreen(page, m.recordTitle);
+    await answerOnePractice(page, m);
+    const practiceAtFullStart = await notKept(page);
+    await shoot(page, 'storage', 'en-03-practice-not-kept');
+    await tapButton(page, m.backLabel);
+    await waitForScreen(page, m.americanLabel);
+    await tapButton(page, m.backLabel);
+    await waitForScreen(page, m.recordTitle);
+
+    // Room again: everything returns, and answers are kept.
+    await limitQuota(context, page, undefined);
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    const noticeWithRoom = await currentScreen(page).locator('.q-storage-notice').count();
+    await answerOneTest(page);
+    const withRoomAgain = await notKept(page);
+    await tapButton(page, m.finishLabel);
+    await waitForScreen(page, m.recordTitle);
+    const recordWithRoom = await recordCount(page, m, watched);
+
+    console.log(
+      `full storage: result page ${whileAnswering ?? 'silent'}; hooks ${watched.hooked.length} (${hooked.includes('QuotaExceededError') ? 'quota' : 'no quota'} error, word ${hooked.includes(word) ? 'included' : 'absent'}); ` +
+        `record ${recordWhileFull} while full; with room answer ${withRoom ?? 'silent'}; full before the box opened: ${boxThere ?? 'silent'}; after a full reload: home "${homeNotice.join(' | ')}", ${storageLine.slice(0, 70)}, record ${recordAfterReload}, ` +
+        `new answer ${atFullStart ?? 'silent'}, practice ${practiceAtFullStart ?? 'silent'}; with room again: notice ${noticeWithRoom}, answer ${withRoomAgain ?? 'silent'}, record ${recordWithRoom}`,
+    );
+    expect(whileAnswering).toBe('full');
+    expect(noticeText).toBe(`${m.storage.answerNotKept}${m.storage.why.full}`);
+    expect(hooked).toContain('AnswerNotKept: results: an answer could not be stored (full: QuotaExceededError');
+    expect(hooked).not.toContain(word);
+    expect(recordWhileFull).toBe(0);
+    expect(withRoom).toBeNull();
+    expect(boxThere).toBe('full');
+    expect(homeNotice).toEqual([m.storage.full]);
+    expect(storageLine).toMatch(/^storage: opfs, read-only: the storage is full/);
+    expect(recordAfterReload).toBe(1);
+    expect(atFullStart).toBe('full');
+    expect(practiceAtFullStart).toBe('full');
+    expect(noticeWithRoom).toBe(0);
+    expect(withRoomAgain).toBeNull();
+    expect(recordWithRoom).toBe(2);
+    await context.close();
+  });
+
+  it('says so in Japanese', async () => {
+    const m = Message.ja();
+    const context = await phoneContext(app.browser, 'ja-JP');
+    const { page } = await openWatched(context);
+    await waitForScreen(page, m.recordTitle);
+    await wordDatabaseInstalled(page);
+    await limitQuota(context, page, 1000);
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    expect(await currentScreen(page).locator('.q-storage-notice').allTextContents()).toEqual([m.storage.full]);
+    await shoot(page, 'storage', 'ja-01-home-full');
+    const screen = await answerOneTest(page, 'ja');
+    expect(await notKept(page)).toBe('full');
+    expect(await screen.getByTestId('answer-not-kept').textContent()).toBe(`${m.storage.answerNotKept}${m.storage.why.full}`);
+    await shoot(page, 'storage', 'ja-02-result-not-kept');
+    await context.close();
+  });
+});
+
+describe('a second tab', () => {
+  it('practice in the second tab shows the record notice, and its test answers say that they are not kept', async () => {
+    const m = Message.en();
+    const context = await phoneContext(app.browser, 'en-US');
+    const first = await openWatched(context);
+    await waitForScreen(first.page, m.recordTitle);
+    // The first tab's practice holds the picks box.
+    await answerOnePractice(first.page, m);
+
+    const second = await openWatched(context);
+    await waitForScreen(second.page, m.recordTitle);
+    await tapButton(second.page, m.americanTitle);
+    await waitForScreen(second.page, m.americanLabel);
+    await tapButton(second.page, m.practice.practiceButton);
+    const alert = currentScreen(second.page).getByRole('alert');
+    const practiceNotice = await alert.textContent({ timeout: 10_000 }).catch(() => null);
+    await settle(second.page);
+    await shoot(second.page, 'storage', 'en-04-second-tab-practice');
+    await tapButton(second.page, m.backLabel);
+    await waitForScreen(second.page, m.americanLabel);
+    await tapButton(second.page, m.backLabel);
+    await waitForScreen(second.page, m.recordTitle);
+    // The results box is free, the picks box is not: the answer is not kept whole.
+    await answerOneTest(second.page);
+    const testAnswer = await notKept(second.page);
+    await shoot(second.page, 'storage', 'en-05-second-tab-result');
+
+    console.log(`second tab: practice ${practiceNotice ? `"${practiceNotice.slice(0, 70)}…"` : 'hangs, no notice'}; test answer ${testAnswer ?? 'silent'}; hooks ${second.watched.hooked.length}`);
+    expect(practiceNotice).toContain(m.failedResults);
+    expect(practiceNotice).toContain('NoModificationAllowedError');
+    expect(testAnswer).toBe('otherTab');
+    await context.close();
+  });
+});
+
+describe('a private window', () => {
+  it('is told in Japanese that its results go with it', async () => {
+    const m = Message.ja();
+    const context = await phoneContext(app.browser, 'ja-JP');
+    // As Firefox's private windows refuse the page the origin-private file system.
+    await context.addInitScript(
+      `StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('Security error when calling GetDirectory', 'SecurityError'));`,
+    );
+    const { page } = await openWatched(context);
+    await waitForScreen(page, m.recordTitle);
+    expect(await currentScreen(page).locator('.q-storage-notice').allTextContents()).toEqual([m.storage.privateWindow]);
+    await shoot(page, 'storage', 'ja-03-home-private-window');
+    await context.close();
+  });
+});
