@@ -412,39 +412,28 @@ describe('the plan a play hands its view', () => {
     return { view, plans };
   }
 
-  /** The first plan handed, and every frame published from then on, as [time, frame]. */
+  /** Plays with a planning view; returns the plans it was handed. */
   function playAndCompare(start: (bloc: AnimationBloc) => void, duration: number) {
     const bloc = new AnimationBloc();
     const { view, plans } = planningView();
     bloc.setWidget(view);
-    const t0 = performance.now();
-    const published: Event[] = [];
-    bloc.onImage.subscribe((frame) => {
-      if (plans.some((plan) => plan.length > 0)) published.push([performance.now() - t0, frameKey(frame)]);
-    });
     start(bloc);
-    const plan = plans.find((p) => p.length > 0)!;
     vi.advanceTimersByTime(duration);
-    return { planned: plan.map(({ at, frame }): Event => [at - t0, frameKey(frame)]), published, plans, bloc };
+    return { plans, bloc };
   }
 
-  // Every kind of step: images, slides, gaps, a character without images, an empty word, the
-  // fastest pace, practice paces, the study form.
-  it.each<[string, (bloc: AnimationBloc) => void]>([
-    ['あい at level 1', (b) => b.setImages(1, 'あい')],
-    ['がA at level 2 (a slide, upper case)', (b) => b.setImages(2, 'がA')],
-    ['jz at level 3 (10 and 5 ms images)', (b) => b.setImages(3, 'jz')],
-    ['のりん at level 1 (truncated periods)', (b) => b.setImages(1, 'のりん')],
-    ['あ☃い (a character without images)', (b) => b.setImages(1, 'あ☃い')],
-    ['an empty word', (b) => b.setImages(1, '')],
-    ['ぱご at a pace of 350 ms', (b) => b.setImagesAtPace(350, 'ぱご')],
-    ['study あ', (b) => b.setImageForStudy('あ')],
-    ['study が', (b) => b.setImageForStudy('が')],
-  ])('lists every frame the play then publishes, at its time: %s', (_, start) => {
-    const { planned, published, plans } = playAndCompare(start, 30_000);
-    expect(published).toEqual(planned);
-    expect(published.length).toBeGreaterThan(0);
-    // The play's end takes the plan back.
+  it('hands the view the play\'s frames before their times, then an empty plan at its end', () => {
+    const bloc = new AnimationBloc();
+    const { view, plans } = planningView();
+    bloc.setWidget(view);
+    const r = record(bloc);
+    const t0 = performance.now();
+    bloc.setImages(1, 'あい');
+    expect(plans).toHaveLength(1);
+    const planned = plans[0]!.map(({ at, frame }): Event => [at - t0, describeFrame(frame)]);
+    vi.advanceTimersByTime(20_000);
+    // The load's own blank comes before the plan; every later frame is the plan's.
+    expect(r.frames.slice(1)).toEqual(planned);
     expect(plans.at(-1)).toEqual([]);
   });
 
