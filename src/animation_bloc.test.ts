@@ -252,6 +252,22 @@ describe('plays and finishes', () => {
     expect(r.frames).toEqual(shifted);
   });
 
+  it('stops a play still running when a replay starts: only the replay goes on', () => {
+    const bloc = new AnimationBloc();
+    const r = record(bloc);
+    bloc.setImages(1, 'がい');
+    vi.advanceTimersByTime(4500); // during the slide
+    r.frames.length = 0;
+    bloc.countDown();
+    vi.advanceTimersByTime(20_000);
+    expect(r.frames).toEqual([
+      [5500, '3'], [6500, '2'], [7500, '1'], [8500, 'slide k.jpg'], [9700, 'gap'],
+      [11_400, 'i.jpg'], [12_600, 'gap'], [13_100, 'blank'],
+    ]);
+    expect(r.finished).toEqual([[13_100, 'finished']]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('replays the latest finish to a late listener', () => {
     const bloc = new AnimationBloc();
     bloc.setImages(3, 'a');

@@ -314,15 +314,16 @@ export class AnimationBloc {
     this._play(startedAt, false);
   }
 
-  /** Plays the entries after the one at `_index`, or ends the play when there are none. */
-  nextAnim(startedAt = now()): void {
-    if (this._disposed) return;
-    this._index += 1;
-    this.anim(startedAt);
-  }
-
-  /** Plans the play of the entries from `_index` on, hands the plan to the view and runs it. */
+  /**
+   * Plans the play of the entries from `_index` on, hands the plan to the view and runs it. A
+   * play still running (a caller that did not wait for its finish) is stopped first, so that two
+   * plays never publish into one square.
+   */
   private _play(startedAt: number, countdown: boolean): void {
+    this._cancelNext?.();
+    this._cancelNext = undefined;
+    this._animation?.stop();
+    this._animation = null;
     const characters = this._charImages.slice(this._index).map((images, k) => ({ images, voiced: this._voiced[this._index + k]! }));
     const { frames } = planPlay(characters, { pace: this._speed, gap: this._gap, startedAt, countdown });
     this._followPlan(frames);
