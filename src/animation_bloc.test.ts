@@ -155,6 +155,20 @@ describe('test form timing', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('plays on the clock of its view: a view at a quarter of real time plays four times as fast', () => {
+    const bloc = new AnimationBloc();
+    bloc.setWidget({ createFrameClock: () => ({ start() {}, stop() {}, release() {} }), timeScale: 0.25 });
+    const r = record(bloc);
+    bloc.setImages(1, 'あが');
+    vi.advanceTimersByTime(10_000);
+    expect(r.frames).toEqual([
+      [0, 'blank'], [250, '3'], [500, '2'], [750, '1'],
+      [1300, 'a.jpg'], [1600, 'gap'], [1725, 'slide k.jpg'], [2025, 'gap'], [2150, 'blank'],
+    ]);
+    expect(r.finished).toEqual([[2150, 'finished']]);
+    expect(r.slides.at(-1)).toEqual([2025, -40]);
+  });
+
   it('does not let late timer ticks add up along a word', () => {
     const bloc = new AnimationBloc();
     const r = record(bloc);

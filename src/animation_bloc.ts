@@ -30,6 +30,8 @@ export interface PlayerView {
    * time: this lets the view put a frame on the display refresh nearest its due time.
    */
   followPlan?(plan: readonly TimedFrame[]): void;
+  /** Every time of a play after its start, multiplied (1, real time, when absent); see PlayTiming. */
+  readonly timeScale?: number;
 }
 
 const now = (): number => performance.now();
@@ -325,7 +327,7 @@ export class AnimationBloc {
     this._animation?.stop();
     this._animation = null;
     const characters = this._charImages.slice(this._index).map((images, k) => ({ images, voiced: this._voiced[this._index + k]! }));
-    const { frames } = planPlay(characters, { pace: this._speed, gap: this._gap, startedAt, countdown });
+    const { frames } = planPlay(characters, { pace: this._speed, gap: this._gap, startedAt, countdown, timeScale: this._state?.timeScale });
     this._followPlan(frames);
     // A frame due at the play's start (the study form's slide, say) is published at once.
     if (frames[0]!.at <= startedAt) this._publishFrom(frames, 0);

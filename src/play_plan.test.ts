@@ -8,8 +8,8 @@ const voiced = (name: string): PlannedCharacter => ({ images: images(name), voic
 const noImages: PlannedCharacter = { images: [], voiced: false };
 
 /** The plan as [time, frame key, slide duration?]. */
-function stepsOf(characters: PlannedCharacter[], pace: number, gap: number, startedAt: number, countdown: boolean) {
-  const plan = planPlay(characters, { pace, gap, startedAt, countdown });
+function stepsOf(characters: PlannedCharacter[], pace: number, gap: number, startedAt: number, countdown: boolean, timeScale?: number) {
+  const plan = planPlay(characters, { pace, gap, startedAt, countdown, timeScale });
   const steps = plan.frames.map(({ at, frame, slide }) => (slide === undefined ? [at, frameKey(frame)] : [at, frameKey(frame), slide]));
   return { steps, finishAt: plan.finishAt };
 }
@@ -43,6 +43,14 @@ describe('planPlay', () => {
   it('keeps a period of 0 ms for a run longer than the pace: every image then comes at the character\'s start', () => {
     const { steps } = stepsOf([plain('a', 'b', 'c')], 2, 0, 0, false);
     expect(steps).toEqual([[0, 'image:images/a.jpg'], [0, 'image:images/b.jpg'], [0, 'image:images/c.jpg'], [0, 'gap'], [0, 'blank']]);
+  });
+
+  it('scales every time after the start, slides included, and keeps the frames of real time', () => {
+    const real = stepsOf([plain('x', 'y', 'z'), voiced('k'), noImages], 350, 20, 100, true);
+    const fast = stepsOf([plain('x', 'y', 'z'), voiced('k'), noImages], 350, 20, 100, true, 0.25);
+    const scaled = (t: number) => 100 + (t - 100) * 0.25;
+    expect(fast.steps).toEqual(real.steps.map(([at, key, slide]) => (slide === undefined ? [scaled(at as number), key] : [scaled(at as number), key, (slide as number) * 0.25])));
+    expect(fast.finishAt).toBe(scaled(real.finishAt));
   });
 
   it('ends a play of nothing with its blank: after the countdown, or at once', () => {

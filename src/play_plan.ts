@@ -65,6 +65,11 @@ export interface PlayTiming {
   readonly startedAt: number;
   /** A 3-2-1 countdown, one number a second, before the first character (which starts 4 s in). */
   readonly countdown: boolean;
+  /**
+   * Every time of the play after its start, multiplied: 1 (the default) is real time; the
+   * browser tests' build plays faster. The frames are those of real time.
+   */
+  readonly timeScale?: number;
 }
 
 /**
@@ -75,32 +80,37 @@ export interface PlayTiming {
  * then its gap. The play ends with a blank when the last gap is over.
  */
 export function planPlay(characters: readonly PlannedCharacter[], timing: PlayTiming): PlayPlan {
-  const { pace, gap } = timing;
+  const { pace, gap, startedAt } = timing;
+  const scale = timing.timeScale ?? 1;
   const frames: PlannedFrame[] = [];
-  let start = timing.startedAt;
+  // Times from the start of the play, in real-time milliseconds; scaled as they are planned.
+  let start = 0;
+  const push = (offset: number, frame: PlayerFrame, slide?: number): void => {
+    frames.push(slide === undefined ? { at: startedAt + offset * scale, frame } : { at: startedAt + offset * scale, frame, slide: slide * scale });
+  };
   if (timing.countdown) {
-    countdownFrames.forEach((frame, k) => frames.push({ at: start + (k + 1) * 1000, frame }));
+    countdownFrames.forEach((frame, k) => push((k + 1) * 1000, frame));
     start += 4000;
   }
   for (const { images, voiced } of characters) {
     if (images.length === 0) {
-      frames.push({ at: start, frame: blankFrame });
+      push(start, blankFrame);
       start += pace;
     } else {
       const period = Math.trunc(pace / images.length);
       if (voiced) {
-        frames.push({ at: start, frame: { kind: 'slide', image: images[0]!.image }, slide: period });
+        push(start, { kind: 'slide', image: images[0]!.image }, period);
         start += period;
       } else {
-        images.forEach((frame, k) => frames.push({ at: start + (k + 1) * period, frame }));
+        images.forEach((frame, k) => push(start + (k + 1) * period, frame));
         start += (images.length + 1) * period;
       }
     }
-    frames.push({ at: start, frame: gapFrame });
+    push(start, gapFrame);
     start += gap;
   }
-  frames.push({ at: start, frame: blankFrame });
-  return { frames, finishAt: start };
+  push(start, blankFrame);
+  return { frames, finishAt: startedAt + start * scale };
 }
 
 /** A frame as the player square names it in its data-frame attribute. */
