@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
-import { useServedApp } from './support.ts';
+import { fastPlays, useServedApp } from './support.ts';
 import type { WordRow } from '../src/db.ts';
 import {
   back,
@@ -24,7 +24,7 @@ import {
   windowLine,
 } from './journey_support.ts';
 
-const app = useServedApp('screens');
+const app = useServedApp('screens-fast', fastPlays);
 
 const orange = 'rgb(255, 111, 0)';
 const purple = 'rgb(74, 20, 140)';

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { alignPick } from '../src/practice/alignment.ts';
-import { useServedApp } from './support.ts';
+import { fastPlays, useServedApp } from './support.ts';
 import {
   back,
   collectPracticeWords,
@@ -21,7 +21,7 @@ import {
   waitForScreen,
 } from './journey_support.ts';
 
-const app = useServedApp('practice');
+const app = useServedApp('practice-fast', fastPlays);
 
 /** Scrolls the top screen's content so that the element is in view. */
 async function scrollTo(page: Page, selector: string): Promise<void> {

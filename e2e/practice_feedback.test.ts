@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { alignPick } from '../src/practice/alignment.ts';
-import { useServedApp } from './support.ts';
+import { fastPlays, useServedApp } from './support.ts';
 import {
   back,
   collectPracticeWords,
@@ -20,7 +20,7 @@ import {
   waitForScreen,
 } from './journey_support.ts';
 
-const app = useServedApp('practice-feedback');
+const app = useServedApp('practice-feedback-fast', fastPlays);
 
 /** Hiragana as the katakana a phone keyboard may give; the long mark stays. */
 const asKatakana = (text: string) => text.replace(/[\u3041-\u3096]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0x60));

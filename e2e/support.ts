@@ -108,6 +108,9 @@ export async function serveStatic(dir: string): Promise<{ url: string; server: S
   return { server, url: url.replace(/\/$/, '') };
 }
 
+/** The environment of a build whose players play four times as fast: for journeys, not timing tests. */
+export const fastPlays: Record<string, string> = { VITE_PLAY_TIME_SCALE: '0.25' };
+
 /**
  * Sets up a test file over one build of the app, served before its tests and closed after
  * them. The returned object's url is set once the set-up has run.

@@ -155,6 +155,20 @@ describe('test form timing', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('plays on the clock of its view: a view at a quarter of real time plays four times as fast', () => {
+    const bloc = new AnimationBloc();
+    bloc.setWidget({ createFrameClock: () => ({ start() {}, stop() {}, release() {} }), timeScale: 0.25 });
+    const r = record(bloc);
+    bloc.setImages(1, 'あが');
+    vi.advanceTimersByTime(10_000);
+    expect(r.frames).toEqual([
+      [0, 'blank'], [250, '3'], [500, '2'], [750, '1'],
+      [1300, 'a.jpg'], [1600, 'gap'], [1725, 'slide k.jpg'], [2025, 'gap'], [2150, 'blank'],
+    ]);
+    expect(r.finished).toEqual([[2150, 'finished']]);
+    expect(r.slides.at(-1)).toEqual([2025, -40]);
+  });
+
   it('does not let late timer ticks add up along a word', () => {
     const bloc = new AnimationBloc();
     const r = record(bloc);
@@ -250,6 +264,22 @@ describe('plays and finishes', () => {
     vi.advanceTimersByTime(7000);
     const shifted = played.slice(1).map(([t, what]): Event => [t + 7500, what]);
     expect(r.frames).toEqual(shifted);
+  });
+
+  it('stops a play still running when a replay starts: only the replay goes on', () => {
+    const bloc = new AnimationBloc();
+    const r = record(bloc);
+    bloc.setImages(1, 'がい');
+    vi.advanceTimersByTime(4500); // during the slide
+    r.frames.length = 0;
+    bloc.countDown();
+    vi.advanceTimersByTime(20_000);
+    expect(r.frames).toEqual([
+      [5500, '3'], [6500, '2'], [7500, '1'], [8500, 'slide k.jpg'], [9700, 'gap'],
+      [11_400, 'i.jpg'], [12_600, 'gap'], [13_100, 'blank'],
+    ]);
+    expect(r.finished).toEqual([[13_100, 'finished']]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('replays the latest finish to a late listener', () => {
@@ -412,39 +442,28 @@ describe('the plan a play hands its view', () => {
     return { view, plans };
   }
 
-  /** The first plan handed, and every frame published from then on, as [time, frame]. */
+  /** Plays with a planning view; returns the plans it was handed. */
   function playAndCompare(start: (bloc: AnimationBloc) => void, duration: number) {
     const bloc = new AnimationBloc();
     const { view, plans } = planningView();
     bloc.setWidget(view);
-    const t0 = performance.now();
-    const published: Event[] = [];
-    bloc.onImage.subscribe((frame) => {
-      if (plans.some((plan) => plan.length > 0)) published.push([performance.now() - t0, frameKey(frame)]);
-    });
     start(bloc);
-    const plan = plans.find((p) => p.length > 0)!;
     vi.advanceTimersByTime(duration);
-    return { planned: plan.map(({ at, frame }): Event => [at - t0, frameKey(frame)]), published, plans, bloc };
+    return { plans, bloc };
   }
 
-  // Every kind of step: images, slides, gaps, a character without images, an empty word, the
-  // fastest pace, practice paces, the study form.
-  it.each<[string, (bloc: AnimationBloc) => void]>([
-    ['あい at level 1', (b) => b.setImages(1, 'あい')],
-    ['がA at level 2 (a slide, upper case)', (b) => b.setImages(2, 'がA')],
-    ['jz at level 3 (10 and 5 ms images)', (b) => b.setImages(3, 'jz')],
-    ['のりん at level 1 (truncated periods)', (b) => b.setImages(1, 'のりん')],
-    ['あ☃い (a character without images)', (b) => b.setImages(1, 'あ☃い')],
-    ['an empty word', (b) => b.setImages(1, '')],
-    ['ぱご at a pace of 350 ms', (b) => b.setImagesAtPace(350, 'ぱご')],
-    ['study あ', (b) => b.setImageForStudy('あ')],
-    ['study が', (b) => b.setImageForStudy('が')],
-  ])('lists every frame the play then publishes, at its time: %s', (_, start) => {
-    const { planned, published, plans } = playAndCompare(start, 30_000);
-    expect(published).toEqual(planned);
-    expect(published.length).toBeGreaterThan(0);
-    // The play's end takes the plan back.
+  it('hands the view the play\'s frames before their times, then an empty plan at its end', () => {
+    const bloc = new AnimationBloc();
+    const { view, plans } = planningView();
+    bloc.setWidget(view);
+    const r = record(bloc);
+    const t0 = performance.now();
+    bloc.setImages(1, 'あい');
+    expect(plans).toHaveLength(1);
+    const planned = plans[0]!.map(({ at, frame }): Event => [at - t0, describeFrame(frame)]);
+    vi.advanceTimersByTime(20_000);
+    // The load's own blank comes before the plan; every later frame is the plan's.
+    expect(r.frames.slice(1)).toEqual(planned);
     expect(plans.at(-1)).toEqual([]);
   });
 

@@ -1,44 +1,14 @@
 // The sequencer: turns a test word or a study character into timed frames for the player
 // square, and tells the screens when a play has finished.
 //
-// Timing. Every step of a play is due at a time computed from the step before it (a countdown
-// tick one second after the previous one, an image one image period after the previous one, a
-// gap's end one gap after the gap began), never from the moment the previous timer actually
-// fired. A tick that comes a few milliseconds late therefore delays only its own frame: the
-// lateness does not add up along a word.
+// The timing of a play lives in its plan (play_plan.ts): the sequencer publishes the plan's
+// frames on timers, each at its due time, and hands the plan to the view.
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { callAt } from './animation_timer.ts';
 import { getCharImages, getDakuten } from './char_list.ts';
+import { blankFrame, idleFrame, planPlay, type HandImageFrame, type PlannedFrame, type PlayerFrame, type TimedFrame } from './play_plan.ts';
 
-/** One hand photograph of a loaded character. `character` is the character as loaded. */
-export interface HandImage {
-  readonly path: string;
-  readonly character: string;
-}
-
-/** What the player square shows. */
-export type PlayerFrame =
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'blank' }
-  | { readonly kind: 'countdown'; readonly text: string }
-  | { readonly kind: 'image'; readonly image: HandImage }
-  | { readonly kind: 'slide'; readonly image: HandImage }
-  | { readonly kind: 'gap' };
-
-export type HandImageFrame = Extract<PlayerFrame, { kind: 'image' }>;
-
-export const idleFrame: PlayerFrame = Object.freeze({ kind: 'idle' });
-export const blankFrame: PlayerFrame = Object.freeze({ kind: 'blank' });
-export const gapFrame: PlayerFrame = Object.freeze({ kind: 'gap' });
-const countdownFrames: readonly PlayerFrame[] = ['3', '2', '1'].map((text) =>
-  Object.freeze({ kind: 'countdown', text } as const),
-);
-
-/** A frame of a play and the time it is due (performance.now(), ms). */
-export interface TimedFrame {
-  readonly at: number;
-  readonly frame: PlayerFrame;
-}
+export { blankFrame, frameKey, gapFrame, idleFrame, type HandImage, type HandImageFrame, type PlayerFrame, type TimedFrame } from './play_plan.ts';
 
 /** A display-refresh clock: calls its frame callback once per display refresh while started. */
 export interface FrameClock {
@@ -60,6 +30,8 @@ export interface PlayerView {
    * time: this lets the view put a frame on the display refresh nearest its due time.
    */
   followPlan?(plan: readonly TimedFrame[]): void;
+  /** Every time of a play after its start, multiplied (1, real time, when absent); see PlayTiming. */
+  readonly timeScale?: number;
 }
 
 const now = (): number => performance.now();
@@ -176,40 +148,6 @@ export class Slide {
   }
 }
 
-/**
- * A periodic timer whose k-th tick is due at `startedAt + k · period`, whatever the lateness of
- * the ticks before it. The handler receives the time its tick was due.
- */
-class PeriodicTimer {
-  private _cancelTick: (() => void) | undefined;
-  private _ticks = 0;
-  private _cancelled = false;
-
-  constructor(
-    private readonly _period: number,
-    private readonly _startedAt: number,
-    private readonly _onTick: (timer: PeriodicTimer, dueAt: number) => void,
-  ) {
-    this._schedule();
-  }
-
-  cancel(): void {
-    this._cancelled = true;
-    this._cancelTick?.();
-    this._cancelTick = undefined;
-  }
-
-  private _schedule(): void {
-    const dueAt = this._startedAt + (this._ticks + 1) * this._period;
-    this._cancelTick = callAt(dueAt, () => {
-      this._cancelTick = undefined;
-      this._ticks += 1;
-      this._onTick(this, dueAt);
-      if (!this._cancelled) this._schedule();
-    });
-  }
-}
-
 /** The pace, the time over which one character's images are spread, of a speed level. */
 export function paceOf(speedLevel: number): number {
   if (speedLevel === 1) return 1200;
@@ -266,7 +204,8 @@ export class AnimationBloc {
   private _isStudy = false;
   private _animation: Slide | null = null;
 
-  private readonly _timers = new Set<PeriodicTimer>();
+  // Cancels the timer of the plan's next frame, while a play runs.
+  private _cancelNext: (() => void) | undefined;
   private _disposed = false;
 
   // Read-only views of the streams, made once: a view that subscribes again when the stream it
@@ -361,7 +300,6 @@ export class AnimationBloc {
     this._state?.prepareImages?.(entry.map((frame) => frame.image.path));
     if (entry.length > 0) this._emitImage(entry[0]!);
     this._charImages.push(entry);
-    this._followPlan(this._planFrom(startedAt, []));
     this.anim(startedAt);
   }
 
@@ -369,61 +307,63 @@ export class AnimationBloc {
   countDown(startedAt = now()): void {
     if (this._disposed) return;
     this._index = 0;
-    const plan = countdownFrames.map((frame, k): TimedFrame => ({ at: startedAt + (k + 1) * 1000, frame }));
-    this._followPlan(this._planFrom(startedAt + 4000, plan));
-    let k = 0;
-    this._startTimer(1000, startedAt, (timer, dueAt) => {
-      this._logTick(`countdown tick ${k}`);
-      if (k !== 3) this._emitImage(countdownFrames[k]!);
-      k += 1;
-      if (k > 3) {
-        this._cancelTimer(timer);
-        this.anim(dueAt);
-      }
-    });
+    this._play(startedAt, true);
   }
 
-  /** Plays the entry at `_index`, which was due to start at `startedAt`. */
+  /** Plays the entries from `_index` on, the first of them due to start at `startedAt`. */
   anim(startedAt = now()): void {
     if (this._disposed) return;
-    const entry = this._charImages[this._index];
-    if (!entry) {
-      // Nothing loaded to play (an empty word): the play ends at once rather than hang on "1".
+    this._play(startedAt, false);
+  }
+
+  /**
+   * Plans the play of the entries from `_index` on, hands the plan to the view and runs it. A
+   * play still running (a caller that did not wait for its finish) is stopped first, so that two
+   * plays never publish into one square.
+   */
+  private _play(startedAt: number, countdown: boolean): void {
+    this._cancelNext?.();
+    this._cancelNext = undefined;
+    this._animation?.stop();
+    this._animation = null;
+    const characters = this._charImages.slice(this._index).map((images, k) => ({ images, voiced: this._voiced[this._index + k]! }));
+    const { frames } = planPlay(characters, { pace: this._speed, gap: this._gap, startedAt, countdown, timeScale: this._state?.timeScale });
+    this._followPlan(frames);
+    // A frame due at the play's start (the study form's slide, say) is published at once.
+    if (frames[0]!.at <= startedAt) this._publishFrom(frames, 0);
+    else this._publishAtItsTime(frames, 0);
+  }
+
+  /** Publishes the plan's frame `i`, then waits for the next one; the last ends the play. */
+  private _publishFrom(frames: readonly PlannedFrame[], i: number): void {
+    const planned = frames[i]!;
+    if (i === frames.length - 1) {
       this._finishPlay();
       return;
     }
-    const pace = this._speed;
-    if (entry.length === 0) {
-      // A character without hand images: a blank square for one pace, then its gap.
-      this._emitImage(blankFrame);
-      this._startTimer(pace, startedAt, (timer, dueAt) => {
-        this._cancelTimer(timer);
-        this._changeAnim(dueAt);
-      });
-      return;
-    }
-    const n = entry.length;
-    const period = Math.trunc(pace / n);
-    if (!this._voiced[this._index]) {
-      let j = 0;
-      this._startTimer(period, startedAt, (timer, dueAt) => {
-        j += 1;
-        this._logTick(`image tick ${j} of ${n} (${period} ms)`);
-        if (j !== n + 1) {
-          this._emitImage(entry[j - 1]!);
-        } else {
-          this._cancelTimer(timer);
-          this._changeAnim(dueAt);
-        }
-      });
-      return;
-    }
-    const first = entry[0]!;
-    this._emitImage({ kind: 'slide', image: first.image });
-    const slide = new Slide(period, this._state ?? animationFrameClocks);
+    this._logTick(`frame ${i + 1} of ${frames.length} (due ${planned.at.toFixed(1)} ms)`);
+    if (planned.slide === undefined) this._emitImage(planned.frame);
+    else this._startSlide(planned.frame, planned.slide, planned.at);
+    this._publishAtItsTime(frames, i + 1);
+  }
+
+  private _publishAtItsTime(frames: readonly PlannedFrame[], i: number): void {
+    this._cancelNext = callAt(frames[i]!.at, () => {
+      this._cancelNext = undefined;
+      if (!this._disposed) this._publishFrom(frames, i);
+    });
+  }
+
+  /**
+   * Shows a slide frame and starts its slide, which was due to start at `startedAt`. The slide
+   * ends on its own timer, set before the timer of the frame after it, so its last value comes
+   * first.
+   */
+  private _startSlide(frame: PlayerFrame, duration: number, startedAt: number): void {
+    this._emitImage(frame);
+    const slide = new Slide(duration, this._state ?? animationFrameClocks);
     slide.addListener(() => this._emitAnim(this._animation));
     slide.addCompletionListener(() => {
-      this._changeAnim(startedAt + period);
       slide.release();
       this._animation = null;
     });
@@ -432,29 +372,8 @@ export class AnimationBloc {
     slide.start(startedAt);
   }
 
-  /** Shows the gap after a character, then moves on. */
-  private _changeAnim(startedAt: number): void {
-    if (this._disposed) return;
-    this._emitImage(gapFrame);
-    this._startTimer(this._gap, startedAt, (timer, dueAt) => {
-      this._logTick('gap tick');
-      this._cancelTimer(timer);
-      this.nextAnim(dueAt);
-    });
-  }
-
-  /** Plays the next character, or ends the play. */
-  nextAnim(startedAt = now()): void {
-    if (this._disposed) return;
-    this._index += 1;
-    if (this._index < this._charImages.length) {
-      this.anim(startedAt);
-      return;
-    }
-    this._finishPlay();
-  }
-
   private _finishPlay(): void {
+    this._index = this._charImages.length;
     this._followPlan([]);
     this._emitImage(blankFrame);
     this._playCount += 1;
@@ -471,8 +390,8 @@ export class AnimationBloc {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    for (const timer of this._timers) timer.cancel();
-    this._timers.clear();
+    this._cancelNext?.();
+    this._cancelNext = undefined;
     this._animation?.stop();
     this._animation = null;
     this._followPlan([]);
@@ -480,36 +399,6 @@ export class AnimationBloc {
     this._finishedStream.complete();
     this._finishedAllStream.complete();
     this._animStream.complete();
-  }
-
-  /**
-   * Appends to `plan` the frames that the characters from `_index` on publish when the first
-   * of them starts at `startedAt`, then the blank that ends the play; returns the plan. It
-   * follows the steps of `anim`, `_changeAnim` and `nextAnim` tick for tick.
-   */
-  private _planFrom(startedAt: number, plan: TimedFrame[]): TimedFrame[] {
-    const pace = this._speed;
-    let start = startedAt;
-    for (let i = this._index; i < this._charImages.length; i++) {
-      const entry = this._charImages[i]!;
-      if (entry.length === 0) {
-        plan.push({ at: start, frame: blankFrame });
-        start += pace;
-      } else {
-        const period = Math.trunc(pace / entry.length);
-        if (this._voiced[i]) {
-          plan.push({ at: start, frame: { kind: 'slide', image: entry[0]!.image } });
-          start += period;
-        } else {
-          entry.forEach((frame, k) => plan.push({ at: start + (k + 1) * period, frame }));
-          start += (entry.length + 1) * period;
-        }
-      }
-      plan.push({ at: start, frame: gapFrame });
-      start += this._gap;
-    }
-    plan.push({ at: start, frame: blankFrame });
-    return plan;
   }
 
   private _followPlan(plan: readonly TimedFrame[]): void {
@@ -525,22 +414,6 @@ export class AnimationBloc {
     return paths.map((path) => ({ kind: 'image', image: { path, character } }));
   }
 
-  private _startTimer(period: number, startedAt: number, onTick: (timer: PeriodicTimer, dueAt: number) => void): void {
-    const timer = new PeriodicTimer(period, startedAt, (self, dueAt) => {
-      if (this._disposed) {
-        self.cancel();
-        return;
-      }
-      onTick(self, dueAt);
-    });
-    this._timers.add(timer);
-  }
-
-  private _cancelTimer(timer: PeriodicTimer): void {
-    timer.cancel();
-    this._timers.delete(timer);
-  }
-
   private _emitImage(frame: PlayerFrame): void {
     if (!this._disposed) this._imageStream.next(frame);
   }
@@ -551,18 +424,5 @@ export class AnimationBloc {
 
   private _logTick(what: string): void {
     if (AnimationBloc.logTicks) console.debug(`AnimationBloc: ${what} at ${now().toFixed(1)} ms`);
-  }
-}
-
-/** A frame as the player square names it in its data-frame attribute. */
-export function frameKey(frame: PlayerFrame): string {
-  switch (frame.kind) {
-    case 'countdown':
-      return `countdown:${frame.text}`;
-    case 'image':
-    case 'slide':
-      return `${frame.kind}:${frame.image.path}`;
-    default:
-      return frame.kind;
   }
 }

@@ -6,6 +6,7 @@ import { ResultAdapter } from './model/result.g.ts';
 import { keepResultsWith } from './model/results_box.ts';
 import { renderStartupFailure } from './pages/failure_view.tsx';
 import { removeStaticShell } from './platform/static_shell.ts';
+import { PlayTimeScale, playTimeScaleOf } from './play_time_scale.tsx';
 import { setUpCrashReporting, rootErrorOptions } from './platform/crash_reporting.ts';
 import { browserDocumentsDirectory, setDocuments, type Documents } from './platform/documents.ts';
 import { chooseBrowserFileLayer, type ChosenFiles } from './platform/files_choice.ts';
@@ -83,7 +84,12 @@ export function browserStartupSteps(root: () => ReactNode = () => <App />): Star
       BoxStore.registerCodec(new PickAdapter());
     },
     runApp() {
-      createRoot(rootElement(), rootErrorOptions).render(<StrictMode>{root()}</StrictMode>);
+      const playTimeScale = playTimeScaleOf(import.meta.env.VITE_PLAY_TIME_SCALE);
+      createRoot(rootElement(), rootErrorOptions).render(
+        <StrictMode>
+          <PlayTimeScale.Provider value={playTimeScale}>{root()}</PlayTimeScale.Provider>
+        </StrictMode>,
+      );
     },
     showStartupFailure(error) {
       removeStaticShell();

@@ -30,10 +30,11 @@ function imageOf(frame: PlayerFrame, isStudy: boolean): HandImage | undefined {
 const defaultRefreshInterval = 1000 / 60;
 
 /**
- * Which frame of a play's plan the square shows, from the frames the sequencer publishes and
- * from the display refreshes. It never goes back to an earlier frame of the plan. A published
- * frame that is not the plan's next one puts the plan aside until the next play: then only
- * published frames are shown, as they come.
+ * Which frame of a play's plan the square shows, from the display refreshes and from the frames
+ * the sequencer publishes, which are the plan's own, each at its time: a published frame only
+ * tells where the play is, should the refreshes have fallen behind. It never goes back to an
+ * earlier frame of the plan. A published frame that is not the plan's next (a frame from outside
+ * the play) puts the plan aside until the next play: then frames are shown as they come.
  */
 export class PlanFollower {
   private _plan: readonly TimedFrame[] = [];

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationProvider } from '../animation_provider.tsx';
 import { Localized, LocalizedScope } from '../localised.tsx';
 import { Message } from '../message.ts';
+import { PlayTimeScale } from '../play_time_scale.tsx';
 import { isDisposed } from '../../test/sequencer_support.ts';
 import { WordWidget } from './word_widget.tsx';
 
@@ -104,6 +105,21 @@ describe('test form', () => {
     await advance(2000);
     expect(shownFrame()).toBe('blank');
     expect(setImages).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays on the time scale the app hands its players', async () => {
+    const scope = WordWidget.create(3, 'a');
+    render(<PlayTimeScale.Provider value={0.25}>{scope.element}</PlayTimeScale.Provider>);
+    fireEvent.click(screen.getByRole('button'));
+    await settle();
+    await advance(250);
+    expect(shownFrame()).toBe('countdown:3');
+    // Countdown 1 s, the image after 50 ms and for 50 ms, the gap 12.5 ms: the end at 1112.5.
+    await advance(800);
+    expect(shownFrame()).toBe('image:images/a.jpg');
+    await advance(65);
+    expect(shownFrame()).toBe('blank');
+    expect(liveRegion().textContent).toBe('Play finished');
   });
 
   it('draws a slide frame with the image at its own size, offset by the slide value', async () => {

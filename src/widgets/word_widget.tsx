@@ -1,11 +1,12 @@
 // The word player: the black square on the study and test screens that shows whatever frame the
 // sequencer publishes, starts a test word on the first tap, and owns the sequencer's lifetime.
-import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { startTransition, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { distinctUntilChanged, map, merge } from 'rxjs';
 import { accessibilityTextsOf } from '../accessibility_texts.ts';
 import { AnimationBloc, AnimationFrameClock, type FrameClock, type PlayerView, type TimedFrame } from '../animation_bloc.ts';
 import { AnimationProvider } from '../animation_provider.tsx';
 import { Localized } from '../localised.tsx';
+import { PlayTimeScale } from '../play_time_scale.tsx';
 import { FramePainter } from './frame_painter.ts';
 import { useSubscription } from './hooks.ts';
 
@@ -35,6 +36,7 @@ class _WordWidget implements PlayerView {
   constructor(
     private readonly _bloc: AnimationBloc,
     private readonly _painter: FramePainter,
+    readonly timeScale: number,
   ) {}
 
   createFrameClock(onFrame: (now: number) => void): FrameClock {
@@ -133,7 +135,8 @@ export function WordWidget({ speed, word, isStudy }: WordWidgetProps): ReactElem
   const { bloc } = AnimationProvider.of();
   const texts = accessibilityTextsOf(Localized.maybeOf()?.languageCode);
   const [painter] = useState(() => new FramePainter(isStudy));
-  const [view] = useState(() => new _WordWidget(bloc, painter));
+  const timeScale = useContext(PlayTimeScale);
+  const [view] = useState(() => new _WordWidget(bloc, painter, timeScale));
   bloc.setWidget(view);
   const squareRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
