@@ -87,13 +87,13 @@ async function notKept(page: Page): Promise<string | null> {
   return (await notice.count()) === 0 ? null : notice.getAttribute('data-why');
 }
 
-/** From the home screen in English: a practice question of the American set, answered right. */
+/** From the home screen in English: a practice question of the American set (at the starting rate, one letter a second), answered right. */
 async function answerOnePractice(page: Page, m: Message): Promise<void> {
   const drawn = collectPracticeWords(page);
   await tapButton(page, m.americanTitle);
   await waitForScreen(page, m.americanLabel);
   await tapButton(page, m.practice.practiceButton);
-  await waitForScreen(page, m.practice.pace('0.8'));
+  await waitForScreen(page, m.practice.pace('1'));
   await playOnceAndAsk(page, m.yesLabel);
   await expect.poll(() => drawn.length).toBe(1);
   await tapInDialog(page, String(drawn[0]![0]!.english));
