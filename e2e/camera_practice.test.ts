@@ -123,7 +123,10 @@ describe('camera practice with a fake camera', () => {
         .poll(() => verdict.getAttribute('data-verdict'), { timeout: 30_000, interval: 100 })
         .toBe(c.verdict);
       const leftHanded = screen.getByRole('switch', { name: 'Left-handed signer' });
-      expect(await leftHanded.isChecked()).toBe(c.leftHanded ?? false);
+      // The switch follows a run of detections of the left hand, which may end a little after a
+      // shape that reads the same with either hand is already judged right.
+      if (c.leftHanded) await expect.poll(() => leftHanded.isChecked(), { timeout: 30_000, interval: 100 }).toBe(true);
+      else expect(await leftHanded.isChecked()).toBe(false);
       if (c.leftHanded) expect(await screen.getByTestId('camera-note').textContent()).toContain('Your left hand is in view');
       const frameMs = await screen.getAttribute('data-frame-ms');
       const trackerBytes = (await Promise.all(sizes.values())).reduce((a, b) => a + b, 0);
