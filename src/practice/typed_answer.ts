@@ -2,40 +2,32 @@
 // words are stored in. Full-width and half-width forms become the usual ones; for Japanese,
 // katakana becomes hiragana (small kana stay small, ヵ and ヶ become か and け) and the dashes a
 // keyboard offers for the long mark become ー; latin letters become lower case.
+import { katakanaToHiragana } from '../text/kana.ts';
+import { neutralised } from '../text/quoted_text.ts';
+
 export type TypedAnswer =
   | { readonly ok: true; readonly text: string }
   | { readonly ok: false; readonly reason: 'empty' }
   | { readonly ok: false; readonly reason: 'notKana' | 'notLatin'; readonly characters: readonly string[] };
 
-const katakana = /[\u30a1-\u30f6]/g;
 // Hyphens, dashes, the minus sign, the wave dash and the tilde, as typed for a long vowel.
 const dashes = /[-\u2010-\u2015\u2212\u301c\uff5e~]/g;
 const hiraganaOrMark = /^[\u3041-\u3096\u30fc ]$/;
 const latinOrSpace = /^[a-z ]$/;
-
-/**
- * A refused character as the message names it: control and format characters (a right-to-left
- * override would turn the message around) by their code point.
- */
-function visible(character: string): string {
-  if (!/[\p{Cc}\p{Cf}]/u.test(character)) return character;
-  return `U+${character.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
-}
 
 /** Converts what was typed into the text to judge, or says which characters cannot be in an answer. */
 export function readTypedAnswer(typed: string, isJapanese: boolean): TypedAnswer {
   let text = typed.normalize('NFKC').trim().replace(/\s+/g, ' ');
   if (text === '') return { ok: false, reason: 'empty' };
   if (isJapanese) {
-    text = text
-      .replace(katakana, (c) => String.fromCharCode(c.charCodeAt(0) - 0x60))
+    text = katakanaToHiragana(text)
       .replace(/[ゕゖ]/g, (c) => (c === 'ゕ' ? 'か' : 'け'))
       .replace(dashes, 'ー');
   } else {
     text = text.toLowerCase();
   }
   const allowed = isJapanese ? hiraganaOrMark : latinOrSpace;
-  const refused = [...new Set([...text].filter((c) => !allowed.test(c)).map(visible))];
+  const refused = [...new Set([...text].filter((c) => !allowed.test(c)).map(neutralised))];
   if (refused.length > 0) return { ok: false, reason: isJapanese ? 'notKana' : 'notLatin', characters: refused };
   return { ok: true, text };
 }
