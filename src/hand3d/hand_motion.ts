@@ -9,6 +9,7 @@
 // overshoots. The play starts and ends on a relaxed open hand, so that the hand at rest does
 // not give away the word's first letter.
 import { getDakuten } from '../char_list.ts';
+import { fastestRate as fastestLettersPerSecond, slowestRate as slowestLettersPerSecond } from '../practice/letter_rate.ts';
 
 /** One posed frame: the posed joints' rotations (x, y, z, w each), the hand's turn and place. */
 export interface BakedFrame {
@@ -59,8 +60,8 @@ export const bounceDepth = 0.014;
  */
 export const leastLead = 300;
 
-export const slowestLettersPerSecond = 0.5;
-export const fastestLettersPerSecond = 8;
+/** The live hand plays at the rates the learner can choose for the pictures. */
+export { slowestLettersPerSecond, fastestLettersPerSecond };
 export const leastTransitionShare = 0.2;
 export const mostTransitionShare = 0.6;
 
