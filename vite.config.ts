@@ -4,7 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { Message } from './src/message.ts';
-import { crashReportingOrigins } from './src/platform/content_policy.ts';
+import { crashReportingOrigins } from './src/platform/offline/content_policy.ts';
 import { trackerFilesPlugin } from './tools/mediapipe_files.ts';
 import { withStaticShell } from './tools/static_shell.ts';
 
@@ -63,12 +63,12 @@ export default defineConfig({
     // The hand tracker of camera practice, from the installed package (not kept in git).
     trackerFilesPlugin(),
     // Installable and offline: after the first visit our own service worker
-    // (src/platform/sw.ts) serves the app, the sql.js wasm, the word database and
+    // (src/platform/offline/sw.ts) serves the app, the sql.js wasm, the word database and
     // every image from its cache; the plugin writes the list of the build's files into it and
     // makes the web app manifest. index.html registers the worker itself, once the page has loaded.
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src/platform',
+      srcDir: 'src/platform/offline',
       filename: 'sw.ts',
       injectRegister: false,
       manifest: {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { expect } from 'vitest';
 import { pickOf } from '../test/practice_fixtures.ts';
-import { backupTextsOf } from '../src/backup_texts.ts';
+import { backupTextsOf } from '../src/texts/backup_texts.ts';
 import { Message } from '../src/message.ts';
 import { encodeBackup } from '../src/model/backup_file.ts';
 import { PickAdapter } from '../src/model/pick.g.ts';

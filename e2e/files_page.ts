@@ -4,9 +4,9 @@
 import { ResultAdapter } from '../src/model/result.g.ts';
 import type { Result } from '../src/model/result.ts';
 import { contractCases } from '../test/files_contract.ts';
-import type { FileLock } from '../src/platform/files.ts';
-import { IndexedDbFileLayer, openFilesDatabase } from '../src/platform/files_idb.ts';
-import { OpfsFileLayer, OpfsWorker } from '../src/platform/files_opfs.ts';
+import type { FileLock } from '../src/platform/files/files.ts';
+import { IndexedDbFileLayer, openFilesDatabase } from '../src/platform/files/files_idb.ts';
+import { OpfsFileLayer, OpfsWorker } from '../src/platform/files/files_opfs.ts';
 import { answer, concat } from '../test/store/box_fixtures.ts';
 import { encodeFrame } from '../src/store/frame.ts';
 import { TypedValues } from '../src/store/value_codec.ts';

@@ -10,7 +10,7 @@ import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { liveHandTexts } from '../src/hand3d/live_hand_message.ts';
 import { Message } from '../src/message.ts';
-import { isKeptOnFirstUse } from '../src/platform/precache.ts';
+import { isKeptOnFirstUse } from '../src/platform/offline/precache.ts';
 import { buildHandPage } from './hand_page.ts';
 import { phoneContext, screenshotDir, tapButton, waitForScreen } from './journey_support.ts';
 import { buildApp, launchBrowser, serveStatic } from './support.ts';

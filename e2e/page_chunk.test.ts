@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
-import { chunkReloadKey } from '../src/platform/chunk_loader.ts';
+import { chunkReloadKey } from '../src/platform/offline/chunk_loader.ts';
 import { chromiumDriver } from './driver_chromium.ts';
 import { firefoxDriver, launchFirefox } from './driver_firefox.ts';
 import { startWebKitHost } from './driver_webkit.ts';

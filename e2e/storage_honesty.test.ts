@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
-import packagedWordDb from '../src/packaged_word_db.json';
+import packagedWordDb from '../src/words/packaged_word_db.json';
 import { useServedApp } from './support.ts';
 import {
   answerOneTest,

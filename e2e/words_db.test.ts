@@ -12,7 +12,7 @@ import { launchBrowser, serveStatic } from './support.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const assetSize = statSync(join(root, 'public/assets/quelvarin.db')).size;
-const packaged = JSON.parse(readFileSync(join(root, 'src/packaged_word_db.json'), 'utf8')) as { sha256: string };
+const packaged = JSON.parse(readFileSync(join(root, 'src/words/packaged_word_db.json'), 'utf8')) as { sha256: string };
 const installed = [{ name: 'quelvarin.db', size: assetSize }];
 
 type Words = {

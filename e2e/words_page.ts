@@ -2,8 +2,8 @@
 // tests (window.words). Built like the app, so the draw worker, sql.js and its wasm load as
 // they do there.
 import { DBProvider, type WordRow } from '../src/db.ts';
-import { browserDocumentsDirectory, setDocuments } from '../src/platform/documents.ts';
-import { OpfsFileLayer } from '../src/platform/files_opfs.ts';
+import { browserDocumentsDirectory, setDocuments } from '../src/platform/files/documents.ts';
+import { OpfsFileLayer } from '../src/platform/files/files_opfs.ts';
 
 
 async function documentsDirectory(): Promise<FileSystemDirectoryHandle> {

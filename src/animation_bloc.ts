@@ -4,11 +4,11 @@
 // The timing of a play lives in its plan (play_plan.ts): the sequencer publishes the plan's
 // frames on timers, each at its due time, and hands the plan to the view.
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { callAt } from './animation_timer.ts';
+import { callAt } from './player/animation_timer.ts';
 import { getCharImages, getDakuten } from './char_list.ts';
-import { blankFrame, idleFrame, planPlay, type HandImageFrame, type PlannedFrame, type PlayerFrame, type TimedFrame } from './play_plan.ts';
+import { blankFrame, idleFrame, planPlay, type HandImageFrame, type PlannedFrame, type PlayerFrame, type TimedFrame } from './player/play_plan.ts';
 
-export { blankFrame, frameKey, gapFrame, idleFrame, type HandImage, type HandImageFrame, type PlayerFrame, type TimedFrame } from './play_plan.ts';
+export { blankFrame, frameKey, gapFrame, idleFrame, type HandImage, type HandImageFrame, type PlayerFrame, type TimedFrame } from './player/play_plan.ts';
 
 /** A display-refresh clock: calls its frame callback once per display refresh while started. */
 export interface FrameClock {

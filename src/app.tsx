@@ -8,7 +8,7 @@ import { ScreenTableContext } from './pages/screen_links.ts';
 import { TopPage } from './pages/top_page.tsx';
 import { SupporterPage } from './pages/supporter_page.tsx';
 import type { ReactNode } from 'react';
-import { chunkLoader } from './platform/chunk_loader.ts';
+import { chunkLoader } from './platform/offline/chunk_loader.ts';
 import { NavigationStack, type Navigator, type PageFactory, type RouteName } from './platform/navigation.tsx';
 import { SampleLocalizationsDelegate } from './sample_localization_delegate.ts';
 import './theme.css';

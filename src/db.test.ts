@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { DBProvider, drawWords, lengthOf, newCryptoRandom, textOf, type DBProviderOptions, type PackagedWordDb, type RandomSource, type WordRow } from './db.ts';
-import type { FileLayer, FileLock, OpenFile } from './platform/files.ts';
+import type { FileLayer, FileLock, OpenFile } from './platform/files/files.ts';
 import { loadSqlJs } from './platform/sqlite.ts';
-import { digestInPlace, inPlaceDrawer } from './word_drawer.ts';
+import { digestInPlace, inPlaceDrawer } from './words/word_drawer.ts';
 
 // ---- fixtures -------------------------------------------------------------------------------
 
@@ -585,7 +585,7 @@ describe('DBProvider over the packaged database and Node files', () => {
     const { mkdtemp, readFile, readdir, rm } = await import('node:fs/promises');
     const { tmpdir } = await import('node:os');
     const { readNodeAsset, installNodePlatform } = await import('./platform/node_platform.ts');
-    const { getDocuments, setDocuments } = await import('./platform/documents.ts');
+    const { getDocuments, setDocuments } = await import('./platform/files/documents.ts');
     const before = getDocuments();
     const dir = await mkdtemp(`${tmpdir()}/quelvarin-db-`);
     await installNodePlatform(dir);

@@ -7,14 +7,14 @@
 // Once per start the working copy's SHA-256 is checked against the packaged database's, off
 // the main thread; a copy that differs (another release's database, or damage) is installed
 // again. A copy that a draw finds unusable later in the run is installed again too.
-import { joinPath, type FileLayer } from './platform/files.ts';
-import { getDocuments, getDocumentsDirectory } from './platform/documents.ts';
+import { joinPath, type FileLayer } from './platform/files/files.ts';
+import { getDocuments, getDocumentsDirectory } from './platform/files/documents.ts';
 import { readAssetBytes } from './platform/assets.ts';
-import packagedWordDb from './packaged_word_db.json';
-import { newCryptoRandom, type DrawOutcome, type DrawRequest, type RandomSource, type WordRow } from './word_draw.ts';
-import { digestInPlace, inPlaceDrawer, WorkerDrawer, type Digested, type WordDrawer } from './word_drawer.ts';
+import packagedWordDb from './words/packaged_word_db.json';
+import { newCryptoRandom, type DrawOutcome, type DrawRequest, type RandomSource, type WordRow } from './words/word_draw.ts';
+import { digestInPlace, inPlaceDrawer, WorkerDrawer, type Digested, type WordDrawer } from './words/word_drawer.ts';
 
-export { drawWords, lengthOf, lengthRange, newCryptoRandom, textOf, type DrawRequest, type RandomSource, type WordRow } from './word_draw.ts';
+export { drawWords, lengthOf, lengthRange, newCryptoRandom, textOf, type DrawRequest, type RandomSource, type WordRow } from './words/word_draw.ts';
 
 /** The packaged database as the build measured it: its asset path, length and SHA-256. */
 export interface PackagedWordDb {

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Message } from './message.ts';
-import { useDeviceLocale } from './platform/locale.ts';
+import { useDeviceLocale } from './platform/locale/locale.ts';
 
 /** What the localization machinery keeps for the current locale: the `Message` in use. */
 export class Localized {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { main, type StartupSteps } from './main.tsx';
-import { MemoryFileLayer } from './platform/files_memory.ts';
+import { MemoryFileLayer } from './platform/files/files_memory.ts';
 
 /** Fake steps that log when each starts and finishes; async steps settle on a later turn. */
 function recordingSteps(failAt?: keyof StartupSteps) {

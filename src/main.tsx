@@ -5,12 +5,12 @@ import { PickAdapter } from './model/pick.g.ts';
 import { ResultAdapter } from './model/result.g.ts';
 import { keepResultsWith } from './model/results_box.ts';
 import { renderStartupFailure } from './pages/failure_view.tsx';
-import { removeStaticShell } from './platform/static_shell.ts';
-import { PlayTimeScale, playTimeScaleOf } from './play_time_scale.tsx';
-import { setUpCrashReporting, rootErrorOptions } from './platform/crash_reporting.ts';
-import { browserDocumentsDirectory, setDocuments, type Documents } from './platform/documents.ts';
-import { chooseBrowserFileLayer, type ChosenFiles } from './platform/files_choice.ts';
-import { browserStoragePersistence } from './platform/storage_persistence.ts';
+import { removeStaticShell } from './platform/offline/static_shell.ts';
+import { PlayTimeScale, playTimeScaleOf } from './player/play_time_scale.tsx';
+import { setUpCrashReporting, rootErrorOptions } from './platform/crash/crash_reporting.ts';
+import { browserDocumentsDirectory, setDocuments, type Documents } from './platform/files/documents.ts';
+import { chooseBrowserFileLayer, type ChosenFiles } from './platform/files/files_choice.ts';
+import { browserStoragePersistence } from './platform/files/storage_persistence.ts';
 import { BoxStore } from './store/box_store.ts';
 
 /** The start-up steps, in the order `main` runs them; tests hand in fakes. */

@@ -1,5 +1,6 @@
-import { practiceEn, practiceJa, type PracticeMessage } from './practice_message.ts';
-import { storageEn, storageJa, type StorageMessage } from './storage_message.ts';
+import { practiceEn, practiceJa, type PracticeMessage } from './texts/practice_message.ts';
+import { storageEn, storageJa, type StorageMessage } from './texts/storage_message.ts';
+import { languageCodeOf } from './platform/locale/locale.ts';
 
 /**
  * Every user-visible text of the app, and the names of the images whose picture holds text,
@@ -219,11 +220,6 @@ export class Message {
     if (language === 'en') return Message.en();
     return Message.ja();
   }
-}
-
-/** The language part of a BCP 47 tag or an underscore locale name, in lower case. */
-export function languageCodeOf(locale: string): string {
-  return locale.split(/[-_]/, 1)[0].toLowerCase();
 }
 
 /** The texts of camera practice. */

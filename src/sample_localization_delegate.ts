@@ -1,5 +1,6 @@
 import { Localized, type LocalizationsDelegate } from './localised.tsx';
-import { Message, languageCodeOf } from './message.ts';
+import { Message } from './message.ts';
+import { languageCodeOf } from './platform/locale/locale.ts';
 
 /**
  * The app's loader of texts: a stateless constant object that the root hands to the

@@ -1,4 +1,4 @@
-import type { LockManagerLike } from '../src/platform/files_lock.ts';
+import type { LockManagerLike } from '../src/platform/files/files_lock.ts';
 
 // A stand-in for the browser's Web Locks (navigator.locks) shared by several "tabs" of one test:
 // exclusive locks by name, `ifAvailable` only, held until the callback's promise settles.

@@ -1,7 +1,7 @@
 // What every file layer must do, as cases that run against any implementation: Node's file
 // system, IndexedDB and memory under Vitest, and the origin-private file system inside
 // Chromium. Each case gets a fresh, empty directory and throws when the layer misbehaves.
-import { joinPath, type FileLayer } from '../src/platform/files.ts';
+import { joinPath, type FileLayer } from '../src/platform/files/files.ts';
 
 export interface ContractCase {
   name: string;

@@ -1,7 +1,7 @@
 // Fixtures for the practice logic: a small word table, a repository over it, a seeded random
 // source, and picks made to order.
 import { loadSqlJs } from '../src/platform/sqlite.ts';
-import { drawFromBytes, type DrawRequest, type RandomSource, type WordRow } from '../src/word_draw.ts';
+import { drawFromBytes, type DrawRequest, type RandomSource, type WordRow } from '../src/words/word_draw.ts';
 import { DateTime, PickRecord, type PickFields } from '../src/model/pick.ts';
 
 /** A reproducible random source (mulberry32). */

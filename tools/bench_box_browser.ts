@@ -4,8 +4,8 @@
 // instead): load all 100,000 records into memory as `Result` objects, then store 10,000 more
 // one at a time, each waited for until it is committed.
 import { DateTime, Result } from '../src/model/result.ts';
-import { IndexedDbFileLayer, openFilesDatabase } from '../src/platform/files_idb.ts';
-import { OpfsFileLayer } from '../src/platform/files_opfs.ts';
+import { IndexedDbFileLayer, openFilesDatabase } from '../src/platform/files/files_idb.ts';
+import { OpfsFileLayer } from '../src/platform/files/files_opfs.ts';
 import { appendCount, benchBoxStore, benchRecord, boxFileBytes, openRuns, recordCount, type StoreFigures } from './bench_box_workload.ts';
 
 interface PlainResult {

@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NodeFileLayer } from '../src/platform/files_node.ts';
+import { NodeFileLayer } from '../src/platform/files/files_node.ts';
 import { benchBoxStore, boxFileBytes, recordCount, type StoreFigures } from './bench_box_workload.ts';
 
 export async function benchNode(): Promise<StoreFigures> {

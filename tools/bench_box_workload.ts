@@ -2,7 +2,7 @@
 // 100,000 answers, timed openings of it, and 10,000 appends one after another.
 import { ResultAdapter } from '../src/model/result.g.ts';
 import { DateTime, Result } from '../src/model/result.ts';
-import type { FileLayer } from '../src/platform/files.ts';
+import type { FileLayer } from '../src/platform/files/files.ts';
 import { BoxCollection } from '../src/store/box_store.ts';
 import { encodeFrame } from '../src/store/frame.ts';
 import { TypedValues } from '../src/store/value_codec.ts';

@@ -1,8 +1,8 @@
 // The word repository's cost per test word: one `get` on a fresh provider, as a test page makes
 // it (open the working copy, run the level's query, close, draw). Runs under Node and in a page.
 import { DBProvider, lengthRange, type DBProviderOptions } from '../src/db.ts';
-import { getDocuments } from '../src/platform/documents.ts';
-import type { FileLayer } from '../src/platform/files.ts';
+import { getDocuments } from '../src/platform/files/documents.ts';
+import type { FileLayer } from '../src/platform/files/files.ts';
 import { loadSqlJs } from '../src/platform/sqlite.ts';
 
 export interface GetFigure {

@@ -18,7 +18,7 @@ export const edictPath = '/usr/share/edict/edict';
 export const wordListPath = '/usr/share/dict/american-english';
 export const outputPath = resolve(dirname(fileURLToPath(import.meta.url)), '../public/assets/quelvarin.db');
 /** The packaged database's length and SHA-256, built into the app. */
-export const describedPath = resolve(dirname(fileURLToPath(import.meta.url)), '../src/packaged_word_db.json');
+export const describedPath = resolve(dirname(fileURLToPath(import.meta.url)), '../src/words/packaged_word_db.json');
 
 /**
  * How frequent an English word must be (its SUBTLEX-US rank): an American test word, and every

@@ -29,6 +29,8 @@ const lineOf = (text, offset) => text.slice(0, offset).split('\n').length;
 const linesPerFolder = new Map();
 const functions = [];
 const imports = new Map(); // file -> { static: Set, dynamic: Set }
+const platform = join(src, 'platform');
+const upwardFromPlatform = []; // imports, types included, from the platform to any layer above it
 
 function resolveImport(from, specifier) {
   if (!specifier.startsWith('.')) return undefined;
@@ -78,6 +80,10 @@ for (const file of files) {
       node.importKind === 'type' ||
       node.exportKind === 'type' ||
       (node.specifiers?.length > 0 && node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
+    if (file.startsWith(platform + '/') && node.source?.type === 'Literal' && typeof node.source.value === 'string') {
+      const target = resolveImport(file, node.source.value);
+      if (target && !target.startsWith(platform + '/')) upwardFromPlatform.push(`${relative(src, file)} -> ${relative(src, target)}`);
+    }
     if (['ImportDeclaration', 'ExportNamedDeclaration', 'ExportAllDeclaration'].includes(node.type) && node.source && !typeOnly) {
       const target = resolveImport(file, node.source.value);
       if (target) edges.static.add(target);
@@ -143,3 +149,5 @@ console.log(`Import loops, static imports: ${staticLoops.length}`);
 for (const group of staticLoops) console.log(`  ${group.join(' <-> ')}`);
 console.log(`Import loops, counting run-time import(): ${allLoops.length}`);
 for (const group of allLoops) console.log(`  ${group.join(' <-> ')}`);
+console.log(`Imports from the platform to the layers above it, types included: ${upwardFromPlatform.length}`);
+for (const edge of upwardFromPlatform) console.log(`  ${edge}`);

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { loadNodeSqlJs } from '../src/platform/node_platform.ts';
 import { loadSqlJs, setSqlJsLoader } from '../src/platform/sqlite.ts';
 import { isMadeUp } from '../src/practice/look_alike_draw.ts';
-import { drawFromBytes, newCryptoRandom, textOf, type DrawRequest, type WordRow } from '../src/word_draw.ts';
+import { drawFromBytes, newCryptoRandom, textOf, type DrawRequest, type WordRow } from '../src/words/word_draw.ts';
 
 export interface ChoiceFigure {
   language: 'ja' | 'en';

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ResultAdapter } from '../src/model/result.g.ts';
 import { Result } from '../src/model/result.ts';
-import { NodeFileLayer } from '../src/platform/files_node.ts';
+import { NodeFileLayer } from '../src/platform/files/files_node.ts';
 import { encodeFrame } from '../src/store/frame.ts';
 import { TypedValues } from '../src/store/value_codec.ts';
 import { answer, concat } from '../test/store/box_fixtures.ts';

@@ -5,11 +5,11 @@
 // buttons, and holds the column once per language. The one inline script, at the end of the body,
 // picks the device's language before the copy is shown, and starts the app's stylesheet and module
 // only after the first paint, so that they do not delay it. The app removes the copy once its own
-// home screen is ready underneath (src/platform/static_shell.ts).
+// home screen is ready underneath (src/platform/offline/static_shell.ts).
 import { createHash } from 'node:crypto';
 import type { Message } from '../src/message.ts';
-import { contentSecurityPolicy } from '../src/platform/content_policy.ts';
-import { staticShellId, staticShellTapAttribute } from '../src/platform/static_shell.ts';
+import { contentSecurityPolicy } from '../src/platform/offline/content_policy.ts';
+import { staticShellId, staticShellTapAttribute } from '../src/platform/offline/static_shell.ts';
 
 /** Set on <html> once the script has picked the language; until then the copy is not shown. */
 const languagePickedAttribute = 'data-shell-picked';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import packagedWordDb from '../src/packaged_word_db.json';
+import packagedWordDb from '../src/words/packaged_word_db.json';
 import { readAssetBytes } from '../src/platform/assets.ts';
 import { loadSqlJs, type SqlRow } from '../src/platform/sqlite.ts';
 import { commonRankLimit } from './build_word_db.ts';

@@ -6,7 +6,9 @@
 // 13-16, 17-20). Features do not depend on the hand's size or place in the picture, only on
 // its shape and on which way it faces.
 
-export type Point3 = readonly [number, number, number];
+import type { Point3 } from '../platform/camera/camera_types.ts';
+
+export type { Point3 };
 export type Landmarks = readonly Point3[];
 
 export const LANDMARK_COUNT = 21;

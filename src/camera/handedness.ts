@@ -7,24 +7,8 @@
 // か was surely and steadily labelled a left hand: the app also asks the shape (camera_session.ts,
 // `readsBetterAs`), and a label the shape does not clearly bear out starts the count over.
 
-export type SignerHand = 'left' | 'right';
-
-/** The tracker's label of a hand, with its confidence from 0 to 1. */
-export interface HandLabel {
-  readonly label?: string;
-  readonly score?: number;
-}
-
-/** Labels less sure than this do not count. */
-export const HANDEDNESS_MIN_SCORE = 0.9;
-
-/** The signer's hand from the tracker's label of a picture that is, or is not, mirrored; null when unsure. */
-export function signerHand(hand: HandLabel | undefined, pictureMirrored: boolean): SignerHand | null {
-  if (!hand || (hand.label !== 'Left' && hand.label !== 'Right') || !((hand.score ?? 0) >= HANDEDNESS_MIN_SCORE)) return null;
-  const labelled: SignerHand = hand.label === 'Left' ? 'left' : 'right';
-  if (pictureMirrored) return labelled;
-  return labelled === 'left' ? 'right' : 'left';
-}
+export { HANDEDNESS_MIN_SCORE, signerHand, type HandLabel, type SignerHand } from '../platform/camera/hand_label.ts';
+import type { SignerHand } from '../platform/camera/hand_label.ts';
 
 /**
  * How much nearer a reference the hand must come read as the labelled hand than as the other.

@@ -1,6 +1,6 @@
 // The live hand's code (three.js and the stage), fetched the first time a learner opens the
 // 3D hand.
-import { chunkLoader } from '../platform/chunk_loader.ts';
+import { chunkLoader } from '../platform/offline/chunk_loader.ts';
 
 export const loadLiveHand = chunkLoader('the 3D hand', () => import('./hand_stage.ts'));
 

@@ -1,7 +1,7 @@
 // Whether one answer reached the storage: being written, kept, or not kept and why. The result
 // page and the practice outcome show it; an answer that is not kept is never shown as kept.
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { classifyStorageFailure, type StorageFailure } from '../platform/storage_failure.ts';
+import { classifyStorageFailure, type StorageFailure } from '../platform/files/storage_failure.ts';
 
 export type Keeping = { state: 'writing' } | { state: 'kept' } | { state: 'lost'; why: StorageFailure };
 

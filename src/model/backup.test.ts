@@ -5,7 +5,7 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { answer, concat } from '../../test/store/box_fixtures.ts';
 import { pickOf } from '../../test/practice_fixtures.ts';
-import { NodeFileLayer } from '../platform/files_node.ts';
+import { NodeFileLayer } from '../platform/files/files_node.ts';
 import { BoxFileRefused, BoxStore } from '../store/box_store.ts';
 import { deletion, encodeFrame } from '../store/frame.ts';
 import { TypedValues } from '../store/value_codec.ts';

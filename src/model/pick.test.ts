@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NodeFileLayer } from '../platform/files_node.ts';
+import { NodeFileLayer } from '../platform/files/files_node.ts';
 import { BinaryWriter } from '../store/binary_writer.ts';
 import { decodeFrames, workedExampleFrame, workedExampleResult } from '../../test/store/box_fixtures.ts';
 import { resultStore } from '../../test/store/result_store.ts';

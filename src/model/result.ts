@@ -1,6 +1,6 @@
 // One judged answer of a test. Every field is required and set once at creation; a record is
 // never changed after it has been stored.
-import { formatYyyyMMdd } from '../platform/dates.ts';
+import { formatYyyyMMdd } from '../platform/locale/dates.ts';
 import { DateTime } from '../store/date_time.ts';
 import type { WordRow } from '../db.ts';
 

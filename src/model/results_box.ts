@@ -1,6 +1,6 @@
 // The results box "hive": every judged answer, in the order stored. Opening it and storing a
 // result go through here; backups of it are model/backup.ts's.
-import type { StoragePersistence } from '../platform/storage_persistence.ts';
+import type { StoragePersistence } from '../platform/files/storage_persistence.ts';
 import { BoxStore, type BoxHandle } from '../store/box_store.ts';
 import { Result } from './result.ts';
 

@@ -5,8 +5,8 @@
 import { preferenceCalibrationStore } from '../camera/calibration_store.ts';
 import type { ReferenceData } from '../camera/camera_references.ts';
 import { Localized } from '../localised.tsx';
-import { browserCameraPlatform } from '../platform/camera.ts';
-import { chunkLoader } from '../platform/chunk_loader.ts';
+import { browserCameraPlatform } from '../platform/camera/camera.ts';
+import { chunkLoader } from '../platform/offline/chunk_loader.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { getPreferences } from '../platform/preferences.ts';
 import { FilledButton } from './page_parts.tsx';

@@ -5,7 +5,7 @@ import type { CalibrationStore } from '../camera/calibration_store.ts';
 import { handFeatures, mirrorLandmarks } from '../camera/hand_features.ts';
 import type { SignerHand } from '../camera/handedness.ts';
 import type { ReferenceData } from '../camera/camera_references.ts';
-import { CameraError, type CameraPlatform, type TrackedHand } from '../platform/camera_types.ts';
+import { CameraError, type CameraPlatform, type TrackedHand } from '../platform/camera/camera_types.ts';
 import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture.ts';
 import { CameraPracticePage } from './camera_practice_page.tsx';
 import { messageFor, renderPage } from '../../test/page_test_support.tsx';

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import type { CalibrationStore } from '../camera/calibration_store.ts';
 import type { ReferenceData } from '../camera/camera_references.ts';
 import { Localized } from '../localised.tsx';
-import type { CameraPlatform } from '../platform/camera_types.ts';
+import type { CameraPlatform } from '../platform/camera/camera_types.ts';
 import { WordWidget } from '../widgets/word_widget.tsx';
 import { AskedCharacters, CalibrationOffer, CalibrationStep, CameraControls, CameraLoading, CameraNote, drawHand, VerdictLine } from './camera_practice_parts.tsx';
 import { useModel } from './camera_model.ts';

@@ -9,7 +9,7 @@ import { CameraSession } from '../camera/camera_session.ts';
 import { HandednessVote, type SignerHand } from '../camera/handedness.ts';
 import { CAMERA_WORDS } from '../camera/camera_words.ts';
 import type { Verdict } from '../camera/verdict.ts';
-import { CameraError, type CameraPlatform, type CameraProblem, type TrackedHand } from '../platform/camera_types.ts';
+import { CameraError, type CameraPlatform, type CameraProblem, type TrackedHand } from '../platform/camera/camera_types.ts';
 import { hiraganaList, latinList } from './study_page.tsx';
 
 // How long a "right" stays on screen before the next character is asked.

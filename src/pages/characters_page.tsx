@@ -13,7 +13,7 @@ import { answersOf } from '../practice/answer_pairing.ts';
 import { openResults } from '../model/results_box.ts';
 import { readingSpeedByDay } from '../practice/reading_speed.ts';
 import { assetUrl } from '../platform/assets.ts';
-import { chunkLoader } from '../platform/chunk_loader.ts';
+import { chunkLoader } from '../platform/offline/chunk_loader.ts';
 import type { SpeedChartProps } from '../practice/speed_chart.tsx';
 import { useOnce } from '../widgets/hooks.ts';
 import { reportFailure } from './failure_view.tsx';

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support.tsx';
 import { Message } from '../message.ts';
-import { chunkReloadKey } from '../platform/chunk_loader.ts';
+import { chunkReloadKey } from '../platform/offline/chunk_loader.ts';
 import { CameraPracticeButton } from './camera_practice_entry.tsx';
 import { CharactersPage } from './characters_page.tsx';
 import { ScreenFailurePage } from './screen_failure_page.tsx';

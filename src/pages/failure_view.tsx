@@ -4,7 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { Localized } from '../localised.tsx';
 import { Message } from '../message.ts';
-import { preferredLanguages, resolveLocale } from '../platform/locale.ts';
+import { preferredLanguages, resolveLocale } from '../platform/locale/locale.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import './failure_view.css';
 

@@ -2,7 +2,7 @@
 // screen measurements some layouts depend on.
 import { IonButton, IonRippleEffect } from '@ionic/react';
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { accessibilityTextsOf } from '../accessibility_texts.ts';
+import { accessibilityTextsOf } from '../texts/accessibility_texts.ts';
 import { Localized } from '../localised.tsx';
 import { useNavigator } from '../platform/navigation.tsx';
 import './pages.css';

@@ -2,7 +2,7 @@ import { IonCard, IonCardContent, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Localized } from '../localised.tsx';
 import type { Result } from '../model/result.ts';
-import { calendarDaysBefore, formatYMMMMd, formatYyyyMMdd, formatYyyySlashMMSlashDd } from '../platform/dates.ts';
+import { calendarDaysBefore, formatYMMMMd, formatYyyyMMdd, formatYyyySlashMMSlashDd } from '../platform/locale/dates.ts';
 import { openResults } from '../model/results_box.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { useOnce } from '../widgets/hooks.ts';

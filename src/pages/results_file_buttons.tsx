@@ -5,12 +5,12 @@
 // is refused on screen and changes nothing; any other failure goes to the application-wide
 // error reporting.
 import { useRef, useState, type ChangeEvent } from 'react';
-import { backupTextsOf } from '../backup_texts.ts';
+import { backupTextsOf } from '../texts/backup_texts.ts';
 import { Localized } from '../localised.tsx';
 import { EmptyBackupRefused, loadBackup, readBackup, saveBackup, type BackupPlan, type LoadMode } from '../model/backup.ts';
 import { backupFileName } from '../model/backup_file.ts';
 import type { Result } from '../model/result.ts';
-import { saveBytesAsFile } from '../platform/file_download.ts';
+import { saveBytesAsFile } from '../platform/files/file_download.ts';
 import { getPreferences } from '../platform/preferences.ts';
 import { loadPracticeBackup, ownWordCount, readPracticeBackup } from '../practice/practice_backup.ts';
 import { BoxFileRefused } from '../store/box_store.ts';

@@ -4,7 +4,7 @@
 import { NEVER } from 'rxjs';
 import { Localized } from '../localised.tsx';
 import type { AnswerKeeping } from '../model/answer_keeping.ts';
-import { getDocuments } from '../platform/documents.ts';
+import { getDocuments } from '../platform/files/documents.ts';
 import { useStreamValue } from '../widgets/hooks.ts';
 import './failure_view.css';
 

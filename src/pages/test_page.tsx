@@ -3,36 +3,15 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { paceOf } from '../animation_bloc.ts';
 import { DBProvider, textOf, type WordRow } from '../db.ts';
 import { AnswerKeeping } from '../model/answer_keeping.ts';
-import { DateTime, Result } from '../model/result.ts';
+import { DateTime } from '../model/result.ts';
 import { openResults, storeResult } from '../model/results_box.ts';
-import { makePick, storePick } from '../practice/pick_recording.ts';
+import { storePick } from '../practice/pick_recording.ts';
+import { makePick, makeResult } from '../model/record_factories.ts';
 import { useOnce } from '../widgets/hooks.ts';
 import { WordWidget, type PlayerScope } from '../widgets/word_widget.tsx';
 import { FailureView, reportFailure, type Failure } from './failure_view.tsx';
 import { AnswerDialog, ThinkingDialog, usePlayWatch, useQuestionDialogs } from './question_dialogs.tsx';
-import { useScreenLinks, type TestSettings } from './screen_links.ts';
-
-/**
- * The record of one pick. `word` is in the test's language and `word2` in the other; the
- * value is 1 when the picked text is the answer's, else 2.
- */
-export function makeResult(
-  settings: TestSettings,
-  answer: WordRow,
-  picked: WordRow,
-  now: DateTime,
-): Result {
-  const { isJapanese } = settings;
-  return new Result({
-    isJapanese,
-    speed: settings.speed,
-    charCountLevel: settings.charCountLevel,
-    ...Result.wordsOf(isJapanese, answer),
-    value: textOf(answer, isJapanese) === textOf(picked, isJapanese) ? 1 : 2,
-    datetime: now,
-    date: Result.dateOf(now),
-  });
-}
+import { useScreenLinks } from './screen_links.ts';
 
 interface Question {
   /** The three rows, the answer first; shuffled in place when the answer dialog opens. */

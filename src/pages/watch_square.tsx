@@ -1,7 +1,7 @@
 // Watch mode's black square: the hand image of the letter on show, a voiced kana's hand sliding
 // across, or black. The images of a text are decoded when it is loaded.
 import { useEffect } from 'react';
-import { accessibilityTextsOf } from '../accessibility_texts.ts';
+import { accessibilityTextsOf } from '../texts/accessibility_texts.ts';
 import { frameKey } from '../animation_bloc.ts';
 import { Localized } from '../localised.tsx';
 import { assetUrl } from '../platform/assets.ts';

@@ -8,8 +8,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SqlJsStatic } from 'sql.js';
 import { setAssetReader } from './assets.ts';
-import { setDocuments } from './documents.ts';
-import { NodeFileLayer } from './files_node.ts';
+import { setDocuments } from './files/documents.ts';
+import { NodeFileLayer } from './files/files_node.ts';
 import { setSqlJsLoader } from './sqlite.ts';
 
 // A path, not a URL object: under jsdom the global URL is not Node's.

@@ -6,7 +6,7 @@
 // advanced one after the other never read the same old value. The write to the platform
 // store follows asynchronously.
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
-import { chunkLoader } from './chunk_loader.ts';
+import { chunkLoader } from './offline/chunk_loader.ts';
 
 /** The part of the platform store this layer needs; tests may hand in their own. */
 export interface PreferenceBackend {

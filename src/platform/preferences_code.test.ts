@@ -1,6 +1,6 @@
 // The preference store whose code (Capacitor's web store, a chunk of its own) cannot be fetched.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { chunkReloadKey } from './chunk_loader.ts';
+import { chunkReloadKey } from './offline/chunk_loader.ts';
 
 const keys = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/preferences', () => ({ Preferences: { keys, get: vi.fn(), set: vi.fn() } }));

@@ -3,8 +3,8 @@
 // app's built assets in a browser; under Node, the loader that tests and tools hand in reads
 // node_modules), never from the network.
 import type { SqlJsStatic } from 'sql.js';
-import { chunkLoader } from './chunk_loader.ts';
-import type { FileLayer } from './files.ts';
+import { chunkLoader } from './offline/chunk_loader.ts';
+import type { FileLayer } from './files/files.ts';
 
 /** A column value as SQLite hands it back for our tables. */
 export type SqlValue = string | number | null;

@@ -1,7 +1,7 @@
 // Per character: how often it was read right over the last 22 calendar days, which characters
 // it was read as instead, and which characters are the learner's weakest.
 import type { DateTime } from '../model/pick.ts';
-import { calendarDaysBefore, formatYyyyMMdd } from '../platform/dates.ts';
+import { calendarDaysBefore, formatYyyyMMdd } from '../platform/locale/dates.ts';
 import { alignPick } from './alignment.ts';
 
 /**

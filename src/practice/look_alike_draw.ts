@@ -2,7 +2,7 @@
 // database's words, of the learner's own words or made up from the answer (flagged `made_up`).
 import { charactersOf } from './characters.ts';
 import { chooseLookAlikes, type LearnerConfusion } from './look_alikes.ts';
-import type { RandomSource, WordRow } from '../word_draw.ts';
+import type { RandomSource, WordRow } from '../words/word_draw.ts';
 
 /** What a practice draw adds to its request for look-alike choices. */
 export interface LookAlikeRequest {

@@ -5,7 +5,7 @@
 // learner's own words, the look-alikes are the learner's other words and one-letter variants of
 // it, so that the answer is never the only name among dictionary words.
 import neighbourJson from './hand_neighbours.json';
-import type { RandomSource } from '../word_draw.ts';
+import type { RandomSource } from '../words/word_draw.ts';
 import { mostDifferences } from './alignment.ts';
 
 /** "The learner read `character` as `readAs`, `count` times": the learner's own confusions. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureRepository, fixtureRows, seededRandom } from '../../test/practice_fixtures.ts';
 import { drawWords, textOf } from '../db.ts';
-import { drawPracticeWords } from '../word_draw.ts';
+import { drawPracticeWords } from '../words/word_draw.ts';
 import { isMadeUp } from './look_alike_draw.ts';
 import { lookAlikeScore, similarityOf } from './look_alikes.ts';
 import { drawPractice } from './practice_draw.ts';

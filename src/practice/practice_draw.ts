@@ -5,7 +5,7 @@
 // sharpened by the learner's confusions.
 import type { DrawRequest, RandomSource, WordRow } from '../db.ts';
 import type { LearnerConfusion } from './look_alikes.ts';
-import { chooseWeighted } from '../word_draw.ts';
+import { chooseWeighted } from '../words/word_draw.ts';
 
 /** Where the practice words come from: a length level of the word database, or the learner's own words. */
 export type PracticeSource = { kind: 'level'; charCountLevel: number } | { kind: 'own'; words: readonly string[] };

@@ -2,8 +2,8 @@
 // words are stored in. Full-width and half-width forms become the usual ones; for Japanese,
 // katakana becomes hiragana (small kana stay small, ヵ and ヶ become か and け) and the dashes a
 // keyboard offers for the long mark become ー; latin letters become lower case.
-import { katakanaToHiragana } from '../text/kana.ts';
-import { neutralised } from '../text/quoted_text.ts';
+import { katakanaToHiragana } from './kana.ts';
+import { neutralised } from '../texts/quoted_text.ts';
 
 export type TypedAnswer =
   | { readonly ok: true; readonly text: string }

@@ -1,7 +1,7 @@
 // A text typed by the learner, checked against what a hand alphabet can play: the own words of
 // practice and the texts of watch mode.
-import { katakanaToHiragana } from '../text/kana.ts';
-import { characterName } from '../text/quoted_text.ts';
+import { katakanaToHiragana } from './kana.ts';
+import { characterName } from '../texts/quoted_text.ts';
 import { charactersOf } from './characters.ts';
 
 const playable = { ja: new Set(charactersOf(true)), en: new Set(charactersOf(false)) };

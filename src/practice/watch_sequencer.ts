@@ -2,7 +2,7 @@
 // second, with pause, loop and steps of one letter. Each letter shows its first image as it
 // starts, its images spread over the pace, then the black gap; a voiced kana slides its base
 // kana's hand over the pace. A step plays one letter and holds its last picture.
-import { callAt } from '../animation_timer.ts';
+import { callAt } from '../player/animation_timer.ts';
 import { blankFrame, gapFrame, gapOfPace, type HandImage, type PlayerFrame } from '../animation_bloc.ts';
 import { getCharImages, getDakuten } from '../char_list.ts';
 import { watchPaceForRate } from './letter_rate.ts';

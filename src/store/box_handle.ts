@@ -1,6 +1,6 @@
 // An open box: its index in memory, the box file open for reading and appending, and the held
 // lock. Writes run one at a time in the order of their `add` calls.
-import type { FileLayer, FileLock, OpenFile } from '../platform/files.ts';
+import type { FileLayer, FileLock, OpenFile } from '../platform/files/files.ts';
 import { BoxIndex } from './box_index.ts';
 import { deletion, encodeFrame, type BoxKey } from './frame.ts';
 import { loadFrames, type Damage } from './frame_loader.ts';

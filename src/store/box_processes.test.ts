@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'rolldown';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Result } from '../model/result.ts';
-import { NodeFileLayer } from '../platform/files_node.ts';
+import { NodeFileLayer } from '../platform/files/files_node.ts';
 import { resultStore } from '../../test/store/result_store.ts';
 import { runAndKill } from '../../test/store/run_and_kill.ts';
 

@@ -1,7 +1,7 @@
 // The results store: named boxes of typed records, one append-only file per box, all in one
 // directory. `BoxStore` is the application's store; tests and tools make a `BoxCollection` of
 // their own.
-import { joinPath, type FileLayer, type OpenFile } from '../platform/files.ts';
+import { joinPath, type FileLayer, type OpenFile } from '../platform/files/files.ts';
 import { BoxHandle, readBoxState, type BoxPaths } from './box_handle.ts';
 import { boxFileExtension, compactionFileExtension, cutFileInfix, lockFileExtension } from './frame_format.ts';
 import type { Damage } from './frame_loader.ts';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationProvider } from '../animation_provider.tsx';
 import { Localized, LocalizedScope } from '../localised.tsx';
 import { Message } from '../message.ts';
-import { PlayTimeScale } from '../play_time_scale.tsx';
+import { PlayTimeScale } from '../player/play_time_scale.tsx';
 import { isDisposed } from '../../test/sequencer_support.ts';
 import { WordWidget } from './word_widget.tsx';
 

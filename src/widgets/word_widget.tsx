@@ -2,11 +2,11 @@
 // sequencer publishes, starts a test word on the first tap, and owns the sequencer's lifetime.
 import { startTransition, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { distinctUntilChanged, map, merge } from 'rxjs';
-import { accessibilityTextsOf } from '../accessibility_texts.ts';
+import { accessibilityTextsOf } from '../texts/accessibility_texts.ts';
 import { AnimationBloc, AnimationFrameClock, type FrameClock, type PlayerView, type TimedFrame } from '../animation_bloc.ts';
 import { AnimationProvider } from '../animation_provider.tsx';
 import { Localized } from '../localised.tsx';
-import { PlayTimeScale } from '../play_time_scale.tsx';
+import { PlayTimeScale } from '../player/play_time_scale.tsx';
 import { FramePainter } from './frame_painter.ts';
 import { useSubscription } from './hooks.ts';
 

@@ -2,7 +2,7 @@
 // process that shares the box with others would. A busy lock is waited out by retrying. Prints
 // "ack <word>" for each answer whose add was acknowledged, then "done".
 import { Result } from '../../src/model/result.ts';
-import { NodeFileLayer } from '../../src/platform/files_node.ts';
+import { NodeFileLayer } from '../../src/platform/files/files_node.ts';
 import { answer } from './box_fixtures.ts';
 import { resultStore } from './result_store.ts';
 

@@ -2,7 +2,7 @@
 // on from whatever the box holds, adds a few at a time without waiting for each, and prints
 // the last key of each batch once that batch is in the file.
 import type { Result } from '../../src/model/result.ts';
-import { NodeFileLayer } from '../../src/platform/files_node.ts';
+import { NodeFileLayer } from '../../src/platform/files/files_node.ts';
 import { answer } from './box_fixtures.ts';
 import { resultStore } from './result_store.ts';
 

@@ -1,6 +1,6 @@
 // A results store over a directory, as the box's tests, child processes and probes open it.
 import { ResultAdapter } from '../../src/model/result.g.ts';
-import type { FileLayer } from '../../src/platform/files.ts';
+import type { FileLayer } from '../../src/platform/files/files.ts';
 import { BoxCollection } from '../../src/store/box_store.ts';
 
 /** A store over `dir` that knows the result codec; damage reports go to `onDamage` when given. */

@@ -1,7 +1,7 @@
 // The texts of the practice side (the practice screen and the characters screen) in one
 // language. The `Message` of each language holds one table, as its slot `practice`. The
 // Japanese texts write numbers with half-width digits.
-import { isolated, neutralised } from './text/quoted_text.ts';
+import { isolated, neutralised } from './quoted_text.ts';
 import { watchEn, watchJa, type WatchMessage } from './watch_message.ts';
 
 export interface PracticeMessage {

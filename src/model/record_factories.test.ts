@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../model/pick.ts';
-import { makePick } from './pick_recording.ts';
+import { DateTime } from './pick.ts';
+import { makePick } from './record_factories.ts';
 
 const context = { isJapanese: true, isPractice: true, speed: 0, pace: 900, charCountLevel: 2 };
 const watch = { plays: 2, sinceLastPlay: () => 1500 };

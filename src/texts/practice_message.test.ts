@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkOwnWord } from './practice/own_words.ts';
+import { checkOwnWord } from '../practice/own_words.ts';
 import { practiceEn, practiceJa } from './practice_message.ts';
 
 describe('practice texts', () => {

@@ -1,6 +1,6 @@
 // The texts of loading a backup on the record screen (its two buttons' own texts are in
 // `message.ts`), in the two languages of the screens. English wherever the language is neither.
-import { formatYMMMMd, formatYyyySlashMMSlashDd } from './platform/dates.ts';
+import { formatYMMMMd, formatYyyySlashMMSlashDd } from '../platform/locale/dates.ts';
 
 /** What a file holds, as the question before loading it sums it up. */
 export interface BackupSummary {

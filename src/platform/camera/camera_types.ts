@@ -1,8 +1,10 @@
 // What camera practice asks of the camera and the hand tracker: their problems, the tracked
 // hand and the two interfaces. The browser's camera (camera.ts) and tracker
 // (camera_hand_tracker.ts) both build on it; tests hand in their own.
-import type { SignerHand } from '../camera/handedness.ts';
-import type { Point3 } from '../camera/hand_features.ts';
+import type { SignerHand } from './hand_label.ts';
+
+/** A landmark: x toward the viewer's right, y up, z toward the viewer (the camera). */
+export type Point3 = readonly [number, number, number];
 
 /** Why camera practice cannot run, in words the screen turns into a message. */
 export type CameraProblem = 'noCamera' | 'denied' | 'unsupported' | 'failed';

@@ -3,10 +3,9 @@
 // software rendering its GPU path takes seconds per frame). hands.js has no module exports, so it
 // runs as a classic script.
 import trackerFiles from 'virtual:quelvarin-tracker-files';
-import type { Point3 } from '../camera/hand_features.ts';
-import { signerHand } from '../camera/handedness.ts';
-import type { TrackerFile } from '../../tools/mediapipe_files.ts';
-import { CameraError, type HandTracker, type TrackedHand } from './camera_types.ts';
+import { signerHand } from './hand_label.ts';
+import type { TrackerFile } from '../../../tools/mediapipe_files.ts';
+import { CameraError, type HandTracker, type Point3, type TrackedHand } from './camera_types.ts';
 
 const BASE = `${import.meta.env.BASE_URL}${trackerFiles.folder}`;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calendarDaysBefore, formatYMMMMd, formatYyyyMMdd, formatYyyySlashMMSlashDd } from './dates.ts';
-import { inTimeZone } from '../../test/dates_test_support.ts';
+import { inTimeZone } from '../../../test/dates_test_support.ts';
 
 describe('date patterns', () => {
   it.each([

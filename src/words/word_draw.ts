@@ -3,7 +3,7 @@
 // Plain code with no platform of its own: the draw worker runs it off the main thread, and
 // where no worker can start (or under Node) the repository runs it in place.
 import type { SqlJsStatic } from 'sql.js';
-import { drawLookAlikes, type LookAlikeRequest } from './practice/look_alike_draw.ts';
+import { drawLookAlikes, type LookAlikeRequest } from '../practice/look_alike_draw.ts';
 
 /** One row of the table `words`, column name to value, as SQLite returns it. */
 export type WordRow = Record<string, string | number | null>;

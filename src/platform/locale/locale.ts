@@ -1,5 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { languageCodeOf } from '../message.ts';
+
+/** The language part of a BCP 47 tag or an underscore locale name, in lower case. */
+export function languageCodeOf(locale: string): string {
+  return locale.split(/[-_]/, 1)[0].toLowerCase();
+}
 
 /** The locales the app declares, in order: English, then Japanese, with no country code. */
 export const supportedLocales: readonly string[] = ['en', 'ja'];

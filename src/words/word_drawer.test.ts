@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadSqlJs } from './platform/sqlite.ts';
+import { loadSqlJs } from '../platform/sqlite.ts';
 import type { DrawOutcome, DrawRequest } from './word_draw.ts';
 import { drawFromBytes } from './word_draw.ts';
 import type { DrawMessage, DrawReply } from './word_draw_worker.ts';

@@ -3,7 +3,7 @@
 // that is missing or refused (private windows, Safari with it switched off); memory where
 // nothing persists. Each try works on a throwaway file name, since a refused synchronous
 // handle can leave its file unusable for the rest of the session.
-import { chunkLoader } from './chunk_loader.ts';
+import { chunkLoader } from '../offline/chunk_loader.ts';
 import type { FileLayer } from './files.ts';
 import { MemoryFileLayer } from './files_memory.ts';
 import { OpfsFileLayer, OpfsWorker } from './files_opfs.ts';

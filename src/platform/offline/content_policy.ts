@@ -1,4 +1,4 @@
-import type { CrashSettingsEnv } from './crash_settings.ts';
+import type { CrashSettingsEnv } from '../crash/crash_settings.ts';
 
 /** The build-time variables that may name a crash-reporting DSN, one per platform. */
 const dsnVariables = ['VITE_SENTRY_DSN_ANDROID', 'VITE_SENTRY_DSN_IOS', 'VITE_SENTRY_DSN_WEB'] as const satisfies readonly (keyof CrashSettingsEnv)[];

@@ -1,6 +1,6 @@
 // The front camera and the hand tracker, as camera practice uses them. The browser's own
 // implementation lives here and in camera_hand_tracker.ts; tests hand in their own.
-import { chunkLoader } from './chunk_loader.ts';
+import { chunkLoader } from '../offline/chunk_loader.ts';
 import { CameraError, type CameraPlatform, type CameraProblem } from './camera_types.ts';
 
 /** Starts the front camera; failures become a CameraError saying which problem it is. */

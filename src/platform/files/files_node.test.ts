@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { contractCases } from '../../test/files_contract.ts';
+import { contractCases } from '../../../test/files_contract.ts';
 import { NodeFileLayer } from './files_node.ts';
 
 const made: string[] = [];

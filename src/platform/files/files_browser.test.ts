@@ -3,14 +3,14 @@
 // one over a fake worker; the choice among them at start-up.
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { contractCases } from '../../test/files_contract.ts';
-import { answer, concat } from '../../test/store/box_fixtures.ts';
-import { ResultAdapter } from '../model/result.g.ts';
-import type { Result } from '../model/result.ts';
-import { BoxCollection } from '../store/box_store.ts';
-import { encodeFrame } from '../store/frame.ts';
-import { TypedValues } from '../store/value_codec.ts';
-import { FakeLockManager } from '../../test/fake_lock_manager.ts';
+import { contractCases } from '../../../test/files_contract.ts';
+import { answer, concat } from '../../../test/store/box_fixtures.ts';
+import { ResultAdapter } from '../../model/result.g.ts';
+import type { Result } from '../../model/result.ts';
+import { BoxCollection } from '../../store/box_store.ts';
+import { encodeFrame } from '../../store/frame.ts';
+import { TypedValues } from '../../store/value_codec.ts';
+import { FakeLockManager } from '../../../test/fake_lock_manager.ts';
 import type { FileLayer } from './files.ts';
 import { chooseFileLayer, indexedDbCandidate, type Candidate } from './files_choice.ts';
 import { IndexedDbFileLayer, openFilesDatabase } from './files_idb.ts';

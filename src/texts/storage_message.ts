@@ -1,7 +1,7 @@
 // The texts that say how the app's storage stands, in one language: on the home screen when it
 // is full or lasts only as long as the window, and where an answer could not be kept. The
 // `Message` of each language holds one table, as its slot `storage`.
-import type { StorageFailure } from './platform/storage_failure.ts';
+import type { StorageFailure } from '../platform/files/storage_failure.ts';
 
 export interface StorageMessage {
   /** On the home screen: the storage was full at start-up, so it is open read-only. */

@@ -3,7 +3,7 @@
 // it also takes the SHA-256 of the working copy. SQLite starts loading as soon as the worker
 // does. The bytes arrive from the main thread, which reads them through whichever file layer
 // the app runs on.
-import { loadSqlJs } from './platform/sqlite.ts';
+import { loadSqlJs } from '../platform/sqlite.ts';
 import { sha256Hex } from './sha256.ts';
 import { drawFromBytes, newCryptoRandom, type DrawOutcome, type DrawRequest } from './word_draw.ts';
 

@@ -2,7 +2,7 @@
 // place on this thread (and under Node). Both run the same `drawFromBytes`. The worker also
 // takes the SHA-256 of the working copy at start-up.
 import type { SqlJsStatic } from 'sql.js';
-import { loadSqlJs } from './platform/sqlite.ts';
+import { loadSqlJs } from '../platform/sqlite.ts';
 import { sha256Hex } from './sha256.ts';
 import { drawFromBytes, newCryptoRandom, type DrawOutcome, type DrawRequest, type RandomSource } from './word_draw.ts';
 import type { DrawReply, WorkerMessage } from './word_draw_worker.ts';
