@@ -22,7 +22,7 @@ const languagePickedAttribute = 'data-shell-picked';
  * on with the body. `lang` is only written when it changes (index.html says English), because a
  * new language lays every text out again.
  */
-const languageScript = (languages: readonly string[]) =>
+export const languageScript = (languages: readonly string[]) =>
   `(function(){var d=document.documentElement,n=navigator,l=n.languages&&n.languages.length?n.languages:[n.language||''],p='${languages[0]}';` +
   "for(var i=0;i<l.length;i++){var c=String(l[i]).toLowerCase().split(/[-_]/)[0];" +
   `if(${languages.map((language) => `c==='${language}'`).join('||')}){p=c;break}}` +
