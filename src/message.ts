@@ -8,7 +8,7 @@ import { supportedLanguageOf, type SupportedLocale } from './platform/locale/loc
 
 /**
  * Every user-visible text of the app, and the names of the images whose picture holds text,
- * in one language: the screens' slots, then our own features' tables (practice, storage, camera,
+ * in one language: the screens' slots, and our own features' texts (practice, storage, camera,
  * backups, assistive technology, the live hand), each a nested table of its own. Screens read it
  * through `Localized.of()`; they hold no literal texts. Image slots hold bare file names; the
  * screen puts "images/" in front. Immutable: every table, nested ones too, is frozen.
@@ -60,6 +60,7 @@ export interface Message {
   readonly failureAdvice: string;
   readonly reloadLabel: string;
   readonly backLabel: string;
+  /** Camera practice. */
   readonly camera: CameraMessages;
   /** Loading a backup on the record screen. */
   readonly backup: BackupTexts;
