@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { Message } from './src/message.ts';
 import { crashReportingOrigins } from './src/platform/offline/content_policy.ts';
+import { supportedLocales } from './src/platform/locale/locale.ts';
 import { trackerFilesPlugin } from './tools/mediapipe_files.ts';
 import { withStaticShell } from './tools/static_shell.ts';
 
@@ -29,7 +30,7 @@ function builtIndexHtml(): Plugin {
       order: 'post',
       handler: (html) =>
         withStaticShell(html, {
-          messages: [Message.en(), Message.ja()],
+          messages: supportedLocales.map((locale) => Message.of(locale)),
           // The theme and the screens' rules, as the app's stylesheet has them.
           styles: ['src/theme.css', 'src/pages/pages.css'].map((file) => readFileSync(join(root, file), 'utf8')),
           connectOrigins: crashReportingOrigins(env),

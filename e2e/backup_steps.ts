@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { expect } from 'vitest';
 import { pickOf } from '../test/practice_fixtures.ts';
-import { backupTextsOf } from '../src/texts/backup_texts.ts';
 import { Message } from '../src/message.ts';
 import { encodeBackup } from '../src/model/backup_file.ts';
 import { PickAdapter } from '../src/model/pick.g.ts';
@@ -50,7 +49,7 @@ export function backupFixtures() {
 /** Runs the steps in the screens' language; `name` prefixes the screenshots. */
 export async function checkBackup(driver: JourneyDriver, url: string, language: 'en' | 'ja', name: string): Promise<void> {
   const m = language === 'ja' ? Message.ja() : Message.en();
-  const b = backupTextsOf(language);
+  const b = Message.of(language).backup;
   const fixtures = backupFixtures();
 
   const waitFor = <T>(what: string, expression: string, timeout = 20_000): Promise<T> =>

@@ -8,7 +8,6 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { liveHandTexts } from '../src/hand3d/live_hand_message.ts';
 import { Message } from '../src/message.ts';
 import { isKeptOnFirstUse } from '../src/platform/offline/precache.ts';
 import { buildHandPage } from './hand_page.ts';
@@ -132,7 +131,7 @@ describe('the 3D hand in Chromium', () => {
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
     await page.waitForTimeout(100);
     await shoot('side-from-below');
-    const t = liveHandTexts(language === 'ja' ? Message.ja() : Message.en());
+    const t = Message.of(language).liveHand;
     await page.getByRole('button', { name: t.resetView }).click();
     await page.getByRole('button', { name: t.signerView }).click();
     await page.waitForTimeout(100);
@@ -154,7 +153,7 @@ describe('the 3D hand in Chromium', () => {
     await page.evaluate(() => void window.handBench.mount('a', 1).catch(() => {}));
     const line = page.getByTestId('live-hand-failure');
     await line.waitFor();
-    expect(await line.textContent()).toBe(liveHandTexts(Message.en()).loadFailed);
+    expect(await line.textContent()).toBe(Message.en().liveHand.loadFailed);
     await context.close();
   });
 });
@@ -169,7 +168,7 @@ describe('the 3D hand without WebGL 2', () => {
       await page.evaluate(() => void window.handBench.mount('a', 1).catch(() => {}));
       const line = page.getByTestId('live-hand-failure');
       await line.waitFor();
-      expect(await line.textContent()).toBe(liveHandTexts(Message.en()).noWebgl);
+      expect(await line.textContent()).toBe(Message.en().liveHand.noWebgl);
     } finally {
       await plain.close();
     }
@@ -198,7 +197,7 @@ describe('the 3D hand offline', () => {
 
   it('is not fetched by the installation, and once used it runs with the network off', async () => {
     const m = Message.en();
-    const t = liveHandTexts(m);
+    const t = m.liveHand;
     // The worker tells these files by their names (precache.ts): the build must name them so.
     const built = readdirSync(join(dir, 'static'));
     expect(built.filter((name) => isKeptOnFirstUse(`${app!.url}/static/${name}`)).map((name) => name.replace(/-[\w-]+\./, '.')).sort()).toEqual([
@@ -247,7 +246,7 @@ describe.each([
 
   it('plays a tapped character on the 3D hand, with its caption', async () => {
     const m = language === 'ja' ? Message.ja() : Message.en();
-    const t = liveHandTexts(m);
+    const t = m.liveHand;
     const context = await phoneContext(browser, locale);
     const page = await context.newPage();
     await page.goto(`${app!.url}/`);
@@ -265,7 +264,7 @@ describe.each([
 
   it('plays the practice question on the 3D hand, under the pictures', async () => {
     const m = language === 'ja' ? Message.ja() : Message.en();
-    const t = liveHandTexts(m);
+    const t = m.liveHand;
     const context = await phoneContext(browser, locale);
     const page = await context.newPage();
     await page.goto(`${app!.url}/`);

@@ -17,14 +17,6 @@ export class Localized {
     }
     return localized.message;
   }
-
-  /**
-   * The `Message` of the nearest localization scope above, or undefined where there is none (a
-   * view shown outside the app, in a tool page). A React hook, like `of`.
-   */
-  static maybeOf(): Message | undefined {
-    return useContext(LocalizedContext)?.message;
-  }
 }
 
 const LocalizedContext = createContext<Localized | null>(null);

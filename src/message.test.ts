@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Message } from './message.ts';
+import { supportedLocales } from './platform/locale/locale.ts';
 
 const slotOrder = [
   'languageCode', 'logoImage', 'introText', 'japaneseTitle', 'americanTitle',
@@ -10,6 +11,7 @@ const slotOrder = [
   'yesLabel', 'oneMoreLabel', 'saveResultsButton', 'loadResultsButton', 'resultsLoaded',
   'resultsFileRefused', 'dictionaryCredit', 'practice', 'storageNotKept', 'storage', 'failedStartup',
   'failedWords', 'failedResults', 'failedScreens', 'failureAdvice', 'reloadLabel', 'backLabel', 'camera',
+  'backup', 'accessibility', 'liveHand',
 ];
 
 describe('Message tables', () => {
@@ -64,5 +66,86 @@ describe('Message.of', () => {
     ['', 'ja'],
   ])('%s -> %s', (locale, expected) => {
     expect(Message.of(locale).languageCode).toBe(expected);
+  });
+});
+
+/**
+ * Arguments to call each text that is a function with, by its place in the table; one list per
+ * call, so that both sides of a choice the text makes are seen.
+ */
+const sampleArguments: Readonly<Record<string, readonly (readonly unknown[])[]>> = {
+  'practice.cellNumbers': [['ね', 3, 4]],
+  'practice.cellUnplayed': [['ね']],
+  'practice.confusionLine': [['ね', 'ぬ', 1], ['a', 'b', 4]],
+  'practice.wrongWordsLine': [[1], [3]],
+  'practice.pace': [['1'], ['2.5']],
+  'practice.weakFocus': [['ねぬ']],
+  'practice.wrong': [['ねこ']],
+  'practice.removeWord': [['ねこ']],
+  'practice.tooLong': [[12]],
+  'practice.unplayable': [[['ア', '漢'], true], [['é'], false]],
+  'practice.typedPlaceholder': [[true], [false]],
+  'practice.typedRefused': [[['漢'], true], [['é'], false]],
+  'practice.replayCaption': [[2, 5]],
+  'practice.watch.placeholder': [[true], [false]],
+  'practice.watch.position': [[3, 7]],
+  'practice.watch.tooLong': [[40]],
+  'camera.loading': [['12.8']],
+  'camera.handSeen': [[true, 'Left-handed'], [false, 'Left-handed']],
+  'camera.calibrationStep': [['あ', 2, 5]],
+  'camera.calibrationAgain': [['あ']],
+  'camera.looksLike': [['い']],
+  'camera.traceToo': [['の']],
+  'backup.summary': [
+    [{ answers: 3, picks: 2, ownWords: 1, first: new Date(2026, 2, 2), last: new Date(2026, 2, 9) }],
+    [{ answers: 0, picks: null, ownWords: null, first: null, last: null }],
+  ],
+  'liveHand.pace': [['2.0']],
+  'liveHand.transition': [[40]],
+};
+
+/** Every text of a table by its place ("practice.watch.play"), with the objects that hold them. */
+function textsOf(table: object, path = ''): { texts: Map<string, unknown>; holders: object[] } {
+  const texts = new Map<string, unknown>();
+  const holders: object[] = [table];
+  for (const [key, value] of Object.entries(table)) {
+    const place = path + key;
+    if (value !== null && typeof value === 'object') {
+      const inner = textsOf(value, `${place}.`);
+      inner.texts.forEach((text, innerPlace) => texts.set(innerPlace, text));
+      holders.push(...inner.holders);
+    } else texts.set(place, value);
+  }
+  return { texts, holders };
+}
+
+describe('every language has every text', () => {
+  const english = textsOf(Message.en()).texts;
+
+  it.each(supportedLocales.map((locale) => [locale]))('%s: the same texts as English, none empty, all frozen', (locale) => {
+    const { texts, holders } = textsOf(Message.of(locale));
+    expect(Message.of(locale).languageCode).toBe(locale);
+    const missing = [...english.keys()].filter((place) => !texts.has(place));
+    const extra = [...texts.keys()].filter((place) => !english.has(place));
+    expect({ missing, extra }).toEqual({ missing: [], extra: [] });
+    for (const [place, text] of texts) {
+      expect(typeof text, place).toBe(typeof english.get(place));
+      if (typeof text === 'string') expect(text, place).toMatch(/\S/);
+      else if (typeof text === 'function') {
+        const calls = sampleArguments[place];
+        expect(calls, `${place} is a function: give it sample arguments above`).toBeDefined();
+        for (const args of calls) {
+          const said: unknown = text(...args);
+          expect(typeof said, place).toBe('string');
+          expect(said, `${place}(${args.map(String).join(', ')})`).toMatch(/\S/);
+          expect(said, `${place} fills in every argument`).not.toMatch(/undefined|NaN|\[object /);
+        }
+      } else expect.fail(`${place} is neither a text nor a table of texts`);
+    }
+    for (const holder of holders) expect(Object.isFrozen(holder)).toBe(true);
+  });
+
+  it('no sample is left for a text that is gone', () => {
+    expect(Object.keys(sampleArguments).filter((place) => typeof english.get(place) !== 'function')).toEqual([]);
   });
 });

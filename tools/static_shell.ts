@@ -16,16 +16,16 @@ const languagePickedAttribute = 'data-shell-picked';
 
 /**
  * Sets <html lang> to the language the app will choose: the first of the browser's preferred
- * languages whose language code is English or Japanese, else English. It is the start of the
+ * languages whose language code is one of `languages`, else the first of them. It is the start of the
  * page's one script, at the end of the body, and the copy stays invisible until it has run: in
  * the head, a script held the parser up, and the browser painted an empty frame before it went
  * on with the body. `lang` is only written when it changes (index.html says English), because a
  * new language lays every text out again.
  */
-const languageScript =
-  "(function(){var d=document.documentElement,n=navigator,l=n.languages&&n.languages.length?n.languages:[n.language||''],p='en';" +
-  "for(var i=0;i<l.length;i++){var t=String(l[i]).toLowerCase(),c=t.slice(0,2),s=t.charAt(2);" +
-  "if((c==='en'||c==='ja')&&(s===''||s==='-'||s==='_')){p=c;break}}" +
+export const languageScript = (languages: readonly string[]) =>
+  `(function(){var d=document.documentElement,n=navigator,l=n.languages&&n.languages.length?n.languages:[n.language||''],p='${languages[0]}';` +
+  "for(var i=0;i<l.length;i++){var c=String(l[i]).toLowerCase().split(/[-_]/)[0];" +
+  `if(${languages.map((language) => `c==='${language}'`).join('||')}){p=c;break}}` +
   `if(d.lang!==p)d.lang=p;d.setAttribute('${languagePickedAttribute}','')})();`;
 
 /**
@@ -59,12 +59,15 @@ function startScript(stylesheets: readonly string[], preloads: readonly string[]
   );
 }
 
+/** Shows the column of the language the script picked, and hides the others. */
+const languageCss = (languages: readonly string[]) =>
+  `${languages.map((language) => `html:not([lang=${language}]) [data-shell-lang=${language}]`).join(',')}{display:none}`;
+
 /** The look the static copy needs beyond the app's stylesheet. */
 export const shellCss = `
 #${staticShellId}{position:fixed;inset:0;z-index:1;overflow-y:auto;background:#fff;-webkit-font-smoothing:antialiased;text-rendering:optimizeLegibility}
 #${staticShellId}~#root{visibility:hidden}
 html:not([${languagePickedAttribute}]) #${staticShellId}{visibility:hidden}
-html:not([lang=ja]) [data-shell-lang=ja],html[lang=ja] [data-shell-lang=en]{display:none}
 .q-shell-gap{flex-shrink:0}
 ${[20, 32, 56].map((height) => `.q-shell-gap-${height}{height:${height}px}`).join('\n')}
 .q-shell-hand{width:auto;height:160px}
@@ -216,11 +219,12 @@ export function withStaticShell(
   const shell = staticShellHtml(messages, base);
   const classes = classesIn(shell);
   // One script, at the end of the body, so that the parser runs through the copy in one go.
-  const script = languageScript + tapScript + startScript(stylesheets, preloads, modules, base);
+  const languages = messages.map((m) => m.languageCode);
+  const script = languageScript(languages) + tapScript + startScript(stylesheets, preloads, modules, base);
   const policy = contentSecurityPolicy({ connectOrigins, inlineScriptHashes: [sha256(script)] });
   const head =
     `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n` +
-    `    <style>${withoutUnusedCustomProperties([...styles.map((css) => rulesFor(css, classes)), shellCss].join('\n'))}</style>`;
+    `    <style>${withoutUnusedCustomProperties([...styles.map((css) => rulesFor(css, classes)), shellCss, languageCss(languages)].join('\n'))}</style>`;
   if (!/<meta charset="UTF-8" \/>/.test(page)) throw new Error('static home screen: index.html has no <meta charset="UTF-8" />');
   page = page.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${head}`);
   return page.replace('<div id="root"></div>', `${shell}<div id="root"></div><script>${script}</script>`);

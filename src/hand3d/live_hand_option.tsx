@@ -3,12 +3,11 @@
 import { useState } from 'react';
 import { Localized } from '../localised.tsx';
 import { rateOf } from '../practice/letter_rate.ts';
-import { liveHandTexts } from './live_hand_message.ts';
 import { LiveHandPlayer } from './live_hand_player.tsx';
 
 /** The "3D hand" switch. */
 export function LiveHandSwitch({ on, onToggle }: { on: boolean; onToggle: (on: boolean) => void }) {
-  const t = liveHandTexts(Localized.of());
+  const t = Localized.of().liveHand;
   return (
     <button type="button" className="q-live-hand-button q-live-hand-switch" aria-pressed={on} onClick={() => onToggle(!on)} data-testid="live-hand-switch">
       {t.option}

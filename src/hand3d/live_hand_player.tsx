@@ -18,7 +18,6 @@ import {
 import type { HandStage } from './hand_stage.ts';
 import { afterKey, dragged, initialView, zoomed, type HandView } from './hand_view.ts';
 import { canDrawLiveHand, loadLiveHand } from './live_hand_chunk.ts';
-import { liveHandTexts } from './live_hand_message.ts';
 import './live_hand.css';
 
 export type LiveHandFailure = 'noWebgl' | 'loadFailed';
@@ -48,7 +47,7 @@ interface Play {
 }
 
 export function LiveHandPlayer(props: LiveHandPlayerProps) {
-  const t = liveHandTexts(Localized.of());
+  const t = Localized.of().liveHand;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const stageRef = useRef<{ stage: HandStage } | undefined>(undefined);
   const [status, setStatus] = useState<'loading' | 'ready' | LiveHandFailure>('loading');

@@ -5,7 +5,7 @@ import type { SignerHand } from '../camera/handedness.ts';
 import type { ShapeHint } from '../camera/shape_hint.ts';
 import type { Verdict } from '../camera/verdict.ts';
 import { Localized } from '../localised.tsx';
-import type { CameraMessages } from '../message.ts';
+import type { CameraMessages } from '../texts/camera_message.ts';
 import type { TrackedHand } from '../platform/camera/camera_types.ts';
 import type { Asked } from './camera_practice_state.ts';
 import { LeftHandedSwitch } from './practice_parts.tsx';

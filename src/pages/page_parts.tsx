@@ -2,7 +2,6 @@
 // screen measurements some layouts depend on.
 import { IonButton, IonRippleEffect } from '@ionic/react';
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { accessibilityTextsOf } from '../texts/accessibility_texts.ts';
 import { Localized } from '../localised.tsx';
 import { useNavigator } from '../platform/navigation.tsx';
 import './pages.css';
@@ -19,7 +18,7 @@ export function Gap({ height }: { height: number }) {
  */
 export function TitleBar({ title }: { title: string }) {
   const navigator = useNavigator();
-  const backLabel = accessibilityTextsOf(Localized.of().languageCode).back;
+  const backLabel = Localized.of().accessibility.back;
   return (
     <header className="q-title-bar">
       <button type="button" className="q-back ion-activatable" aria-label={backLabel} onClick={() => navigator.pop()}>

@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { reloadPreferences } from '../../test/preferences_support.ts';
 import { answer, concat } from '../../test/store/box_fixtures.ts';
-import { backupTextsOf } from '../texts/backup_texts.ts';
 import { encodeBackup } from '../model/backup_file.ts';
 import { PickAdapter } from '../model/pick.g.ts';
 import { ResultAdapter } from '../model/result.g.ts';
@@ -69,7 +68,7 @@ describe('ResultsFileButtons', () => {
 
   it('says what a file holds, then loads it in place of the record when asked to', async () => {
     const loaded = vi.fn<(results: Result[]) => void>();
-    const b = backupTextsOf('en');
+    const b = messageFor('en').backup;
     renderPage(<ResultsFileButtons onLoaded={loaded} />, 'en');
     await act(async () => pick(encodeBackup({ results: boxOf(7, 8), picks: new Uint8Array(0), practice }, new Date())));
     const dialog = await screen.findByRole('dialog', { name: b.loadTitle });
@@ -85,7 +84,7 @@ describe('ResultsFileButtons', () => {
 
   it('changes nothing when the question is cancelled', async () => {
     const before = readFileSync(join(dir, 'hive.box'));
-    const b = backupTextsOf('ja');
+    const b = messageFor('ja').backup;
     renderPage(<ResultsFileButtons onLoaded={() => undefined} />, 'ja');
     await act(async () => pick(boxOf(3), 'hive.box'));
     const dialog = await screen.findByRole('dialog', { name: b.loadTitle });
@@ -106,7 +105,7 @@ describe('ResultsFileButtons', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderPage(<ResultsFileButtons onLoaded={() => undefined} />, 'ja');
     await act(async () => pick(bytes));
-    await screen.findByText(why === 'empty' ? backupTextsOf('ja').emptyRefused : messageFor('ja').resultsFileRefused, { exact: false });
+    await screen.findByText(why === 'empty' ? messageFor('ja').backup.emptyRefused : messageFor('ja').resultsFileRefused, { exact: false });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(readFileSync(join(dir, 'hive.box'))).toEqual(before);
     warn.mockRestore();

@@ -5,7 +5,6 @@
 // is refused on screen and changes nothing; any other failure goes to the application-wide
 // error reporting.
 import { useRef, useState, type ChangeEvent } from 'react';
-import { backupTextsOf } from '../texts/backup_texts.ts';
 import { Localized } from '../localised.tsx';
 import { EmptyBackupRefused, loadBackup, readBackup, saveBackup, type BackupPlan, type LoadMode } from '../model/backup.ts';
 import { backupFileName } from '../model/backup_file.ts';
@@ -23,7 +22,7 @@ type Outcome =
 
 export function ResultsFileButtons({ onLoaded }: { onLoaded: (results: Result[]) => void }) {
   const m = Localized.of();
-  const b = backupTextsOf(m.languageCode);
+  const b = m.backup;
   const picker = useRef<HTMLInputElement>(null);
   // Each outcome is said anew, even when it reads as the one before: its own element.
   const [outcome, setOutcome] = useState<(Outcome & { serial: number }) | null>(null);

@@ -1,7 +1,6 @@
 // Watch mode's black square: the hand image of the letter on show, a voiced kana's hand sliding
 // across, or black. The images of a text are decoded when it is loaded.
 import { useEffect } from 'react';
-import { accessibilityTextsOf } from '../texts/accessibility_texts.ts';
 import { frameKey } from '../animation_bloc.ts';
 import { Localized } from '../localised.tsx';
 import { assetUrl } from '../platform/assets.ts';
@@ -19,7 +18,7 @@ export function usePreloadedImages(paths: readonly string[]): void {
 }
 
 export function WatchSquare({ view }: { view: WatchView | null }) {
-  const texts = accessibilityTextsOf(Localized.of().languageCode);
+  const texts = Localized.of().accessibility;
   const frame = view?.frame;
   const image = frame && (frame.kind === 'image' || frame.kind === 'slide') ? frame.image : undefined;
   return (

@@ -1,5 +1,5 @@
-// The texts that only assistive technology reads (the screen texts are in `message.ts`), in the
-// two languages of the screens. English wherever the language is neither.
+// The texts that only assistive technology reads, in one language. The `Message` of each
+// language holds one table, as its slot `accessibility`.
 
 export interface AccessibilityTexts {
   /** The back arrow of a title bar, as the toolkit names its own. */
@@ -16,26 +16,20 @@ export interface AccessibilityTexts {
   readonly finished: string;
 }
 
-const texts: Readonly<Record<'en' | 'ja', AccessibilityTexts>> = {
-  en: {
-    back: 'Back',
-    play: 'Play the word',
-    player: 'Word player',
-    study: 'Hand shape player',
-    testImage: 'hand shape',
-    finished: 'Play finished',
-  },
-  ja: {
-    back: '戻る',
-    play: '単語を再生',
-    player: '単語プレーヤー',
-    study: '指文字プレーヤー',
-    testImage: '手の形',
-    finished: '再生が終わりました',
-  },
-};
+export const accessibilityEn = {
+  back: 'Back',
+  play: 'Play the word',
+  player: 'Word player',
+  study: 'Hand shape player',
+  testImage: 'hand shape',
+  finished: 'Play finished',
+} satisfies AccessibilityTexts;
 
-/** The texts for a screen language code ("en", "ja"). */
-export function accessibilityTextsOf(languageCode: string | undefined): AccessibilityTexts {
-  return languageCode === 'ja' ? texts.ja : texts.en;
-}
+export const accessibilityJa = {
+  back: '戻る',
+  play: '単語を再生',
+  player: '単語プレーヤー',
+  study: '指文字プレーヤー',
+  testImage: '手の形',
+  finished: '再生が終わりました',
+} satisfies AccessibilityTexts;

@@ -1,5 +1,6 @@
-// The texts of loading a backup on the record screen (its two buttons' own texts are in
-// `message.ts`), in the two languages of the screens. English wherever the language is neither.
+// The texts of loading a backup on the record screen, in one language (its two buttons' own
+// texts are slots of `Message`). The `Message` of each language holds one table, as its slot
+// `backup`.
 import { formatYMMMMd, formatYyyySlashMMSlashDd } from '../platform/locale/dates.ts';
 
 /** What a file holds, as the question before loading it sums it up. */
@@ -35,46 +36,40 @@ function dateLine(first: Date | null, last: Date | null, format: (date: Date) =>
   return [from === to ? one(from) : range(from, to)];
 }
 
-const texts: Readonly<Record<'en' | 'ja', BackupTexts>> = {
-  en: {
-    loadTitle: 'Load this file?',
-    summary: ({ answers, picks, ownWords, first, last }) =>
-      [
-        `Answers: ${answers}`,
-        picks === null ? 'Only answers: this file was saved before backups held practice.' : `Practice picks: ${picks}`,
-        ...(ownWords === null ? [] : [`My words: ${ownWords}`]),
-        ...dateLine(first, last, formatYMMMMd, (day) => `On ${day}`, (from, to) => `From ${from} to ${to}`),
-      ].join('\n'),
-    replace: 'Replace what is kept here',
-    merge: 'Add to what is kept here',
-    cancel: 'Cancel',
-    replaced: 'The file is loaded in place of what was kept here.',
-    merged: 'The file is added to what was kept here.',
-    cancelled: 'Nothing was changed.',
-    emptyRefused: 'This file holds no answers. Nothing was changed.',
-    fileLine: 'File: ',
-  },
-  ja: {
-    loadTitle: 'ファイルを読み込みますか？',
-    summary: ({ answers, picks, ownWords, first, last }) =>
-      [
-        `成績：${answers}件`,
-        picks === null ? '成績のみ（練習の記録を含まない古い形式のファイル）' : `練習の回答：${picks}件`,
-        ...(ownWords === null ? [] : [`自分の単語：${ownWords}語`]),
-        ...dateLine(first, last, formatYyyySlashMMSlashDd, (day) => `日付：${day}`, (from, to) => `期間：${from}～${to}`),
-      ].join('\n'),
-    replace: '今の記録と置き換える',
-    merge: '今の記録に追加する',
-    cancel: 'キャンセル',
-    replaced: 'ファイルの記録で置き換えました。',
-    merged: 'ファイルの記録を追加しました。',
-    cancelled: '何も変更していません。',
-    emptyRefused: 'このファイルには成績がありません。何も変更していません。',
-    fileLine: 'ファイル：',
-  },
-};
+export const backupEn = {
+  loadTitle: 'Load this file?',
+  summary: ({ answers, picks, ownWords, first, last }) =>
+    [
+      `Answers: ${answers}`,
+      picks === null ? 'Only answers: this file was saved before backups held practice.' : `Practice picks: ${picks}`,
+      ...(ownWords === null ? [] : [`My words: ${ownWords}`]),
+      ...dateLine(first, last, formatYMMMMd, (day) => `On ${day}`, (from, to) => `From ${from} to ${to}`),
+    ].join('\n'),
+  replace: 'Replace what is kept here',
+  merge: 'Add to what is kept here',
+  cancel: 'Cancel',
+  replaced: 'The file is loaded in place of what was kept here.',
+  merged: 'The file is added to what was kept here.',
+  cancelled: 'Nothing was changed.',
+  emptyRefused: 'This file holds no answers. Nothing was changed.',
+  fileLine: 'File: ',
+} satisfies BackupTexts;
 
-/** The texts for a screen language code ("en", "ja"). */
-export function backupTextsOf(languageCode: string | undefined): BackupTexts {
-  return languageCode === 'ja' ? texts.ja : texts.en;
-}
+export const backupJa = {
+  loadTitle: 'ファイルを読み込みますか？',
+  summary: ({ answers, picks, ownWords, first, last }) =>
+    [
+      `成績：${answers}件`,
+      picks === null ? '成績のみ（練習の記録を含まない古い形式のファイル）' : `練習の回答：${picks}件`,
+      ...(ownWords === null ? [] : [`自分の単語：${ownWords}語`]),
+      ...dateLine(first, last, formatYyyySlashMMSlashDd, (day) => `日付：${day}`, (from, to) => `期間：${from}～${to}`),
+    ].join('\n'),
+  replace: '今の記録と置き換える',
+  merge: '今の記録に追加する',
+  cancel: 'キャンセル',
+  replaced: 'ファイルの記録で置き換えました。',
+  merged: 'ファイルの記録を追加しました。',
+  cancelled: '何も変更していません。',
+  emptyRefused: 'このファイルには成績がありません。何も変更していません。',
+  fileLine: 'ファイル：',
+} satisfies BackupTexts;

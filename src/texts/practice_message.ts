@@ -70,7 +70,7 @@ export interface PracticeMessage {
   readonly watch: WatchMessage;
 }
 
-export const practiceEn: PracticeMessage = Object.freeze({
+export const practiceEn = {
   practiceButton: 'Practice',
   charactersButton: 'Characters',
   gridTitle: 'Correct readings per character, last 22 days',
@@ -126,9 +126,9 @@ export const practiceEn: PracticeMessage = Object.freeze({
   replaySlow: 'Watch at half speed',
   replayCaption: (letter: number, of: number) => `letter ${letter} of ${of}`,
   watch: watchEn,
-});
+} satisfies PracticeMessage;
 
-export const practiceJa: PracticeMessage = Object.freeze({
+export const practiceJa = {
   practiceButton: '練習',
   charactersButton: '文字ごとの成績',
   gridTitle: '文字ごとの正答率（過去22日間）',
@@ -182,4 +182,4 @@ export const practiceJa: PracticeMessage = Object.freeze({
   replaySlow: '半分の速さで見る',
   replayCaption: (letter: number, of: number) => `全${of}文字中${letter}文字目`,
   watch: watchJa,
-});
+} satisfies PracticeMessage;

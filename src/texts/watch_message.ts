@@ -26,7 +26,7 @@ export interface WatchMessage {
   readonly tooLong: (most: number) => string;
 }
 
-export const watchEn: WatchMessage = Object.freeze({
+export const watchEn = {
   rateLabel: 'Speed',
   slower: 'Slower',
   faster: 'Faster',
@@ -43,9 +43,9 @@ export const watchEn: WatchMessage = Object.freeze({
   position: (index: number, count: number) => `Letter ${index} of ${count}`,
   emptyText: 'Type a text first.',
   tooLong: (most: number) => `A text can have at most ${most} letters (spaces not counted).`,
-});
+} satisfies WatchMessage;
 
-export const watchJa: WatchMessage = Object.freeze({
+export const watchJa = {
   rateLabel: '速さ',
   slower: '遅くする',
   faster: '速くする',
@@ -62,4 +62,4 @@ export const watchJa: WatchMessage = Object.freeze({
   position: (index: number, count: number) => `${count}文字中${index}文字目`,
   emptyText: '言葉を入力してください。',
   tooLong: (most: number) => `言葉は${most}文字までです（スペースは数えません）。`,
-});
+} satisfies WatchMessage;

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Profiler, StrictMode } from 'react';
+import { act, cleanup, fireEvent, render as renderBare, screen } from '@testing-library/react';
+import { Profiler, StrictMode, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationProvider } from '../animation_provider.tsx';
 import { Localized, LocalizedScope } from '../localised.tsx';
@@ -54,6 +54,11 @@ async function advance(ms: number) {
     vi.advanceTimersByTime(ms);
   });
   await settle();
+}
+
+/** Renders inside an English localization scope, as the app always has one above the player. */
+function render(ui: ReactElement) {
+  return renderBare(ui, { wrapper: ({ children }: { children?: ReactNode }) => <LocalizedScope localized={new Localized(Message.en())}>{children}</LocalizedScope> });
 }
 
 const square = () => document.querySelector<HTMLElement>('.word-widget')!;

@@ -2,7 +2,6 @@
 // sequencer publishes, starts a test word on the first tap, and owns the sequencer's lifetime.
 import { startTransition, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { distinctUntilChanged, map, merge } from 'rxjs';
-import { accessibilityTextsOf } from '../texts/accessibility_texts.ts';
 import { AnimationBloc, AnimationFrameClock, type FrameClock, type PlayerView, type TimedFrame } from '../animation_bloc.ts';
 import { AnimationProvider } from '../animation_provider.tsx';
 import { Localized } from '../localised.tsx';
@@ -133,7 +132,7 @@ type Announcement = '' | '3' | '2' | '1' | 'finished';
 /** The player view. Place it below an `AnimationProvider`; `create` and `createStudy` do. */
 export function WordWidget({ speed, word, isStudy }: WordWidgetProps): ReactElement {
   const { bloc } = AnimationProvider.of();
-  const texts = accessibilityTextsOf(Localized.maybeOf()?.languageCode);
+  const texts = Localized.of().accessibility;
   const [painter] = useState(() => new FramePainter(isStudy));
   const timeScale = useContext(PlayTimeScale);
   const [view] = useState(() => new _WordWidget(bloc, painter, timeScale));

@@ -6,6 +6,8 @@ import { frameKey, gapOf, paceOf } from '../../src/animation_bloc.ts';
 import { getCharImages, getDakuten } from '../../src/char_list.ts';
 import { assetUrl } from '../../src/platform/assets.ts';
 import { WordWidget } from '../../src/widgets/word_widget.tsx';
+import { Localized, LocalizedScope } from '../../src/localised.tsx';
+import { Message } from '../../src/message.ts';
 
 export interface Scheduled {
   at: number;
@@ -123,7 +125,8 @@ async function play(level: number, word: string): Promise<PlayRecord> {
   const host = document.getElementById('root')!;
   root = createRoot(host);
   const scope = WordWidget.create(level, word);
-  flushSync(() => root!.render(scope.element));
+  // The player reads its spoken texts from the scope above it, as in the app.
+  flushSync(() => root!.render(<LocalizedScope localized={new Localized(Message.en())}>{scope.element}</LocalizedScope>));
   const square = host.querySelector<HTMLElement>('.word-widget')!;
   const button = square.querySelector('button')!;
   // The learner taps a player that has long been on screen: let the new one settle first, so
@@ -199,7 +202,8 @@ function mount(form: { level: number; word: string } | 'study'): void {
   root?.unmount();
   root = createRoot(document.getElementById('root')!);
   const scope = form === 'study' ? WordWidget.createStudy() : WordWidget.create(form.level, form.word);
-  flushSync(() => root!.render(scope.element));
+  // The player reads its spoken texts from the scope above it, as in the app.
+  flushSync(() => root!.render(<LocalizedScope localized={new Localized(Message.en())}>{scope.element}</LocalizedScope>));
   const square = document.querySelector<HTMLElement>('.word-widget')!;
   const shown: string[] = [square.dataset.frame ?? ''];
   new MutationObserver(() => shown.push(square.dataset.frame ?? '')).observe(square, {

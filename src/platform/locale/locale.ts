@@ -5,8 +5,25 @@ export function languageCodeOf(locale: string): string {
   return locale.split(/[-_]/, 1)[0].toLowerCase();
 }
 
-/** The locales the app declares, in order: English, then Japanese, with no country code. */
-export const supportedLocales: readonly string[] = ['en', 'ja'];
+/**
+ * The locales the app declares, in order: English, then Japanese, with no country code. The first
+ * is the one a device gets when none of its languages is here. Each has its table of texts.
+ */
+export const supportedLocales = ['en', 'ja'] as const;
+
+/** One of the app's locales, which is also its language code. */
+export type SupportedLocale = (typeof supportedLocales)[number];
+
+/** True when the language code of `locale` is one of the app's locales, whatever its country. */
+export function isSupportedLocale(locale: string): boolean {
+  return supportedLanguageOf(locale) !== undefined;
+}
+
+/** The app's locale of the language of `locale`, or undefined when the app has none. */
+export function supportedLanguageOf(locale: string): SupportedLocale | undefined {
+  const language = languageCodeOf(locale);
+  return supportedLocales.find((supported) => supported === language);
+}
 
 /**
  * Resolves the device's ordered preferred languages against the supported locales: the first

@@ -1,5 +1,5 @@
-// The live hand's texts, in both languages.
-import type { Message } from '../message.ts';
+// The texts of the live 3D hand in one language. The `Message` of each language holds one
+// table, as its slot `liveHand`.
 
 export interface LiveHandMessage {
   readonly option: string;
@@ -19,7 +19,7 @@ export interface LiveHandMessage {
   readonly loadFailed: string;
 }
 
-const en: LiveHandMessage = Object.freeze({
+export const liveHandEn = {
   option: '3D hand',
   play: 'Play',
   stop: 'Stop',
@@ -33,9 +33,9 @@ const en: LiveHandMessage = Object.freeze({
   canvasLabel: '3D hand. Drag or use the arrow keys to turn it, pinch or scroll to zoom.',
   noWebgl: 'This browser cannot draw the 3D hand (it needs WebGL 2), so the pictures play instead.',
   loadFailed: 'The 3D hand could not be loaded, so the pictures play instead.',
-});
+} satisfies LiveHandMessage;
 
-const ja: LiveHandMessage = Object.freeze({
+export const liveHandJa = {
   option: '3Dの手',
   play: '再生',
   stop: '停止',
@@ -49,9 +49,4 @@ const ja: LiveHandMessage = Object.freeze({
   canvasLabel: '3Dの手。ドラッグか矢印キーで回し、ピンチかスクロールで拡大・縮小します。',
   noWebgl: 'このブラウザでは3Dの手を表示できません（WebGL 2 が必要です）。代わりに写真で表示します。',
   loadFailed: '3Dの手を読み込めませんでした。代わりに写真で表示します。',
-});
-
-/** The live hand's texts in the language of `m`. */
-export function liveHandTexts(m: Message): LiveHandMessage {
-  return m.languageCode === 'ja' ? ja : en;
-}
+} satisfies LiveHandMessage;
