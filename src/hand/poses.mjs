@@ -148,13 +148,14 @@ export const SHAPES = {
   // under them; its tip comes out between ring and little finger (m) or between middle and ring
   // finger (n), in front of the tightly curled fingers, where a learner looks for it. The
   // fingers are fanned so that the draped ones hang parallel instead of meeting at the tips, and
-  // the hand is seen a little from above and from the little-finger side, which looks into the
-  // gap beside the last draped finger: at the player's size the two read apart by the number of
-  // long bands and by where the thumb's tip shows beside them.
+  // the hand is seen a little from above and from the little-finger side (m more so, its gap
+  // lying further over), which looks into the gap beside the last draped finger: at the
+  // player's size the two read apart by the number of long bands and by where the thumb's tip
+  // shows beside them.
   m: shape(
     { index: spread(DRAPE, 4), middle: spread(DRAPE, -6), ring: spread(DRAPE, -18), pinky: spread(CURL_TIGHT, -24) },
-    { hand: [-0.044, 0.045, 0.045], mcp: 15, ip: 30 },
-    { fingers: [0, 1, 0.15], palm: [0.45, 0, 1] },
+    { hand: [-0.047, 0.043, 0.05], mcp: 15, ip: 22 },
+    { fingers: [0, 1, 0.15], palm: [0.6, 0, 1] },
   ),
   n: shape(
     { index: spread(DRAPE, 2), middle: spread(DRAPE, -6), ring: spread(CURL_TIGHT, -4), pinky: spread(CURL_TIGHT, 4) },
