@@ -343,7 +343,9 @@ SHAPES.mo_open = shape(
 
 // ---- still images ----------------------------------------------------------------------
 // A voiced kana plays its base kana's image sliding sideways by a seventh of the square each
-// way, so these images keep the whole hand inside the middle two thirds across.
+// way, so these images keep the whole hand inside the middle two thirds across. Their forearms
+// may run out at the side, level: the player stretches the picture's outer columns across the
+// strip the slide uncovers, which carries a level arm on to the square's edge.
 export const SLIDING_BASES = 'かきくけこさしすせそたちつてとはひふへほ';
 export const SLIDE_MARGIN_X = 0.64;
 // Each still image file, the shape it shows and the characters it serves.
