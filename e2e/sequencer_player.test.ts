@@ -5,6 +5,7 @@ import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, serveStatic } from './support.ts';
 import { buildSequencerPage } from './sequencer_page.ts';
+import { readJpeg } from '../test/hand_pixels.ts';
 
 let browser: Browser;
 let server: Server;
@@ -101,6 +102,37 @@ describe('word player in Chromium', () => {
       return { disposed: closed.every(Boolean), events };
     });
     expect(after).toEqual({ disposed: true, events: ['slide'] });
+  });
+
+  it('carries a forearm leaving a sliding image at the side on across the strip the slide uncovers', async () => {
+    // ば slides the image of は, whose forearm runs out at the left: while the picture's left
+    // edge lies inside the square, the arm must reach the square's edge, not stop at the picture's.
+    await page.evaluate(() => window.bench.mount({ level: 1, word: 'ば' }));
+    const box = (await page.locator('.word-widget').boundingBox())!;
+    await page.getByRole('button', { name: 'Play the word' }).click();
+    await page.waitForFunction(() => Number(document.querySelector<HTMLElement>('[data-slide-left]')?.dataset.slideLeft) < 40
+      && document.querySelector('[data-slide-left] img') !== null, null, { timeout: 10_000 });
+    const lit = (picture: ReturnType<typeof readJpeg>, x: number) => {
+      let rows = 0;
+      for (let y = 0; y < picture.height; y++) {
+        const i = (y * picture.width + x) * 4;
+        if (Math.max(picture.data[i]!, picture.data[i + 1]!, picture.data[i + 2]!) > 60) rows++;
+      }
+      return rows;
+    };
+    const slideLeft = () => page.evaluate(() => Number(document.querySelector<HTMLElement>('[data-slide-left]')?.dataset.slideLeft));
+    const shot = async () => readJpeg(await page.screenshot({ type: 'jpeg', quality: 95, clip: { ...box, width: 280, height: 280 } }));
+    const early = await shot();
+    const leftAfterEarly = await slideLeft();
+    // The uncovered strip is still at least 10 pixels wide.
+    expect(leftAfterEarly).toBeGreaterThan(10);
+    const atPictureEdge = lit(early, Math.ceil(leftAfterEarly) + 2);
+    expect(atPictureEdge).toBeGreaterThan(15);
+    expect(Math.abs(lit(early, 2) - atPictureEdge)).toBeLessThan(6);
+    // Later the strip at the right is uncovered, and the black there stays black.
+    await page.waitForFunction(() => Number(document.querySelector<HTMLElement>('[data-slide-left]')?.dataset.slideLeft) < -20);
+    const late = await shot();
+    expect(lit(late, 277)).toBe(0);
   });
 
   it('shows a study character at once, named by its alt text', async () => {

@@ -267,3 +267,19 @@ export function enclosedHoles(picture: Picture, { minArea = 1 } = {}): Hole[] {
   }
   return holes.sort((a, b) => b.area - a.area);
 }
+
+/** The skin crossing column x: its top and bottom row (the longest run down the column), or null. */
+export function skinAcross(picture: Picture, x: number): { top: number; bottom: number } | null {
+  const { width, height, data } = picture;
+  let best: { top: number; bottom: number } | null = null;
+  let start = -1, lastOn = -10;
+  for (let y = 0; y < height; y++) {
+    const i = (y * width + x) * 4;
+    if (!isSkin(data[i], data[i + 1], data[i + 2])) continue;
+    // Gaps of up to two pixels are JPEG noise.
+    if (y - lastOn > 3) start = y;
+    lastOn = y;
+    if (!best || y - start > best.bottom - best.top) best = { top: start, bottom: y };
+  }
+  return best;
+}

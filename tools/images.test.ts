@@ -5,9 +5,10 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { Slide } from '../src/animation_bloc.ts';
 import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../src/char_list.ts';
 import {
-  edgeReport, enclosedHoles, fingerBands, halfSize, measureHand, readJpeg, rightwardFingerAngle, thumbBesideFist, type EdgeReport,
+  edgeReport, enclosedHoles, fingerBands, halfSize, measureHand, readJpeg, rightwardFingerAngle, skinAcross, thumbBesideFist, type EdgeReport,
   type HandMeasure,
 } from '../test/hand_pixels.ts';
 
@@ -173,12 +174,28 @@ describe('hand images on their pixels', () => {
     // Decoding the whole set takes a while on a loaded machine.
   }, 120_000);
 
-  it('bring the forearm of an image that slides sideways out through the top or bottom', () => {
-    // The player slides these images sideways; an arm leaving at the side would show cut off.
+  it('bring the forearm of an image that slides sideways out at one side, level where it leaves at the left or right', () => {
+    // The player slides these images sideways by `reach` pixels each way and stretches their
+    // outermost columns across the strip it uncovers. An arm leaving at the top or bottom leaves
+    // those columns black. An arm leaving at the left or right is carried on level across the
+    // strip, so it must already run level there: a slanted arm would bend where the picture
+    // ends, and any other part of the hand at the side would be smeared into a band.
+    const reach = Math.max(Slide.begin, -Slide.end) * 2;
     const sliding = [...new Set(voicedKeys().map((voiced) => getCharImages(getDakuten(voiced)!)![0]))];
-    const wrong = sliding
-      .map((path) => ({ path, sides: edge(path).skinSides }))
-      .filter((e) => e.sides.some((side) => side === 'left' || side === 'right'));
+    const wrong = sliding.flatMap((path): object[] => {
+      const { skinSides } = edge(path);
+      if (skinSides.length !== 1) return [{ path, skinSides }];
+      const side = skinSides[0];
+      if (side === 'top' || side === 'bottom') return [];
+      const picture = readJpeg(read(path));
+      const outer = side === 'left' ? 0 : picture.width - 1;
+      const inner = side === 'left' ? reach : picture.width - 1 - reach;
+      const atEdge = skinAcross(picture, outer), inside = skinAcross(picture, inner);
+      if (!atEdge || !inside) return [{ path, side, atEdge, inside }];
+      const thickness = atEdge.bottom - atEdge.top;
+      const rise = Math.abs((atEdge.top + atEdge.bottom) / 2 - (inside.top + inside.bottom) / 2);
+      return rise < thickness / 4 && Math.abs(inside.bottom - inside.top - thickness) < thickness / 4 ? [] : [{ path, side, atEdge, inside }];
+    });
     expect(wrong).toEqual([]);
   });
 

@@ -125,17 +125,15 @@ export const SHAPES = {
     T.besideIndex,
     { fingers: ACROSS, palm: S, turn: [0, -25, 0] },
   ),
-  // ASL h, shared with は: the two fingers together and level, pointing between the viewer and
-  // the viewer's right, thumb side up so that both fingers show, one above the other: toward
-  // the viewer (は), still across the body (h), and apart from に (sideways, the fingers apart),
-  // な (down) and g (one finger). Turned further across, the hand would be wider than the run
-  // of ぱ leaves it tall, and ぱ would no longer draw it at the size of this image.
+  // ASL h, shared with は: the two fingers together, level and a little down, pointing between
+  // the viewer and the viewer's right, thumb side up so that both fingers show, one above the
+  // other: toward the viewer (は), still across the body (h), and apart from に (sideways, the
+  // fingers apart), な (down) and g (one finger). The wrist is straight: the forearm runs on
+  // behind the hand and leaves the square at the side, as a signer's arm does.
   h: shape(
     twoTogether,
     T.overRingLittle,
-    // The forearm comes from below and behind, so that it leaves the square downward (the
-    // image slides sideways for ば).
-    { fingers: [0.56, 0, 0.83], palm: [0.83, 0.05, -0.56], arm: [-0.15, -0.55, -0.82] },
+    { fingers: [0.7, -0.07, 0.7], palm: [0.7, 0.05, -0.7] },
   ),
   i: shape({ index: CURL, middle: CURL, ring: CURL, pinky: spread(EXT, 9) }, T.overIndexMiddle, { fingers: UP, palm: V }),
   // k and か: index up, middle finger angled forward and out, the thumb's tip between them on
@@ -147,21 +145,22 @@ export const SHAPES = {
   ),
   l: shape({ index: EXT, middle: CURL, ring: CURL, pinky: CURL }, T.side, { fingers: UP, palm: V }),
   // m and n: three (m) or two (n) fingers draped over the thumb, which runs across the palm
-  // under them; only its tip comes out, between ring and little finger (m) or between middle
-  // and ring finger (n), where a learner looks for it. The fingers are fanned so that the draped
-  // ones hang parallel instead of meeting at the tips, and the hand is seen a little from above
-  // and from the thumb side: the draped fingers stand out in front and lower, the tightly curled
-  // ones sit back beside them. At the player's size the two read apart by the number of long
-  // bands and by how far across the fist they reach.
+  // under them; its tip comes out between ring and little finger (m) or between middle and ring
+  // finger (n), in front of the tightly curled fingers, where a learner looks for it. The
+  // fingers are fanned so that the draped ones hang parallel instead of meeting at the tips, and
+  // the hand is seen a little from above and from the little-finger side (m more so, its gap
+  // lying further over), which looks into the gap beside the last draped finger: at the
+  // player's size the two read apart by the number of long bands and by where the thumb's tip
+  // shows beside them.
   m: shape(
     { index: spread(DRAPE, 4), middle: spread(DRAPE, -6), ring: spread(DRAPE, -18), pinky: spread(CURL_TIGHT, -24) },
-    { hand: [-0.03, 0.05, 0.04], mcp: 15, ip: 15 },
-    { fingers: [0, 1, 0.3], palm: [-0.35, 0, 1] },
+    { hand: [-0.047, 0.043, 0.05], mcp: 15, ip: 22 },
+    { fingers: [0, 1, 0.15], palm: [0.6, 0, 1] },
   ),
   n: shape(
     { index: spread(DRAPE, 2), middle: spread(DRAPE, -6), ring: spread(CURL_TIGHT, -4), pinky: spread(CURL_TIGHT, 4) },
-    { hand: [-0.012, 0.066, 0.05], mcp: 10, ip: 10 },
-    { fingers: [0, 1, 0.3], palm: [-0.35, 0, 1] },
+    { hand: [-0.024, 0.05, 0.048], mcp: 15, ip: 30 },
+    { fingers: [0, 1, 0.15], palm: [0.45, 0, 1] },
   ),
   // ASL o; shared with お: fingertips meet the thumb tip, little-finger edge to the viewer.
   o: shape(
@@ -212,20 +211,17 @@ export const SHAPES = {
     { joint: 'middle-finger-tip', offset: [0.009, -0.009, 0.002], mcp: 20, ip: 20 },
     { fingers: UP, palm: V },
   ),
-  // く, し and た slide sideways for their voiced forms: their forearms run down out of the
-  // square instead of out at the side, where the slide would show the arm cut off. The hand
-  // tilts up a little and the forearm runs down at a slant and away from the viewer, so that
-  // the wrist bends only a little instead of the arm curving round into a sideways hand.
-  ku: shape(fingersTogether(EXT), T.open, { fingers: [1, 0.42, 0], palm: S, turn: [0, -32, 0], arm: [-0.27, -0.66, -0.7] }),
+  // く and し: the hand on its side, fingers across to the viewer's right, the wrist straight,
+  // so that the forearm runs out at the side as it does for に.
+  ku: shape(fingersTogether(EXT), T.open, { fingers: [1, 0.15, 0], palm: S, turn: [0, -20, 0] }),
   ko: shape(fingersTogether(BENT), { hand: [0.04, 0.13, 0.02], cmc: [0, 0, 0], mcp: 0, ip: 0 }, {
     fingers: UP,
     palm: [1, 0, 0.8],
   }),
   si: shape({ index: spread(EXT, 6), middle: spread(EXT, -6), ring: CURL, pinky: CURL }, T.side, {
-    fingers: [1, 0.42, 0],
+    fingers: [1, 0.15, 0],
     palm: S,
-    turn: [0, -32, 0],
-    arm: [-0.27, -0.66, -0.7],
+    turn: [0, -20, 0],
   }),
   su: shape({ index: spread(EXT, 6), middle: spread(EXT, -6), ring: CURL, pinky: CURL }, T.side, {
     fingers: DOWN,
@@ -239,7 +235,9 @@ export const SHAPES = {
     palm: [-0.2, -1, 0],
     arm: [-0.15, 0.75, -0.65],
   }),
-  ta: shape(fist, T.side, { fingers: [-1, 0.5, 0], palm: V, turn: [0, -12, 0], arm: [0.34, -0.64, -0.69] }),
+  // た: a thumbs-up, the curled fingers to the viewer, the forearm straight on from the fist and
+  // out at the viewer's right.
+  ta: shape(fist, T.side, { fingers: [-1, 0.25, 0], palm: V, turn: [0, -12, 0] }),
   // ち, つ and き: the bent fingers meet the thumb with their tips a little curled, so that the
   // pads stay round instead of pressing into one lump.
   ti: shape(
@@ -345,7 +343,9 @@ SHAPES.mo_open = shape(
 
 // ---- still images ----------------------------------------------------------------------
 // A voiced kana plays its base kana's image sliding sideways by a seventh of the square each
-// way, so these images keep the whole hand inside the middle two thirds across.
+// way, so these images keep the whole hand inside the middle two thirds across. Their forearms
+// may run out at the side, level: the player stretches the picture's outer columns across the
+// strip the slide uncovers, which carries a level arm on to the square's edge.
 export const SLIDING_BASES = 'かきくけこさしすせそたちつてとはひふへほ';
 export const SLIDE_MARGIN_X = 0.64;
 // Each still image file, the shape it shows and the characters it serves.

@@ -19,6 +19,17 @@ const fittedImageCss = 'max-width:100%;max-height:100%;object-fit:contain;displa
 const countdownCss = 'color:#fff;font-size:120px;line-height:1';
 const slideBoxCss = 'position:absolute;inset:0;overflow:hidden';
 
+/**
+ * A sliding image uncovers a strip of the square on one side and then the other, as wide as the
+ * slide runs each way. Its outermost columns of pixels, stretched across those strips, carry on
+ * what leaves the picture there: a forearm leaving at the side runs on to the square's edge
+ * instead of ending at the picture's, and the black background stays black.
+ */
+function slideEdges(src: string): string {
+  const reach = Math.max(Slide.begin, -Slide.end);
+  return `url("${src}") 0 1 / 0 ${reach}px / 0 ${reach}px stretch`;
+}
+
 /** The image a frame draws: the hand image, or in the test form's idle face the play picture. */
 function imageOf(frame: PlayerFrame, isStudy: boolean): HandImage | undefined {
   if (frame.kind === 'image' || frame.kind === 'slide') return frame.image;
@@ -299,6 +310,7 @@ export class FramePainter {
       const size = this._preloader.logicalSizeOf(image.path);
       element.style.cssText = 'position:absolute;top:0;max-width:none';
       element.style.left = `${this._slideLeft}px`;
+      element.style.borderImage = slideEdges(element.src);
       if (size) {
         element.style.width = `${size.width}px`;
         element.style.height = `${size.height}px`;

@@ -29,7 +29,8 @@ async function shoot(browser, html, path, width) {
 }
 
 // Voiced kana play their base kana's image sliding from 40 to -40 logical pixels in the 280
-// square; the sheet shows each at the start, middle and end of its slide.
+// square, its outermost columns stretched across the strip the slide uncovers (as the player
+// draws it); the sheet shows each at the start, middle and end of its slide.
 const VOICED = 'がか ぎき ぐく げけ ごこ ざさ じし ずす ぜせ ぞそ だた ぢち づつ でて どと ばは びひ ぶふ べへ ぼほ'
   .split(' ')
   .map(([voiced, base]) => ({ voiced, base }));
@@ -42,7 +43,7 @@ function voicedSheetHtml(stills) {
     const boxes = [20, 0, -20]
       .map(
         (left) =>
-          `<div class="box"><img src="${still.url}" style="left:${left}px" width="${size}" height="${size}"></div>`,
+          `<div class="box"><img src="${still.url}" style="left:${left}px;border-image:url('${still.url}') 0 1 / 0 20px / 0 20px stretch" width="${size}" height="${size}"></div>`,
       )
       .join('');
     return `<div class="row"><span>${voiced} = ${base} →</span>${boxes}</div>`;
