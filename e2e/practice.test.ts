@@ -2,6 +2,7 @@
 // purpose, whose confusions then show on the characters screen; a practice question that
 // changes the record screen not at all; own words and the left-handed switch. Screenshots of
 // the new screens land in screenshots/ (git-ignored).
+import { alphabetOf } from '../src/alphabet/alphabets.ts';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
@@ -113,11 +114,11 @@ describe.each([
       }
       const texts = others.map((row) => String(row[T]));
       const closest =
-        texts.find((text) => alignPick(answer, text, testJapanese)) ??
+        texts.find((text) => alignPick(answer, text, alphabetOf(testJapanese))) ??
         texts.sort((a, b) => Math.abs(a.length - answer.length) - Math.abs(b.length - answer.length))[0]!;
       await tapInDialog(page, closest);
-      if (!alignPick(answer, closest, testJapanese)) wrongWords += 1;
-      for (const { character, readAs } of alignPick(answer, closest, testJapanese) ?? []) {
+      if (!alignPick(answer, closest, alphabetOf(testJapanese))) wrongWords += 1;
+      for (const { character, readAs } of alignPick(answer, closest, alphabetOf(testJapanese)) ?? []) {
         if (readAs === null || readAs === character || character === ' ' || readAs === ' ') continue;
         const key = character + readAs;
         const entry = expected.get(key) ?? { character, readAs, count: 0 };

@@ -2,6 +2,7 @@
 // shows its letters against the answer and is replayed letter by letter at half its pace; a
 // picked look-alike is shown the same way; and on the characters screen only the answers that
 // line up with their word make confusion pairs. Screenshots land in screenshots/.
+import { alphabetOf } from '../src/alphabet/alphabets.ts';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
@@ -72,7 +73,7 @@ describe.each([
     const screen = await waitForScreen(page, t.answerModeLabel);
     const expected = new Map<string, number>();
     const count = (answer: string, given: string) => {
-      for (const { character, readAs } of alignPick(answer, given, testJapanese) ?? []) {
+      for (const { character, readAs } of alignPick(answer, given, alphabetOf(testJapanese)) ?? []) {
         if (readAs !== null && readAs !== character) expected.set(`${character}>${readAs}`, (expected.get(`${character}>${readAs}`) ?? 0) + 1);
       }
     };

@@ -7,10 +7,10 @@ import { importTypeScript } from './run_ts.mjs';
 const root = resolve(import.meta.dirname, '..');
 try {
   const [builder] = await importTypeScript('tools/hand_neighbours.ts');
-  const table = { ja: builder.neighbourTable(true), en: builder.neighbourTable(false) };
+  const table = { jsl: builder.neighbourTable('jsl'), asl: builder.neighbourTable('asl') };
   await writeFile(join(root, 'src', 'practice', 'hand_neighbours.json'), `${JSON.stringify(table, null, 1)}\n`);
-  for (const [language, rows] of Object.entries(table)) {
-    console.log(language, Object.entries(rows).slice(0, 8).map(([c, n]) => `${c}:${n}`).join(' '));
+  for (const [alphabet, rows] of Object.entries(table)) {
+    console.log(alphabet, Object.entries(rows).slice(0, 8).map(([c, n]) => `${c}:${n}`).join(' '));
   }
 } catch (error) {
   console.error(`build_hand_neighbours failed: ${error instanceof Error ? error.stack : error}`);

@@ -7,12 +7,12 @@ import referenceJson from '../src/camera/hand_references.json';
 import { getCharImages, getDakuten } from '../src/char_list.ts';
 import type { ReferenceData } from '../src/camera/camera_references.ts';
 import { featureDistance } from '../src/camera/hand_classifier.ts';
-import { charactersOf } from '../src/practice/characters.ts';
+import { alphabets, type AlphabetId } from '../src/alphabet/alphabets.ts';
 
 const data = referenceJson as unknown as ReferenceData;
 
 /** How many neighbours each character keeps. */
-export const neighbourCount = { ja: 16, en: 8 } as const;
+export const neighbourCount: Readonly<Record<AlphabetId, number>> = { jsl: 16, asl: 8 };
 
 /** Added to the shape distance when two characters move differently. */
 const motionPenalty = 0.35;
@@ -22,7 +22,7 @@ interface Shape {
   readonly motion: string;
 }
 
-function shapeOf(character: string, alphabet: 'jsl' | 'asl'): Shape {
+function shapeOf(character: string, alphabet: AlphabetId): Shape {
   const own = data.chars[alphabet][character];
   const base = getDakuten(character);
   if (!own && base) return { reference: data.chars.jsl[base]!.reference, motion: 'slide' };
@@ -44,11 +44,10 @@ function shapeDistance(a: string, b: string): number {
 }
 
 /** Per character, its neighbours nearest first, as one string (every character is one unit). */
-export function neighbourTable(isJapanese: boolean): Record<string, string> {
-  const alphabet = isJapanese ? 'jsl' : 'asl';
-  const characters = charactersOf(isJapanese);
+export function neighbourTable(alphabet: AlphabetId): Record<string, string> {
+  const characters = alphabets[alphabet].characters;
   const shapes = new Map(characters.map((c) => [c, shapeOf(c, alphabet)]));
-  const count = isJapanese ? neighbourCount.ja : neighbourCount.en;
+  const count = neighbourCount[alphabet];
   const table: Record<string, string> = {};
   for (const c of characters) {
     const own = shapes.get(c)!;

@@ -8,7 +8,8 @@
 // did worse (they drew in the frames of neighbouring shapes).
 import { featureDistance, type Reference } from './hand_classifier.ts';
 import { FEATURE_LENGTH } from './hand_features.ts';
-import { canCheck, targetFor, type Alphabet, type ReferenceData } from './camera_references.ts';
+import { canCheck, targetFor, type ReferenceData } from './camera_references.ts';
+import type { AlphabetId } from '../alphabet/alphabets.ts';
 
 /** The learner's own feature vector of each shape calibrated, by reference name. */
 export type LearnerSamples = Readonly<Record<string, readonly number[]>>;
@@ -18,7 +19,7 @@ export type LearnerSamples = Readonly<Record<string, readonly number[]>>;
  * fist, whose references fit real hands well, so that their differences are the learner's and
  * not a shape made another way.
  */
-export const CALIBRATION_CHARACTERS: Readonly<Record<Alphabet, readonly string[]>> = {
+export const CALIBRATION_CHARACTERS: Readonly<Record<AlphabetId, readonly string[]>> = {
   asl: ['b', 'c', 'l', 'y', 'a'],
   jsl: ['け', 'こ', 'れ', 'や', 'あ'],
 };
@@ -33,7 +34,7 @@ export const MIN_CALIBRATION_SHAPES = 3;
  * The reference names a round asks for, in turn, with the character to show for each: those of
  * CALIBRATION_CHARACTERS the references can check, none when too few of them can.
  */
-export function calibrationSteps(data: ReferenceData, alphabet: Alphabet): { character: string; reference: string }[] {
+export function calibrationSteps(data: ReferenceData, alphabet: AlphabetId): { character: string; reference: string }[] {
   const steps = CALIBRATION_CHARACTERS[alphabet]
     .filter((character) => canCheck(data, alphabet, character))
     .map((character) => ({ character, reference: targetFor(data, alphabet, character).accept[0] }));

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { canCheck, referencesFor, targetFor, type ReferenceData } from './camera_references.ts';
 import { FEATURE_LENGTH } from './hand_features.ts';
 import referenceJson from './hand_references.json';
-import { hiraganaList, latinList } from '../pages/study_page.tsx';
+import { alphabets } from '../alphabet/alphabets.ts';
 
 const data = referenceJson as unknown as ReferenceData;
 
 describe('camera references', () => {
   it('cover every character of both alphabets with full feature vectors', () => {
-    expect(latinList.filter((c) => !canCheck(data, 'asl', c))).toEqual([]);
-    expect(hiraganaList.filter((c) => !canCheck(data, 'jsl', c))).toEqual([]);
+    expect(alphabets.asl.studyList.filter((c) => !canCheck(data, 'asl', c))).toEqual([]);
+    expect(alphabets.jsl.studyList.filter((c) => !canCheck(data, 'jsl', c))).toEqual([]);
     for (const alphabet of ['asl', 'jsl'] as const) {
       const { references } = referencesFor(data, alphabet);
       for (const r of references) {

@@ -1,11 +1,11 @@
 // The hand-shape references of camera practice (built by tools/camera_refs.mjs from our own
 // poses) and what each character of an alphabet is checked against.
 import { getDakuten } from '../char_list.ts';
+import { alphabets, comparable, type AlphabetId } from '../alphabet/alphabets.ts';
 import type { Reference } from './hand_classifier.ts';
 import type { MotionKind, TracePath } from './hand_motion.ts';
 import type { CameraTarget } from './verdict.ts';
 
-export type Alphabet = 'asl' | 'jsl';
 
 export interface CharacterCheck {
   readonly reference: string;
@@ -16,17 +16,17 @@ export interface CharacterCheck {
 
 /** Further samples of a shape, learnt from real hands; for one alphabet only when it says so. */
 export interface ReferenceVariant extends Reference {
-  readonly alphabet?: Alphabet;
+  readonly alphabet?: AlphabetId;
 }
 
 export interface ReferenceData {
   readonly references: readonly Reference[];
-  readonly chars: Readonly<Record<Alphabet, Readonly<Record<string, CharacterCheck>>>>;
+  readonly chars: Readonly<Record<AlphabetId, Readonly<Record<string, CharacterCheck>>>>;
   readonly variants?: readonly ReferenceVariant[];
 }
 
 /** The references one alphabet's characters use (with their variants), and the character to name for each. */
-export function referencesFor(data: ReferenceData, alphabet: Alphabet) {
+export function referencesFor(data: ReferenceData, alphabet: AlphabetId) {
   const labels = new Map<string, string>();
   for (const [char, check] of Object.entries(data.chars[alphabet])) {
     if (!labels.has(check.reference)) labels.set(check.reference, char);
@@ -47,8 +47,8 @@ export function referencesFor(data: ReferenceData, alphabet: Alphabet) {
 }
 
 /** What a character is checked against: its shape and, where it can be judged, its motion. */
-export function targetFor(data: ReferenceData, alphabet: Alphabet, character: string): CameraTarget {
-  const char = alphabet === 'asl' ? character.toLowerCase() : character;
+export function targetFor(data: ReferenceData, alphabet: AlphabetId, character: string): CameraTarget {
+  const char = comparable(alphabet, character);
   const own = data.chars[alphabet][char];
   if (own) return { accept: [own.reference], motion: own.motion, path: own.path };
   // A voiced kana is its base kana's shape moved sideways.
@@ -59,7 +59,7 @@ export function targetFor(data: ReferenceData, alphabet: Alphabet, character: st
 }
 
 /** Whether every character of a word can be checked by the camera. */
-export function canCheck(data: ReferenceData, alphabet: Alphabet, word: string): boolean {
+export function canCheck(data: ReferenceData, alphabet: AlphabetId, word: string): boolean {
   return [...word].every((c) => {
     try {
       targetFor(data, alphabet, c);
@@ -68,4 +68,9 @@ export function canCheck(data: ReferenceData, alphabet: Alphabet, word: string):
       return false;
     }
   });
+}
+
+/** The characters camera practice asks: those of the study list that the references can check. */
+export function cameraCharacters(data: ReferenceData, alphabet: AlphabetId): string[] {
+  return alphabets[alphabet].studyList.filter((c) => canCheck(data, alphabet, c));
 }

@@ -3,15 +3,16 @@
 // settings), and the rows of one character in a row played as a clip through the session's
 // verdicts, as if the learner held that character in front of the camera.
 import { CameraSession } from './camera_session.ts';
-import { targetFor, type Alphabet, type ReferenceData } from './camera_references.ts';
+import { targetFor, type ReferenceData } from './camera_references.ts';
 import { clips, rowHand, type LandmarkFile } from './landmark_file.ts';
 import type { Verdict } from './verdict.ts';
+import type { AlphabetId } from '../alphabet/alphabets.ts';
 
 /** The time between two rows of a clip: about the tracker's frame rate on a phone. */
 export const CLIP_FRAME_MS = 100;
 
 export interface CharacterScore {
-  readonly alphabet: Alphabet;
+  readonly alphabet: AlphabetId;
   readonly character: string;
   n: number;
   /** Runs of rows played as clips. */
@@ -36,7 +37,7 @@ export interface AlphabetScore {
 }
 
 /** Whether an alphabet's characters include this one (for reading a landmark file). */
-export function knowsCharacter(data: ReferenceData, alphabet: Alphabet, character: string): boolean {
+export function knowsCharacter(data: ReferenceData, alphabet: AlphabetId, character: string): boolean {
   try {
     targetFor(data, alphabet, character);
     return true;
@@ -50,7 +51,7 @@ const verdictKind = (v: Verdict) => (v.kind === 'moveToo' ? `moveToo:${v.motion}
 /** Scores every row of the file; characters in the order they first appear. */
 export function scoreLandmarks(data: ReferenceData, file: LandmarkFile, frameMs = CLIP_FRAME_MS): CharacterScore[] {
   const scores = new Map<string, CharacterScore>();
-  const sessions = new Map<Alphabet, CameraSession>();
+  const sessions = new Map<AlphabetId, CameraSession>();
   for (const clip of clips(file.rows)) {
     const { alphabet, character } = clip[0];
     const key = `${alphabet} ${character}`;
@@ -87,7 +88,7 @@ export function scoreLandmarks(data: ReferenceData, file: LandmarkFile, frameMs 
 }
 
 /** The figures of one alphabet, as fractions from 0 to 1; null when it has no rows. */
-export function alphabetScore(scores: readonly CharacterScore[], alphabet: Alphabet): AlphabetScore | null {
+export function alphabetScore(scores: readonly CharacterScore[], alphabet: AlphabetId): AlphabetScore | null {
   const mine = scores.filter((s) => s.alphabet === alphabet);
   const n = mine.reduce((k, s) => k + s.n, 0);
   if (n === 0) return null;

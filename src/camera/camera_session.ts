@@ -5,8 +5,9 @@ import { classify, featureDistance, type Reference } from './hand_classifier.ts'
 import { shapeHint } from './shape_hint.ts';
 import { handFeatures, mirrorLandmarks, type Landmarks } from './hand_features.ts';
 import { SHAPE_MARGIN } from './handedness.ts';
-import { canCheck, referencesFor, targetFor, type Alphabet, type ReferenceData } from './camera_references.ts';
+import { canCheck, referencesFor, targetFor, type ReferenceData } from './camera_references.ts';
 import { VerdictTracker, type CameraTarget, type Verdict } from './verdict.ts';
+import type { AlphabetId } from '../alphabet/alphabets.ts';
 
 export interface SessionHand {
   readonly image: Landmarks;
@@ -26,7 +27,7 @@ export class CameraSession {
 
   constructor(
     private readonly data: ReferenceData,
-    readonly alphabet: Alphabet,
+    readonly alphabet: AlphabetId,
     first: readonly string[],
     public leftHanded = false,
     learner: LearnerSamples | null = null,

@@ -2,12 +2,12 @@
 // character the signer was making. Rows are checked one by one: a bad row is named with its
 // fault and left out, so one broken frame does not spoil a whole set.
 import { LANDMARK_COUNT, type Point3 } from './hand_features.ts';
-import type { Alphabet } from './camera_references.ts';
+import { isAlphabetId, type AlphabetId } from '../alphabet/alphabets.ts';
 
 export interface LandmarkRow {
   /** The row's place in the file, from 0. */
   readonly index: number;
-  readonly alphabet: Alphabet;
+  readonly alphabet: AlphabetId;
   readonly character: string;
   /** Normalised as the tracker returns them: x, y from 0 to 1 of the frame, y down. */
   readonly landmarks: readonly Point3[];
@@ -46,7 +46,7 @@ function points(value: unknown, field: string): Point3[] | string {
  * Reads a landmark file. `knows` says whether an alphabet has a character. Throws when the
  * file is not JSON, has no rows, or has no row that can be used.
  */
-export function readLandmarkFile(text: string, knows: (alphabet: Alphabet, character: string) => boolean): LandmarkFile {
+export function readLandmarkFile(text: string, knows: (alphabet: AlphabetId, character: string) => boolean): LandmarkFile {
   if (text.trim() === '') throw new Error('landmark file: the file is empty');
   let parsed: unknown;
   try {
@@ -68,7 +68,7 @@ export function readLandmarkFile(text: string, knows: (alphabet: Alphabet, chara
       continue;
     }
     const { alphabet, character } = row;
-    if (alphabet !== 'asl' && alphabet !== 'jsl') {
+    if (!isAlphabetId(alphabet)) {
       fault(`unknown alphabet ${JSON.stringify(alphabet)}`);
       continue;
     }

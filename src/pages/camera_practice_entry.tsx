@@ -11,6 +11,7 @@ import { useNavigator } from '../platform/navigation.tsx';
 import { getPreferences } from '../platform/preferences.ts';
 import { FilledButton } from './page_parts.tsx';
 import { loadScreenOrShowFailure } from './screen_failure_page.tsx';
+import type { AlphabetId } from '../alphabet/alphabets.ts';
 
 const loadCameraPracticePage = chunkLoader('the camera practice page', async () => (await import('./camera_practice_page.tsx')).CameraPracticePage);
 const calibration = preferenceCalibrationStore(getPreferences);
@@ -20,14 +21,14 @@ const loadReferences = chunkLoader(
 );
 
 /** Opens camera practice; a left-handed learner's hand is mirrored to match the references. */
-export function CameraPracticeButton({ isJapanese, leftHanded }: { isJapanese: boolean; leftHanded: boolean }) {
+export function CameraPracticeButton({ alphabet, leftHanded }: { alphabet: AlphabetId; leftHanded: boolean }) {
   const m = Localized.of();
   const navigator = useNavigator();
   const open = async () => {
     const CameraPracticePage = await loadScreenOrShowFailure(loadCameraPracticePage, navigator);
     if (!CameraPracticePage) return;
     navigator.push(() => (
-      <CameraPracticePage isJapanese={isJapanese} leftHanded={leftHanded} platform={browserCameraPlatform} loadReferences={() => loadReferences()} calibration={calibration} />
+      <CameraPracticePage alphabet={alphabet} leftHanded={leftHanded} platform={browserCameraPlatform} loadReferences={() => loadReferences()} calibration={calibration} />
     ));
   };
   return <FilledButton onClick={() => void open()}>{m.camera.openButton}</FilledButton>;

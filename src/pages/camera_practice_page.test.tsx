@@ -76,7 +76,7 @@ function fakePlatform(options: { support?: 'unsupported'; openError?: CameraErro
 const first = <T,>(items: readonly T[]) => items[0];
 const open = (platform: CameraPlatform, language: 'en' | 'ja' = 'en', calibration = memoryCalibration().calibration) =>
   renderPage(
-    <CameraPracticePage isJapanese={language === 'ja'} platform={platform} loadReferences={async () => data} calibration={calibration} pick={first} />,
+    <CameraPracticePage alphabet={language === 'ja' ? 'jsl' : 'asl'} platform={platform} loadReferences={async () => data} calibration={calibration} pick={first} />,
     language,
   );
 
@@ -132,7 +132,7 @@ describe('camera practice screen', () => {
 
   it("starts mirrored when practice's left-handed switch is on", async () => {
     const { platform } = fakePlatform({ hand: () => seen('fist', true) });
-    renderPage(<CameraPracticePage isJapanese={false} leftHanded platform={platform} loadReferences={async () => data} calibration={memoryCalibration().calibration} pick={first} />);
+    renderPage(<CameraPracticePage alphabet="asl" leftHanded platform={platform} loadReferences={async () => data} calibration={memoryCalibration().calibration} pick={first} />);
     expect(((await screen.findByLabelText('Left-handed signer')) as HTMLInputElement).checked).toBe(true);
     await waitFor(() => expect(screen.getByTestId('camera-verdict').dataset.verdict).toBe('right'));
   });

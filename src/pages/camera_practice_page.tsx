@@ -11,11 +11,12 @@ import { AskedCharacters, CalibrationOffer, CalibrationStep, CameraControls, Cam
 import { useModel } from './camera_model.ts';
 import { useCameraPractice } from './camera_practice_state.ts';
 import { Gap, TitleBar } from './page_parts.tsx';
+import type { AlphabetId } from '../alphabet/alphabets.ts';
 import './practice.css';
 import './camera_practice_page.css';
 
 export interface CameraPracticeProps {
-  isJapanese: boolean;
+  alphabet: AlphabetId;
   /** Practice's left-handed setting, where the screen starts; its own switch can change it. */
   leftHanded?: boolean;
   platform: CameraPlatform;
@@ -28,9 +29,9 @@ export interface CameraPracticeProps {
 
 const randomPick = <T,>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)];
 
-export function CameraPracticePage({ isJapanese, leftHanded = false, platform, loadReferences, calibration, pick = randomPick }: CameraPracticeProps) {
+export function CameraPracticePage({ alphabet, leftHanded = false, platform, loadReferences, calibration, pick = randomPick }: CameraPracticeProps) {
   const t = Localized.of().camera;
-  const practice = useCameraPractice({ isJapanese, leftHandedAtStart: leftHanded, platform, loadReferences, calibration, pick, drawHand });
+  const practice = useCameraPractice({ alphabet, leftHandedAtStart: leftHanded, platform, loadReferences, calibration, pick, drawHand });
   const { phase, session, asked, calibrating } = practice;
   const [wordMode, setWordMode] = useState(false);
   const [player] = useState(() => WordWidget.createStudy());
@@ -67,7 +68,7 @@ export function CameraPracticePage({ isJapanese, leftHanded = false, platform, l
               {calibrating?.kind === 'step' ? (
                 <CalibrationStep state={calibrating} steps={practice.calibrationShapes} onStop={practice.stopCalibration} />
               ) : (
-                session && <AskedCharacters asked={asked} isJapanese={isJapanese} />
+                session && <AskedCharacters asked={asked} alphabet={alphabet} />
               )}
               <div className="q-camera-view">
                 <video ref={practice.videoRef} className="q-camera-mirror" muted playsInline />

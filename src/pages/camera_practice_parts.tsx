@@ -9,6 +9,7 @@ import type { CameraMessages } from '../texts/camera_message.ts';
 import type { TrackedHand } from '../platform/camera/camera_types.ts';
 import type { Asked } from './camera_practice_state.ts';
 import { LeftHandedSwitch } from './practice_parts.tsx';
+import { alphabets, type AlphabetId } from '../alphabet/alphabets.ts';
 
 const HAND_BONES: readonly [number, number][] = [
   [0, 1], [1, 2], [2, 3], [3, 4], [0, 5], [5, 6], [6, 7], [7, 8], [5, 9], [9, 10], [10, 11], [11, 12],
@@ -27,12 +28,12 @@ export function CameraLoading({ loaded, total }: { loaded: number; total: number
 }
 
 /** The character or word to form, the one asked now marked and those already formed set apart. */
-export function AskedCharacters({ asked, isJapanese }: { asked: Asked; isJapanese: boolean }) {
+export function AskedCharacters({ asked, alphabet }: { asked: Asked; alphabet: AlphabetId }) {
   const t = Localized.of().camera;
   return (
     <div className="q-camera-ask">
       <p>{asked.word.length > 1 ? t.spellThis : t.formThis}</p>
-      <p className="q-camera-target" lang={isJapanese ? 'ja' : 'en'} data-testid="camera-target" data-target={asked.word[asked.position] ?? ''}>
+      <p className="q-camera-target" lang={alphabets[alphabet].lang} data-testid="camera-target" data-target={asked.word[asked.position] ?? ''}>
         {asked.word.map((c, i) => (
           <span key={i} className={i === asked.position ? 'q-camera-now' : i < asked.position ? 'q-camera-done' : ''}>
             {c}

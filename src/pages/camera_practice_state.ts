@@ -4,13 +4,12 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { CalibrationRound, calibrationSteps, PLAUSIBLE_RANK, type RoundState } from '../camera/calibration.ts';
 import type { CalibrationStore } from '../camera/calibration_store.ts';
-import { canCheck, type Alphabet, type ReferenceData } from '../camera/camera_references.ts';
+import { cameraCharacters, canCheck, type ReferenceData } from '../camera/camera_references.ts';
 import { CameraSession } from '../camera/camera_session.ts';
 import { HandednessVote, type SignerHand } from '../camera/handedness.ts';
-import { CAMERA_WORDS } from '../camera/camera_words.ts';
 import type { Verdict } from '../camera/verdict.ts';
 import { CameraError, type CameraPlatform, type CameraProblem, type TrackedHand } from '../platform/camera/camera_types.ts';
-import { hiraganaList, latinList } from './study_page.tsx';
+import { alphabets, type AlphabetId } from '../alphabet/alphabets.ts';
 
 // How long a "right" stays on screen before the next character is asked.
 const NEXT_AFTER_MS = 1200;
@@ -31,7 +30,7 @@ export interface Asked {
 }
 
 export interface CameraPracticeOptions {
-  isJapanese: boolean;
+  alphabet: AlphabetId;
   /** Where the screen starts; `setLeftHanded` changes it. */
   leftHandedAtStart: boolean;
   platform: CameraPlatform;
@@ -127,8 +126,7 @@ async function runCamera(
   run: Run,
   report: RunReport,
 ): Promise<void> {
-  const { isJapanese, leftHandedAtStart, platform, loadReferences, calibration, pick, drawHand } = options;
-  const alphabet: Alphabet = isJapanese ? 'jsl' : 'asl';
+  const { alphabet, leftHandedAtStart, platform, loadReferences, calibration, pick, drawHand } = options;
   const unsupported = platform.support();
   if (unsupported) throw new CameraError(unsupported, `camera practice: ${unsupported}`);
   report.phase({ kind: 'loading', loaded: 0, total: 0 });
@@ -140,10 +138,10 @@ async function runCamera(
   ]);
   run.tracker = tracker;
   if (run.cancelled) return tracker.close();
-  const characters = (isJapanese ? hiraganaList : latinList).filter((c) => canCheck(data, alphabet, c));
+  const characters = cameraCharacters(data, alphabet);
   const session = new CameraSession(data, alphabet, [pick(characters)], leftHandedAtStart, learner);
   run.steps = calibrationSteps(data, alphabet);
-  report.started(session, characters, CAMERA_WORDS[alphabet].filter((w) => canCheck(data, alphabet, w)), learner !== null, run.steps.length);
+  report.started(session, characters, alphabets[alphabet].cameraWords.filter((w) => canCheck(data, alphabet, w)), learner !== null, run.steps.length);
   report.phase({ kind: 'starting' });
   const stop = await platform.openCamera(video());
   if (run.cancelled) return stop();

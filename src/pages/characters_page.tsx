@@ -18,6 +18,7 @@ import type { SpeedChartProps } from '../practice/speed_chart.tsx';
 import { useOnce } from '../widgets/hooks.ts';
 import { reportFailure } from './failure_view.tsx';
 import { TitleBar } from './page_parts.tsx';
+import { alphabetIds, alphabetOf, alphabets, type AlphabetId } from '../alphabet/alphabets.ts';
 import './practice.css';
 
 // The chart and its library load only when the screen shows a chart, apart from the app's start.
@@ -72,7 +73,7 @@ export function CharactersPage() {
   const t = m.practice;
   const [picks, setPicks] = useState<PickRecord[] | null>(null);
   const [answers, setAnswers] = useState<AnsweredWord[] | null>(null);
-  const [isJapanese, setIsJapanese] = useState(true);
+  const [alphabet, setAlphabet] = useState<AlphabetId>('jsl');
   const [selected, setSelected] = useState<string | null>(null);
 
   // Loaded once per screen.
@@ -87,17 +88,17 @@ export function CharactersPage() {
       const all = answersOf(stored, results);
       // The set of the learner's latest answer first.
       const latest = all.at(-1);
-      if (latest) setIsJapanese(latest.isJapanese);
+      if (latest) setAlphabet(alphabetOf(latest.isJapanese));
       setAnswers(all);
       setPicks(stored);
     });
   });
 
-  const stats = useMemo(() => (answers ? characterStats(answers, isJapanese, new Date()) : null), [answers, isJapanese]);
-  const speed = useMemo(() => (picks ? readingSpeedByDay(picks, isJapanese) : []), [picks, isJapanese]);
-  const setLanguage = isJapanese ? 'ja' : 'en';
-  const chooseLanguage = (japanese: boolean) => {
-    setIsJapanese(japanese);
+  const stats = useMemo(() => (answers ? characterStats(answers, alphabet, new Date()) : null), [answers, alphabet]);
+  const speed = useMemo(() => (picks ? readingSpeedByDay(picks, alphabet) : []), [picks, alphabet]);
+  const setLanguage = alphabets[alphabet].lang;
+  const chooseAlphabet = (chosen: AlphabetId) => {
+    setAlphabet(chosen);
     setSelected(null);
   };
 
@@ -107,15 +108,15 @@ export function CharactersPage() {
       <IonContent>
         <div className="q-practice">
           <div className="q-choices" role="group">
-            {[true, false].map((japanese) => (
+            {alphabetIds.map((id) => (
               <button
-                key={String(japanese)}
+                key={id}
                 type="button"
                 className="q-choice"
-                aria-pressed={isJapanese === japanese}
-                onClick={() => chooseLanguage(japanese)}
+                aria-pressed={alphabet === id}
+                onClick={() => chooseAlphabet(id)}
               >
-                {japanese ? m.japaneseLabel : m.americanLabel}
+                {m[alphabets[id].labelSlot]}
               </button>
             ))}
           </div>
@@ -132,7 +133,7 @@ export function CharactersPage() {
                     <span>{t.legendRight}</span>
                   </div>
                   <div className="q-grid" data-testid="character-grid" lang={setLanguage}>
-                    {gridRowsOf(isJapanese).flatMap((row, r) =>
+                    {gridRowsOf(alphabet).flatMap((row, r) =>
                       row.map((character, c) => {
                         if (character === null) return <span key={`${r}-${c}`} className="q-cell-none" aria-hidden="true" />;
                         const count = stats.counts.get(character);

@@ -51,7 +51,7 @@ afterEach(() => {
 const screens: [string, () => ReactElement, (t: Message) => string][] = [
   ['the speed selection page', () => <TopPage />, (t) => t.japaneseTitle],
   ['the record page', () => <TopPage />, (t) => t.recordTitle],
-  ['the camera practice page', () => <CameraPracticeButton isJapanese leftHanded={false} />, (t) => t.camera.openButton],
+  ['the camera practice page', () => <CameraPracticeButton alphabet="jsl" leftHanded={false} />, (t) => t.camera.openButton],
 ];
 
 describe('a screen whose code cannot be fetched', () => {

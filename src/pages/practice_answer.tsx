@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { Localized } from '../localised.tsx';
 import { readTypedAnswer } from '../practice/typed_answer.ts';
+import { alphabets, isJapaneseSet, type AlphabetId } from '../alphabet/alphabets.ts';
 import './practice_feedback.css';
 
 export type AnswerMode = 'choose' | 'type';
@@ -33,7 +34,7 @@ export function AnswerModeChoices({ mode, onChoose }: { mode: AnswerMode; onChoo
  * A modal dialog with a field for the word read. "Check" hands on the text as the words are
  * stored; an empty field, or characters no answer can hold, are named under the field instead.
  */
-export function TypedAnswerDialog({ isJapanese, onAnswer }: { isJapanese: boolean; onAnswer: (text: string) => void }) {
+export function TypedAnswerDialog({ alphabet, onAnswer }: { alphabet: AlphabetId; onAnswer: (text: string) => void }) {
   const t = Localized.of().practice;
   const [draft, setDraft] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -49,12 +50,12 @@ export function TypedAnswerDialog({ isJapanese, onAnswer }: { isJapanese: boolea
 
   const check = (event: FormEvent) => {
     event.preventDefault();
-    const typed = readTypedAnswer(draft, isJapanese);
+    const typed = readTypedAnswer(draft, alphabet);
     if (typed.ok) {
       onAnswer(typed.text);
       return;
     }
-    setError(typed.reason === 'empty' ? t.typedEmpty : t.typedRefused(typed.characters, isJapanese));
+    setError(typed.reason === 'empty' ? t.typedEmpty : t.typedRefused(typed.characters, isJapaneseSet(alphabet)));
   };
 
   return createPortal(
@@ -69,10 +70,10 @@ export function TypedAnswerDialog({ isJapanese, onAnswer }: { isJapanese: boolea
             type="text"
             value={draft}
             onChange={(event) => setDraft(event.target.value)}
-            placeholder={t.typedPlaceholder(isJapanese)}
+            placeholder={t.typedPlaceholder(isJapaneseSet(alphabet))}
             aria-label={t.typedTitle}
             aria-describedby={error ? errorId : undefined}
-            lang={isJapanese ? 'ja' : 'en'}
+            lang={alphabets[alphabet].lang}
             autoCapitalize="none"
             autoComplete="off"
             autoCorrect="off"

@@ -7,6 +7,7 @@ import { compareAnswer, type LetterPair } from '../practice/answer_comparison.ts
 import { createPracticePlayer } from '../practice/practice_player.tsx';
 import type { PlayerScope } from '../widgets/word_widget.tsx';
 import { PickOutcome } from './practice_parts.tsx';
+import { alphabets, type AlphabetId } from '../alphabet/alphabets.ts';
 import './practice_feedback.css';
 import type { PracticeOutcome } from './practice_state.ts';
 
@@ -50,21 +51,21 @@ function Comparison({ letters, givenLabel, lang }: { letters: readonly LetterPai
 /** The outcome, the two words side by side, what the pick was, and the replay buttons. */
 export function AnswerFeedback({
   outcome,
-  isJapanese,
+  alphabet,
   caption,
   onNext,
   onReplay,
 }: {
   outcome: PracticeOutcome;
-  isJapanese: boolean;
+  alphabet: AlphabetId;
   /** The replay's caption, right under the player; its place is kept before the first replay. */
   caption: ReactElement;
   onNext: () => void;
   onReplay: (slow: boolean) => void;
 }) {
   const t = Localized.of().practice;
-  const { aligned, letters } = compareAnswer(outcome.answer, outcome.given, isJapanese);
-  const lang = isJapanese ? 'ja' : 'en';
+  const { aligned, letters } = compareAnswer(outcome.answer, outcome.given, alphabet);
+  const lang = alphabets[alphabet].lang;
   return (
     <div className="q-feedback" data-testid="answer-feedback">
       {caption}
@@ -98,7 +99,7 @@ export interface Replay {
  * Replays of `answer` at `pace` (or twice as long per letter), each in a fresh player that starts
  * at once. The caption follows the letter on show; a new question (`question` changes) ends them.
  */
-export function useReplay(question: object | null, answer: string, pace: number, isJapanese: boolean): Replay {
+export function useReplay(question: object | null, answer: string, pace: number, alphabet: AlphabetId): Replay {
   const t = Localized.of().practice;
   const [scope, setScope] = useState<PlayerScope | null>(null);
   const [letter, setLetter] = useState(-1);
@@ -131,7 +132,7 @@ export function useReplay(question: object | null, answer: string, pace: number,
   const shown = scope && letter >= 0;
   const caption = (
     <div className="q-replay-caption" aria-live="polite" data-testid="replay-caption">
-      <span className="q-replay-letter" lang={isJapanese ? 'ja' : 'en'}>
+      <span className="q-replay-letter" lang={alphabets[alphabet].lang}>
         {shown ? (answer[letter] === ' ' ? '\u2423' : answer[letter]) : '\u00a0'}
       </span>
       <span className="q-replay-position">{shown ? t.replayCaption(letter + 1, answer.length) : '\u00a0'}</span>

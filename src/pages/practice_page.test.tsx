@@ -7,6 +7,7 @@ import type { PreferenceBackend } from '../platform/preferences.ts';
 import { renderPage } from '../../test/page_test_support.tsx';
 import { paceForRate } from '../practice/letter_rate.ts';
 import { PracticePage } from './practice_page.tsx';
+import type { AlphabetId } from '../alphabet/alphabets.ts';
 
 const world = vi.hoisted(() => ({
   adds: [] as [box: string, value: unknown][],
@@ -60,8 +61,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openPractice(isJapanese = true, language: 'en' | 'ja' = 'en') {
-  const view = renderPage(<PracticePage isJapanese={isJapanese} />, language);
+async function openPractice(alphabet: AlphabetId = 'jsl', language: 'en' | 'ja' = 'en') {
+  const view = renderPage(<PracticePage alphabet={alphabet} />, language);
   await act(async () => {});
   await act(async () => {});
   return view;
@@ -137,12 +138,12 @@ describe('PracticePage', () => {
 
   it('aims at the weakest characters once the picks show them', async () => {
     world.stored = [pickOf('ねこ', 'ぬこ'), pickOf('ねぎ', 'ぬぎ'), pickOf('あね', 'あぬ')];
-    await openPractice(true, 'ja');
+    await openPractice('jsl', 'ja');
     expect(screen.getByText('苦手な文字：ね')).toBeTruthy();
   });
 
   it('takes own words the alphabet can play, names the ones it cannot, and keeps the list and the left-handed view', async () => {
-    const { container } = await openPractice(false);
+    const { container } = await openPractice('asl');
     await tap(screen.getByRole('button', { name: 'My words' }));
     expect(screen.getByText('Add a word above to practise it.')).toBeTruthy();
     const input = screen.getByRole('textbox');

@@ -4,6 +4,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import type { WordRow } from '../db.ts';
+import { alphabets, isJapaneseSet, type AlphabetId } from '../alphabet/alphabets.ts';
 import { Localized } from '../localised.tsx';
 import { useNavigator } from '../platform/navigation.tsx';
 import { characterStats, weakestCharacters } from '../practice/character_stats.ts';
@@ -21,20 +22,20 @@ import { RateControl } from './rate_control.tsx';
 import { WatchPage } from './watch_page.tsx';
 import './practice.css';
 
-export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
+export function PracticePage({ alphabet }: { alphabet: AlphabetId }) {
   const m = Localized.of();
   const t = m.practice;
-  const store = usePracticeStore(isJapanese);
-  const stats = useMemo(() => characterStats(store.picks, isJapanese, new Date()), [store.picks, isJapanese]);
+  const store = usePracticeStore(alphabet);
+  const stats = useMemo(() => characterStats(store.picks, alphabet, new Date()), [store.picks, alphabet]);
   const weak = useMemo(() => weakestCharacters(stats), [stats]);
   const confusions = useMemo(() => stats.confusions.map((c) => [c.character, c.readAs, c.count] as const), [stats]);
   const [answerMode, setAnswerMode] = useState<AnswerMode>('choose');
   const [source, setSource] = useState<SourceChoice>(2);
   const [ownWordDraft, setOwnWordDraft] = useState('');
-  const { question, drawFailed, outcome, draw, pick, typeAnswer, setRate } = usePracticeQuestions(isJapanese, weak, confusions);
+  const { question, drawFailed, outcome, draw, pick, typeAnswer, setRate } = usePracticeQuestions(alphabet, weak, confusions);
   const navigator = useNavigator();
   const dialogs = useQuestionDialogs(question?.player.bloc, question?.words);
-  const replay = useReplay(question, question?.answer ?? '', question?.pace ?? 0, isJapanese);
+  const replay = useReplay(question, question?.answer ?? '', question?.pace ?? 0, alphabet);
 
   const drawNext = (from = source, ownWords = store.ownWords) => void draw(from, ownWords, store.pace.rate);
   const chooseRate = (rate: number) => {
@@ -78,7 +79,7 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
       <TitleBar title={t.practiceButton} />
       <IonContent>
         <div className="q-practice">
-          <h2 className="q-title-medium">{isJapanese ? m.japaneseLabel : m.americanLabel}</h2>
+          <h2 className="q-title-medium">{m[alphabets[alphabet].labelSlot]}</h2>
           <RateControl rate={store.pace.rate} onChange={chooseRate} />
           <p className="q-body q-weak">{weak.length > 0 ? t.weakFocus(weak.join(' ')) : t.noWeakYet}</p>
 
@@ -87,7 +88,7 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
           <div className="q-outcome-slot">
             {drawFailed && <p className="q-body q-empty">{t.drawFailed}</p>}
             {store.failure && <FailureView failure="results" error={store.failure.error} />}
-            {outcome && <AnswerFeedback outcome={outcome} isJapanese={isJapanese} caption={replay.caption} onNext={() => drawNext()} onReplay={replay.play} />}
+            {outcome && <AnswerFeedback outcome={outcome} alphabet={alphabet} caption={replay.caption} onNext={() => drawNext()} onReplay={replay.play} />}
             {outcome && <NotKeptNotice keeping={store.keeping} />}
           </div>
 
@@ -95,7 +96,7 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
           <AnswerModeChoices mode={answerMode} onChoose={setAnswerMode} />
           {source === 'own' && (
             <OwnWordsEditor
-              isJapanese={isJapanese}
+              alphabet={alphabet}
               words={store.ownWords}
               draft={ownWordDraft}
               onDraft={setOwnWordDraft}
@@ -105,15 +106,15 @@ export function PracticePage({ isJapanese }: { isJapanese: boolean }) {
           )}
 
           <LeftHandedSwitch on={store.leftHanded} onToggle={store.setLeftHanded} />
-          <CameraPracticeButton isJapanese={isJapanese} leftHanded={store.leftHanded} />
-          <FilledButton onClick={() => navigator.push(() => <WatchPage isJapanese={isJapanese} leftHanded={store.leftHanded} startRate={store.pace.rate} />)}>
+          <CameraPracticeButton alphabet={alphabet} leftHanded={store.leftHanded} />
+          <FilledButton onClick={() => navigator.push(() => <WatchPage alphabet={alphabet} leftHanded={store.leftHanded} startRate={store.pace.rate} />)}>
             {t.watch.openButton}
           </FilledButton>
         </div>
       </IonContent>
       {dialogs.dialog === 'thinking' && question && <ThinkingDialog onOneMore={dialogs.oneMore} onYes={dialogs.yes} />}
-      {dialogs.dialog === 'answering' && answerMode === 'choose' && <AnswerDialog words={dialogs.choices} isJapanese={isJapanese} onPick={answer} />}
-      {dialogs.dialog === 'answering' && answerMode === 'type' && <TypedAnswerDialog isJapanese={isJapanese} onAnswer={answerTyped} />}
+      {dialogs.dialog === 'answering' && answerMode === 'choose' && <AnswerDialog words={dialogs.choices} isJapanese={isJapaneseSet(alphabet)} onPick={answer} />}
+      {dialogs.dialog === 'answering' && answerMode === 'type' && <TypedAnswerDialog alphabet={alphabet} onAnswer={answerTyped} />}
     </IonPage>
   );
 }

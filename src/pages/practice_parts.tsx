@@ -6,6 +6,7 @@ import { checkOwnWord, longestOwnWord, withOwnWord } from '../practice/own_words
 import { FilledButton } from './page_parts.tsx';
 import type { SourceChoice } from './practice_state.ts';
 import { TypedTextForm } from './typed_text_form.tsx';
+import { alphabets, isJapaneseSet, type AlphabetId } from '../alphabet/alphabets.ts';
 
 /** The four word sources as toggle buttons, the chosen one pressed. */
 export function SourceChoices({ source, onChoose }: { source: SourceChoice; onChoose: (choice: SourceChoice) => void }) {
@@ -36,14 +37,14 @@ export function SourceChoices({ source, onChoose }: { source: SourceChoice; onCh
  * cannot), and the list with a remove button per word. Each hands on the new list.
  */
 export function OwnWordsEditor({
-  isJapanese,
+  alphabet,
   words,
   draft,
   onDraft,
   onAdd,
   onRemove,
 }: {
-  isJapanese: boolean;
+  alphabet: AlphabetId;
   words: readonly string[];
   /** The word being typed; the page keeps it, so it survives a switch to another source and back. */
   draft: string;
@@ -55,10 +56,10 @@ export function OwnWordsEditor({
   const [draftError, setDraftError] = useState<string | null>(null);
 
   const add = () => {
-    const check = checkOwnWord(draft, isJapanese);
+    const check = checkOwnWord(draft, alphabet);
     if (!check.ok) {
       setDraftError(
-        check.reason === 'empty' ? t.emptyWord : check.reason === 'tooLong' ? t.tooLong(longestOwnWord) : t.unplayable(check.characters, isJapanese),
+        check.reason === 'empty' ? t.emptyWord : check.reason === 'tooLong' ? t.tooLong(longestOwnWord) : t.unplayable(check.characters, isJapaneseSet(alphabet)),
       );
       return;
     }
@@ -70,7 +71,7 @@ export function OwnWordsEditor({
   return (
     <section className="q-own-words" aria-label={t.ownWordsTitle}>
       <TypedTextForm
-        isJapanese={isJapanese}
+        alphabet={alphabet}
         value={draft}
         onChange={onDraft}
         placeholder={t.ownWordPlaceholder}
@@ -87,7 +88,7 @@ export function OwnWordsEditor({
       <ul className="q-own-word-list">
         {words.map((word) => (
           <li key={word}>
-            <span lang={isJapanese ? 'ja' : 'en'}>{word}</span>
+            <span lang={alphabets[alphabet].lang}>{word}</span>
             <button type="button" aria-label={t.removeWord(word)} onClick={() => onRemove(words.filter((w) => w !== word))}>
               ×
             </button>

@@ -15,6 +15,7 @@ import { isMadeUp } from '../practice/look_alike_draw.ts';
 import type { LearnerConfusion } from '../practice/look_alikes.ts';
 import { readLeftHanded, readOwnWords, readRate, writeLeftHanded, writeOwnWords, writeRate } from '../practice/practice_settings.ts';
 import { useOnce } from '../widgets/hooks.ts';
+import { isJapaneseSet, type AlphabetId } from '../alphabet/alphabets.ts';
 import type { PlayerScope } from '../widgets/word_widget.tsx';
 import { reportFailure } from './failure_view.tsx';
 import { usePlayWatch } from './question_dialogs.tsx';
@@ -45,7 +46,7 @@ export interface PracticeStore {
 const noPicks: readonly PickRecord[] = [];
 
 /** The picks and practice settings of the language, read once per screen and written as they change. */
-export function usePracticeStore(isJapanese: boolean): PracticeStore {
+export function usePracticeStore(alphabet: AlphabetId): PracticeStore {
   const [preferences, setPreferences] = useState<PreferenceStore | null>(null);
   const [picks, setPicks] = useState<PickRecord[] | null>(null);
   const [pace, setPace] = useState<PaceState>(startingPace);
@@ -66,11 +67,11 @@ export function usePracticeStore(isJapanese: boolean): PracticeStore {
         reportFailure(error);
         return;
       }
-      setOwnWords(readOwnWords(store, isJapanese));
+      setOwnWords(readOwnWords(store, alphabet));
       setLeftHanded(readLeftHanded(store));
       // The rate practice was left at, or else the rate of the last practice pick.
-      const kept = readRate(store, isJapanese);
-      setPace(kept !== null ? { rate: kept, rightInARow: 0 } : resumedPace(stored, isJapanese));
+      const kept = readRate(store, alphabet);
+      setPace(kept !== null ? { rate: kept, rightInARow: 0 } : resumedPace(stored, alphabet));
       setPreferences(store);
       setPicks(stored);
     })();
@@ -78,8 +79,8 @@ export function usePracticeStore(isJapanese: boolean): PracticeStore {
 
   // The rate is kept as it changes, by the learner's choice or by the staircase.
   useEffect(() => {
-    if (preferences) void writeRate(preferences, isJapanese, pace.rate);
-  }, [preferences, isJapanese, pace.rate]);
+    if (preferences) void writeRate(preferences, alphabet, pace.rate);
+  }, [preferences, alphabet, pace.rate]);
 
   return {
     ready: preferences !== null && picks !== null,
@@ -91,7 +92,7 @@ export function usePracticeStore(isJapanese: boolean): PracticeStore {
     leftHanded,
     setOwnWords: (words) => {
       setOwnWords(words);
-      if (preferences) void writeOwnWords(preferences, isJapanese, words);
+      if (preferences) void writeOwnWords(preferences, alphabet, words);
     },
     setLeftHanded: (on) => {
       setLeftHanded(on);
@@ -148,7 +149,9 @@ export interface PracticeQuestions {
 }
 
 /** The practice question on screen: drawn aiming at the `weak` characters, played and answered. */
-export function usePracticeQuestions(isJapanese: boolean, weak: readonly string[], confusions: readonly LearnerConfusion[] = []): PracticeQuestions {
+export function usePracticeQuestions(alphabet: AlphabetId, weak: readonly string[], confusions: readonly LearnerConfusion[] = []): PracticeQuestions {
+  // Word rows and picks keep the set as `isJapanese`.
+  const isJapanese = isJapaneseSet(alphabet);
   const [dbProvider] = useState(() => new DBProvider());
   const [question, setQuestion] = useState<PracticeQuestion | null>(null);
   const [drawFailed, setDrawFailed] = useState(false);
@@ -165,7 +168,7 @@ export function usePracticeQuestions(isJapanese: boolean, weak: readonly string[
     if (from === 'own' && ownWords.length === 0) return;
     const source: PracticeSource = from === 'own' ? { kind: 'own', words: ownWords } : { kind: 'level', charCountLevel: from };
     try {
-      const rows = await drawPractice(dbProvider, source, isJapanese, weak, newCryptoRandom(), confusions);
+      const rows = await drawPractice(dbProvider, source, alphabet, weak, newCryptoRandom(), confusions);
       // A newer draw (another source chosen meanwhile) wins.
       if (ticket !== draws.current) return;
       console.log('practice words:', rows);

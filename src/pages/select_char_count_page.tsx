@@ -1,3 +1,4 @@
+import { alphabetOf, alphabets } from '../alphabet/alphabets.ts';
 import { initCount } from '../count_bloc.ts';
 import { Localized } from '../localised.tsx';
 import type { Message } from '../message.ts';
@@ -8,7 +9,7 @@ import { useScreenLinks } from './screen_links.ts';
 
 /** "Japanese　- Low": the set, its separator (an ideographic space before a Japanese set's), the speed. */
 export function setAndSpeedTitle(m: Message, isJapanese: boolean, speed: number): string {
-  const set = isJapanese ? m.japaneseLabel : m.americanLabel;
+  const set = m[alphabets[alphabetOf(isJapanese)].labelSlot];
   const separator = isJapanese ? '\u3000- ' : ' - ';
   const speedLabel = speed === 1 ? m.speedLow : speed === 2 ? m.speedMedium : m.speedHigh;
   return `${set}${separator}${speedLabel}`;

@@ -54,13 +54,13 @@ describe('SelectSpeedPage', () => {
   });
 
   it.each([
-    ['en', 'Practice', false],
-    ['ja', '練習', true],
-  ] as const)('in %s opens practice of its own set under "%s"', async (language, label, isJapanese) => {
+    ['en', 'Practice', false, 'asl'],
+    ['ja', '練習', true, 'jsl'],
+  ] as const)('in %s opens practice of its own set under "%s"', async (language, label, isJapanese, alphabet) => {
     renderPage(<SelectSpeedPage isJapanese={isJapanese} />, language);
     fireEvent.click(await screen.findByText(label));
     expect(lastOpened().type).toBe(PracticePage);
-    expect(lastOpened().props).toEqual({ isJapanese });
+    expect(lastOpened().props).toEqual({ alphabet });
   });
 });
 

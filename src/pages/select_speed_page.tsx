@@ -4,6 +4,7 @@ import { ChoiceListPage } from './choice_list.tsx';
 import { PracticePage } from './practice_page.tsx';
 import { SelectCharCountPage } from './select_char_count_page.tsx';
 import { StudyPage } from './study_page.tsx';
+import { alphabetOf, alphabets } from '../alphabet/alphabets.ts';
 
 /** One set's choice between study and the three test speeds. */
 export function SelectSpeedPage({ isJapanese }: { isJapanese: boolean }) {
@@ -16,7 +17,7 @@ export function SelectSpeedPage({ isJapanese }: { isJapanese: boolean }) {
     <ChoiceListPage
       screen="select-speed"
       title={m.selectSpeedTitle}
-      subtitle={isJapanese ? m.japaneseLabel : m.americanLabel}
+      subtitle={m[alphabets[alphabetOf(isJapanese)].labelSlot]}
       groups={[
         [{ label: m.studyButton, onClick: () => navigator.push(() => <StudyPage isJapanese={isJapanese} />) }],
         [
@@ -24,7 +25,7 @@ export function SelectSpeedPage({ isJapanese }: { isJapanese: boolean }) {
           { label: m.speedMedium, onClick: () => openSpeed(2) },
           { label: m.speedHigh, onClick: () => openSpeed(3) },
         ],
-        [{ label: m.practice.practiceButton, onClick: () => navigator.push(() => <PracticePage isJapanese={isJapanese} />) }],
+        [{ label: m.practice.practiceButton, onClick: () => navigator.push(() => <PracticePage alphabet={alphabetOf(isJapanese)} />) }],
       ]}
     />
   );

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationBloc } from '../animation_bloc.ts';
 import { renderPage } from '../../test/page_test_support.tsx';
-import { hiraganaList, latinList, StudyPage } from './study_page.tsx';
+import { StudyPage } from './study_page.tsx';
+import { alphabetOf, alphabets } from '../alphabet/alphabets.ts';
 
 vi.mock('../platform/navigation', async () => {
   const { fakeNavigator } = await import('../../test/fake_navigator.ts');
@@ -34,7 +35,7 @@ describe('StudyPage', () => {
     expect(texts).toHaveLength(count);
     expect(new Set(texts).size).toBe(count);
     for (const [index, character] of Object.entries(samples)) expect(texts[Number(index)]).toBe(character);
-    expect(isJapanese ? hiraganaList : latinList).toEqual(texts);
+    expect(alphabets[alphabetOf(isJapanese)].studyList).toEqual(texts);
   });
 
   it('refuses taps while a character plays, turns grey, and frees the list when it ends', () => {

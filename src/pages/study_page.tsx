@@ -8,17 +8,7 @@ import { Localized } from '../localised.tsx';
 import { useSubscription } from '../widgets/hooks.ts';
 import { WordWidget } from '../widgets/word_widget.tsx';
 import { Gap, TitleBar } from './page_parts.tsx';
-
-/** The 26 latin letters of the American set, in order. */
-export const latinList: readonly string[] = 'abcdefghijklmnopqrstuvwxyz'.split('');
-
-/** The 75 hiragana of the Japanese set: basic, voiced, semi-voiced, then small kana. */
-export const hiraganaList: readonly string[] = [
-  ...'あいうえおかきくけこさしすせそたちつてとなにぬねのはひふへほまみむめもやゆよらりるれろわをん',
-  ...'がぎぐげござじずぜぞだぢづでどばびぶべぼ',
-  ...'ぱぴぷぺぽ',
-  ...'っゃゅょ',
-];
+import { alphabetOf, alphabets } from '../alphabet/alphabets.ts';
 
 /** Any single character of one set, played on the player; the list rests while one plays. */
 export function StudyPage({ isJapanese }: { isJapanese: boolean }) {
@@ -36,7 +26,7 @@ export function StudyPage({ isJapanese }: { isJapanese: boolean }) {
     if (finished === true) setIsPlaying(false);
   });
 
-  const list = isJapanese ? hiraganaList : latinList;
+  const list = alphabets[alphabetOf(isJapanese)].studyList;
   const play = (character: string) => {
     if (isPlaying) return;
     setIsPlaying(true);

@@ -2,9 +2,10 @@
 // to watch): the field, in the set's language and free of the keyboard's corrections, and its
 // button.
 import type { FormEvent } from 'react';
+import { alphabets, type AlphabetId } from '../alphabet/alphabets.ts';
 
 export function TypedTextForm({
-  isJapanese,
+  alphabet,
   value,
   onChange,
   placeholder,
@@ -12,7 +13,7 @@ export function TypedTextForm({
   submit,
   onSubmit,
 }: {
-  isJapanese: boolean;
+  alphabet: AlphabetId;
   value: string;
   onChange: (value: string) => void;
   placeholder: string;
@@ -28,7 +29,7 @@ export function TypedTextForm({
     <form onSubmit={send} className="q-own-word-form">
       <input
         type="text"
-        lang={isJapanese ? 'ja' : 'en'}
+        lang={alphabets[alphabet].lang}
         value={value}
         onChange={(event) => onChange(event.target.value)}
         placeholder={placeholder}

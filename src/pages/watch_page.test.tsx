@@ -26,7 +26,7 @@ const square = () => document.querySelector<HTMLElement>('.q-watch-square')!;
 
 describe('WatchPage', () => {
   it('spells a katakana text as hiragana, counting letters without the blank', async () => {
-    renderPage(<WatchPage isJapanese leftHanded={false} startRate={2} />, 'ja');
+    renderPage(<WatchPage alphabet="jsl" leftHanded={false} startRate={2} />, 'ja');
     expect(screen.getByTestId('pace').textContent).toBe('1秒あたり2文字');
     await spell('ネコ ガ');
     expect(screen.queryByRole('alert')?.textContent ?? '').toBe('');
@@ -41,7 +41,7 @@ describe('WatchPage', () => {
   });
 
   it('refuses an empty text, one too long, and names what cannot be spelled', async () => {
-    renderPage(<WatchPage isJapanese={false} leftHanded={false} startRate={1} />, 'en');
+    renderPage(<WatchPage alphabet="asl" leftHanded={false} startRate={1} />, 'en');
     await spell('   ');
     expect(screen.getByRole('alert').textContent).toBe('Type a text first.');
     await spell('a'.repeat(20) + ' ' + 'b'.repeat(21));

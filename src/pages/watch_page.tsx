@@ -9,6 +9,7 @@ import { RateControl } from './rate_control.tsx';
 import { TitleBar } from './page_parts.tsx';
 import { TypedTextForm } from './typed_text_form.tsx';
 import { usePreloadedImages, WatchSquare } from './watch_square.tsx';
+import { alphabets, isJapaneseSet, type AlphabetId } from '../alphabet/alphabets.ts';
 import './practice.css';
 
 /** A 24-pixel icon of the player's controls, in the button's colour. */
@@ -23,10 +24,10 @@ function Icon({ path }: { path: string }) {
 /** The longest text, in letters that play a hand (blanks not counted). */
 export const longestWatchText = 40;
 
-export function WatchPage({ isJapanese, leftHanded, startRate }: { isJapanese: boolean; leftHanded: boolean; startRate: number }) {
+export function WatchPage({ alphabet, leftHanded, startRate }: { alphabet: AlphabetId; leftHanded: boolean; startRate: number }) {
   const t = Localized.of().practice;
   const w = t.watch;
-  const setLanguage = isJapanese ? 'ja' : 'en';
+  const setLanguage = alphabets[alphabet].lang;
   const [draft, setDraft] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [text, setText] = useState<string | null>(null);
@@ -40,9 +41,9 @@ export function WatchPage({ isJapanese, leftHanded, startRate }: { isJapanese: b
   }, [sequencer]);
 
   const show = () => {
-    const check = checkTypedText(draft, isJapanese, longestWatchText);
+    const check = checkTypedText(draft, alphabet, longestWatchText);
     if (!check.ok) {
-      setError(check.reason === 'empty' ? w.emptyText : check.reason === 'tooLong' ? w.tooLong(longestWatchText) : t.unplayable(check.characters, isJapanese));
+      setError(check.reason === 'empty' ? w.emptyText : check.reason === 'tooLong' ? w.tooLong(longestWatchText) : t.unplayable(check.characters, isJapaneseSet(alphabet)));
       return;
     }
     setError(null);
@@ -73,10 +74,10 @@ export function WatchPage({ isJapanese, leftHanded, startRate }: { isJapanese: b
         <div className="q-practice q-watch">
           <p className="q-body q-empty">{w.intro}</p>
           <TypedTextForm
-            isJapanese={isJapanese}
+            alphabet={alphabet}
             value={draft}
             onChange={setDraft}
-            placeholder={w.placeholder(isJapanese)}
+            placeholder={w.placeholder(isJapaneseSet(alphabet))}
             label={w.textLabel}
             submit={w.show}
             onSubmit={show}

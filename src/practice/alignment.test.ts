@@ -1,8 +1,9 @@
+import type { AlphabetId } from '../alphabet/alphabets.ts';
 import { describe, expect, it } from 'vitest';
 import { alignPick } from './alignment.ts';
 
-const readings = (answer: string, picked: string, isJapanese = true) =>
-  alignPick(answer, picked, isJapanese)?.map(({ character, readAs }) => `${character}${readAs ?? '-'}`).join(' ');
+const readings = (answer: string, picked: string, alphabet: AlphabetId = 'jsl') =>
+  alignPick(answer, picked, alphabet)?.map(({ character, readAs }) => `${character}${readAs ?? '-'}`).join(' ');
 
 describe('aligning the answer with the pick', () => {
   it.each([
@@ -20,18 +21,18 @@ describe('aligning the answer with the pick', () => {
   });
 
   it('compares latin letters in either case', () => {
-    expect(readings('Cat', 'cap', false)).toBe('cc aa tp');
+    expect(readings('Cat', 'cap', 'asl')).toBe('cc aa tp');
   });
 
   it('takes texts two or more characters apart in length, or more than two positions apart, as another word', () => {
-    expect(alignPick('ねこ', 'ねこやなぎ', true)).toBeNull();
-    expect(alignPick('さかなや', 'さ', true)).toBeNull();
-    expect(alignPick('さかな', 'ざがま', true)).toBeNull();
+    expect(alignPick('ねこ', 'ねこやなぎ', 'jsl')).toBeNull();
+    expect(alignPick('さかなや', 'さ', 'jsl')).toBeNull();
+    expect(alignPick('さかな', 'ざがま', 'jsl')).toBeNull();
     // One missing and two read as others: three positions.
-    expect(alignPick('さかなや', 'ざがな', true)).toBeNull();
-    expect(alignPick('mama', 'only', false)).toBeNull();
+    expect(alignPick('さかなや', 'ざがな', 'jsl')).toBeNull();
+    expect(alignPick('mama', 'only', 'asl')).toBeNull();
     // A two-character word read with neither character right; one character read as another.
-    expect(alignPick('ょう', 'ぼく', true)).toBeNull();
+    expect(alignPick('ょう', 'ぼく', 'jsl')).toBeNull();
     expect(readings('か', 'が')).toBe('かが');
   });
 });

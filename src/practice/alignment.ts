@@ -1,15 +1,12 @@
 // What each character of a played word was read as, from the answer and the text picked.
-// Every playable character is one UTF-16 unit, so texts are compared unit by unit.
+// Every playable character is one UTF-16 unit, so texts are compared unit by unit, latin
+// letters without case.
+import { comparable, type AlphabetId } from '../alphabet/alphabets.ts';
 
 /** One character of the answer and what the learner read it as; null when it was missed. */
 export interface Reading {
   readonly character: string;
   readonly readAs: string | null;
-}
-
-/** The form in which two texts are compared: latin letters play as lower case. */
-function normalise(text: string, isJapanese: boolean): string {
-  return isJapanese ? text : text.toLowerCase();
 }
 
 /**
@@ -30,8 +27,8 @@ export function mostDifferences(answerLength: number): number {
  * positions than `mostDifferences` allows (the extra or missing character counting as one),
  * are another word rather than a misreading of this one: the result is null.
  */
-export function alignPick(answer: string, picked: string, isJapanese: boolean): Reading[] | null {
-  const columns = alignColumns(answer, picked, isJapanese);
+export function alignPick(answer: string, picked: string, alphabet: AlphabetId): Reading[] | null {
+  const columns = alignColumns(answer, picked, alphabet);
   if (!columns) return null;
   return columns.filter((c): c is Reading => c.character !== null);
 }
@@ -46,8 +43,8 @@ export interface Column {
 }
 
 /** The columns of an aligned pick, for showing the two side by side; null as for `alignPick`. */
-export function alignColumns(answer: string, picked: string, isJapanese: boolean): Column[] | null {
-  const columns = alignLoosely(normalise(answer, isJapanese), normalise(picked, isJapanese));
+export function alignColumns(answer: string, picked: string, alphabet: AlphabetId): Column[] | null {
+  const columns = alignLoosely(comparable(alphabet, answer), comparable(alphabet, picked));
   if (!columns) return null;
   const differences = columns.filter((c) => c.character !== c.readAs).length;
   return differences <= mostDifferences(answer.length) ? columns : null;

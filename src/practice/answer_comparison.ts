@@ -2,6 +2,7 @@
 // answer. A word that lines up with the answer is shown by the same alignment that counts its
 // misread characters; any other is another word, set beside the answer from the first letter.
 import { alignColumns } from './alignment.ts';
+import { comparable, type AlphabetId } from '../alphabet/alphabets.ts';
 
 /** One letter of the answer beside the letter given for it; either is null where there is none. */
 export interface LetterPair {
@@ -16,13 +17,13 @@ export interface Comparison {
   readonly letters: readonly LetterPair[];
 }
 
-export function compareAnswer(answer: string, given: string, isJapanese: boolean): Comparison {
-  const columns = alignColumns(answer, given, isJapanese);
+export function compareAnswer(answer: string, given: string, alphabet: AlphabetId): Comparison {
+  const columns = alignColumns(answer, given, alphabet);
   if (columns) {
     return { aligned: true, letters: columns.map(({ character, readAs }) => ({ answer: character, given: readAs, same: character === readAs })) };
   }
-  const a = isJapanese ? answer : answer.toLowerCase();
-  const g = isJapanese ? given : given.toLowerCase();
+  const a = comparable(alphabet, answer);
+  const g = comparable(alphabet, given);
   const letters = Array.from({ length: Math.max(a.length, g.length) }, (_, i) => {
     const pair = { answer: a[i] ?? null, given: g[i] ?? null };
     return { ...pair, same: pair.answer === pair.given };

@@ -24,7 +24,7 @@ describe('pairing results and picks by the result time', () => {
     const results = [resultOf(pickOf('さる', 'さる', day, { datetime: DateTime.fromDate(new Date(2024, 0, 5, 11)) })), ...picks.map((p) => resultOf(p))];
     const answers = answersOf(picks, results);
     expect(answers.map((a) => `${a.answer}/${a.picked}`)).toEqual(['さる/さる', 'ねこ/ぬこ', 'ねこ/ぬこ', 'ねこ/ぬこ']);
-    const stats = characterStats(answers, true, new Date(2024, 0, 6));
+    const stats = characterStats(answers, 'jsl', new Date(2024, 0, 6));
     expect(stats.confusions).toEqual([{ character: 'ね', readAs: 'ぬ', count: 3 }]);
     expect(stats.counts.get('さ')).toEqual({ character: 'さ', correct: 1, wrong: 0 });
   });
@@ -33,7 +33,7 @@ describe('pairing results and picks by the result time', () => {
     const lost = pickOf('ねこ', 'ぬこ', day);
     const answers = answersOf([], [resultOf(lost, '猫 (ねこ)')]);
     expect(answers).toMatchObject([{ answer: 'ねこ', picked: null }]);
-    const stats = characterStats(answers, true, new Date(2024, 0, 6));
+    const stats = characterStats(answers, 'jsl', new Date(2024, 0, 6));
     expect(stats.wrongWords).toBe(1);
     expect(stats.counts.size).toBe(0);
     expect(stats.confusions).toEqual([]);

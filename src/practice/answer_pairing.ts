@@ -5,8 +5,10 @@
 import type { PickRecord } from '../model/pick.ts';
 import type { Result } from '../model/result.ts';
 import type { AnsweredWord } from './character_stats.ts';
+import { alphabetOf } from '../alphabet/alphabets.ts';
 
-const keyOf = (isJapanese: boolean, milliseconds: number) => `${isJapanese ? 'ja' : 'en'}:${milliseconds}`;
+// A result and its pick are of one alphabet and name one time.
+const keyOf = (isJapanese: boolean, milliseconds: number) => `${alphabetOf(isJapanese)}:${milliseconds}`;
 
 /** The played text of a result: the kana of "written (kana)", else the word as stored. */
 export function playedTextOf(result: Pick<Result, 'isJapanese' | 'word'>): string {

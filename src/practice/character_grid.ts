@@ -2,6 +2,8 @@
 // e, o across; the や and わ rows keep their gaps), then the voiced and semi-voiced rows, the
 // small kana (under the kana they are small forms of) and the long mark; letters go a to z.
 
+import type { AlphabetId } from '../alphabet/alphabets.ts';
+
 /** One row of the grid: a character, or null for a place the row leaves empty. */
 export type GridRow = readonly (string | null)[];
 
@@ -17,7 +19,7 @@ const kanaRows: readonly GridRow[] = [
 const letterRows: readonly GridRow[] = ['abcde', 'fghij', 'klmno', 'pqrst', 'uvwxy', 'z・・・・'].map(row);
 
 /** The rows of the set's grid; every character the set can play is in it once. */
-export function gridRowsOf(isJapanese: boolean): readonly GridRow[] {
-  return isJapanese ? kanaRows : letterRows;
+export function gridRowsOf(alphabet: AlphabetId): readonly GridRow[] {
+  return alphabet === 'jsl' ? kanaRows : letterRows;
 }
 

@@ -15,7 +15,7 @@ describe('character counts over the last 22 days', () => {
         pickOf('ねこ', 'ねこ'),
         pickOf('さかな', 'さな'),
       ],
-      true,
+      'jsl',
       today,
     );
     expect(stats.counts.get('ね')).toEqual({ character: 'ね', correct: 1, wrong: 3 });
@@ -36,16 +36,16 @@ describe('character counts over the last 22 days', () => {
         pickOf('ね', 'ぬ', new Date(2024, 0, 23)), // tomorrow (a clock set back): out
         pickOf('b', 'x', new Date(2024, 0, 22), { isJapanese: false }),
       ],
-      true,
+      'jsl',
       today,
     );
     expect(stats.counts.get('ね')).toEqual({ character: 'ね', correct: 1, wrong: 1 });
     expect(stats.picks).toBe(2);
-    expect(characterStats([pickOf('b', 'x', today, { isJapanese: false })], false, today).counts.get('b')?.wrong).toBe(1);
+    expect(characterStats([pickOf('b', 'x', today, { isJapanese: false })], 'asl', today).counts.get('b')?.wrong).toBe(1);
   });
 
   it('counts a wrong pick that does not align as a wrong word, with no pairs and no characters', () => {
-    const stats = characterStats([pickOf('ょう', 'ぼく'), pickOf('かさ', 'さんま'), pickOf('さかな', 'ざかま')], true, today);
+    const stats = characterStats([pickOf('ょう', 'ぼく'), pickOf('かさ', 'さんま'), pickOf('さかな', 'ざかま')], 'jsl', today);
     expect(stats.wrongWords).toBe(2);
     expect(stats.confusions.map((c) => `${c.character}→${c.readAs}`)).toEqual(['さ→ざ', 'な→ま']);
     expect([...stats.counts.keys()].sort()).toEqual(['か', 'さ', 'な']);
@@ -61,9 +61,9 @@ describe('the weakest characters', () => {
       pickOf('こ', 'こ'), pickOf('こ', 'こ'), pickOf('こ', 'こ'), // こ all right: not weak
       pickOf('ま', 'く'), pickOf('ま', 'ま'), pickOf('ま', 'ま'), // ま 2 of 3
     ];
-    const stats = characterStats(picks, true, new Date(2024, 0, 5, 18));
+    const stats = characterStats(picks, 'jsl', new Date(2024, 0, 5, 18));
     expect(weakestCharacters(stats)).toEqual(['ね', 'ま', 'さ']);
     expect(weakestCharacters(stats, 3, 2)).toEqual(['ね', 'ま']);
-    expect(weakestCharacters(characterStats([], true, today))).toEqual([]);
+    expect(weakestCharacters(characterStats([], 'jsl', today))).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 import type { DateTime } from '../model/pick.ts';
 import { calendarDaysBefore, formatYyyyMMdd } from '../platform/locale/dates.ts';
 import { alignPick } from './alignment.ts';
+import { alphabetOf, type AlphabetId } from '../alphabet/alphabets.ts';
 
 /**
  * One answered word: a pick, or a test result whose pick was not kept (`picked` is then null
@@ -56,7 +57,7 @@ export function shareOf(count: CharacterCount | undefined): number | undefined {
  * when it aligns with the answer, and is otherwise a wrong word with no characters' counts and
  * no confusions. A space is not a character to read and counts nowhere.
  */
-export function characterStats(picks: readonly AnsweredWord[], isJapanese: boolean, now: Date): CharacterStats {
+export function characterStats(picks: readonly AnsweredWord[], alphabet: AlphabetId, now: Date): CharacterStats {
   const startKey = formatYyyyMMdd(calendarDaysBefore(now, daysBeforeToday));
   const endKey = formatYyyyMMdd(now);
   const counts = new Map<string, CharacterCount>();
@@ -64,11 +65,11 @@ export function characterStats(picks: readonly AnsweredWord[], isJapanese: boole
   let used = 0;
   let wrongWords = 0;
   for (const pick of picks) {
-    if (pick.isJapanese !== isJapanese) continue;
+    if (alphabetOf(pick.isJapanese) !== alphabet) continue;
     const day = formatYyyyMMdd(pick.datetime.toDate());
     if (day < startKey || day > endKey) continue;
     used += 1;
-    const readings = pick.picked === null ? null : alignPick(pick.answer, pick.picked, isJapanese);
+    const readings = pick.picked === null ? null : alignPick(pick.answer, pick.picked, alphabet);
     if (!readings) {
       wrongWords += 1;
       continue;

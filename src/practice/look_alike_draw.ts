@@ -1,6 +1,6 @@
 // A practice question's look-alike choices as word rows: the answer's row, then two rows of the
 // database's words, of the learner's own words or made up from the answer (flagged `made_up`).
-import { charactersOf } from './characters.ts';
+import { comparable, type AlphabetId } from '../alphabet/alphabets.ts';
 import { chooseLookAlikes, type LearnerConfusion } from './look_alikes.ts';
 import type { RandomSource, WordRow } from '../words/word_draw.ts';
 
@@ -24,24 +24,23 @@ export function isMadeUp(row: WordRow): boolean {
 export function drawLookAlikes(
   rows: readonly WordRow[],
   answer: WordRow,
-  isJapanese: boolean,
+  alphabet: AlphabetId,
   request: LookAlikeRequest,
   random: RandomSource,
   rowOf: (text: string) => WordRow,
 ): WordRow[] | null {
-  const column = isJapanese ? 'japanese' : 'english';
+  const column = alphabet === 'jsl' ? 'japanese' : 'english';
   const text = (row: WordRow) => String(row[column] ?? '');
   const byText = new Map<string, WordRow>();
   for (const row of rows) {
-    const key = isJapanese ? text(row) : text(row).toLowerCase();
+    const key = comparable(alphabet, text(row));
     if (key !== '' && !byText.has(key)) byText.set(key, row);
   }
   const chosen = chooseLookAlikes(
     {
       answer: text(answer),
-      isJapanese,
+      alphabet,
       words: [...byText.keys()],
-      alphabet: charactersOf(isJapanese),
       confusions: request.confusions,
       ownWords: request.ownWords,
     },

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../test/practice_fixtures.ts';
-import { charactersOf } from './characters.ts';
 import { chooseLookAlikes, isPlausible, lookAlikeScore, similarityOf } from './look_alikes.ts';
 
-const ja = similarityOf(true);
-const en = similarityOf(false);
+const ja = similarityOf('jsl');
+const en = similarityOf('asl');
 
 describe('look-alike scores', () => {
   it.each([
@@ -27,7 +26,7 @@ describe('look-alike scores', () => {
 
   it("makes the learner's confusions look-alikes, even of shapes apart", () => {
     expect(ja('か', 'も')).toBe(0);
-    const learned = similarityOf(true, [['か', 'も', 3]]);
+    const learned = similarityOf('jsl', [['か', 'も', 3]]);
     expect(learned('か', 'も')).toBeGreaterThan(0);
     // The other way round gains half as much.
     expect(learned('も', 'か') - ja('も', 'か')).toBeCloseTo((learned('か', 'も') - ja('か', 'も')) / 2);
@@ -47,12 +46,11 @@ describe('made-up words', () => {
     ['んま', false],
     ['をか', false],
   ])('%s reads as a word: %s', (word, plausible) => {
-    expect(isPlausible(word, true, 'かかか')).toBe(plausible);
+    expect(isPlausible(word, 'jsl', 'かかか')).toBe(plausible);
   });
 });
 
 describe('choosing look-alikes', () => {
-  const alphabet = charactersOf(true);
   const check = (answer: string, chosen: { text: string }[]) => {
     for (const { text } of chosen) expect(lookAlikeScore(answer, text, ja)).toBeGreaterThan(0);
   };
@@ -60,10 +58,10 @@ describe('choosing look-alikes', () => {
   it('takes real words first, then made-up ones only for what is missing, flagged', () => {
     const words = ['かさ', 'がさ', 'かざ', 'がざ', 'たこ', 'ねこ'];
     for (let seed = 0; seed < 30; seed++) {
-      const two = chooseLookAlikes({ answer: 'かさ', isJapanese: true, words, alphabet }, seededRandom(seed));
+      const two = chooseLookAlikes({ answer: 'かさ', alphabet: 'jsl', words }, seededRandom(seed));
       expect(two.map((c) => c.text).sort()).toEqual(['かざ', 'がさ']);
       expect(two.every((c) => !c.madeUp)).toBe(true);
-      const one = chooseLookAlikes({ answer: 'かさ', isJapanese: true, words: ['かさ', 'がさ', 'ねこ'], alphabet }, seededRandom(seed));
+      const one = chooseLookAlikes({ answer: 'かさ', alphabet: 'jsl', words: ['かさ', 'がさ', 'ねこ'] }, seededRandom(seed));
       expect(one).toHaveLength(2);
       check('かさ', one);
       expect(one.find((c) => c.text === 'がさ')?.madeUp).toBe(false);
@@ -73,7 +71,7 @@ describe('choosing look-alikes', () => {
 
   it('never offers the answer, a text twice, or fewer than two while a swap can be made', () => {
     for (let seed = 0; seed < 30; seed++) {
-      const chosen = chooseLookAlikes({ answer: 'Mama', isJapanese: false, words: ['mama', 'nama'], alphabet: charactersOf(false) }, seededRandom(seed));
+      const chosen = chooseLookAlikes({ answer: 'Mama', alphabet: 'asl', words: ['mama', 'nama'] }, seededRandom(seed));
       const texts = chosen.map((c) => c.text);
       expect(new Set(['mama', ...texts]).size).toBe(3);
       for (const text of texts) expect(lookAlikeScore('mama', text, en)).toBeGreaterThan(0);
@@ -83,9 +81,9 @@ describe('choosing look-alikes', () => {
   it('for an own word, takes another own word and never leaves the answer the only name among dictionary words', () => {
     const words = ['あんな', 'あんだ', 'あんた', 'かんな'];
     for (let seed = 0; seed < 40; seed++) {
-      const mine = chooseLookAlikes({ answer: 'あんな', isJapanese: true, words: words.slice(1), alphabet, ownWords: ['あんな', 'たなか'] }, seededRandom(seed));
+      const mine = chooseLookAlikes({ answer: 'あんな', alphabet: 'jsl', words: words.slice(1), ownWords: ['あんな', 'たなか'] }, seededRandom(seed));
       expect(mine.map((c) => c.text)).toContain('たなか');
-      const alone = chooseLookAlikes({ answer: 'あんな', isJapanese: true, words: words.slice(1), alphabet, ownWords: ['あんな'] }, seededRandom(seed));
+      const alone = chooseLookAlikes({ answer: 'あんな', alphabet: 'jsl', words: words.slice(1), ownWords: ['あんな'] }, seededRandom(seed));
       expect(alone).toHaveLength(2);
       expect(alone.some((c) => c.madeUp)).toBe(true);
       check('あんな', alone);

@@ -7,6 +7,7 @@
 import neighbourJson from './hand_neighbours.json';
 import type { RandomSource } from '../words/word_draw.ts';
 import { mostDifferences } from './alignment.ts';
+import { alphabets, comparable, type AlphabetId } from '../alphabet/alphabets.ts';
 
 /** "The learner read `character` as `readAs`, `count` times": the learner's own confusions. */
 export type LearnerConfusion = readonly [character: string, readAs: string, count: number];
@@ -18,7 +19,7 @@ export interface LookAlike {
   readonly madeUp: boolean;
 }
 
-const tables: Readonly<Record<'ja' | 'en', Readonly<Record<string, string>>>> = neighbourJson;
+const tables: Readonly<Record<AlphabetId, Readonly<Record<string, string>>>> = neighbourJson;
 
 /**
  * How alike two characters look, for an answer's `character` shown and `other` offered in its
@@ -27,8 +28,8 @@ const tables: Readonly<Record<'ja' | 'en', Readonly<Record<string, string>>>> = 
  * raises it, so that a pair the learner confuses becomes a neighbour even if the shapes alone
  * did not make it one.
  */
-export function similarityOf(isJapanese: boolean, confusions: readonly LearnerConfusion[] = []): (character: string, other: string) => number {
-  const table = tables[isJapanese ? 'ja' : 'en'];
+export function similarityOf(alphabet: AlphabetId, confusions: readonly LearnerConfusion[] = []): (character: string, other: string) => number {
+  const table = tables[alphabet];
   const learned = new Map<string, number>();
   for (const [character, readAs, count] of confusions) {
     if (count <= 0) continue;
@@ -78,8 +79,8 @@ const smallYa = new Set('ゃゅょ');
  * ゃ ゅ ょ only after a kana of the i column, っ before a full kana, ー not after っ, ー or ん,
  * and no を or ぉ (rare inside words). Latin letters need a vowel when the answer had one.
  */
-export function isPlausible(word: string, isJapanese: boolean, answer: string): boolean {
-  if (!isJapanese) {
+export function isPlausible(word: string, alphabet: AlphabetId, answer: string): boolean {
+  if (alphabet === 'asl') {
     const vowel = /[aeiouy]/;
     return !vowel.test(answer) || vowel.test(word);
   }
@@ -97,14 +98,14 @@ export function isPlausible(word: string, isJapanese: boolean, answer: string): 
 }
 
 /** Every word made from `answer` by one swap to a neighbour, with its score, best first. */
-export function oneSwapVariants(answer: string, isJapanese: boolean, similarity: Similarity, alphabet: readonly string[]): { text: string; score: number }[] {
+export function oneSwapVariants(answer: string, alphabet: AlphabetId, similarity: Similarity): { text: string; score: number }[] {
   const variants: { text: string; score: number }[] = [];
   for (let i = 0; i < answer.length; i++) {
-    for (const other of alphabet) {
+    for (const other of alphabets[alphabet].characters) {
       const alike = similarity(answer[i]!, other);
       if (alike <= 0) continue;
       const text = answer.slice(0, i) + other + answer.slice(i + 1);
-      if (isPlausible(text, isJapanese, answer)) variants.push({ text, score: alike });
+      if (isPlausible(text, alphabet, answer)) variants.push({ text, score: alike });
     }
   }
   return variants.sort((x, y) => y.score - x.score);
@@ -127,28 +128,24 @@ function takeWeighted<T extends { score: number }>(ranked: T[], random: RandomSo
 
 export interface LookAlikeInput {
   readonly answer: string;
-  readonly isJapanese: boolean;
+  /** The answer's alphabet, whose characters made-up words are made of. */
+  readonly alphabet: AlphabetId;
   /** The texts of the database's words near the answer (any lengths; others are passed over). */
   readonly words: readonly string[];
-  /** Every character the alphabet plays, for made-up words. */
-  readonly alphabet: readonly string[];
   readonly confusions?: readonly LearnerConfusion[];
   /** For one of the learner's own words: the learner's words (the answer among them or not). */
   readonly ownWords?: readonly string[];
 }
-
-/** The form in which texts are compared: latin letters as lower case. */
-const compared = (text: string, isJapanese: boolean) => (isJapanese ? text : text.toLowerCase());
 
 /**
  * Two look-alikes of the answer, or fewer when not even made-up ones can be found (a word of
  * characters without neighbours). Texts are returned in the compared form.
  */
 export function chooseLookAlikes(input: LookAlikeInput, random: RandomSource): LookAlike[] {
-  const { isJapanese } = input;
-  const answer = compared(input.answer, isJapanese);
-  const similarity = similarityOf(isJapanese, input.confusions);
-  const dictionary = new Set(input.words.map((w) => compared(w, isJapanese)));
+  const { alphabet } = input;
+  const answer = comparable(alphabet, input.answer);
+  const similarity = similarityOf(alphabet, input.confusions);
+  const dictionary = new Set(input.words.map((w) => comparable(alphabet, w)));
   const chosen: LookAlike[] = [];
   const taken = new Set([answer]);
   const take = (text: string, madeUp: boolean) => {
@@ -159,7 +156,7 @@ export function chooseLookAlikes(input: LookAlikeInput, random: RandomSource): L
 
   if (input.ownWords) {
     // The learner's other words of a similar length, the aligned ones first; at most one.
-    const own = [...new Set(input.ownWords.map((w) => compared(w, isJapanese)))]
+    const own = [...new Set(input.ownWords.map((w) => comparable(alphabet, w)))]
       .filter((w) => !taken.has(w) && Math.abs(w.length - answer.length) <= 2)
       .map((text) => ({ text, score: lookAlikeScore(answer, text, similarity) + 1 / (1 + Math.abs(text.length - answer.length)) }))
       .sort((x, y) => y.score - x.score);
@@ -168,7 +165,7 @@ export function chooseLookAlikes(input: LookAlikeInput, random: RandomSource): L
     // Then one-letter variants. Unless the answer is a dictionary word itself, a dictionary
     // word is taken only beside a choice that is none, so the answer is never the odd one out.
     const answerIsWord = dictionary.has(answer);
-    const variants = oneSwapVariants(answer, isJapanese, similarity, input.alphabet);
+    const variants = oneSwapVariants(answer, alphabet, similarity);
     while (chosen.length < 2) {
       const needsOdd = !answerIsWord && chosen.every((c) => dictionary.has(c.text)) && chosen.length === 1;
       const variant = takeWeighted(fresh(variants).filter((v) => !needsOdd || !dictionary.has(v.text)), random);
@@ -190,7 +187,7 @@ export function chooseLookAlikes(input: LookAlikeInput, random: RandomSource): L
   }
   // Made-up words only for what the database lacks.
   if (chosen.length < 2) {
-    const variants = oneSwapVariants(answer, isJapanese, similarity, input.alphabet).filter((v) => !dictionary.has(v.text));
+    const variants = oneSwapVariants(answer, alphabet, similarity).filter((v) => !dictionary.has(v.text));
     while (chosen.length < 2) {
       const variant = takeWeighted(fresh(variants), random);
       if (!variant) break;

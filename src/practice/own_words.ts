@@ -1,5 +1,6 @@
 // The learner's own words to practise: only what the character tables can play is accepted.
 import { checkTypedText, type TypedTextCheck } from './typed_text.ts';
+import type { AlphabetId } from '../alphabet/alphabets.ts';
 
 /** The longest own word, in characters that play a hand (blanks not counted). */
 export const longestOwnWord = 20;
@@ -13,8 +14,8 @@ export type OwnWordCheck =
  * ends are dropped and a blank inside plays as a short pause. Every other character must be one
  * the language's hand alphabet can show; the ones that cannot are named, each once, in order.
  */
-export function checkOwnWord(typed: string, isJapanese: boolean): OwnWordCheck {
-  const check = checkTypedText(typed, isJapanese, longestOwnWord);
+export function checkOwnWord(typed: string, alphabet: AlphabetId): OwnWordCheck {
+  const check = checkTypedText(typed, alphabet, longestOwnWord);
   return check.ok ? { ok: true, word: check.text } : check;
 }
 
@@ -28,14 +29,14 @@ export function withOwnWord(words: readonly string[], word: string): string[] {
  * been damaged, or written by an older version with other rules), kept in its checked form,
  * once. `onBad` hears of every entry left out, by its index.
  */
-export function checkedOwnWords(stored: readonly unknown[], isJapanese: boolean, onBad: (index: number, why: string) => void): string[] {
+export function checkedOwnWords(stored: readonly unknown[], alphabet: AlphabetId, onBad: (index: number, why: string) => void): string[] {
   const words: string[] = [];
   for (const [index, entry] of stored.entries()) {
     if (typeof entry !== 'string') {
       onBad(index, 'not text');
       continue;
     }
-    const check = checkOwnWord(entry, isJapanese);
+    const check = checkOwnWord(entry, alphabet);
     if (!check.ok) onBad(index, check.reason);
     else if (!words.includes(check.word)) words.push(check.word);
   }

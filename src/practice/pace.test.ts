@@ -26,12 +26,12 @@ describe('the pace staircase', () => {
       pickOf('ね', 'ね', undefined, { isPractice: false, pace: 200 }),
       pickOf('a', 'a', undefined, { isPractice: true, pace: 300, isJapanese: false }),
     ];
-    const resumed = resumedPace(stored, true);
+    const resumed = resumedPace(stored, 'jsl');
     // Within the rounding of a whole millisecond per pace.
     expect(resumed.rate).toBeCloseTo(2.5, 1);
     expect(resumed.rightInARow).toBe(0);
-    expect(resumedPace([], true)).toEqual(startingPace);
+    expect(resumedPace([], 'jsl')).toEqual(startingPace);
     // The slowest pace of earlier versions reads as the slowest rate of the control.
-    expect(resumedPace([pickOf('ね', 'ね', undefined, { isPractice: true, pace: 1200 })], true).rate).toBe(0.5);
+    expect(resumedPace([pickOf('ね', 'ね', undefined, { isPractice: true, pace: 1200 })], 'jsl').rate).toBe(0.5);
   });
 });

@@ -3,6 +3,7 @@
 // word is then played at the sequencer's pace that gives this rate (`paceForRate`).
 import type { PickRecord } from '../model/pick.ts';
 import { clampRate, rateOf } from './letter_rate.ts';
+import { alphabetOf, type AlphabetId } from '../alphabet/alphabets.ts';
 
 export interface PaceState {
   /** Letters per second, gaps included, from `slowestRate` to `fastestRate`. */
@@ -25,10 +26,10 @@ export function nextPace(state: PaceState, correct: boolean): PaceState {
  * Where practice resumes: the rate of the learner's last practice pick in the language (its
  * word at its pace), within the control's range.
  */
-export function resumedPace(picks: readonly PickRecord[], isJapanese: boolean): PaceState {
+export function resumedPace(picks: readonly PickRecord[], alphabet: AlphabetId): PaceState {
   for (let i = picks.length - 1; i >= 0; i--) {
     const pick = picks[i]!;
-    if (pick.isPractice && pick.isJapanese === isJapanese && pick.pace > 0) return { rate: clampRate(rateOf(pick.answer, pick.pace)), rightInARow: 0 };
+    if (pick.isPractice && alphabetOf(pick.isJapanese) === alphabet && pick.pace > 0) return { rate: clampRate(rateOf(pick.answer, pick.pace)), rightInARow: 0 };
   }
   return startingPace;
 }

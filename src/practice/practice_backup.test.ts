@@ -10,8 +10,8 @@ async function storeWith(japanese: string[], american: string[], leftHanded: boo
     get: async ({ key }) => ({ value: stored.get(key) ?? null }),
     set: async ({ key, value }) => void stored.set(key, value),
   });
-  await writeOwnWords(preferences, true, japanese);
-  await writeOwnWords(preferences, false, american);
+  await writeOwnWords(preferences, 'jsl', japanese);
+  await writeOwnWords(preferences, 'asl', american);
   await writeLeftHanded(preferences, leftHanded);
   return preferences;
 }

@@ -5,11 +5,12 @@ import type { PracticeBackup } from '../model/backup_file.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import { checkOwnWord, withOwnWord } from './own_words.ts';
 import { readLeftHanded, readOwnWords, writeLeftHanded, writeOwnWords } from './practice_settings.ts';
+import { alphabetIds } from '../alphabet/alphabets.ts';
 
 export function readPracticeBackup(preferences: PreferenceStore): PracticeBackup {
   return {
-    ownWordsJapanese: readOwnWords(preferences, true),
-    ownWordsAmerican: readOwnWords(preferences, false),
+    ownWordsJapanese: readOwnWords(preferences, 'jsl'),
+    ownWordsAmerican: readOwnWords(preferences, 'asl'),
     leftHanded: readLeftHanded(preferences),
   };
 }
@@ -20,13 +21,13 @@ export function readPracticeBackup(preferences: PreferenceStore): PracticeBackup
  * set here). A word the set's alphabet cannot play is left out, as the practice screen would.
  */
 export async function loadPracticeBackup(preferences: PreferenceStore, backup: PracticeBackup, mode: LoadMode): Promise<void> {
-  for (const isJapanese of [true, false]) {
-    const loaded = (isJapanese ? backup.ownWordsJapanese : backup.ownWordsAmerican).flatMap((typed) => {
-      const check = checkOwnWord(typed, isJapanese);
+  for (const alphabet of alphabetIds) {
+    const loaded = (alphabet === 'jsl' ? backup.ownWordsJapanese : backup.ownWordsAmerican).flatMap((typed) => {
+      const check = checkOwnWord(typed, alphabet);
       return check.ok ? [check.word] : [];
     });
-    const start = mode === 'merge' ? readOwnWords(preferences, isJapanese) : [];
-    await writeOwnWords(preferences, isJapanese, loaded.reduce(withOwnWord, start));
+    const start = mode === 'merge' ? readOwnWords(preferences, alphabet) : [];
+    await writeOwnWords(preferences, alphabet, loaded.reduce(withOwnWord, start));
   }
   if (mode === 'replace') await writeLeftHanded(preferences, backup.leftHanded);
 }

@@ -15,7 +15,7 @@ describe('the weak-character weighting of practice words', () => {
     const draws = 1000;
     let withWeak = 0;
     for (let i = 0; i < draws; i++) {
-      const [answer] = await drawPractice(repository, { kind: 'level', charCountLevel: 1 }, true, ['ね'], seededRandom(i));
+      const [answer] = await drawPractice(repository, { kind: 'level', charCountLevel: 1 }, 'jsl', ['ね'], seededRandom(i));
       if (textOf(answer!, true).includes('ね')) withWeak += 1;
     }
     // 3 of the 14 words hold ね: a uniform draw would give about 21 %.
@@ -51,7 +51,7 @@ describe('the weak-character weighting of practice words', () => {
 describe('practice sources', () => {
   it('queries the level\'s lengths for words of the database', async () => {
     const repository = await fixtureRepository();
-    const rows = await drawPractice(repository, { kind: 'level', charCountLevel: 2 }, false, [], seededRandom(1));
+    const rows = await drawPractice(repository, { kind: 'level', charCountLevel: 2 }, 'asl', [], seededRandom(1));
     expect(repository.statements).toEqual([expect.stringContaining('en_length>=3 and en_length<=5 and only_japanese==0')]);
     expect(rows).toHaveLength(3);
   });
@@ -60,13 +60,13 @@ describe('practice sources', () => {
     const repository = await fixtureRepository();
     const source = { kind: 'own' as const, words: ['こま', 'たなか'] };
     for (let seed = 0; seed < 10; seed++) {
-      const rows = await drawPractice(repository, source, true, [], seededRandom(seed));
+      const rows = await drawPractice(repository, source, 'jsl', [], seededRandom(seed));
       const [answer, ...others] = rows.map((row) => textOf(row, true));
       const otherOwn = answer === 'こま' ? 'たなか' : 'こま';
       expect(others).toContain(otherOwn);
       // The other choice is the answer with one kana swapped for a hand-shape neighbour.
       const variant = others.find((text) => text !== otherOwn)!;
-      expect(lookAlikeScore(answer!, variant, similarityOf(true))).toBeGreaterThan(0);
+      expect(lookAlikeScore(answer!, variant, similarityOf('jsl'))).toBeGreaterThan(0);
       expect(isMadeUp(rows[1 + others.indexOf(variant)]!)).toBe(!fixtureRows.some((row) => row.japanese === variant));
     }
     expect(repository.statements.some((statement) => statement.includes('ja_length>=0 and ja_length<=5'))).toBe(true);
@@ -75,9 +75,9 @@ describe('practice sources', () => {
   it('offers level words of the answer\'s length, one or two neighbour swaps away, sharpened by confusions', async () => {
     const repository = await fixtureRepository(fixtureRows, seededRandom(4));
     for (let i = 0; i < 40; i++) {
-      const rows = await drawPractice(repository, { kind: 'level', charCountLevel: 1 }, true, [], seededRandom(i), [['ね', 'あ', 2]]);
+      const rows = await drawPractice(repository, { kind: 'level', charCountLevel: 1 }, 'jsl', [], seededRandom(i), [['ね', 'あ', 2]]);
       const [answer, ...others] = rows.map((row) => textOf(row, true));
-      for (const other of others) expect(lookAlikeScore(answer!, other, similarityOf(true, [['ね', 'あ', 2]]))).toBeGreaterThan(0);
+      for (const other of others) expect(lookAlikeScore(answer!, other, similarityOf('jsl', [['ね', 'あ', 2]]))).toBeGreaterThan(0);
     }
   });
 
@@ -86,12 +86,12 @@ describe('practice sources', () => {
     const random = seededRandom(9);
     const source = { kind: 'own' as const, words: ['ねむ', 'たこ', 'くま', 'うし'] };
     let withWeak = 0;
-    for (let i = 0; i < 400; i++) if (textOf((await drawPractice(repository, source, true, ['ね'], random))[0]!, true) === 'ねむ') withWeak += 1;
+    for (let i = 0; i < 400; i++) if (textOf((await drawPractice(repository, source, 'jsl', ['ね'], random))[0]!, true) === 'ねむ') withWeak += 1;
     expect(withWeak / 400).toBeGreaterThan(0.4);
   });
 
   it('fails with a message when there is nothing to draw from', async () => {
-    await expect(drawPractice(await fixtureRepository(), { kind: 'own', words: [] }, true, [], seededRandom(1))).rejects.toThrow('own words is empty');
-    await expect(drawPractice(await fixtureRepository([]), { kind: 'level', charCountLevel: 1 }, true, ['ね'], seededRandom(1))).rejects.toThrow('no row');
+    await expect(drawPractice(await fixtureRepository(), { kind: 'own', words: [] }, 'jsl', [], seededRandom(1))).rejects.toThrow('own words is empty');
+    await expect(drawPractice(await fixtureRepository([]), { kind: 'level', charCountLevel: 1 }, 'jsl', ['ね'], seededRandom(1))).rejects.toThrow('no row');
   });
 });

@@ -6,6 +6,7 @@
 import type { DrawRequest, RandomSource, WordRow } from '../db.ts';
 import type { LearnerConfusion } from './look_alikes.ts';
 import { chooseWeighted } from '../words/word_draw.ts';
+import { isJapaneseSet, type AlphabetId } from '../alphabet/alphabets.ts';
 
 /** Where the practice words come from: a length level of the word database, or the learner's own words. */
 export type PracticeSource = { kind: 'level'; charCountLevel: number } | { kind: 'own'; words: readonly string[] };
@@ -19,11 +20,12 @@ export interface WordSource {
 export async function drawPractice(
   repository: WordSource,
   source: PracticeSource,
-  isJapanese: boolean,
+  alphabet: AlphabetId,
   weak: readonly string[],
   random: RandomSource,
   confusions: readonly LearnerConfusion[] = [],
 ): Promise<WordRow[]> {
+  const isJapanese = isJapaneseSet(alphabet);
   if (source.kind === 'level') return repository.draw({ isJapanese, charCountLevel: source.charCountLevel, weak, lookAlikes: { confusions } });
   if (source.words.length === 0) throw new Error('practice: the list of own words is empty');
   const ownWord = chooseWeighted(source.words, (word) => word, weak, isJapanese, random);

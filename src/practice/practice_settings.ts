@@ -3,23 +3,24 @@
 import type { PreferenceStore } from '../platform/preferences.ts';
 import { fastestRate, slowestRate } from './letter_rate.ts';
 import { checkedOwnWords } from './own_words.ts';
+import type { AlphabetId } from '../alphabet/alphabets.ts';
 
-const ownWordsKey = (isJapanese: boolean) => (isJapanese ? 'practiceWordsJapanese' : 'practiceWordsAmerican');
+const ownWordsKey = (alphabet: AlphabetId) => (alphabet === 'jsl' ? 'practiceWordsJapanese' : 'practiceWordsAmerican');
 export const leftHandedKey = 'leftHanded';
 
 /**
  * The stored own words of a language, each checked again as if typed; a damaged list reads as
  * no words, and a bad entry in it is left out. Both are said on the console.
  */
-export function readOwnWords(preferences: PreferenceStore, isJapanese: boolean): string[] {
-  const key = ownWordsKey(isJapanese);
+export function readOwnWords(preferences: PreferenceStore, alphabet: AlphabetId): string[] {
+  const key = ownWordsKey(alphabet);
   const text = preferences.getString(key);
   if (text === null) return [];
   try {
     const words: unknown = JSON.parse(text);
     if (Array.isArray(words)) {
       // The entry itself is not printed: console lines may travel with a crash report.
-      return checkedOwnWords(words, isJapanese, (index, why) =>
+      return checkedOwnWords(words, alphabet, (index, why) =>
         console.warn(`practice: stored own word ${index + 1} of ${words.length} under "${key}" is left out (${why})`),
       );
     }
@@ -30,8 +31,8 @@ export function readOwnWords(preferences: PreferenceStore, isJapanese: boolean):
   return [];
 }
 
-export function writeOwnWords(preferences: PreferenceStore, isJapanese: boolean, words: readonly string[]): Promise<void> {
-  return preferences.setString(ownWordsKey(isJapanese), JSON.stringify(words));
+export function writeOwnWords(preferences: PreferenceStore, alphabet: AlphabetId, words: readonly string[]): Promise<void> {
+  return preferences.setString(ownWordsKey(alphabet), JSON.stringify(words));
 }
 
 /** Whether hands are shown mirrored, as a left-handed signer makes them. */
@@ -43,21 +44,21 @@ export function writeLeftHanded(preferences: PreferenceStore, on: boolean): Prom
   return preferences.setInt(leftHandedKey, on ? 1 : 0);
 }
 
-const rateKey = (isJapanese: boolean) => (isJapanese ? 'practiceRateJapanese' : 'practiceRateAmerican');
+const rateKey = (alphabet: AlphabetId) => (alphabet === 'jsl' ? 'practiceRateJapanese' : 'practiceRateAmerican');
 
 /**
  * The rate of the language's practice when it was last left, in letters per second; null when
  * none is kept, or when what is kept is not a rate the control offers a range for.
  */
-export function readRate(preferences: PreferenceStore, isJapanese: boolean): number | null {
-  const text = preferences.getString(rateKey(isJapanese));
+export function readRate(preferences: PreferenceStore, alphabet: AlphabetId): number | null {
+  const text = preferences.getString(rateKey(alphabet));
   if (text === null) return null;
   const rate = Number(text);
   if (Number.isFinite(rate) && rate >= slowestRate && rate <= fastestRate) return rate;
-  console.warn(`practice: the stored rate under "${rateKey(isJapanese)}" is not a rate from ${slowestRate} to ${fastestRate}; resuming from the picks`);
+  console.warn(`practice: the stored rate under "${rateKey(alphabet)}" is not a rate from ${slowestRate} to ${fastestRate}; resuming from the picks`);
   return null;
 }
 
-export function writeRate(preferences: PreferenceStore, isJapanese: boolean, rate: number): Promise<void> {
-  return preferences.setString(rateKey(isJapanese), String(rate));
+export function writeRate(preferences: PreferenceStore, alphabet: AlphabetId, rate: number): Promise<void> {
+  return preferences.setString(rateKey(alphabet), String(rate));
 }

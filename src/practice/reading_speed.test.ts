@@ -18,7 +18,7 @@ describe('reading speed by day', () => {
         practice(day2, 'cat', 6, false),
         pickOf('ね', 'ね', day2, { pace: 200 }), // a test pick: not practice
       ],
-      true,
+      'jsl',
     );
     expect(points.map((p) => p.day)).toEqual([day1.getTime() / 1000, day2.getTime() / 1000]);
     expect(points[0]!.charactersPerSecond).toBeCloseTo(2.5, 1);

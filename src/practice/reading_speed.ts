@@ -2,6 +2,7 @@
 // day's practice picks, in letters per second with the gaps counted.
 import type { PickRecord } from '../model/pick.ts';
 import { rateOf } from './letter_rate.ts';
+import { alphabetOf, type AlphabetId } from '../alphabet/alphabets.ts';
 
 export interface SpeedPoint {
   /** Local midnight of the day, in seconds since the epoch (the chart's time axis). */
@@ -16,10 +17,10 @@ function median(values: number[]): number {
 }
 
 /** One point per day with practice picks of the language, oldest first. */
-export function readingSpeedByDay(picks: readonly PickRecord[], isJapanese: boolean): SpeedPoint[] {
+export function readingSpeedByDay(picks: readonly PickRecord[], alphabet: AlphabetId): SpeedPoint[] {
   const rates = new Map<number, number[]>();
   for (const pick of picks) {
-    if (!pick.isPractice || pick.isJapanese !== isJapanese || !(pick.pace > 0)) continue;
+    if (!pick.isPractice || alphabetOf(pick.isJapanese) !== alphabet || !(pick.pace > 0)) continue;
     const at = pick.datetime.toDate();
     const day = new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime() / 1000;
     let list = rates.get(day);

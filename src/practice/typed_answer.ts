@@ -4,6 +4,7 @@
 // keyboard offers for the long mark become ー; latin letters become lower case.
 import { katakanaToHiragana } from './kana.ts';
 import { neutralised } from '../texts/quoted_text.ts';
+import type { AlphabetId } from '../alphabet/alphabets.ts';
 
 export type TypedAnswer =
   | { readonly ok: true; readonly text: string }
@@ -16,18 +17,19 @@ const hiraganaOrMark = /^[\u3041-\u3096\u30fc ]$/;
 const latinOrSpace = /^[a-z ]$/;
 
 /** Converts what was typed into the text to judge, or says which characters cannot be in an answer. */
-export function readTypedAnswer(typed: string, isJapanese: boolean): TypedAnswer {
+export function readTypedAnswer(typed: string, alphabet: AlphabetId): TypedAnswer {
+  const isKana = alphabet === 'jsl';
   let text = typed.normalize('NFKC').trim().replace(/\s+/g, ' ');
   if (text === '') return { ok: false, reason: 'empty' };
-  if (isJapanese) {
+  if (isKana) {
     text = katakanaToHiragana(text)
       .replace(/[ゕゖ]/g, (c) => (c === 'ゕ' ? 'か' : 'け'))
       .replace(dashes, 'ー');
   } else {
     text = text.toLowerCase();
   }
-  const allowed = isJapanese ? hiraganaOrMark : latinOrSpace;
+  const allowed = isKana ? hiraganaOrMark : latinOrSpace;
   const refused = [...new Set([...text].filter((c) => !allowed.test(c)).map(neutralised))];
-  if (refused.length > 0) return { ok: false, reason: isJapanese ? 'notKana' : 'notLatin', characters: refused };
+  if (refused.length > 0) return { ok: false, reason: isKana ? 'notKana' : 'notLatin', characters: refused };
   return { ok: true, text };
 }

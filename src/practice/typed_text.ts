@@ -2,9 +2,9 @@
 // practice and the texts of watch mode.
 import { katakanaToHiragana } from './kana.ts';
 import { characterName } from '../texts/quoted_text.ts';
-import { charactersOf } from './characters.ts';
+import { alphabets, type AlphabetId } from '../alphabet/alphabets.ts';
 
-const playable = { ja: new Set(charactersOf(true)), en: new Set(charactersOf(false)) };
+const playable = { jsl: new Set(alphabets.jsl.characters), asl: new Set(alphabets.asl.characters) };
 
 export type TypedTextCheck =
   | { readonly ok: true; readonly text: string }
@@ -26,8 +26,8 @@ export function playableLength(text: string): number {
  * that are not are named as typed (an invisible one by its code point). At most `most`
  * characters, blanks not counted.
  */
-export function checkTypedText(typed: string, isJapanese: boolean, most: number): TypedTextCheck {
-  const allowed = isJapanese ? playable.ja : playable.en;
+export function checkTypedText(typed: string, alphabet: AlphabetId, most: number): TypedTextCheck {
+  const allowed = playable[alphabet];
   const unplayable: string[] = [];
   let text = '';
   for (const character of typed.normalize('NFKC').replace(/\s+/gu, ' ').trim()) {

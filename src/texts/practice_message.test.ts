@@ -24,7 +24,7 @@ describe('practice texts', () => {
     ['en', practiceEn],
     ['ja', practiceJa],
   ])('%s: a typed bidi override is named, never echoed, and the message keeps its order', (_language, texts) => {
-    const check = checkOwnWord('abc\u202Edef', false);
+    const check = checkOwnWord('abc\u202Edef', 'asl');
     expect(check).toMatchObject({ ok: false, reason: 'unplayable' });
     const message = texts.unplayable(check.ok || check.reason !== 'unplayable' ? [] : check.characters, false);
     expect(message).toContain('U+202E');

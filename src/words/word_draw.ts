@@ -4,6 +4,7 @@
 // where no worker can start (or under Node) the repository runs it in place.
 import type { SqlJsStatic } from 'sql.js';
 import { drawLookAlikes, type LookAlikeRequest } from '../practice/look_alike_draw.ts';
+import { alphabetOf } from '../alphabet/alphabets.ts';
 
 /** One row of the table `words`, column name to value, as SQLite returns it. */
 export type WordRow = Record<string, string | number | null>;
@@ -159,7 +160,7 @@ function drawRequested(rows: WordRow[], request: DrawRequest, random: RandomSour
     if (rows.length === 0 && ownWord === undefined) throw new Error(`Word database: no row among the ${what}; nothing to draw`);
     const answer = ownWord !== undefined ? ownWordRow(ownWord, isJapanese) : chooseWeighted(rows, (row) => textOf(row, isJapanese), weak, isJapanese, random);
     const rowOf = (text: string) => ownWordRow(text, isJapanese);
-    return drawLookAlikes(rows, answer, isJapanese, request.lookAlikes, random, rowOf) ?? drawDistractors(rows, answer, isJapanese, random, what);
+    return drawLookAlikes(rows, answer, alphabetOf(isJapanese), request.lookAlikes, random, rowOf) ?? drawDistractors(rows, answer, isJapanese, random, what);
   }
   if (ownWord !== undefined) return drawDistractors(rows, ownWordRow(ownWord, isJapanese), isJapanese, random, `words near "${ownWord}"`);
   if (weak.length > 0) return drawPracticeWords(rows, isJapanese, weak, random, what);
