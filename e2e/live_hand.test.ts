@@ -143,6 +143,37 @@ describe('the 3D hand in Chromium', () => {
     await page.close();
   });
 
+  it('hands over to the pictures while the browser takes the context away, and draws again when it is given back', async () => {
+    const page = await openPage();
+    const t = liveHandTexts(Message.en());
+    await page.evaluate(() => window.handBench.mount('lvy', 0.5));
+    const canvas = page.getByTestId('live-hand-canvas');
+    const atRest = await pixels(canvas);
+    await page.getByTestId('live-hand-play').click();
+    await letterIs(page, 0);
+    await page.evaluate(() => {
+      const gl = document.querySelector<HTMLCanvasElement>('[data-testid="live-hand-canvas"]')!.getContext('webgl2')!;
+      const lose = gl.getExtension('WEBGL_lose_context')!;
+      (window as unknown as { loseContext: WEBGL_lose_context }).loseContext = lose;
+      lose.loseContext();
+    });
+    const line = page.getByTestId('live-hand-failure');
+    await line.waitFor();
+    expect(await line.textContent()).toBe(t.contextLost);
+    expect(await canvas.isHidden()).toBe(true);
+    await page.evaluate(() => (window as unknown as { loseContext: WEBGL_lose_context }).loseContext.restoreContext());
+    await page.waitForSelector('[data-testid="live-hand-canvas"][data-ready="true"]');
+    expect(await line.count()).toBe(0);
+    // The play ended with the loss: the hand is back at rest, and plays again.
+    expect(await page.getByTestId('live-hand-play').textContent()).toBe(t.play);
+    expect(changed(atRest, await pixels(canvas))).toBeLessThan(0.005);
+    await page.getByTestId('live-hand-play').click();
+    await letterIs(page, 0);
+    await page.waitForTimeout(300);
+    expect(changed(atRest, await pixels(canvas))).toBeGreaterThan(0.02);
+    await page.close();
+  });
+
   it('says why and leaves the pictures when the chunk cannot be fetched, after one reload', async () => {
     const context = await browser.newContext();
     await context.route('**/hand_stage-*.js', (route) => route.abort());

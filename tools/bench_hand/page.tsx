@@ -73,8 +73,7 @@ async function mount(word: string, lettersPerSecond: number, transitionShare = 0
     if (performance.now() > deadline) throw new Error('live hand bench: the hand was not ready within 30 s');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  // The transition slider is the second range.
-  const share = document.querySelectorAll<HTMLInputElement>('input[type="range"]')[1]!;
+  const share = document.querySelector<HTMLInputElement>('[data-testid="live-hand-transition"]')!;
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
   setValue.call(share, String(Math.round(transitionShare * 100)));
   share.dispatchEvent(new Event('input', { bubbles: true }));
