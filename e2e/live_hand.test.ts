@@ -314,3 +314,53 @@ describe.each([
     await context.close();
   });
 });
+
+describe.each([
+  ['en', 'en-US'],
+  ['ja', 'ja-JP'],
+] as const)('the 3D hand as camera practice\'s model (%s)', (language, locale) => {
+  let app: { url: string; server: Server } | undefined;
+  let camera: Browser | undefined;
+  beforeAll(async () => {
+    app = await serveStatic(buildApp('live-hand-app'));
+    // Chromium's own moving test picture as the camera: no hand, so no verdict moves on.
+    camera = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'], { softwareGpu: true });
+  });
+  afterAll(async () => {
+    await camera?.close();
+    app?.server.close();
+  });
+
+  it('shows the asked character on the 3D hand, mirrored as the camera is, over and over, and puts it away for another', async () => {
+    const m = language === 'ja' ? Message.ja() : Message.en();
+    const context = await phoneContext(camera!, locale);
+    const page = await context.newPage();
+    await page.goto(`${app!.url}/`);
+    await openFromSpeedPage(page, m, m.practice.practiceButton, m.practice.practiceButton);
+    await tapButton(page, m.camera.openButton);
+    const choose = page.getByTestId('camera-choose');
+    await choose.selectOption('あ', { timeout: 60_000 });
+    await page.getByRole('button', { name: m.camera.showMe, exact: true }).tap();
+    const model = page.getByTestId('camera-live-model');
+    const canvas = model.locator('[data-testid="live-hand-canvas"][data-ready="true"]');
+    await canvas.waitFor();
+    expect(await canvas.getAttribute('class')).toContain('q-live-hand-mirrored');
+    expect(await page.locator('.q-camera-player').isHidden()).toBe(true);
+    await model.getByTestId('live-hand-caption').getByText('あ').waitFor();
+    await canvas.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(screenshotDir, `live-hand-camera-${language}.png`) });
+    // Played again after a pause, as the pictures are.
+    const firstStart = Number(await canvas.getAttribute('data-play-start'));
+    await page.waitForFunction(
+      (start) => Number(document.querySelector<HTMLElement>('[data-testid="camera-live-model"] canvas')?.dataset.playStart) > start,
+      firstStart,
+      { timeout: 10_000 },
+    );
+    // A left hand on the mirrored screen looks like the right hand as it is.
+    await page.getByRole('switch', { name: m.practice.leftHanded }).tap();
+    expect(await canvas.getAttribute('class')).not.toContain('q-live-hand-mirrored');
+    await choose.selectOption('い');
+    await expect.poll(() => model.isHidden()).toBe(true);
+    await context.close();
+  });
+});
