@@ -174,6 +174,13 @@ describe('the 3D hand in Chromium', () => {
     await page.close();
   });
 
+  it('draws the forearm carried along with the wrist as one built for the pose', async () => {
+    const page = await openPage();
+    // Held shapes with the arm straight on (a, b), and ones that bend it (h, た).
+    for (const word of ['ab', 'ahb', 'たa']) expect(await page.evaluate((w) => window.handBench.carriedDrawing(w), word)).toBeLessThan(0.001);
+    await page.close();
+  });
+
   it('says why and leaves the pictures when the chunk cannot be fetched, after one reload', async () => {
     const context = await browser.newContext();
     await context.route('**/hand_stage-*.js', (route) => route.abort());
