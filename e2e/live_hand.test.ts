@@ -354,10 +354,15 @@ describe.each([
     expect(await canvas.getAttribute('class')).toContain('q-live-hand-mirrored');
     expect(await page.locator('.q-camera-player').isHidden()).toBe(true);
     await model.getByTestId('live-hand-caption').getByText('あ').waitFor();
-    await canvas.scrollIntoViewIfNeeded();
+    await model.getByRole('button', { name: liveHandTexts(m).resetView }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(screenshotDir, `live-hand-camera-${language}.png`) });
-    // Played again after a pause, as the pictures are.
+    // Held after the play, in the pause before the next: the hand does not go back to rest.
     const firstStart = Number(await canvas.getAttribute('data-play-start'));
+    const letterTime = Number(await canvas.getAttribute('data-letter-time'));
+    const heldPixels = await pixels(canvas);
+    await page.waitForFunction((end) => performance.now() > end, firstStart + letterTime + 150);
+    expect(changed(heldPixels, await pixels(canvas))).toBeLessThan(0.01);
+    // Played again after a pause, as the pictures are.
     await page.waitForFunction(
       (start) => Number(document.querySelector<HTMLElement>('[data-testid="camera-live-model"] canvas')?.dataset.playStart) > start,
       firstStart,

@@ -3,7 +3,8 @@
 // prints the frame rate (median frames per second and the longest frame), the work of each
 // frame, the time to draw a frame and wait for the GPU, the JavaScript heap, what the stage keeps
 // on the GPU, how late each letter was drawn against the time the pace gives it, and the size of
-// the lazily loaded code and assets.
+// the lazily loaded code and assets. An idle page's display frames, with nothing drawn, give the
+// floor of the frame clock on the machine.
 //
 //   npm run bench:hand [-- --runs=N] [-- --before <commit>]     (3 runs by default)
 //
@@ -99,6 +100,7 @@ const browser = await chromium.launch({
     '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 const rows = [];
+const idleRows = [];
 let gpu;
 const drawCosts = new Map(sides.map((side) => [side.name, []]));
 try {
@@ -126,6 +128,12 @@ try {
           rows.push({ side: side.name, run, cpu, word, lps, ...analyse(record) });
         }
       }
+      const page = sides.at(-1);
+      await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      const frames = await page.page.evaluate(() => window.handBench.idle(2500));
+      await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const intervals = frames.slice(1).map((t, k) => t - frames[k]);
+      idleRows.push({ run, cpu, worst: Math.max(...intervals), over: intervals.filter((d) => d > 33.4).length, frames: intervals.length });
     }
   }
 } finally {
@@ -157,6 +165,13 @@ for (const cpu of [1, 4]) {
   }
 }
 const s = sizes(dir);
+for (const cpu of [1, 4]) {
+  const of = idleRows.filter((r) => r.cpu === cpu);
+  console.log(
+    `idle page (nothing drawn, 2.5 s) ${cpu}x CPU: worst frame ${of.map((r) => f(r.worst)).join(', ')} ms; ` +
+      `frames over 33 ms ${of.map((r) => `${r.over} of ${r.frames}`).join(', ')}`,
+  );
+}
 for (const [name, costs] of drawCosts) {
   console.log(`${name.padEnd(6)} drawing a moving frame and waiting for the GPU: median ${f(median(costs))} ms (${costs.map((c) => f(c)).join(', ')})`);
 }

@@ -1,6 +1,6 @@
 // What the live hand's canvas shows: the stage, the pose it was last drawn in and the view it is
 // seen from. It draws only when one of them changes, so that a held shape costs a phone nothing.
-import { planWord, poser, samePose, type BakedPoses, type HandPose } from './hand_motion.ts';
+import { planWord, poser, samePose, type BakedFrame, type BakedPoses, type HandPose } from './hand_motion.ts';
 import type { HandStage } from './hand_stage.ts';
 import { initialView, type HandView } from './hand_view.ts';
 
@@ -25,6 +25,12 @@ export class HandPicture {
   /** The stage's poses, once there is a stage. */
   get poses(): BakedPoses | undefined {
     return this.stage?.poses;
+  }
+
+  /** The pose last shown, as a frame a play can start from. */
+  get frame(): BakedFrame | undefined {
+    const pose = this.pose;
+    return pose && { q: Array.from(pose.q), o: pose.o, p: pose.p, arm: pose.arm };
   }
 
   get view(): HandView {

@@ -29,6 +29,8 @@ export interface LiveHandPlayerProps {
   captioned: boolean;
   /** Only the hand, its caption and the view's switches (Study plays a character per tap). */
   compact?: boolean;
+  /** Each play ends holding its last shape and the next starts from it (a model shown over and over). */
+  holdsShape?: boolean;
   onFailure?: (failure: LiveHandFailure) => void;
   /** The hand draws again after a lost context came back. */
   onRestored?: () => void;
@@ -57,7 +59,9 @@ export function LiveHandPlayer(props: LiveHandPlayerProps) {
 
   const play = () => {
     const poses = picture.poses;
-    if (status === 'ready' && poses) clock.play(poses, props.word, { lettersPerSecond, transitionShare: share });
+    if (status !== 'ready' || !poses) return;
+    const held = props.holdsShape ? { from: picture.frame, holdsLast: true } : {};
+    clock.play(poses, props.word, { lettersPerSecond, transitionShare: share, ...held });
   };
 
   // A lost context ends the play, and the hand comes back at rest; the line below says why.

@@ -1,5 +1,6 @@
 // Camera practice's model on the 3D hand: the character shown is played over and over, with the
-// same pause between plays as the pictures, mirrored as the camera's picture is. The player is
+// same pause between plays as the pictures, mirrored as the camera's picture is. Its shape is held
+// between plays, so that the learner can copy it and turn it to see it from any side. The player is
 // made at the first "Show me" and kept (hidden) while no model is shown, so that the next one
 // starts at once. Where the 3D hand cannot draw, the screen's pictures play the model instead.
 import { useEffect, useRef, useState } from 'react';
@@ -48,6 +49,7 @@ export function CameraLiveModel({ character, leftHanded, onPictures }: CameraLiv
         lettersPerSecond={rateOf(word, studyPace)}
         leftHanded={leftHanded}
         mirrored
+        holdsShape
         captioned
         compact
         onFailure={() => onPictures(true)}

@@ -114,6 +114,20 @@ async function play(word: string, lettersPerSecond: number, transitionShare = 0.
   };
 }
 
+/**
+ * The display frames of the page for `ms` with nothing drawn (the floor of the frame clock on
+ * this machine: its long frames are not the player's).
+ */
+async function idle(ms: number): Promise<number[]> {
+  root?.unmount();
+  root = undefined;
+  const frames: number[] = [];
+  recorder = (time) => frames.push(time);
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  recorder = undefined;
+  return frames;
+}
+
 /** What the stage holds on the GPU, from a stage of its own on a spare canvas. */
 async function gpuMemory(): Promise<{ textures: number; textureBytes: number; geometries: number }> {
   const { createHandStage } = await import('../../src/hand3d/hand_stage.ts');
@@ -194,8 +208,8 @@ async function carriedDrawing(word: string): Promise<number> {
 
 declare global {
   interface Window {
-    handBench: { mount: typeof mount; play: typeof play; gpuMemory: typeof gpuMemory; drawCost: typeof drawCost; carriedDrawing: typeof carriedDrawing };
+    handBench: { mount: typeof mount; play: typeof play; gpuMemory: typeof gpuMemory; drawCost: typeof drawCost; idle: typeof idle; carriedDrawing: typeof carriedDrawing };
   }
 }
 
-window.handBench = { mount, play, gpuMemory, drawCost, carriedDrawing };
+window.handBench = { mount, play, gpuMemory, drawCost, idle, carriedDrawing };
