@@ -318,6 +318,15 @@ describe.each([
     // The caption is off in practice: it would give the answer away.
     expect(await page.getByTestId('live-hand-caption').textContent()).toBe('');
     await page.screenshot({ path: join(screenshotDir, `live-hand-practice-${language}.png`) });
+    // The hand follows the screen's own rate control: a faster rate, a shorter letter time.
+    const letterTime = () => page.getByTestId('live-hand-canvas').getAttribute('data-letter-time').then(Number);
+    const before = await letterTime();
+    await page.getByRole('button', { name: m.practice.watch.faster, exact: true }).tap();
+    await page.getByRole('button', { name: m.practice.watch.faster, exact: true }).tap();
+    const playButton = page.getByTestId('live-hand-play');
+    if ((await playButton.textContent()) === t.stop) await playButton.tap();
+    await playButton.tap();
+    await expect.poll(letterTime).toBeLessThan(before * 0.9);
     await context.close();
   });
 });
