@@ -377,7 +377,9 @@ describe.each([
       firstStart,
       { timeout: 10_000 },
     );
-    // A left hand on the mirrored screen looks like the right hand as it is.
+    // A left hand on the mirrored screen looks like the right hand as it is. The screen's own
+    // switch is the one for the hand: the player shows none beside it.
+    expect(await model.getByRole('button', { name: liveHandTexts(m).leftHand, exact: true }).count()).toBe(0);
     await page.getByRole('switch', { name: m.practice.leftHanded }).tap();
     expect(await canvas.getAttribute('class')).not.toContain('q-live-hand-mirrored');
     await choose.selectOption('い');

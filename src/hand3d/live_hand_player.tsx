@@ -23,6 +23,8 @@ export interface LiveHandPlayerProps {
   /** The pace, in letters per second (a letter's hold and transition together), as the screen's control sets it. */
   lettersPerSecond: number;
   leftHanded: boolean;
+  /** The screen has its own left-handed switch, which the hand follows: the player shows none. */
+  handFollowsScreen?: boolean;
   /** Mirrors the picture once more, as a camera's mirrored view of the learner is. */
   mirrored?: boolean;
   /** Whether the caption under the hand starts on (practice starts without: it would tell the answer). */
@@ -143,9 +145,11 @@ export function LiveHandPlayer(props: LiveHandPlayerProps) {
             </>
           )}
           <div className="q-live-hand-switches">
-            <button type="button" className="q-live-hand-button" aria-pressed={leftHanded} onClick={() => setLeftHanded(!leftHanded)}>
-              {t.leftHand}
-            </button>
+            {!props.handFollowsScreen && (
+              <button type="button" className="q-live-hand-button" aria-pressed={leftHanded} onClick={() => setLeftHanded(!leftHanded)}>
+                {t.leftHand}
+              </button>
+            )}
             <button type="button" className="q-live-hand-button" aria-pressed={view.signerView} onClick={() => changeView({ ...view, signerView: !view.signerView })}>
               {t.signerView}
             </button>

@@ -48,6 +48,7 @@ export function CameraLiveModel({ character, leftHanded, onPictures }: CameraLiv
         playRequest={request}
         lettersPerSecond={rateOf(word, studyPace)}
         leftHanded={leftHanded}
+        handFollowsScreen
         mirrored
         holdsShape
         captioned
