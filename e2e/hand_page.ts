@@ -6,12 +6,15 @@ import { resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** Builds the page into dist-<name> and returns that directory. */
-export async function buildHandPage(name: string): Promise<string> {
+/**
+ * Builds the page into dist-<name> and returns that directory; `from` is the tree whose page is
+ * built (another commit's copy, for a bench of before and after).
+ */
+export async function buildHandPage(name: string, from = root): Promise<string> {
   const outDir = resolve(root, `dist-${name}`);
   await build({
     configFile: false,
-    root: resolve(root, 'tools/bench_hand'),
+    root: resolve(from, 'tools/bench_hand'),
     plugins: [react()],
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },

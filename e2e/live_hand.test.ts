@@ -142,6 +142,44 @@ describe('the 3D hand in Chromium', () => {
     await page.close();
   });
 
+  it('hands over to the pictures while the browser takes the context away, and draws again when it is given back', async () => {
+    const page = await openPage();
+    const t = Message.en().liveHand;
+    await page.evaluate(() => window.handBench.mount('lvy', 0.5));
+    const canvas = page.getByTestId('live-hand-canvas');
+    const atRest = await pixels(canvas);
+    await page.getByTestId('live-hand-play').click();
+    await letterIs(page, 0);
+    await page.evaluate(() => {
+      const gl = document.querySelector<HTMLCanvasElement>('[data-testid="live-hand-canvas"]')!.getContext('webgl2')!;
+      const lose = gl.getExtension('WEBGL_lose_context')!;
+      (window as unknown as { loseContext: WEBGL_lose_context }).loseContext = lose;
+      lose.loseContext();
+    });
+    const line = page.getByTestId('live-hand-failure');
+    await line.waitFor();
+    expect(await line.textContent()).toBe(t.contextLost);
+    expect(await canvas.isHidden()).toBe(true);
+    await page.evaluate(() => (window as unknown as { loseContext: WEBGL_lose_context }).loseContext.restoreContext());
+    await page.waitForSelector('[data-testid="live-hand-canvas"][data-ready="true"]');
+    expect(await line.count()).toBe(0);
+    // The play ended with the loss: the hand is back at rest, and plays again.
+    expect(await page.getByTestId('live-hand-play').textContent()).toBe(t.play);
+    expect(changed(atRest, await pixels(canvas))).toBeLessThan(0.005);
+    await page.getByTestId('live-hand-play').click();
+    await letterIs(page, 0);
+    await page.waitForTimeout(300);
+    expect(changed(atRest, await pixels(canvas))).toBeGreaterThan(0.02);
+    await page.close();
+  });
+
+  it('draws the forearm carried along with the wrist as one built for the pose', async () => {
+    const page = await openPage();
+    // Held shapes with the arm straight on (a, b), and ones that bend it (h, た).
+    for (const word of ['ab', 'ahb', 'たa']) expect(await page.evaluate((w) => window.handBench.carriedDrawing(w), word)).toBeLessThan(0.001);
+    await page.close();
+  });
+
   it('says why and leaves the pictures when the chunk cannot be fetched, after one reload', async () => {
     const context = await browser.newContext();
     await context.route('**/hand_stage-*.js', (route) => route.abort());
@@ -279,6 +317,72 @@ describe.each([
     // The caption is off in practice: it would give the answer away.
     expect(await page.getByTestId('live-hand-caption').textContent()).toBe('');
     await page.screenshot({ path: join(screenshotDir, `live-hand-practice-${language}.png`) });
+    // The hand follows the screen's own rate control: a faster rate, a shorter letter time.
+    const letterTime = () => page.getByTestId('live-hand-canvas').getAttribute('data-letter-time').then(Number);
+    const before = await letterTime();
+    await page.getByRole('button', { name: m.practice.watch.faster, exact: true }).tap();
+    await page.getByRole('button', { name: m.practice.watch.faster, exact: true }).tap();
+    const playButton = page.getByTestId('live-hand-play');
+    if ((await playButton.textContent()) === t.stop) await playButton.tap();
+    await playButton.tap();
+    await expect.poll(letterTime).toBeLessThan(before * 0.9);
+    await context.close();
+  });
+});
+
+describe.each([
+  ['en', 'en-US'],
+  ['ja', 'ja-JP'],
+] as const)('the 3D hand as camera practice\'s model (%s)', (language, locale) => {
+  let app: { url: string; server: Server } | undefined;
+  let camera: Browser | undefined;
+  beforeAll(async () => {
+    app = await serveStatic(buildApp('live-hand-app'));
+    // Chromium's own moving test picture as the camera: no hand, so no verdict moves on.
+    camera = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'], { softwareGpu: true });
+  });
+  afterAll(async () => {
+    await camera?.close();
+    app?.server.close();
+  });
+
+  it('shows the asked character on the 3D hand, mirrored as the camera is, over and over, and puts it away for another', async () => {
+    const m = language === 'ja' ? Message.ja() : Message.en();
+    const context = await phoneContext(camera!, locale);
+    const page = await context.newPage();
+    await page.goto(`${app!.url}/`);
+    await openFromSpeedPage(page, m, m.practice.practiceButton, m.practice.practiceButton);
+    await tapButton(page, m.camera.openButton);
+    const choose = page.getByTestId('camera-choose');
+    await choose.selectOption('あ', { timeout: 60_000 });
+    await page.getByRole('button', { name: m.camera.showMe, exact: true }).tap();
+    const model = page.getByTestId('camera-live-model');
+    const canvas = model.locator('[data-testid="live-hand-canvas"][data-ready="true"]');
+    await canvas.waitFor();
+    expect(await canvas.getAttribute('class')).toContain('q-live-hand-mirrored');
+    expect(await page.locator('.q-camera-player').isHidden()).toBe(true);
+    await model.getByTestId('live-hand-caption').getByText('あ').waitFor();
+    await model.getByRole('button', { name: m.liveHand.resetView }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(screenshotDir, `live-hand-camera-${language}.png`) });
+    // Held after the play, in the pause before the next: the hand does not go back to rest.
+    const firstStart = Number(await canvas.getAttribute('data-play-start'));
+    const letterTime = Number(await canvas.getAttribute('data-letter-time'));
+    const heldPixels = await pixels(canvas);
+    await page.waitForFunction((end) => performance.now() > end, firstStart + letterTime + 150);
+    expect(changed(heldPixels, await pixels(canvas))).toBeLessThan(0.01);
+    // Played again after a pause, as the pictures are.
+    await page.waitForFunction(
+      (start) => Number(document.querySelector<HTMLElement>('[data-testid="camera-live-model"] canvas')?.dataset.playStart) > start,
+      firstStart,
+      { timeout: 10_000 },
+    );
+    // A left hand on the mirrored screen looks like the right hand as it is. The screen's own
+    // switch is the one for the hand: the player shows none beside it.
+    expect(await model.getByRole('button', { name: m.liveHand.leftHand, exact: true }).count()).toBe(0);
+    await page.getByRole('switch', { name: m.practice.leftHanded }).tap();
+    expect(await canvas.getAttribute('class')).not.toContain('q-live-hand-mirrored');
+    await choose.selectOption('い');
+    await expect.poll(() => model.isHidden()).toBe(true);
     await context.close();
   });
 });

@@ -127,6 +127,24 @@ describe('transitions', () => {
     });
   });
 
+  it('shows a shape over and over from where the play before left it, held after each play', () => {
+    // A still shape: the next play starts on it and never moves; a path returns to its start.
+    for (const character of ['あ', 'の']) {
+      const sign = signOf(poses, character);
+      const plan = planWord(poses, character, { ...timing, holdsLast: true });
+      const held = poser(plan)(plan.duration + 500);
+      const last = sign.kind === 'path' ? sign.frames.at(-1)! : sign.kind === 'still' ? sign.frame : undefined;
+      expect(jointGap(held, last!), character).toBeLessThan(1e-3);
+      expect(held.letter, character).toBe(0);
+      const again = planWord(poses, character, { ...timing, holdsLast: true, from: { ...held, q: [...held.q] } });
+      const next = poser(again);
+      expect(jointGap(next(-again.lead), last!), character).toBeLessThan(1e-3);
+      const start = sign.kind === 'path' ? sign.frames[0]! : last!;
+      expect(jointGap(next(0), start), character).toBeLessThan(1e-3);
+      if (sign.kind === 'still') expect(jointGap(next(-again.lead / 2), last!), character).toBeLessThan(1e-3);
+    }
+  });
+
   it('refuses a pace or a share outside its range', () => {
     expect(() => planWord(poses, 'a', { lettersPerSecond: 0.4, transitionShare: 0.3 })).toThrow(/0\.4 letters per second/);
     expect(() => planWord(poses, 'a', { lettersPerSecond: 8.5, transitionShare: 0.3 })).toThrow(RangeError);

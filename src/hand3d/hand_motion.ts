@@ -7,7 +7,7 @@
 // letter. In a transition every joint turns along the shortest arc from one rotation to the
 // next, at a speed that starts and ends at rest and never changes sign: no joint reverses or
 // overshoots. The play starts and ends on a relaxed open hand, so that the hand at rest does
-// not give away the word's first letter.
+// not give away the word's first letter; a shape shown over and over is held between plays.
 import { getDakuten } from '../char_list.ts';
 import { fastestRate as fastestLettersPerSecond, slowestRate as slowestLettersPerSecond } from '../practice/letter_rate.ts';
 
@@ -102,6 +102,10 @@ export interface MotionPlan {
   /** The move back to rest ends here; the plan is over. */
   readonly duration: number;
   readonly rest: BakedFrame;
+  /** Where the hand starts: at rest, or where a play before left it. */
+  readonly from: BakedFrame;
+  /** The last letter's shape is held to the end, and after it, instead of going back to rest. */
+  readonly holdsLast: boolean;
 }
 
 export interface MotionTiming {
@@ -109,6 +113,10 @@ export interface MotionTiming {
   readonly lettersPerSecond: number;
   /** The share of each letter's time that goes to the transition, from 0.2 to 0.6. */
   readonly transitionShare: number;
+  /** The frame the hand starts from, if not at rest (a shape shown over and over is held between plays). */
+  readonly from?: BakedFrame;
+  /** The play ends holding its last shape instead of going back to rest. */
+  readonly holdsLast?: boolean;
 }
 
 /** Plans `word` at `timing`; characters without a sign keep the hand where it was. */
@@ -129,7 +137,7 @@ export function planWord(poses: BakedPoses, word: string, timing: MotionTiming):
     return { character, sign: signOf(poses, character), start, holdEnd: start + hold, end: start + letterTime };
   });
   const lead = Math.max(letterTime * transitionShare, leastLead);
-  return { letters, lead, duration: letters.length * letterTime, rest };
+  return { letters, lead, duration: letters.length * letterTime, rest, from: timing.from ?? rest, holdsLast: timing.holdsLast ?? false };
 }
 
 /** A pose of the live hand: the posed joints' quaternions, the turn, the place, the forearm. */
@@ -221,7 +229,7 @@ function signFrame(sign: Sign, u: number, previous: BakedFrame): BakedFrame {
 /** The frames each letter starts and ends on (a letter without a sign keeps the hand still). */
 function letterEnds(plan: MotionPlan): { first: BakedFrame; last: BakedFrame }[] {
   const ends: { first: BakedFrame; last: BakedFrame }[] = [];
-  let previous = plan.rest;
+  let previous = plan.from;
   for (const letter of plan.letters) {
     const first = signFrame(letter.sign, 0, previous);
     const last = signFrame(letter.sign, 1, previous);
@@ -237,19 +245,21 @@ const sameHeldShape = (a: Sign, b: Sign): boolean => a.kind === 'still' && b.kin
 export function poser(plan: MotionPlan): (time: number) => HandPose {
   const ends = letterEnds(plan);
   const { letters, rest, lead } = plan;
+  const start = plan.from;
   return (time) => {
     if (letters.length === 0) return mixFrames(rest, rest, 0, -1);
-    if (time < 0) return mixFrames(rest, ends[0]!.first, ease((time + lead) / lead), -1);
+    if (time < 0) return mixFrames(start, ends[0]!.first, ease((time + lead) / lead), -1);
     const i = Math.min(letters.length - 1, Math.floor(time / (letters[0]!.end - letters[0]!.start)));
     const letter = letters[i]!;
     const hold = letter.holdEnd - letter.start;
     if (time < letter.holdEnd) {
-      const frame = signFrame(letter.sign, (time - letter.start) / hold, i > 0 ? ends[i - 1]!.last : rest);
+      const frame = signFrame(letter.sign, (time - letter.start) / hold, i > 0 ? ends[i - 1]!.last : start);
       return mixFrames(frame, frame, 0, i);
     }
     const span = letter.end - letter.holdEnd;
     const u = (time - letter.holdEnd) / span;
     if (i === letters.length - 1) {
+      if (plan.holdsLast) return mixFrames(ends[i]!.last, ends[i]!.last, 0, i);
       if (time >= letter.end) return mixFrames(rest, rest, 0, -1);
       return mixFrames(ends[i]!.last, rest, ease(u), i);
     }

@@ -25,6 +25,7 @@ import { chainJoints, mountModel } from '../hand/rig.mjs';
 import { BACK_COLOUR, PALM_COLOUR, palmness } from '../hand/skin.mjs';
 import modelUrl from '../hand/model/right.glb?url';
 import posesUrl from '../hand/hand_poses.json?url';
+import { forearmFollower } from './forearm_follower.ts';
 import type { BakedPoses, HandPose } from './hand_motion.ts';
 import { cameraPlace, initialView, type HandView } from './hand_view.ts';
 
@@ -95,6 +96,7 @@ export async function createHandStage(canvas: HTMLCanvasElement): Promise<HandSt
   skinned.frustumCulled = false;
   placeHolder.updateMatrixWorld(true);
   const forearm = createForearm(skinned, bones.wrist!, wristRest, material);
+  const followArm = forearmFollower(forearm, skinned, bones.wrist!);
 
   // At two device pixels per CSS pixel and more the edges are smooth without multisampling,
   // which would cost a slow phone (or a software renderer) most of its frame time.
@@ -107,6 +109,9 @@ export async function createHandStage(canvas: HTMLCanvasElement): Promise<HandSt
   addLights(scene);
   scene.add(placeHolder);
   scene.add(forearm.mesh);
+  // The lights stand still: only the hand and its forearm are placed again for each frame.
+  scene.updateMatrixWorld();
+  scene.matrixWorldAutoUpdate = false;
   const camera = new PerspectiveCamera(26, 1, 0.05, 10);
   const joints = poses.joints.map((name) => bones[name]!);
   let arm: readonly number[] | null = null;
@@ -133,7 +138,8 @@ export async function createHandStage(canvas: HTMLCanvasElement): Promise<HandSt
       camera.position.fromArray(position);
       camera.lookAt(look.fromArray(target));
       placeHolder.updateMatrixWorld(true);
-      forearm.update(arm);
+      followArm(arm);
+      forearm.mesh.updateMatrixWorld();
       renderer.render(scene, camera);
     },
     resize(width, height) {

@@ -22,7 +22,7 @@ export function PracticeLiveHand({ word, pace, leftHanded }: { word: string | un
     <div className="q-live-hand-option">
       <LiveHandSwitch on={on} onToggle={setOn} />
       {on && word !== undefined && (
-        <LiveHandPlayer word={word} lettersPerSecond={rateOf(word, pace)} leftHanded={leftHanded} captioned={false} />
+        <LiveHandPlayer word={word} lettersPerSecond={rateOf(word, pace)} leftHanded={leftHanded} handFollowsScreen captioned={false} />
       )}
     </div>
   );

@@ -6,24 +6,34 @@ import { useSubscription } from '../widgets/hooks.ts';
 import type { PlayerScope } from '../widgets/word_widget.tsx';
 
 /** The pause between two plays of the model. */
-const REPLAY_AFTER_MS = 800;
+export const REPLAY_AFTER_MS = 800;
 
-/** The character whose model is shown (null: none) and the way to show another or none. */
-export function useModel(player: PlayerScope): { shown: string | null; show: (character: string | null) => void } {
+/**
+ * The character whose model is shown (null: none) and the way to show another or none. The
+ * pictures play it only while `picturesPlay` (the 3D hand plays it where it can).
+ */
+export function useModel(player: PlayerScope, picturesPlay = true): { shown: string | null; show: (character: string | null) => void } {
   const [shown, setShown] = useState<string | null>(null);
   const current = useRef<string | null>(null);
+  const pictures = useRef(picturesPlay);
+  pictures.current = picturesPlay;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const show = (character: string | null) => {
     clearTimeout(timer.current);
     current.current = character;
     setShown(character);
-    if (character) player.bloc.setImageForStudy(character);
+    if (character && pictures.current) player.bloc.setImageForStudy(character);
   };
   useSubscription(player.bloc.onFinished, (finished) => {
-    if (finished !== true || !current.current) return;
+    if (finished !== true || !current.current || !pictures.current) return;
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => current.current && player.bloc.setImageForStudy(current.current), REPLAY_AFTER_MS);
+    timer.current = setTimeout(() => current.current && pictures.current && player.bloc.setImageForStudy(current.current), REPLAY_AFTER_MS);
   });
+  // The pictures take over a model shown when the 3D hand stops drawing, and hand it back.
+  useEffect(() => {
+    if (picturesPlay && current.current) player.bloc.setImageForStudy(current.current);
+    if (!picturesPlay) clearTimeout(timer.current);
+  }, [picturesPlay]);
   useEffect(() => () => clearTimeout(timer.current), []);
   return { shown, show };
 }

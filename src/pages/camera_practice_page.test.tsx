@@ -166,6 +166,7 @@ describe('camera practice screen', () => {
   });
 
   it('shows the model only when asked, mirrored as the camera picture is, and puts it away for another character', async () => {
+    // Without WebGL (as here) the pictures play the model, and the 3D hand says why.
     // No hand in view, so no verdict moves on to another character while the model is shown.
     const { container } = open(fakePlatform({ hand: () => null }).platform);
     await screen.findByTestId('camera-target');
@@ -174,6 +175,7 @@ describe('camera practice screen', () => {
     expect(model.hidden).toBe(true);
     await act(async () => screen.getByText('Show me').click());
     expect(model.hidden).toBe(false);
+    expect(screen.getByTestId('live-hand-failure').textContent).toBe(messageFor('en').liveHand.noWebgl);
     expect(model.classList.contains('q-mirrored')).toBe(true);
     // A left hand on the mirrored screen looks like the right-handed model as it is.
     await act(async () => screen.getByLabelText('Left-handed signer').click());

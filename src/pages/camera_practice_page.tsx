@@ -9,6 +9,7 @@ import type { CameraPlatform } from '../platform/camera/camera_types.ts';
 import { WordWidget } from '../widgets/word_widget.tsx';
 import { AskedCharacters, CalibrationOffer, CalibrationStep, CameraControls, CameraLoading, CameraNote, drawHand, VerdictLine } from './camera_practice_parts.tsx';
 import { useModel } from './camera_model.ts';
+import { CameraLiveModel } from './camera_live_model.tsx';
 import { useCameraPractice } from './camera_practice_state.ts';
 import { Gap, TitleBar } from './page_parts.tsx';
 import type { AlphabetId } from '../alphabet/alphabets.ts';
@@ -35,7 +36,9 @@ export function CameraPracticePage({ alphabet, leftHanded = false, platform, loa
   const { phase, session, asked, calibrating } = practice;
   const [wordMode, setWordMode] = useState(false);
   const [player] = useState(() => WordWidget.createStudy());
-  const model = useModel(player);
+  // The model plays on the 3D hand, and on the pictures where the 3D hand cannot draw.
+  const [modelOnPictures, setModelOnPictures] = useState(false);
+  const model = useModel(player, modelOnPictures);
 
   const askNew = (word: boolean) => practice.ask(word && practice.words.length > 0 ? [...pick(practice.words)] : [pick(practice.characters)]);
   const showMe = () => model.show(asked.word[asked.position] ?? null);
@@ -91,9 +94,10 @@ export function CameraPracticePage({ alphabet, leftHanded = false, platform, loa
               {!calibrating && <CameraNote handSeen={practice.handSeen} calibrationNote={practice.calibrationNote} />}
               <Gap height={12} />
               {/* Mirrored as the camera's picture is, so that the model looks like the learner's own hand on screen. */}
-              <div className={`q-camera-player${practice.leftHanded ? '' : ' q-mirrored'}`} hidden={model.shown === null}>
+              <div className={`q-camera-player${practice.leftHanded ? '' : ' q-mirrored'}`} hidden={model.shown === null || !modelOnPictures}>
                 {player.element}
               </div>
+              <CameraLiveModel character={model.shown} leftHanded={practice.leftHanded} onPictures={setModelOnPictures} />
               {session && !calibrating && practice.calibrationShapes > 0 && <CalibrationOffer fitted={practice.fitted} onStart={practice.startCalibration} onClear={practice.clearCalibration} />}
               <p className="q-camera-privacy">{t.privacy}</p>
             </>

@@ -54,6 +54,7 @@ export function StudyPage({ isJapanese }: { isJapanese: boolean }) {
                 setLiveFailure(failure);
                 setIsPlaying(false);
               }}
+              onRestored={() => setLiveFailure(null)}
               onPlayingChange={(playing) => {
                 if (!playing) setIsPlaying(false);
               }}

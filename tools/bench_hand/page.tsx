@@ -73,8 +73,7 @@ async function mount(word: string, lettersPerSecond: number, transitionShare = 0
     if (performance.now() > deadline) throw new Error('live hand bench: the hand was not ready within 30 s');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  // The transition slider is the second range.
-  const share = document.querySelectorAll<HTMLInputElement>('input[type="range"]')[1]!;
+  const share = document.querySelector<HTMLInputElement>('[data-testid="live-hand-transition"]')!;
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
   setValue.call(share, String(Math.round(transitionShare * 100)));
   share.dispatchEvent(new Event('input', { bubbles: true }));
@@ -113,6 +112,20 @@ async function play(word: string, lettersPerSecond: number, transitionShare = 0.
     work: work.slice(1),
     heapBytes: memory ? memory.usedJSHeapSize : null,
   };
+}
+
+/**
+ * The display frames of the page for `ms` with nothing drawn (the floor of the frame clock on
+ * this machine: its long frames are not the player's).
+ */
+async function idle(ms: number): Promise<number[]> {
+  root?.unmount();
+  root = undefined;
+  const frames: number[] = [];
+  recorder = (time) => frames.push(time);
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  recorder = undefined;
+  return frames;
 }
 
 /** What the stage holds on the GPU, from a stage of its own on a spare canvas. */
@@ -157,10 +170,46 @@ async function drawCost(frames = 60): Promise<number> {
   return cost;
 }
 
+/**
+ * The share of pixels that differ between the last pose of `word` drawn after every frame of the
+ * play before it, and the same pose drawn on a fresh stage: a forearm carried along from an
+ * earlier frame must be drawn as one built for the pose.
+ */
+async function carriedDrawing(word: string): Promise<number> {
+  const { createHandStage } = await import('../../src/hand3d/hand_stage.ts');
+  const { planWord, poser } = await import('../../src/hand3d/hand_motion.ts');
+  const { initialView } = await import('../../src/hand3d/hand_view.ts');
+  const drawn = async (times: number[]): Promise<Uint8Array> => {
+    const spare = document.createElement('canvas');
+    const stage = await createHandStage(spare);
+    stage.resize(300, 300);
+    stage.view({ ...initialView, yaw: 50, pitch: 20 });
+    const plan = planWord(stage.poses, word, { lettersPerSecond: 1, transitionShare: 0.4 });
+    const at = poser(plan);
+    for (const time of times) {
+      stage.pose(at(time - plan.lead));
+      stage.render();
+    }
+    const gl = spare.getContext('webgl2')!;
+    const pixels = new Uint8Array(gl.drawingBufferWidth * gl.drawingBufferHeight * 4);
+    gl.readPixels(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+    stage.dispose();
+    return pixels;
+  };
+  const last = word.length * 1000 - 700;
+  const played = await drawn(Array.from({ length: Math.ceil(last / 16) + 1 }, (_, k) => Math.min(last, k * 16)));
+  const fresh = await drawn([last]);
+  let differing = 0;
+  for (let i = 0; i < played.length; i += 4) {
+    if (Math.abs(played[i]! - fresh[i]!) + Math.abs(played[i + 1]! - fresh[i + 1]!) + Math.abs(played[i + 2]! - fresh[i + 2]!) > 6) differing++;
+  }
+  return differing / (played.length / 4);
+}
+
 declare global {
   interface Window {
-    handBench: { mount: typeof mount; play: typeof play; gpuMemory: typeof gpuMemory; drawCost: typeof drawCost };
+    handBench: { mount: typeof mount; play: typeof play; gpuMemory: typeof gpuMemory; drawCost: typeof drawCost; idle: typeof idle; carriedDrawing: typeof carriedDrawing };
   }
 }
 
-window.handBench = { mount, play, gpuMemory, drawCost };
+window.handBench = { mount, play, gpuMemory, drawCost, idle, carriedDrawing };
