@@ -100,7 +100,6 @@ const sampleArguments: Readonly<Record<string, readonly (readonly unknown[])[]>>
     [{ answers: 3, picks: 2, ownWords: 1, first: new Date(2026, 2, 2), last: new Date(2026, 2, 9) }],
     [{ answers: 0, picks: null, ownWords: null, first: null, last: null }],
   ],
-  'liveHand.pace': [['2.0']],
   'liveHand.transition': [[40]],
 };
 
