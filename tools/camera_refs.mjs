@@ -1,6 +1,7 @@
 // Builds the hand-shape references of camera practice, and the held-out set that measures them.
 //
 //   node tools/camera_refs.mjs            references + held-out set (a few minutes)
+//   node tools/camera_refs.mjs --out DIR  writes both files into DIR instead (to compare builds)
 //   node tools/camera_accuracy.mjs        prints top-1 / top-3 and the confusions
 //
 // Every character's reference comes from our own 3D poses: the exact joints at a few turns,
@@ -88,6 +89,14 @@ function checkedMotion(motion) {
 
 const round = (values) => values.map((v) => Math.round(v * 100) / 100);
 
+function outDir() {
+  const at = process.argv.indexOf('--out');
+  if (at < 0) return null;
+  const dir = process.argv[at + 1];
+  if (!dir) throw new Error('camera_refs: --out needs a folder');
+  return resolve(dir);
+}
+
 async function main() {
   const started = Date.now();
   const { handFeatures } = await load('src/camera/hand_features.ts');
@@ -123,9 +132,10 @@ async function main() {
       }
     }
     const data = { views: REFERENCE_VIEWS.map((v) => v.turn), references, chars };
-    await writeFile(join(root, 'src', 'camera', 'hand_references.json'), `${JSON.stringify(data)}\n`);
-    await mkdir(join(root, 'tools', 'camera_out'), { recursive: true });
-    await writeFile(join(root, 'tools', 'camera_out', 'heldout.json'), `${JSON.stringify(heldOut)}\n`);
+    const out = outDir();
+    await mkdir(out ?? join(root, 'tools', 'camera_out'), { recursive: true });
+    await writeFile(out ? join(out, 'hand_references.json') : join(root, 'src', 'camera', 'hand_references.json'), `${JSON.stringify(data)}\n`);
+    await writeFile(join(out ?? join(root, 'tools', 'camera_out'), 'heldout.json'), `${JSON.stringify(heldOut)}\n`);
     times.sort((a, b) => a - b);
     console.log(`references: ${references.length} poses, ${references.reduce((n, r) => n + r.samples.length, 0)} samples`);
     console.log(`fresh detection: median ${times[times.length >> 1].toFixed(0)} ms`);

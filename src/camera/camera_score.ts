@@ -66,7 +66,14 @@ export function scoreLandmarks(data: ReferenceData, file: LandmarkFile, frameMs 
     const accept = targetFor(data, alphabet, character).accept;
     let first = true;
     for (const [i, row] of clip.entries()) {
-      const { verdict, ranked } = session.frame(i * frameMs, rowHand(row, file.frame));
+      const hand = rowHand(row, file.frame);
+      // As on the screen, the left-handed switch follows the hand the labels agree on.
+      const seen = session.seeHand(hand);
+      if (seen && (seen === 'left') !== session.leftHanded) {
+        session.leftHanded = seen === 'left';
+        session.restart();
+      }
+      const { verdict, ranked } = session.frame(i * frameMs, hand);
       score.n++;
       if (ranked && accept.includes(ranked[0].name)) score.top1++;
       else {
