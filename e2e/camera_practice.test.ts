@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openCameraPage } from '../tools/camera_browser.mjs';
 import { makeClip } from '../tools/camera_clips.mjs';
 import referenceJson from '../src/camera/hand_references.json';
+import { shoot } from './journey_support.ts';
 import { buildApp, launchBrowser, serveStatic } from './support.ts';
 
 const references = (referenceJson as { references: { name: string; samples: number[][] }[] }).references;
@@ -136,6 +137,29 @@ describe('camera practice with a fake camera', () => {
           `${frameMs} ms per frame, ${(trackerBytes / 1e6).toFixed(2)} MB of tracker files`,
       );
       expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it.each([false, true])('shows the model in a corner of the camera picture on a phone, without a scroll (Japanese: %s)', async (japanese) => {
+    const browser = await launchWithCamera(clips.get('asl-l')!);
+    try {
+      const context = await browser.newContext({ locale: japanese ? 'ja-JP' : 'en-US', serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await openCameraPractice(page, app.url, japanese);
+      const screen = page.locator('.q-camera');
+      await screen.locator('[data-testid="camera-choose"]').selectOption(japanese ? 'あ' : 'l', { timeout: 60_000 });
+      await screen.getByRole('button', { name: japanese ? 'お手本' : 'Show me' }).click();
+      const model = screen.locator('.q-camera-player');
+      await model.waitFor();
+      const [modelBox, viewBox] = await Promise.all([model.locator('.word-widget').boundingBox(), screen.locator('.q-camera-view').boundingBox()]);
+      // Inside the picture, small enough to leave most of it to the learner's hand, and on screen.
+      expect(modelBox!.x).toBeGreaterThanOrEqual(viewBox!.x);
+      expect(modelBox!.y).toBeGreaterThanOrEqual(viewBox!.y);
+      expect(modelBox!.x + modelBox!.width).toBeLessThanOrEqual(viewBox!.x + viewBox!.width / 2);
+      expect(modelBox!.y + modelBox!.height).toBeLessThanOrEqual(Math.min(viewBox!.y + viewBox!.height, 844));
+      await shoot(page, 'camera', `model-${japanese ? 'ja' : 'en'}`);
     } finally {
       await browser.close();
     }

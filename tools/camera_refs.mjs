@@ -2,12 +2,20 @@
 //
 //   node tools/camera_refs.mjs            references + held-out set (a few minutes)
 //   node tools/camera_refs.mjs --out DIR  writes both files into DIR instead (to compare builds)
+//   node tools/camera_refs.mjs --copies 1 --seed 2   one tracked render per turn, other nudges
+//   node tools/camera_refs.mjs --references-only     leaves the held-out set as it is
 //   node tools/camera_accuracy.mjs        prints top-1 / top-3 and the confusions
 //
 // Every character's reference comes from our own 3D poses: the exact joints at a few turns,
 // and the hand tracker's landmarks of renders at the same turns. The held-out set is the
 // tracker's landmarks of renders at other turns and distances. Writes
 // src/camera/hand_references.json (loaded by the app) and tools/camera_out/heldout.json.
+//
+// The tracker's landmarks of one render move with small changes of the picture (a degree of
+// turn, a few pixels of place or size), and one such sample per turn made the references move
+// with every small change of a pose. So each turn is rendered and tracked COPIES times, each
+// nudged a little (seeded, so that a build is repeatable), and the sample is the median of
+// their features, value by value.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { runnerImport } from 'vite';
@@ -37,6 +45,44 @@ export const HELD_OUT_VIEWS = [
 ];
 
 const addTurn = (orient, turn) => ({ ...orient, turn: (orient.turn ?? [0, 0, 0]).map((v, i) => v + turn[i]) });
+
+// How far a copy of a reference view is nudged at most: degrees about each axis, the share of
+// the picture, and the place in it (shares of its width).
+export const NUDGE = { turn: 3, share: 0.05, shift: 0.04 };
+export const COPIES = 5;
+export const SEED = 1;
+
+/** A repeatable stream of numbers in [0, 1) (mulberry32). */
+export function seededRandom(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** `copies` nudged copies of a view, drawn from `random`. */
+export function nudgedViews(view, copies, random) {
+  const within = (limit) => (2 * random() - 1) * limit;
+  return Array.from({ length: copies }, () => ({
+    turn: view.turn.map((v) => v + within(NUDGE.turn)),
+    share: view.share + within(NUDGE.share),
+    shift: [within(NUDGE.shift), within(NUDGE.shift)],
+  }));
+}
+
+/** The median of feature vectors, value by value. */
+export function medianFeatures(vectors) {
+  if (vectors.length === 0) throw new Error('camera_refs: no feature vectors to take the median of');
+  return vectors[0].map((_, i) => {
+    const values = vectors.map((v) => v[i]).sort((a, b) => a - b);
+    const mid = values.length >> 1;
+    return values.length % 2 ? values[mid] : (values[mid - 1] + values[mid]) / 2;
+  });
+}
 
 /**
  * The reference pose of every character: a still's shape; for a moving character, the pose it
@@ -89,12 +135,18 @@ function checkedMotion(motion) {
 
 const round = (values) => values.map((v) => Math.round(v * 100) / 100);
 
-function outDir() {
-  const at = process.argv.indexOf('--out');
+function option(name) {
+  const at = process.argv.indexOf(name);
   if (at < 0) return null;
-  const dir = process.argv[at + 1];
-  if (!dir) throw new Error('camera_refs: --out needs a folder');
-  return resolve(dir);
+  const value = process.argv[at + 1];
+  if (!value) throw new Error(`camera_refs: ${name} needs a value`);
+  return value;
+}
+const outDir = () => (option('--out') ? resolve(option('--out')) : null);
+function whole(name, fallback) {
+  const value = Number(option(name) ?? fallback);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`camera_refs: ${name} must be a whole number from 1`);
+  return value;
 }
 
 async function main() {
@@ -103,28 +155,44 @@ async function main() {
   const { poses, chars } = characterTable();
   const { page, close } = await openCameraPage();
   const misses = [];
+  const copies = whole('--copies', COPIES);
+  const random = seededRandom(whole('--seed', SEED));
   const detectView = async (name, spec, view) => {
     const url = await page.evaluate(([s, o]) => window.renderView(s, o), [{ ...spec, orient: addTurn(spec.orient, view.turn) }, {}]);
-    const { hand, ms } = await page.evaluate(([u, share]) => window.detect(u, share), [url, view.share]);
-    if (!hand) misses.push(`${name} ${view.turn.join(',')}`);
+    const { hand, ms } = await page.evaluate(([u, share, shift]) => window.detect(u, share, shift), [url, view.share, view.shift ?? [0, 0]]);
+    if (!hand) misses.push(`${name} ${view.turn.map((v) => v.toFixed(0)).join(',')}`);
     return { hand, ms };
   };
   try {
     const references = [];
+    // The same tracked renders from their image landmarks, for landmark files that have no
+    // world landmarks (the scorer's --image-references).
+    const imageReferences = [];
     const times = [];
     for (const [name, spec] of poses) {
       const samples = [];
+      const imageSamples = [];
       for (const view of REFERENCE_VIEWS) {
         const exact = await page.evaluate((s) => window.exactLandmarks(s), { ...spec, orient: addTurn(spec.orient, view.turn) });
         samples.push(round(handFeatures(exact)));
-        const { hand, ms } = await detectView(name, spec, view);
-        times.push(ms);
-        if (hand) samples.push(round(handFeatures(hand.world)));
+        const seen = [];
+        const seenInImage = [];
+        for (const copy of nudgedViews(view, copies, random)) {
+          const { hand, ms } = await detectView(name, spec, copy);
+          times.push(ms);
+          if (!hand) continue;
+          seen.push(handFeatures(hand.world));
+          seenInImage.push(handFeatures(hand.image));
+        }
+        if (seen.length) samples.push(round(medianFeatures(seen)));
+        if (seenInImage.length) imageSamples.push(round(medianFeatures(seenInImage)));
       }
       references.push({ name, samples });
+      imageReferences.push({ name, samples: imageSamples });
     }
     const heldOut = [];
-    for (const still of STILLS) {
+    // --references-only: the held-out set does not depend on the references' copies or seed.
+    for (const still of process.argv.includes('--references-only') ? [] : STILLS) {
       const spec = poses.get(still.shape);
       for (const view of HELD_OUT_VIEWS) {
         const { hand } = await detectView(still.shape, spec, view);
@@ -135,9 +203,10 @@ async function main() {
     const out = outDir();
     await mkdir(out ?? join(root, 'tools', 'camera_out'), { recursive: true });
     await writeFile(out ? join(out, 'hand_references.json') : join(root, 'src', 'camera', 'hand_references.json'), `${JSON.stringify(data)}\n`);
-    await writeFile(join(out ?? join(root, 'tools', 'camera_out'), 'heldout.json'), `${JSON.stringify(heldOut)}\n`);
+    await writeFile(join(out ?? join(root, 'tools', 'camera_out'), 'image_references.json'), `${JSON.stringify({ references: imageReferences })}\n`);
+    if (heldOut.length) await writeFile(join(out ?? join(root, 'tools', 'camera_out'), 'heldout.json'), `${JSON.stringify(heldOut)}\n`);
     times.sort((a, b) => a - b);
-    console.log(`references: ${references.length} poses, ${references.reduce((n, r) => n + r.samples.length, 0)} samples`);
+    console.log(`references: ${references.length} poses, ${references.reduce((n, r) => n + r.samples.length, 0)} samples, ${copies} tracked copies per turn`);
     console.log(`fresh detection: median ${times[times.length >> 1].toFixed(0)} ms`);
     console.log(`no hand found in ${misses.length} renders: ${misses.join('; ')}`);
     console.log(`camera_refs: done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
