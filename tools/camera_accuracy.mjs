@@ -21,8 +21,8 @@ const option = (name) => {
   return at >= 0 ? process.argv[at + 1] : undefined;
 };
 // The references as the app uses them; --poses-only leaves out the variants from real hands.
-const poses = option('--references') ? JSON.parse(await readFile(option('--references'), 'utf8')) : poseReferences();
-const data = process.argv.includes('--poses-only') ? poses : { ...poses, variants: loadCameraReferences().variants };
+const built = option('--references') ? JSON.parse(await readFile(option('--references'), 'utf8')) : undefined;
+const data = process.argv.includes('--poses-only') ? poseReferences(built) : loadCameraReferences(built);
 const heldOut = JSON.parse(await readFile(option('--heldout') ?? join(root, 'tools', 'camera_out', 'heldout.json'), 'utf8'));
 
 for (const alphabet of ['asl', 'jsl']) {

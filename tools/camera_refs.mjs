@@ -165,30 +165,21 @@ async function main() {
   };
   try {
     const references = [];
-    // The same tracked renders from their image landmarks, for landmark files that have no
-    // world landmarks (the scorer's --image-references).
-    const imageReferences = [];
     const times = [];
     for (const [name, spec] of poses) {
       const samples = [];
-      const imageSamples = [];
       for (const view of REFERENCE_VIEWS) {
         const exact = await page.evaluate((s) => window.exactLandmarks(s), { ...spec, orient: addTurn(spec.orient, view.turn) });
         samples.push(round(handFeatures(exact)));
         const seen = [];
-        const seenInImage = [];
         for (const copy of nudgedViews(view, copies, random)) {
           const { hand, ms } = await detectView(name, spec, copy);
           times.push(ms);
-          if (!hand) continue;
-          seen.push(handFeatures(hand.world));
-          seenInImage.push(handFeatures(hand.image));
+          if (hand) seen.push(handFeatures(hand.world));
         }
         if (seen.length) samples.push(round(medianFeatures(seen)));
-        if (seenInImage.length) imageSamples.push(round(medianFeatures(seenInImage)));
       }
       references.push({ name, samples });
-      imageReferences.push({ name, samples: imageSamples });
     }
     const heldOut = [];
     // --references-only: the held-out set does not depend on the references' copies or seed.
@@ -203,7 +194,6 @@ async function main() {
     const out = outDir();
     await mkdir(out ?? join(root, 'tools', 'camera_out'), { recursive: true });
     await writeFile(out ? join(out, 'hand_references.json') : join(root, 'src', 'camera', 'hand_references.json'), `${JSON.stringify(data)}\n`);
-    await writeFile(join(out ?? join(root, 'tools', 'camera_out'), 'image_references.json'), `${JSON.stringify({ references: imageReferences })}\n`);
     if (heldOut.length) await writeFile(join(out ?? join(root, 'tools', 'camera_out'), 'heldout.json'), `${JSON.stringify(heldOut)}\n`);
     times.sort((a, b) => a - b);
     console.log(`references: ${references.length} poses, ${references.reduce((n, r) => n + r.samples.length, 0)} samples, ${copies} tracked copies per turn`);

@@ -3,15 +3,12 @@
 // one JSON object with the alphabets' figures (fractions from 0 to 1).
 //
 //   npm run camera:score -- FILE.json [--frame-ms 100] [--part first|second] [--poses-only] [--references REFS.json]
-//                                     [--image-references IMAGE_REFS.json]
 //
 // --part scores one half of every character's frames (the other half may have taught the
 // variants: see tools/camera_variants.mjs); --poses-only leaves the variants learnt from real
 // hands out, so that the references have never seen the file's signer; --references scores
 // with another build of the pose references (tools/camera_refs.mjs --out DIR) in place of the
-// app's. --image-references compares with the tracked renders' image landmarks in place of
-// their world landmarks and exact joints (tools/camera_refs.mjs writes them to
-// tools/camera_out/image_references.json): for a file without world landmarks, like with like.
+// app's.
 // The file's format is described in docs/camera_practice.md. Rows with a fault are named,
 // skipped and counted; an empty or unreadable file ends with an error and exit code 1.
 import { readFile } from 'node:fs/promises';
@@ -28,9 +25,8 @@ async function main() {
   const posesOnly = args.includes('--poses-only') && args.splice(args.indexOf('--poses-only'), 1).length > 0;
   const part = option('--part') ?? 'all';
   const referencesPath = option('--references');
-  const imageReferencesPath = option('--image-references');
   if (args.length !== 1 || (frameMs !== undefined && !(frameMs > 0)) || !['first', 'second', 'all'].includes(part)) {
-    throw new Error('usage: npm run camera:score -- FILE.json [--frame-ms MS] [--part first|second] [--poses-only] [--references REFS.json] [--image-references IMAGE_REFS.json]');
+    throw new Error('usage: npm run camera:score -- FILE.json [--frame-ms MS] [--part first|second] [--poses-only] [--references REFS.json]');
   }
   const started = performance.now();
   const [{ readLandmarkFile, clipPart }, { scoreLandmarks, alphabetScore, knowsCharacter }, { loadCameraReferences, poseReferences }] = await importTypeScript(
@@ -38,10 +34,8 @@ async function main() {
     'src/camera/camera_score.ts',
     'src/camera/camera_reference_data.ts',
   );
-  const readJson = async (path) => JSON.parse(await readFile(path, 'utf8'));
-  const built = referencesPath ? await readJson(referencesPath) : poseReferences();
-  const poses = imageReferencesPath ? { ...built, references: (await readJson(imageReferencesPath)).references } : built;
-  const data = posesOnly ? poses : { ...loadCameraReferences(), ...poses, variants: loadCameraReferences().variants };
+  const built = referencesPath ? JSON.parse(await readFile(referencesPath, 'utf8')) : undefined;
+  const data = posesOnly ? poseReferences(built) : loadCameraReferences(built);
   let text;
   try {
     text = await readFile(args[0], 'utf8');
