@@ -58,14 +58,21 @@ function launchWithCamera(clip: string): Promise<Browser> {
   );
 }
 
-async function openCameraPractice(page: Page, url: string, japanese: boolean) {
+// The texts followed to camera practice, by the language of the screens.
+const ROUTE = {
+  en: { japanese: 'Japanese Fingerspelling', american: 'American Fingerspelling', practice: 'Practice', camera: 'Practise with the camera' },
+  ja: { japanese: '日本の指文字', american: 'アメリカの指文字', practice: '練習', camera: 'カメラで練習' },
+};
+
+async function openCameraPractice(page: Page, url: string, japanese: boolean, language: keyof typeof ROUTE = 'en') {
+  const route = ROUTE[language];
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
   await page.goto(url);
   // The app's own home screen, not the static copy painted before it.
-  await page.locator('ion-nav').getByText(japanese ? 'Japanese Fingerspelling' : 'American Fingerspelling', { exact: true }).click();
-  await page.getByText('Practice', { exact: true }).click();
-  const camera = page.getByText('Practise with the camera', { exact: true });
+  await page.locator('ion-nav').getByText(japanese ? route.japanese : route.american, { exact: true }).click();
+  await page.getByText(route.practice, { exact: true }).click();
+  const camera = page.getByText(route.camera, { exact: true });
   await camera.waitFor();
   // Up to here nothing of camera practice has loaded: no tracker, no references, no screen.
   expect(requested.filter((u) => /mediapipe|hand_references|camera_reference_data|camera_practice_page/.test(u))).toEqual([]);
@@ -142,12 +149,12 @@ describe('camera practice with a fake camera', () => {
     }
   });
 
-  it.each([false, true])('shows the model in a corner of the camera picture on a phone, without a scroll (Japanese: %s)', async (japanese) => {
+  it.each([false, true])('shows the model in a corner of the camera picture on a phone, without a scroll (in Japanese: %s)', async (japanese) => {
     const browser = await launchWithCamera(clips.get('asl-l')!);
     try {
       const context = await browser.newContext({ locale: japanese ? 'ja-JP' : 'en-US', serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      await openCameraPractice(page, app.url, japanese);
+      await openCameraPractice(page, app.url, japanese, japanese ? 'ja' : 'en');
       const screen = page.locator('.q-camera');
       await screen.locator('[data-testid="camera-choose"]').selectOption(japanese ? 'あ' : 'l', { timeout: 60_000 });
       await screen.getByRole('button', { name: japanese ? 'お手本' : 'Show me' }).click();
@@ -159,6 +166,8 @@ describe('camera practice with a fake camera', () => {
       expect(modelBox!.y).toBeGreaterThanOrEqual(viewBox!.y);
       expect(modelBox!.x + modelBox!.width).toBeLessThanOrEqual(viewBox!.x + viewBox!.width / 2);
       expect(modelBox!.y + modelBox!.height).toBeLessThanOrEqual(Math.min(viewBox!.y + viewBox!.height, 844));
+      // Taken while the model shows its hand, not in the pause between two plays.
+      await model.locator('.word-frame img').first().waitFor({ state: 'visible' });
       await shoot(page, 'camera', `model-${japanese ? 'ja' : 'en'}`);
     } finally {
       await browser.close();
