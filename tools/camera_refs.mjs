@@ -4,6 +4,7 @@
 //   node tools/camera_refs.mjs --out DIR  writes both files into DIR instead (to compare builds)
 //   node tools/camera_refs.mjs --copies 1 --seed 2   one tracked render per turn, other nudges
 //   node tools/camera_refs.mjs --references-only     leaves the held-out set as it is
+//   node tools/camera_refs.mjs --fresh-only          without the earlier poses' samples
 //   node tools/camera_accuracy.mjs        prints top-1 / top-3 and the confusions
 //
 // Every character's reference comes from our own 3D poses: the exact joints at a few turns,
@@ -16,7 +17,11 @@
 // with every small change of a pose. So each turn is rendered and tracked COPIES times, each
 // nudged a little (seeded, so that a build is repeatable), and the sample is the median of
 // their features, value by value.
-import { mkdir, writeFile } from 'node:fs/promises';
+//
+// The samples of our hand as posed earlier (tools/camera_earlier_samples.json) are kept beside
+// every fresh build: the hand was re-posed for the pictures, and real signers read nearer to
+// some earlier poses (m, n, d, g). --fresh-only leaves them out, to compare fresh builds.
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { runnerImport } from 'vite';
 import { MOTIONS, SHAPES, STILLS, samplePath } from '../src/hand/poses.mjs';
@@ -135,6 +140,13 @@ function checkedMotion(motion) {
 
 const round = (values) => values.map((v) => Math.round(v * 100) / 100);
 
+/** The references with the earlier samples of each shape added after its own. */
+export function withEarlier(references, earlier) {
+  const unknown = earlier.filter((e) => !references.some((r) => r.name === e.name));
+  if (unknown.length) throw new Error(`camera_refs: earlier samples of shapes no longer posed: ${unknown.map((e) => e.name).join(', ')}`);
+  return references.map((r) => ({ name: r.name, samples: [...r.samples, ...earlier.filter((e) => e.name === r.name).flatMap((e) => e.samples)] }));
+}
+
 function option(name) {
   const at = process.argv.indexOf(name);
   if (at < 0) return null;
@@ -190,7 +202,10 @@ async function main() {
         heldOut.push({ shape: still.shape, chars: still.chars, turn: view.turn, share: view.share, world: hand?.world ?? null });
       }
     }
-    const data = { views: REFERENCE_VIEWS.map((v) => v.turn), references, chars };
+    const earlier = process.argv.includes('--fresh-only')
+      ? []
+      : JSON.parse(await readFile(join(root, 'tools', 'camera_earlier_samples.json'), 'utf8')).references;
+    const data = { views: REFERENCE_VIEWS.map((v) => v.turn), references: withEarlier(references, earlier), chars };
     const out = outDir();
     await mkdir(out ?? join(root, 'tools', 'camera_out'), { recursive: true });
     await writeFile(out ? join(out, 'hand_references.json') : join(root, 'src', 'camera', 'hand_references.json'), `${JSON.stringify(data)}\n`);
