@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alphabetScore, knowsCharacter, scoreLandmarks } from './camera_score.ts';
+import { alphabetScore, knowsCharacter, scoreLandmarks, wrongShapesJudgedRight } from './camera_score.ts';
 import type { ReferenceData } from './camera_references.ts';
 import { handFeatures, type Point3 } from './hand_features.ts';
 import type { LandmarkFile, LandmarkRow } from './landmark_file.ts';
@@ -65,4 +65,17 @@ describe('camera scoring', () => {
     const [wronglyLabelled] = scoreLandmarks(withK, file(clip('v', SHAPES.vee, 30, 'asl', 'Right')), 100);
     expect(wronglyLabelled.top1).toBe(30);
   });
+
+  it('counts every "right" a clip gets while another shape is asked, and never asks a shape the clip shares', () => {
+    // e shares a's fist: asking e while a is made is no wrong shape.
+    const shared: ReferenceData = { ...data, chars: { ...data.chars, asl: { ...data.chars.asl, e: { reference: 'fist' } } } };
+    const made = file([...clip('a', SHAPES.fist, 20), ...clip('d', SHAPES.vee, 20)]);
+    const { played, rights } = wrongShapesJudgedRight(shared, made, 100);
+    // a is asked as b, d, v, i; d as a, b, v, i, e.
+    expect(played).toEqual({ asl: 4 + 5, jsl: 0 });
+    // Only the d clip, which shows v's hand, is judged right for v (once per hold, watching afresh after each).
+    expect(rights.length).toBeGreaterThan(0);
+    expect(new Set(rights.map((r) => `${r.asked} ${r.made}`))).toEqual(new Set(['v d']));
+  });
 });
+
