@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openCameraPage } from '../tools/camera_browser.mjs';
 import { makeClip } from '../tools/camera_clips.mjs';
 import referenceJson from '../src/camera/hand_references.json';
+import { shoot } from './journey_support.ts';
 import { buildApp, launchBrowser, serveStatic } from './support.ts';
 
 const references = (referenceJson as { references: { name: string; samples: number[][] }[] }).references;
@@ -57,14 +58,21 @@ function launchWithCamera(clip: string): Promise<Browser> {
   );
 }
 
-async function openCameraPractice(page: Page, url: string, japanese: boolean) {
+// The texts followed to camera practice, by the language of the screens.
+const ROUTE = {
+  en: { japanese: 'Japanese Fingerspelling', american: 'American Fingerspelling', practice: 'Practice', camera: 'Practise with the camera' },
+  ja: { japanese: '日本の指文字', american: 'アメリカの指文字', practice: '練習', camera: 'カメラで練習' },
+};
+
+async function openCameraPractice(page: Page, url: string, japanese: boolean, language: keyof typeof ROUTE = 'en') {
+  const route = ROUTE[language];
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
   await page.goto(url);
   // The app's own home screen, not the static copy painted before it.
-  await page.locator('ion-nav').getByText(japanese ? 'Japanese Fingerspelling' : 'American Fingerspelling', { exact: true }).click();
-  await page.getByText('Practice', { exact: true }).click();
-  const camera = page.getByText('Practise with the camera', { exact: true });
+  await page.locator('ion-nav').getByText(japanese ? route.japanese : route.american, { exact: true }).click();
+  await page.getByText(route.practice, { exact: true }).click();
+  const camera = page.getByText(route.camera, { exact: true });
   await camera.waitFor();
   // Up to here nothing of camera practice has loaded: no tracker, no references, no screen.
   expect(requested.filter((u) => /mediapipe|hand_references|camera_reference_data|camera_practice_page/.test(u))).toEqual([]);
@@ -136,6 +144,31 @@ describe('camera practice with a fake camera', () => {
           `${frameMs} ms per frame, ${(trackerBytes / 1e6).toFixed(2)} MB of tracker files`,
       );
       expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it.each([false, true])('shows the model in a corner of the camera picture on a phone, without a scroll (in Japanese: %s)', async (japanese) => {
+    const browser = await launchWithCamera(clips.get('asl-l')!);
+    try {
+      const context = await browser.newContext({ locale: japanese ? 'ja-JP' : 'en-US', serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await openCameraPractice(page, app.url, japanese, japanese ? 'ja' : 'en');
+      const screen = page.locator('.q-camera');
+      await screen.locator('[data-testid="camera-choose"]').selectOption(japanese ? 'あ' : 'l', { timeout: 60_000 });
+      await screen.getByRole('button', { name: japanese ? 'お手本' : 'Show me' }).click();
+      const model = screen.locator('.q-camera-player');
+      await model.waitFor();
+      const [modelBox, viewBox] = await Promise.all([model.locator('.word-widget').boundingBox(), screen.locator('.q-camera-view').boundingBox()]);
+      // Inside the picture, small enough to leave most of it to the learner's hand, and on screen.
+      expect(modelBox!.x).toBeGreaterThanOrEqual(viewBox!.x);
+      expect(modelBox!.y).toBeGreaterThanOrEqual(viewBox!.y);
+      expect(modelBox!.x + modelBox!.width).toBeLessThanOrEqual(viewBox!.x + viewBox!.width / 2);
+      expect(modelBox!.y + modelBox!.height).toBeLessThanOrEqual(Math.min(viewBox!.y + viewBox!.height, 844));
+      // Taken while the model shows its hand, not in the pause between two plays.
+      await model.locator('.word-frame img').first().waitFor({ state: 'visible' });
+      await shoot(page, 'camera', `model-${japanese ? 'ja' : 'en'}`);
     } finally {
       await browser.close();
     }

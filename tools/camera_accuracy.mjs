@@ -2,7 +2,9 @@
 // held-out renders (other turns and distances than the references), per alphabet, and every
 // confusion. Run tools/camera_refs.mjs first.
 //
-//   node tools/camera_accuracy.mjs [--poses-only]
+//   node tools/camera_accuracy.mjs [--poses-only] [--references REFS.json] [--heldout HELDOUT.json]
+//
+// --references and --heldout measure another build (tools/camera_refs.mjs --out DIR).
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { runnerImport } from 'vite';
@@ -14,9 +16,14 @@ const { handFeatures } = await load('src/camera/hand_features.ts');
 const { referencesFor } = await load('src/camera/camera_references.ts');
 const { classify } = await load('src/camera/hand_classifier.ts');
 const { loadCameraReferences, poseReferences } = await load('src/camera/camera_reference_data.ts');
+const option = (name) => {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+};
 // The references as the app uses them; --poses-only leaves out the variants from real hands.
-const data = process.argv.includes('--poses-only') ? poseReferences() : loadCameraReferences();
-const heldOut = JSON.parse(await readFile(join(root, 'tools', 'camera_out', 'heldout.json'), 'utf8'));
+const built = option('--references') ? JSON.parse(await readFile(option('--references'), 'utf8')) : undefined;
+const data = process.argv.includes('--poses-only') ? poseReferences(built) : loadCameraReferences(built);
+const heldOut = JSON.parse(await readFile(option('--heldout') ?? join(root, 'tools', 'camera_out', 'heldout.json'), 'utf8'));
 
 for (const alphabet of ['asl', 'jsl']) {
   const { references, labelOf } = referencesFor(data, alphabet);

@@ -1,13 +1,27 @@
 // Builds the hand-shape references of camera practice, and the held-out set that measures them.
 //
 //   node tools/camera_refs.mjs            references + held-out set (a few minutes)
+//   node tools/camera_refs.mjs --out DIR  writes both files into DIR instead (to compare builds)
+//   node tools/camera_refs.mjs --copies 1 --seed 2   one tracked render per turn, other nudges
+//   node tools/camera_refs.mjs --references-only     leaves the held-out set as it is
+//   node tools/camera_refs.mjs --fresh-only          without the earlier poses' samples
 //   node tools/camera_accuracy.mjs        prints top-1 / top-3 and the confusions
 //
 // Every character's reference comes from our own 3D poses: the exact joints at a few turns,
 // and the hand tracker's landmarks of renders at the same turns. The held-out set is the
 // tracker's landmarks of renders at other turns and distances. Writes
 // src/camera/hand_references.json (loaded by the app) and tools/camera_out/heldout.json.
-import { mkdir, writeFile } from 'node:fs/promises';
+//
+// The tracker's landmarks of one render move with small changes of the picture (a degree of
+// turn, a few pixels of place or size), and one such sample per turn made the references move
+// with every small change of a pose. So each turn is rendered and tracked COPIES times, each
+// nudged a little (seeded, so that a build is repeatable), and the sample is the median of
+// their features, value by value.
+//
+// The samples of our hand as posed earlier (tools/camera_earlier_samples.json) are kept beside
+// every fresh build: the hand was re-posed for the pictures, and real signers read nearer to
+// some earlier poses (m, n, d, g). --fresh-only leaves them out, to compare fresh builds.
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { runnerImport } from 'vite';
 import { MOTIONS, SHAPES, STILLS, samplePath } from '../src/hand/poses.mjs';
@@ -36,6 +50,44 @@ export const HELD_OUT_VIEWS = [
 ];
 
 const addTurn = (orient, turn) => ({ ...orient, turn: (orient.turn ?? [0, 0, 0]).map((v, i) => v + turn[i]) });
+
+// How far a copy of a reference view is nudged at most: degrees about each axis, the share of
+// the picture, and the place in it (shares of its width).
+export const NUDGE = { turn: 3, share: 0.05, shift: 0.04 };
+export const COPIES = 5;
+export const SEED = 1;
+
+/** A repeatable stream of numbers in [0, 1) (mulberry32). */
+export function seededRandom(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** `copies` nudged copies of a view, drawn from `random`. */
+export function nudgedViews(view, copies, random) {
+  const within = (limit) => (2 * random() - 1) * limit;
+  return Array.from({ length: copies }, () => ({
+    turn: view.turn.map((v) => v + within(NUDGE.turn)),
+    share: view.share + within(NUDGE.share),
+    shift: [within(NUDGE.shift), within(NUDGE.shift)],
+  }));
+}
+
+/** The median of feature vectors, value by value. */
+export function medianFeatures(vectors) {
+  if (vectors.length === 0) throw new Error('camera_refs: no feature vectors to take the median of');
+  return vectors[0].map((_, i) => {
+    const values = vectors.map((v) => v[i]).sort((a, b) => a - b);
+    const mid = values.length >> 1;
+    return values.length % 2 ? values[mid] : (values[mid - 1] + values[mid]) / 2;
+  });
+}
 
 /**
  * The reference pose of every character: a still's shape; for a moving character, the pose it
@@ -88,16 +140,39 @@ function checkedMotion(motion) {
 
 const round = (values) => values.map((v) => Math.round(v * 100) / 100);
 
+/** The references with the earlier samples of each shape added after its own. */
+export function withEarlier(references, earlier) {
+  const unknown = earlier.filter((e) => !references.some((r) => r.name === e.name));
+  if (unknown.length) throw new Error(`camera_refs: earlier samples of shapes no longer posed: ${unknown.map((e) => e.name).join(', ')}`);
+  return references.map((r) => ({ name: r.name, samples: [...r.samples, ...earlier.filter((e) => e.name === r.name).flatMap((e) => e.samples)] }));
+}
+
+function option(name) {
+  const at = process.argv.indexOf(name);
+  if (at < 0) return null;
+  const value = process.argv[at + 1];
+  if (!value) throw new Error(`camera_refs: ${name} needs a value`);
+  return value;
+}
+const outDir = () => (option('--out') ? resolve(option('--out')) : null);
+function whole(name, fallback) {
+  const value = Number(option(name) ?? fallback);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`camera_refs: ${name} must be a whole number from 1`);
+  return value;
+}
+
 async function main() {
   const started = Date.now();
   const { handFeatures } = await load('src/camera/hand_features.ts');
   const { poses, chars } = characterTable();
   const { page, close } = await openCameraPage();
   const misses = [];
+  const copies = whole('--copies', COPIES);
+  const random = seededRandom(whole('--seed', SEED));
   const detectView = async (name, spec, view) => {
     const url = await page.evaluate(([s, o]) => window.renderView(s, o), [{ ...spec, orient: addTurn(spec.orient, view.turn) }, {}]);
-    const { hand, ms } = await page.evaluate(([u, share]) => window.detect(u, share), [url, view.share]);
-    if (!hand) misses.push(`${name} ${view.turn.join(',')}`);
+    const { hand, ms } = await page.evaluate(([u, share, shift]) => window.detect(u, share, shift), [url, view.share, view.shift ?? [0, 0]]);
+    if (!hand) misses.push(`${name} ${view.turn.map((v) => v.toFixed(0)).join(',')}`);
     return { hand, ms };
   };
   try {
@@ -108,26 +183,35 @@ async function main() {
       for (const view of REFERENCE_VIEWS) {
         const exact = await page.evaluate((s) => window.exactLandmarks(s), { ...spec, orient: addTurn(spec.orient, view.turn) });
         samples.push(round(handFeatures(exact)));
-        const { hand, ms } = await detectView(name, spec, view);
-        times.push(ms);
-        if (hand) samples.push(round(handFeatures(hand.world)));
+        const seen = [];
+        for (const copy of nudgedViews(view, copies, random)) {
+          const { hand, ms } = await detectView(name, spec, copy);
+          times.push(ms);
+          if (hand) seen.push(handFeatures(hand.world));
+        }
+        if (seen.length) samples.push(round(medianFeatures(seen)));
       }
       references.push({ name, samples });
     }
     const heldOut = [];
-    for (const still of STILLS) {
+    // --references-only: the held-out set does not depend on the references' copies or seed.
+    for (const still of process.argv.includes('--references-only') ? [] : STILLS) {
       const spec = poses.get(still.shape);
       for (const view of HELD_OUT_VIEWS) {
         const { hand } = await detectView(still.shape, spec, view);
         heldOut.push({ shape: still.shape, chars: still.chars, turn: view.turn, share: view.share, world: hand?.world ?? null });
       }
     }
-    const data = { views: REFERENCE_VIEWS.map((v) => v.turn), references, chars };
-    await writeFile(join(root, 'src', 'camera', 'hand_references.json'), `${JSON.stringify(data)}\n`);
-    await mkdir(join(root, 'tools', 'camera_out'), { recursive: true });
-    await writeFile(join(root, 'tools', 'camera_out', 'heldout.json'), `${JSON.stringify(heldOut)}\n`);
+    const earlier = process.argv.includes('--fresh-only')
+      ? []
+      : JSON.parse(await readFile(join(root, 'tools', 'camera_earlier_samples.json'), 'utf8')).references;
+    const data = { views: REFERENCE_VIEWS.map((v) => v.turn), references: withEarlier(references, earlier), chars };
+    const out = outDir();
+    await mkdir(out ?? join(root, 'tools', 'camera_out'), { recursive: true });
+    await writeFile(out ? join(out, 'hand_references.json') : join(root, 'src', 'camera', 'hand_references.json'), `${JSON.stringify(data)}\n`);
+    if (heldOut.length) await writeFile(join(out ?? join(root, 'tools', 'camera_out'), 'heldout.json'), `${JSON.stringify(heldOut)}\n`);
     times.sort((a, b) => a - b);
-    console.log(`references: ${references.length} poses, ${references.reduce((n, r) => n + r.samples.length, 0)} samples`);
+    console.log(`references: ${references.length} poses, ${references.reduce((n, r) => n + r.samples.length, 0)} samples, ${copies} tracked copies per turn`);
     console.log(`fresh detection: median ${times[times.length >> 1].toFixed(0)} ms`);
     console.log(`no hand found in ${misses.length} renders: ${misses.join('; ')}`);
     console.log(`camera_refs: done in ${((Date.now() - started) / 1000).toFixed(0)} s`);

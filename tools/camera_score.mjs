@@ -2,11 +2,13 @@
 // verdicts its clips got and what it was read as; then per alphabet, and on the last line
 // one JSON object with the alphabets' figures (fractions from 0 to 1).
 //
-//   npm run camera:score -- FILE.json [--frame-ms 100] [--part first|second] [--poses-only]
+//   npm run camera:score -- FILE.json [--frame-ms 100] [--part first|second] [--poses-only] [--references REFS.json]
 //
 // --part scores one half of every character's frames (the other half may have taught the
 // variants: see tools/camera_variants.mjs); --poses-only leaves the variants learnt from real
-// hands out, so that the references have never seen the file's signer.
+// hands out, so that the references have never seen the file's signer; --references scores
+// with another build of the pose references (tools/camera_refs.mjs --out DIR) in place of the
+// app's.
 // The file's format is described in docs/camera_practice.md. Rows with a fault are named,
 // skipped and counted; an empty or unreadable file ends with an error and exit code 1.
 import { readFile } from 'node:fs/promises';
@@ -22,16 +24,18 @@ async function main() {
   const frameMs = frameText === undefined ? undefined : Number(frameText);
   const posesOnly = args.includes('--poses-only') && args.splice(args.indexOf('--poses-only'), 1).length > 0;
   const part = option('--part') ?? 'all';
+  const referencesPath = option('--references');
   if (args.length !== 1 || (frameMs !== undefined && !(frameMs > 0)) || !['first', 'second', 'all'].includes(part)) {
-    throw new Error('usage: npm run camera:score -- FILE.json [--frame-ms MS] [--part first|second] [--poses-only]');
+    throw new Error('usage: npm run camera:score -- FILE.json [--frame-ms MS] [--part first|second] [--poses-only] [--references REFS.json]');
   }
   const started = performance.now();
-  const [{ readLandmarkFile, clipPart }, { scoreLandmarks, alphabetScore, knowsCharacter }, { loadCameraReferences, poseReferences }] = await importTypeScript(
+  const [{ readLandmarkFile, clipPart }, { scoreLandmarks, alphabetScore, knowsCharacter, wrongShapesJudgedRight }, { loadCameraReferences, poseReferences }] = await importTypeScript(
     'src/camera/landmark_file.ts',
     'src/camera/camera_score.ts',
     'src/camera/camera_reference_data.ts',
   );
-  const data = posesOnly ? poseReferences() : loadCameraReferences();
+  const built = referencesPath ? JSON.parse(await readFile(referencesPath, 'utf8')) : undefined;
+  const data = posesOnly ? poseReferences(built) : loadCameraReferences(built);
   let text;
   try {
     text = await readFile(args[0], 'utf8');
@@ -41,8 +45,10 @@ async function main() {
   const file = readLandmarkFile(text, (alphabet, character) => knowsCharacter(data, alphabet, character));
   for (const { index, fault } of file.faults) console.log(`row ${index} skipped: ${fault}`);
   const scoring = performance.now();
-  const scores = scoreLandmarks(data, { ...file, rows: clipPart(file.rows, part) }, frameMs);
+  const scored = { ...file, rows: clipPart(file.rows, part) };
+  const scores = scoreLandmarks(data, scored, frameMs);
   const scoredMs = performance.now() - scoring;
+  const wrongRights = wrongShapesJudgedRight(data, scored, frameMs);
   const pct = (k, n) => `${((100 * k) / n).toFixed(1)}%`;
   const summary = {};
   for (const alphabet of ['asl', 'jsl']) {
@@ -67,6 +73,12 @@ async function main() {
       const within = firsts.filter((ms) => ms <= 1500).length;
       console.log(`  first verdict: median ${firsts[firsts.length >> 1]} ms, within 1.5 s in ${within} of ${clipCount} clips, none in ${clipCount - firsts.length}`);
     }
+    // "right" while another shape was made: the clips played again, asking every other shape.
+    const rights = wrongRights.rights.filter((r) => r.alphabet === alphabet);
+    const pairs = new Map();
+    for (const r of rights) pairs.set(`${r.asked} asked, ${r.made} made`, (pairs.get(`${r.asked} asked, ${r.made} made`) ?? 0) + 1);
+    const worst = [...pairs].sort((x, y) => y[1] - x[1]).slice(0, 8).map(([k, n]) => `${k} ×${n}`).join('; ');
+    console.log(`  "right" for another shape: ${rights.length} verdicts over ${wrongRights.played[alphabet]} clips asked for another shape${worst ? ` (${worst})` : ''}`);
     summary[alphabet] = { n: a.n, top1: a.top1, top3: a.top3, wrongLooksLike: a.wrongLooksLike };
   }
   console.log(`\n${scores.reduce((n, s) => n + s.n, 0)} rows scored in ${(scoredMs / 1000).toFixed(2)} s (${((performance.now() - started) / 1000).toFixed(1)} s in all); ${file.faults.length} rows skipped`);

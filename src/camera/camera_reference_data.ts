@@ -6,10 +6,12 @@ import type { ReferenceData, ReferenceVariant } from './camera_references.ts';
 import poses from './hand_references.json';
 import variants from './hand_variants.json';
 
-/** The references from our poses alone. */
-export const poseReferences = (): ReferenceData => poses as unknown as ReferenceData;
+const built = poses as unknown as ReferenceData;
+
+/** The references from our poses alone (the tools may pass another build of them). */
+export const poseReferences = (current: ReferenceData = built): ReferenceData => current;
 
 /** The references camera practice uses: our poses and the variants from real hands. */
-export function loadCameraReferences(): ReferenceData {
-  return { ...poseReferences(), variants: (variants as { references: ReferenceVariant[] }).references };
+export function loadCameraReferences(current: ReferenceData = built): ReferenceData {
+  return { ...poseReferences(current), variants: (variants as { references: ReferenceVariant[] }).references };
 }

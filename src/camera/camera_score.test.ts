@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alphabetScore, knowsCharacter, scoreLandmarks } from './camera_score.ts';
+import { alphabetScore, knowsCharacter, scoreLandmarks, wrongShapesJudgedRight } from './camera_score.ts';
 import type { ReferenceData } from './camera_references.ts';
 import { handFeatures, type Point3 } from './hand_features.ts';
 import type { LandmarkFile, LandmarkRow } from './landmark_file.ts';
@@ -16,8 +16,10 @@ const data: ReferenceData = {
 // A fixture hand as a tracker reports it in a square frame: normalised, y down, z away.
 const normalised = (hand: FixtureHand): Point3[] => fixtureHand({ ...hand, scale: 0.2, shift: [0.5, -0.5, 0] }).map(([x, y, z]) => [x, -y, -z]);
 let index = 0;
-const clip = (character: string, hand: FixtureHand, n: number, alphabet: 'asl' | 'jsl' = 'asl'): LandmarkRow[] =>
-  Array.from({ length: n }, () => ({ index: index++, alphabet, character, landmarks: normalised(hand), worldLandmarks: null, handedness: null }));
+const clip = (character: string, hand: FixtureHand, n: number, alphabet: 'asl' | 'jsl' = 'asl', handedness: LandmarkRow['handedness'] = null): LandmarkRow[] =>
+  Array.from({ length: n }, () => ({ index: index++, alphabet, character, landmarks: normalised(hand), worldLandmarks: null, handedness }));
+// A left hand in the picture: the right fixture mirrored about the frame's middle.
+const leftHanded = (rows: LandmarkRow[]): LandmarkRow[] => rows.map((r) => ({ ...r, landmarks: r.landmarks.map(([x, y, z]): Point3 => [1 - x, y, z]) }));
 const file = (rows: LandmarkRow[]): LandmarkFile => ({ frame: { width: 1, height: 1 }, rows, faults: [] });
 
 describe('camera scoring', () => {
@@ -43,4 +45,37 @@ describe('camera scoring', () => {
     expect(knowsCharacter(data, 'jsl', 'あ')).toBe(true);
     expect(knowsCharacter(data, 'asl', 'あ')).toBe(false);
   });
+
+  it('follows the hand the rows are labelled with, as the screen follows the tracker', () => {
+    // k stands for a shape that a left hand's v resembles when it is read as a right hand.
+    const mirroredVee = fixtureHand({ ...SHAPES.vee, thumb: [10, 10, 10] }).map(([x, y, z]): Point3 => [-x, y, z]);
+    const withK: ReferenceData = {
+      references: [...data.references, { name: 'k-like', samples: [handFeatures(mirroredVee)] }],
+      chars: { ...data.chars, asl: { ...data.chars.asl, k: { reference: 'k-like' } } },
+    };
+    const leftVee = (handedness: LandmarkRow['handedness']) => leftHanded(clip('v', SHAPES.vee, 30, 'asl', handedness));
+    // The tracker names hands as in a mirrored picture: in the unmirrored one a left hand is "Right".
+    const [labelled] = scoreLandmarks(withK, file(leftVee('Right')), 100);
+    const [unlabelled] = scoreLandmarks(withK, file(leftVee(null)), 100);
+    expect([unlabelled.top1, [...unlabelled.confusions]]).toEqual([0, [['k', 30]]]);
+    // Twelve agreeing labels turn the switch; from then on the hand is read mirrored.
+    expect(labelled.top1).toBe(30 - 11);
+    expect(labelled.verdicts.get('right')).toBeGreaterThan(0);
+    // A label the shape does not bear out (a right hand called left) changes nothing.
+    const [wronglyLabelled] = scoreLandmarks(withK, file(clip('v', SHAPES.vee, 30, 'asl', 'Right')), 100);
+    expect(wronglyLabelled.top1).toBe(30);
+  });
+
+  it('counts every "right" a clip gets while another shape is asked, and never asks a shape the clip shares', () => {
+    // e shares a's fist: asking e while a is made is no wrong shape.
+    const shared: ReferenceData = { ...data, chars: { ...data.chars, asl: { ...data.chars.asl, e: { reference: 'fist' } } } };
+    const made = file([...clip('a', SHAPES.fist, 20), ...clip('d', SHAPES.vee, 20)]);
+    const { played, rights } = wrongShapesJudgedRight(shared, made, 100);
+    // a is asked as b, d, v, i; d as a, b, v, i, e.
+    expect(played).toEqual({ asl: 4 + 5, jsl: 0 });
+    // Only the d clip, which shows v's hand, is judged right for v (once per hold, watching afresh after each).
+    expect(rights.length).toBeGreaterThan(0);
+    expect(new Set(rights.map((r) => `${r.asked} ${r.made}`))).toEqual(new Set(['v d']));
+  });
 });
+

@@ -4,7 +4,7 @@
 // verdicts, as if the learner held that character in front of the camera.
 import { CameraSession } from './camera_session.ts';
 import { targetFor, type ReferenceData } from './camera_references.ts';
-import { clips, rowHand, type LandmarkFile } from './landmark_file.ts';
+import { clips, rowHand, type LandmarkFile, type LandmarkRow } from './landmark_file.ts';
 import type { Verdict } from './verdict.ts';
 import type { AlphabetId } from '../alphabet/alphabets.ts';
 
@@ -48,6 +48,53 @@ export function knowsCharacter(data: ReferenceData, alphabet: AlphabetId, charac
 
 const verdictKind = (v: Verdict) => (v.kind === 'moveToo' ? `moveToo:${v.motion}` : v.kind);
 
+/** One row as the screen takes a tracked frame: the left-handed switch follows the hand the labels agree on, then the verdict. */
+function playRow(session: CameraSession, row: LandmarkRow, file: LandmarkFile, time: number) {
+  const hand = rowHand(row, file.frame);
+  const seen = session.seeHand(hand);
+  if (seen && (seen === 'left') !== session.leftHanded) {
+    session.leftHanded = seen === 'left';
+    session.restart();
+  }
+  return session.frame(time, hand);
+}
+
+/** A "right" given while another shape than the one asked was made. */
+export interface WrongRight {
+  readonly alphabet: AlphabetId;
+  readonly asked: string;
+  readonly made: string;
+}
+
+/**
+ * Plays every clip again asking, in turn, each character of its alphabet whose shape is not the
+ * one made, and returns the "right" verdicts such clips got (a verdict that must never come),
+ * with the number of clips so played per alphabet.
+ */
+export function wrongShapesJudgedRight(data: ReferenceData, file: LandmarkFile, frameMs = CLIP_FRAME_MS) {
+  const rights: WrongRight[] = [];
+  const played: Record<AlphabetId, number> = { asl: 0, jsl: 0 };
+  const sessions = new Map<AlphabetId, CameraSession>();
+  for (const clip of clips(file.rows)) {
+    const { alphabet, character } = clip[0];
+    const made = targetFor(data, alphabet, character).accept;
+    for (const asked of Object.keys(data.chars[alphabet])) {
+      if (targetFor(data, alphabet, asked).accept.some((name) => made.includes(name))) continue;
+      let session = sessions.get(alphabet);
+      if (session) session.ask([asked]);
+      else sessions.set(alphabet, (session = new CameraSession(data, alphabet, [asked])));
+      played[alphabet]++;
+      for (const [i, row] of clip.entries()) {
+        const { verdict } = playRow(session, row, file, i * frameMs);
+        if (!verdict) continue;
+        if (verdict.kind === 'right') rights.push({ alphabet, asked, made: character });
+        session.restart();
+      }
+    }
+  }
+  return { played, rights };
+}
+
 /** Scores every row of the file; characters in the order they first appear. */
 export function scoreLandmarks(data: ReferenceData, file: LandmarkFile, frameMs = CLIP_FRAME_MS): CharacterScore[] {
   const scores = new Map<string, CharacterScore>();
@@ -67,7 +114,7 @@ export function scoreLandmarks(data: ReferenceData, file: LandmarkFile, frameMs 
     const accept = targetFor(data, alphabet, character).accept;
     let first = true;
     for (const [i, row] of clip.entries()) {
-      const { verdict, ranked } = session.frame(i * frameMs, rowHand(row, file.frame));
+      const { verdict, ranked } = playRow(session, row, file, i * frameMs);
       score.n++;
       if (ranked && accept.includes(ranked[0].name)) score.top1++;
       else {

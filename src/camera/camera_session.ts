@@ -4,7 +4,7 @@ import { adaptReferences, type LearnerSamples } from './calibration.ts';
 import { classify, featureDistance, type Reference } from './hand_classifier.ts';
 import { shapeHint } from './shape_hint.ts';
 import { handFeatures, mirrorLandmarks, type Landmarks } from './hand_features.ts';
-import { SHAPE_MARGIN } from './handedness.ts';
+import { HandednessVote, SHAPE_MARGIN, type SignerHand } from './handedness.ts';
 import { canCheck, referencesFor, targetFor, type ReferenceData } from './camera_references.ts';
 import { VerdictTracker, type CameraTarget, type Verdict } from './verdict.ts';
 import type { AlphabetId } from '../alphabet/alphabets.ts';
@@ -12,6 +12,8 @@ import type { AlphabetId } from '../alphabet/alphabets.ts';
 export interface SessionHand {
   readonly image: Landmarks;
   readonly world: Landmarks;
+  /** The signer's hand as the tracker's label names it (handedness.ts), when it was sure. */
+  readonly hand?: SignerHand;
 }
 
 export class CameraSession {
@@ -24,6 +26,8 @@ export class CameraSession {
   /** The characters asked in turn: one, or the characters of a word. */
   private chars: readonly string[];
   private index = 0;
+  /** The recent labels of the hand, kept over every character asked. */
+  private readonly handVote = new HandednessVote();
 
   constructor(
     private readonly data: ReferenceData,
@@ -98,6 +102,20 @@ export class CameraSession {
       }
     };
     return nearest(signer === 'left') < SHAPE_MARGIN * nearest(signer !== 'left');
+  }
+
+  /**
+   * Takes one detection's label: the hand the recent labels agree on, once they do; else null.
+   * A label counts only while the hand's shape reads clearly better as that hand, and a label
+   * the shape does not bear out starts the count over.
+   */
+  seeHand(hand: SessionHand | null): SignerHand | null {
+    if (!hand?.hand) return null;
+    if (!this.readsBetterAs(hand, hand.hand)) {
+      this.handVote.reset();
+      return null;
+    }
+    return this.handVote.push(hand.hand);
   }
 
   /** The names of the shapes nearest to these features, nearest first, by the references as built. */

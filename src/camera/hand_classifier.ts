@@ -13,13 +13,15 @@ export type GroupWeights = Readonly<Record<FeatureGroup, number>>;
 /**
  * Orientation weighs less than the shape itself but still parts う from と. Real hands point
  * and turn more freely than our references: at 0.4 rather than 0.8 both renders and real
- * signers read better.
+ * signers read better. The fingertip gaps (what parts r, u and v) weigh as much as the bends:
+ * at 1 rather than 0.6 a real signer whom the references never saw read 3 to 6 points better,
+ * in either half of the recording; ASL renders read the same and JSL renders 0.8 points lower.
  */
 export const DEFAULT_WEIGHTS: GroupWeights = {
   bends: 1,
   palmPoints: 1,
   thumbDistances: 1,
-  gaps: 0.6,
+  gaps: 1,
   orientation: 0.4,
 };
 

@@ -3,6 +3,7 @@
 // fault and left out, so one broken frame does not spoil a whole set.
 import { LANDMARK_COUNT, type Point3 } from './hand_features.ts';
 import { isAlphabetId, type AlphabetId } from '../alphabet/alphabets.ts';
+import { signerHand } from './handedness.ts';
 
 export interface LandmarkRow {
   /** The row's place in the file, from 0. */
@@ -98,11 +99,15 @@ export function readLandmarkFile(text: string, knows: (alphabet: AlphabetId, cha
  * the tracker in the browser turns its landmarks: the image in pixels of the frame, the world
  * points in metres. A row without world points uses its image points for both: the features
  * depend on the hand's shape, not its size, and these image points keep that shape.
+ * The signer's hand is read from the row's label as the app reads the tracker's: the file's
+ * pictures are unmirrored, as the app's tracker sees them. A file keeps only the label the
+ * tracker chose, not its confidence, so a label counts as sure.
  */
 export function rowHand(row: LandmarkRow, frame: LandmarkFile['frame']) {
   const image = row.landmarks.map(([x, y, z]): Point3 => [x * frame.width, -y * frame.height, -z * frame.width]);
   const world = row.worldLandmarks ? row.worldLandmarks.map(([x, y, z]): Point3 => [x, -y, -z]) : image;
-  return { image, world };
+  const hand = row.handedness ? (signerHand({ label: row.handedness, score: 1 }, false) ?? undefined) : undefined;
+  return { image, world, hand };
 }
 
 /** The runs of consecutive rows with the same character: one clip each. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOLD_MS, LOOKS_LIKE_MARGIN, MOTION_MS, NO_HAND_MS, UNSURE_MS, VerdictTracker, type CameraTarget, type HandFrame } from './verdict.ts';
+import { HOLD_MS, LOOKS_LIKE_MARGIN, MOTION_MS, NO_HAND_MS, RIGHT_MARGIN, UNSURE_MS, VerdictTracker, type CameraTarget, type HandFrame } from './verdict.ts';
 import { showsMotion, tracesPath, type MotionKind, type TracePath } from './hand_motion.ts';
 import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture.ts';
 import type { Point3 } from './hand_features.ts';
@@ -44,6 +44,16 @@ describe('verdict on a held hand', () => {
     ['clearly farther in only half the frames', Array.from({ length: 10 }, (_, i) => nearN(i % 2 ? 3 : 1.05)), { kind: 'unsure' }],
   ])('names another shape only when the asked one is %s', (_, frames, verdict) => {
     expect(run({ accept: ['n'] }, frames)).toEqual({ verdict, at: HOLD_MS });
+  });
+
+  // The asked a is nearest at distance 1; the next shape, s, at the distance given per frame.
+  const nearA = (other: number) => ({ ranked: [{ name: 'a', distance: 1 }, { name: 's', distance: other }] });
+  it.each([
+    ['clearly nearer in every frame', repeat(10, nearA(RIGHT_MARGIN + 0.05)), { kind: 'right' }],
+    ['barely nearer', repeat(10, nearA(RIGHT_MARGIN - 0.05)), { kind: 'unsure' }],
+    ['clearly nearer in only half the frames', Array.from({ length: 10 }, (_, i) => nearA(i % 2 ? 2 : 1.02)), { kind: 'unsure' }],
+  ])('says right only when the asked shape is %s than every other', (_, frames, verdict) => {
+    expect(run({ accept: ['a'] }, frames)).toEqual({ verdict, at: HOLD_MS });
   });
 
   it('starts the hold again when the hand is lost, and reports no hand after a while', () => {

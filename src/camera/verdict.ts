@@ -16,6 +16,12 @@ export const AGREEMENT = 0.7;
 // farther (as a ratio of distances) than the nearest one: real hands differ from the
 // references, and a learner told a right shape is wrong stops trusting the camera.
 export const LOOKS_LIKE_MARGIN = 1.35;
+// "Right" only when, in most held frames, every other shape is at least this much farther than
+// the asked one: a hand unlike all our references is nearest to some shape by chance. On a
+// real signer whom the references never saw, clips played asking for other shapes got 32
+// "right" verdicts at 1 and 1 at 1.1 (chosen on the other half of the recording), while the
+// right shapes kept 70 % of their "right" verdicts.
+export const RIGHT_MARGIN = 1.1;
 // A hand seen this long with no verdict (the reading keeps changing) gets "not sure yet".
 export const UNSURE_MS = 2000;
 
@@ -104,9 +110,10 @@ export class VerdictTracker {
       return { kind: 'looksLike', name, close };
     }
     const motion = this.target.motion;
-    if (!motion) return { kind: 'right' };
+    const clear = held.filter((f) => this.othersDistance(f) >= RIGHT_MARGIN * f.ranked![0].distance).length >= held.length * AGREEMENT;
+    if (!motion) return clear ? { kind: 'right' } : { kind: 'unsure' };
     const shaped = this.streak.filter((f) => this.target.accept.includes(f.ranked![0].name) && f.image);
-    if (motion !== 'trace' && showsMotion(motion, shaped.map((f) => ({ time: f.time, landmarks: f.image! })))) return { kind: 'right' };
+    if (motion !== 'trace' && clear && showsMotion(motion, shaped.map((f) => ({ time: f.time, landmarks: f.image! })))) return { kind: 'right' };
     if (shaped.length > 0 && frame.time - shaped[0].time >= MOTION_MS) return { kind: 'moveToo', motion };
     // The shape is right and the motion may still come: nothing to be unsure about.
     this.seenSince = frame.time;
@@ -119,6 +126,11 @@ export class VerdictTracker {
     if (start < 0) return false;
     const track = this.streak.slice(start).filter((f) => f.image);
     return tracesPath(this.target.path!, track.map((f) => ({ time: f.time, landmarks: f.image! })));
+  }
+
+  /** The distance to the nearest shape not accepted (infinite when none is ranked). */
+  private othersDistance(frame: HandFrame): number {
+    return frame.ranked!.find((r) => !this.target.accept.includes(r.name))?.distance ?? Infinity;
   }
 
   private askedDistance(frame: HandFrame): number {

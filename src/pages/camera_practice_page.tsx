@@ -76,6 +76,11 @@ export function CameraPracticePage({ alphabet, leftHanded = false, platform, loa
               <div className="q-camera-view">
                 <video ref={practice.videoRef} className="q-camera-mirror" muted playsInline />
                 <canvas ref={practice.canvasRef} className="q-camera-mirror q-camera-overlay" />
+                {/* In a corner of the picture, so that a phone shows the model beside the learner's own hand without a scroll;
+                    mirrored as the camera's picture is, so that the model looks like the learner's own hand on screen. */}
+                <div className={`q-camera-player${practice.leftHanded ? '' : ' q-mirrored'}`} hidden={model.shown === null || !modelOnPictures}>
+                  {player.element}
+                </div>
               </div>
               {!calibrating && <VerdictLine verdict={practice.verdict} wordDone={practice.wordDone} labelOf={session?.labelOf ?? ((name) => name)} />}
               {session && !calibrating && (
@@ -93,10 +98,6 @@ export function CameraPracticePage({ alphabet, leftHanded = false, platform, loa
               )}
               {!calibrating && <CameraNote handSeen={practice.handSeen} calibrationNote={practice.calibrationNote} />}
               <Gap height={12} />
-              {/* Mirrored as the camera's picture is, so that the model looks like the learner's own hand on screen. */}
-              <div className={`q-camera-player${practice.leftHanded ? '' : ' q-mirrored'}`} hidden={model.shown === null || !modelOnPictures}>
-                {player.element}
-              </div>
               <CameraLiveModel character={model.shown} leftHanded={practice.leftHanded} onPictures={setModelOnPictures} />
               {session && !calibrating && practice.calibrationShapes > 0 && <CalibrationOffer fitted={practice.fitted} onStart={practice.startCalibration} onClear={practice.clearCalibration} />}
               <p className="q-camera-privacy">{t.privacy}</p>

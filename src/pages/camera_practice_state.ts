@@ -6,7 +6,7 @@ import { CalibrationRound, calibrationSteps, PLAUSIBLE_RANK, type RoundState } f
 import type { CalibrationStore } from '../camera/calibration_store.ts';
 import { cameraCharacters, canCheck, type ReferenceData } from '../camera/camera_references.ts';
 import { CameraSession } from '../camera/camera_session.ts';
-import { HandednessVote, type SignerHand } from '../camera/handedness.ts';
+import type { SignerHand } from '../camera/handedness.ts';
 import type { Verdict } from '../camera/verdict.ts';
 import { CameraError, type CameraPlatform, type CameraProblem, type TrackedHand } from '../platform/camera/camera_types.ts';
 import { alphabets, type AlphabetId } from '../alphabet/alphabets.ts';
@@ -148,18 +148,14 @@ async function runCamera(
   run.stopCamera = stop;
   report.phase({ kind: 'running' });
   const timed = frameTimer(TIMED_FRAMES);
-  const vote = new HandednessVote();
   while (!run.cancelled) {
     const started = performance.now();
     const hand = await tracker.detect(video());
     if (run.cancelled) break;
     report.frameMs(timed(performance.now() - started));
     drawHand(canvas(), video(), hand);
-    // The tracker's label counts while the hand's shape reads better as that hand too.
-    if (hand?.hand && session.readsBetterAs(hand, hand.hand)) {
-      const seen = vote.push(hand.hand);
-      if (seen) report.handSeen(session, seen);
-    } else if (hand?.hand) vote.reset();
+    const seen = session.seeHand(hand);
+    if (seen) report.handSeen(session, seen);
     const time = performance.now();
     if (run.round) {
       report.calibrating(session, run.round.push(time, hand && session.featuresOf(hand)));
