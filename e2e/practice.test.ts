@@ -182,7 +182,7 @@ describe.each([
     await shoot(page, prefix, '07b-practice-own-words-empty');
     await input.fill(testJapanese ? '漢字' : 'café');
     await tapButton(page, t.addWord);
-    const refusal = testJapanese ? t.unplayable(['漢', '字'], true) : t.unplayable(['é'], false);
+    const refusal = testJapanese ? t.unplayable(['漢', '字'], 'jsl') : t.unplayable(['é'], 'asl');
     await screen.getByRole('alert').getByText(refusal, { exact: true }).waitFor();
     // Katakana is kept as hiragana.
     await input.fill(testJapanese ? 'タナカ' : 'Emma');

@@ -91,7 +91,7 @@ describe.each([
     // Characters no answer can hold are named, and the dialog stays.
     await page.getByRole('dialog').getByRole('textbox').fill(testJapanese ? '猫' : 'café');
     await page.getByRole('dialog').getByRole('button', { name: t.checkAnswer, exact: true }).tap();
-    await page.getByRole('dialog').getByRole('alert').getByText(t.typedRefused([testJapanese ? '猫' : 'é'], testJapanese), { exact: true }).waitFor();
+    await page.getByRole('dialog').getByRole('alert').getByText(t.typedRefused([testJapanese ? '猫' : 'é'], alphabetOf(testJapanese)), { exact: true }).waitFor();
     await shoot(page, prefix, '01b-typed-refused');
     await typeAnswer(page, testJapanese ? asKatakana(typed) : typed.toUpperCase());
     await screen.getByTestId('comparison').waitFor();

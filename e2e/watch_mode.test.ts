@@ -89,7 +89,7 @@ describe.each([
     const input = watch.getByRole('textbox', { name: w.textLabel });
     await input.fill(testJapanese ? 'とうきょう\u202E東京' : 'caf\u202Eé');
     await tapButton(page, w.show);
-    const refusal = testJapanese ? t.unplayable(['U+202E', '東', '京'], true) : t.unplayable(['U+202E', 'é'], false);
+    const refusal = testJapanese ? t.unplayable(['U+202E', '東', '京'], 'jsl') : t.unplayable(['U+202E', 'é'], 'asl');
     await watch.getByRole('alert').getByText(refusal, { exact: true }).waitFor();
     await settle(page);
     await shoot(page, prefix, '03-watch-refused');

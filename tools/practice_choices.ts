@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { loadNodeSqlJs } from '../src/platform/node_platform.ts';
 import { loadSqlJs, setSqlJsLoader } from '../src/platform/sqlite.ts';
+import { alphabetOf, comparable, type AlphabetId } from '../src/alphabet/alphabets.ts';
 import { isMadeUp } from '../src/practice/look_alike_draw.ts';
 import { drawFromBytes, newCryptoRandom, textOf, type DrawRequest, type WordRow } from '../src/words/word_draw.ts';
 
@@ -20,9 +21,9 @@ export interface ChoiceFigure {
 }
 
 /** Whether `other` has the answer's length and differs in at most two positions. */
-export function alignedChoice(answer: string, other: string, isJapanese: boolean): boolean {
-  const a = isJapanese ? answer : answer.toLowerCase();
-  const b = isJapanese ? other : other.toLowerCase();
+export function alignedChoice(answer: string, other: string, alphabet: AlphabetId): boolean {
+  const a = comparable(alphabet, answer);
+  const b = comparable(alphabet, other);
   if (a.length !== b.length) return false;
   let differences = 0;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) differences += 1;
@@ -46,7 +47,7 @@ export async function measureChoices(root: string, runs: number): Promise<Choice
           const text = textOf(answer, isJapanese);
           if (text.length > 5) continue;
           figure.draws += 1;
-          if (others.every((row) => alignedChoice(text, textOf(row, isJapanese), isJapanese))) figure.aligned += 1;
+          if (others.every((row) => alignedChoice(text, textOf(row, isJapanese), alphabetOf(isJapanese)))) figure.aligned += 1;
           figure.madeUp += others.filter(isMadeUp).length;
         }
         figures.push(figure);

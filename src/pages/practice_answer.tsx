@@ -4,7 +4,7 @@ import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { Localized } from '../localised.tsx';
 import { readTypedAnswer } from '../practice/typed_answer.ts';
-import { alphabets, isJapaneseSet, type AlphabetId } from '../alphabet/alphabets.ts';
+import { alphabets, type AlphabetId } from '../alphabet/alphabets.ts';
 import './practice_feedback.css';
 
 export type AnswerMode = 'choose' | 'type';
@@ -55,7 +55,7 @@ export function TypedAnswerDialog({ alphabet, onAnswer }: { alphabet: AlphabetId
       onAnswer(typed.text);
       return;
     }
-    setError(typed.reason === 'empty' ? t.typedEmpty : t.typedRefused(typed.characters, isJapaneseSet(alphabet)));
+    setError(typed.reason === 'empty' ? t.typedEmpty : t.typedRefused(typed.characters, alphabet));
   };
 
   return createPortal(
@@ -70,7 +70,7 @@ export function TypedAnswerDialog({ alphabet, onAnswer }: { alphabet: AlphabetId
             type="text"
             value={draft}
             onChange={(event) => setDraft(event.target.value)}
-            placeholder={t.typedPlaceholder(isJapaneseSet(alphabet))}
+            placeholder={t.typedPlaceholder(alphabet)}
             aria-label={t.typedTitle}
             aria-describedby={error ? errorId : undefined}
             lang={alphabets[alphabet].lang}

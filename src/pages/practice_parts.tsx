@@ -6,7 +6,7 @@ import { checkOwnWord, longestOwnWord, withOwnWord } from '../practice/own_words
 import { FilledButton } from './page_parts.tsx';
 import type { SourceChoice } from './practice_state.ts';
 import { TypedTextForm } from './typed_text_form.tsx';
-import { alphabets, isJapaneseSet, type AlphabetId } from '../alphabet/alphabets.ts';
+import { alphabets, type AlphabetId } from '../alphabet/alphabets.ts';
 
 /** The four word sources as toggle buttons, the chosen one pressed. */
 export function SourceChoices({ source, onChoose }: { source: SourceChoice; onChoose: (choice: SourceChoice) => void }) {
@@ -59,7 +59,7 @@ export function OwnWordsEditor({
     const check = checkOwnWord(draft, alphabet);
     if (!check.ok) {
       setDraftError(
-        check.reason === 'empty' ? t.emptyWord : check.reason === 'tooLong' ? t.tooLong(longestOwnWord) : t.unplayable(check.characters, isJapaneseSet(alphabet)),
+        check.reason === 'empty' ? t.emptyWord : check.reason === 'tooLong' ? t.tooLong(longestOwnWord) : t.unplayable(check.characters, alphabet),
       );
       return;
     }

@@ -9,7 +9,7 @@ import { RateControl } from './rate_control.tsx';
 import { TitleBar } from './page_parts.tsx';
 import { TypedTextForm } from './typed_text_form.tsx';
 import { usePreloadedImages, WatchSquare } from './watch_square.tsx';
-import { alphabets, isJapaneseSet, type AlphabetId } from '../alphabet/alphabets.ts';
+import { alphabets, type AlphabetId } from '../alphabet/alphabets.ts';
 import './practice.css';
 
 /** A 24-pixel icon of the player's controls, in the button's colour. */
@@ -43,7 +43,7 @@ export function WatchPage({ alphabet, leftHanded, startRate }: { alphabet: Alpha
   const show = () => {
     const check = checkTypedText(draft, alphabet, longestWatchText);
     if (!check.ok) {
-      setError(check.reason === 'empty' ? w.emptyText : check.reason === 'tooLong' ? w.tooLong(longestWatchText) : t.unplayable(check.characters, isJapaneseSet(alphabet)));
+      setError(check.reason === 'empty' ? w.emptyText : check.reason === 'tooLong' ? w.tooLong(longestWatchText) : t.unplayable(check.characters, alphabet));
       return;
     }
     setError(null);
@@ -77,7 +77,7 @@ export function WatchPage({ alphabet, leftHanded, startRate }: { alphabet: Alpha
             alphabet={alphabet}
             value={draft}
             onChange={setDraft}
-            placeholder={w.placeholder(isJapaneseSet(alphabet))}
+            placeholder={w.placeholder(alphabet)}
             label={w.textLabel}
             submit={w.show}
             onSubmit={show}

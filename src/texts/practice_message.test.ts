@@ -17,7 +17,7 @@ describe('practice texts', () => {
     expect(texts.confusionLine('ね', 'ぬ', 4)).toBe(four);
     expect(texts.confusionLine('a', 'b', 1)).toBe(one);
     expect(texts.cellNumbers('ね', 3, 4)).toBe(numbers);
-    expect(texts.unplayable(['ア', '漢'], true)).toBe(unplayable);
+    expect(texts.unplayable(['ア', '漢'], 'jsl')).toBe(unplayable);
   });
 
   it.each([
@@ -26,7 +26,7 @@ describe('practice texts', () => {
   ])('%s: a typed bidi override is named, never echoed, and the message keeps its order', (_language, texts) => {
     const check = checkOwnWord('abc\u202Edef', 'asl');
     expect(check).toMatchObject({ ok: false, reason: 'unplayable' });
-    const message = texts.unplayable(check.ok || check.reason !== 'unplayable' ? [] : check.characters, false);
+    const message = texts.unplayable(check.ok || check.reason !== 'unplayable' ? [] : check.characters, 'asl');
     expect(message).toContain('U+202E');
     expect(message).not.toMatch(/[\u202A-\u202E\u2066\u2067]/);
     expect(texts.removeWord('a\u202Eb')).not.toContain('\u202E');

@@ -1,6 +1,7 @@
 // The texts of the practice side (the practice screen and the characters screen) in one
 // language. The `Message` of each language holds one table, as its slot `practice`. The
 // Japanese texts write numbers with half-width digits.
+import type { AlphabetId } from '../alphabet/alphabets.ts';
 import { isolated, neutralised } from './quoted_text.ts';
 import { watchEn, watchJa, type WatchMessage } from './watch_message.ts';
 
@@ -45,17 +46,17 @@ export interface PracticeMessage {
   readonly noOwnWords: string;
   readonly emptyWord: string;
   readonly tooLong: (most: number) => string;
-  readonly unplayable: (characters: readonly string[], isJapanese: boolean) => string;
+  readonly unplayable: (characters: readonly string[], alphabet: AlphabetId) => string;
 
   // Answering and the feedback after an answer.
   readonly answerModeLabel: string;
   readonly chooseMode: string;
   readonly typeMode: string;
   readonly typedTitle: string;
-  readonly typedPlaceholder: (isJapanese: boolean) => string;
+  readonly typedPlaceholder: (alphabet: AlphabetId) => string;
   readonly checkAnswer: string;
   readonly typedEmpty: string;
-  readonly typedRefused: (characters: readonly string[], isJapanese: boolean) => string;
+  readonly typedRefused: (characters: readonly string[], alphabet: AlphabetId) => string;
   readonly answerRow: string;
   readonly pickedRow: string;
   readonly typedRow: string;
@@ -105,17 +106,17 @@ export const practiceEn = {
   noOwnWords: 'Add a word above to practise it.',
   emptyWord: 'Type a word first.',
   tooLong: (most: number) => `A word can have at most ${most} letters (spaces not counted).`,
-  unplayable: (characters: readonly string[], isJapanese: boolean) =>
-    `${characters.map((c) => `“${isolated(c)}”`).join(', ')} cannot be fingerspelled here. ${isJapanese ? 'Use hiragana or katakana.' : 'Use the letters a to z.'}`,
+  unplayable: (characters: readonly string[], alphabet: AlphabetId) =>
+    `${characters.map((c) => `“${isolated(c)}”`).join(', ')} cannot be fingerspelled here. ${alphabet === 'jsl' ? 'Use hiragana or katakana.' : 'Use the letters a to z.'}`,
   answerModeLabel: 'Answer by',
   chooseMode: 'Choosing',
   typeMode: 'Typing',
   typedTitle: 'What did you read?',
-  typedPlaceholder: (isJapanese: boolean) => (isJapanese ? 'In hiragana or katakana' : 'In the letters a to z'),
+  typedPlaceholder: (alphabet: AlphabetId) => (alphabet === 'jsl' ? 'In hiragana or katakana' : 'In the letters a to z'),
   checkAnswer: 'Check',
   typedEmpty: 'Type what you read first.',
-  typedRefused: (characters: readonly string[], isJapanese: boolean) =>
-    `${characters.map((c) => `“${isolated(c)}”`).join(', ')} cannot be part of the answer. ${isJapanese ? 'Type it in hiragana or katakana.' : 'Use the letters a to z.'}`,
+  typedRefused: (characters: readonly string[], alphabet: AlphabetId) =>
+    `${characters.map((c) => `“${isolated(c)}”`).join(', ')} cannot be part of the answer. ${alphabet === 'jsl' ? 'Type it in hiragana or katakana.' : 'Use the letters a to z.'}`,
   answerRow: 'Answer',
   pickedRow: 'You picked',
   typedRow: 'You typed',
@@ -161,17 +162,17 @@ export const practiceJa = {
   noOwnWords: '上の欄に単語を追加すると練習できます。',
   emptyWord: '単語を入力してください。',
   tooLong: (most: number) => `単語は${most}文字までです（スペースは数えません）。`,
-  unplayable: (characters: readonly string[], isJapanese: boolean) =>
-    `${characters.map((c) => `「${isolated(c)}」`).join('')}は指文字で表せません。${isJapanese ? 'ひらがなかカタカナで入力してください。' : 'aからzの英字で入力してください。'}`,
+  unplayable: (characters: readonly string[], alphabet: AlphabetId) =>
+    `${characters.map((c) => `「${isolated(c)}」`).join('')}は指文字で表せません。${alphabet === 'jsl' ? 'ひらがなかカタカナで入力してください。' : 'aからzの英字で入力してください。'}`,
   answerModeLabel: '答え方',
   chooseMode: '選ぶ',
   typeMode: '入力する',
   typedTitle: '何と読みましたか？',
-  typedPlaceholder: (isJapanese: boolean) => (isJapanese ? 'ひらがなかカタカナで' : 'aからzの英字で'),
+  typedPlaceholder: (alphabet: AlphabetId) => (alphabet === 'jsl' ? 'ひらがなかカタカナで' : 'aからzの英字で'),
   checkAnswer: '答え合わせ',
   typedEmpty: '読み取った言葉を入力してください。',
-  typedRefused: (characters: readonly string[], isJapanese: boolean) =>
-    `${characters.map((c) => `「${isolated(c)}」`).join('')}は答えに使えません。${isJapanese ? 'ひらがなかカタカナで入力してください。' : 'aからzの英字で入力してください。'}`,
+  typedRefused: (characters: readonly string[], alphabet: AlphabetId) =>
+    `${characters.map((c) => `「${isolated(c)}」`).join('')}は答えに使えません。${alphabet === 'jsl' ? 'ひらがなかカタカナで入力してください。' : 'aからzの英字で入力してください。'}`,
   answerRow: '正解',
   pickedRow: '選んだ答え',
   typedRow: '入力した答え',

@@ -2,6 +2,8 @@
 // second control that watch mode and practice share, in one language. Each practice table holds
 // one, as its slot `watch`; the rate itself reads as the practice table's `pace`, and characters
 // that cannot be spelled are named by its `unplayable`. Japanese numbers use half-width digits.
+import type { AlphabetId } from '../alphabet/alphabets.ts';
+
 export interface WatchMessage {
   // The rate control.
   readonly rateLabel: string;
@@ -13,7 +15,7 @@ export interface WatchMessage {
   readonly openButton: string;
   readonly intro: string;
   readonly textLabel: string;
-  readonly placeholder: (isJapanese: boolean) => string;
+  readonly placeholder: (alphabet: AlphabetId) => string;
   readonly show: string;
   readonly play: string;
   readonly pause: string;
@@ -33,7 +35,7 @@ export const watchEn = {
   openButton: 'Spell my text',
   intro: 'Type any text and watch it fingerspelled, at the speed you choose.',
   textLabel: 'Text to spell',
-  placeholder: (isJapanese: boolean) => (isJapanese ? 'Hiragana or katakana' : 'Letters a to z'),
+  placeholder: (alphabet: AlphabetId) => (alphabet === 'jsl' ? 'Hiragana or katakana' : 'Letters a to z'),
   show: 'Spell it',
   play: 'Play',
   pause: 'Pause',
@@ -52,7 +54,7 @@ export const watchJa = {
   openButton: '好きな言葉を指文字で',
   intro: '好きな言葉を入力すると、選んだ速さで指文字にして見せます。',
   textLabel: '指文字にする言葉',
-  placeholder: (isJapanese: boolean) => (isJapanese ? 'ひらがなかカタカナ' : 'aからzの英字'),
+  placeholder: (alphabet: AlphabetId) => (alphabet === 'jsl' ? 'ひらがなかカタカナ' : 'aからzの英字'),
   show: '表示する',
   play: '再生',
   pause: '一時停止',

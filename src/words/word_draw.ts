@@ -4,7 +4,7 @@
 // where no worker can start (or under Node) the repository runs it in place.
 import type { SqlJsStatic } from 'sql.js';
 import { drawLookAlikes, type LookAlikeRequest } from '../practice/look_alike_draw.ts';
-import { alphabetOf } from '../alphabet/alphabets.ts';
+import { alphabetOf, comparable } from '../alphabet/alphabets.ts';
 
 /** One row of the table `words`, column name to value, as SQLite returns it. */
 export type WordRow = Record<string, string | number | null>;
@@ -178,7 +178,7 @@ export function drawWords(rows: WordRow[], isJapanese: boolean, random: RandomSo
 
 /** Whether the text holds one of the characters (latin letters in either case). */
 function containsAny(text: string, characters: readonly string[], isJapanese: boolean): boolean {
-  const compared = isJapanese ? text : text.toLowerCase();
+  const compared = comparable(alphabetOf(isJapanese), text);
   return characters.some((character) => compared.includes(character));
 }
 
