@@ -64,9 +64,12 @@ async function recordCount(page: Page, m: Message, watched: Watched): Promise<nu
   return watched.records.at(-1)!;
 }
 
-/** Waits until the word database's working copy is in the origin-private file system. */
+/**
+ * Waits until the word database's working copy is in the origin-private file system. (Polled
+ * from here: `waitForFunction` takes the promise of an async predicate as a truthy answer.)
+ */
 async function wordDatabaseInstalled(page: Page): Promise<void> {
-  await page.waitForFunction(async (length) => {
+  await expect.poll(() => page.evaluate(async (length) => {
     try {
       const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
       const names: string[] = [];
@@ -76,7 +79,7 @@ async function wordDatabaseInstalled(page: Page): Promise<void> {
     } catch {
       return false;
     }
-  }, packagedWordDb.length);
+  }, packagedWordDb.length), { timeout: 30_000 }).toBe(true);
 }
 
 /** The not-kept notice's reason on the top screen, once the answer's writes have settled. */
@@ -100,10 +103,7 @@ async function answerOnePractice(page: Page, m: Message): Promise<void> {
   await waitForScreen(page, m.practice.right);
 }
 
-// Retried: in 1 of 5 full runs of the suite, after a start with full storage, the test page drew
-// no word within 30 s (its player never showed the first frame). It has not been seen when the
-// file runs alone; the cause is not known yet.
-describe('full storage', { retry: 2 }, () => {
+describe('full storage', () => {
   it('an answer that is not kept says so; a full start opens the record read-only; room again brings everything back', async () => {
     const m = Message.en();
     const context = await phoneContext(app.browser, 'en-US');
@@ -214,6 +214,23 @@ describe('full storage', { retry: 2 }, () => {
     expect(await notKept(page)).toBe('full');
     expect(await screen.getByTestId('answer-not-kept').textContent()).toBe(`${m.storage.answerNotKept}${m.storage.why.full}`);
     await shoot(page, 'storage', 'ja-02-result-not-kept');
+    await context.close();
+  });
+
+  it('a first start on full storage, with no working copy of the word database yet, still draws words', async () => {
+    const m = Message.en();
+    const context = await phoneContext(app.browser, 'en-US');
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await limitQuota(context, page, 1000);
+    await page.goto(app.url);
+    await waitForScreen(page, m.recordTitle);
+    await answerOneTest(page);
+    expect(await notKept(page)).toBe('full');
+    expect(lines.find((line) => line.startsWith('Word database:'))).toMatch(
+      /could not be installed \(it is missing; the write failed: QuotaExceededError: .*\); words are drawn from the packaged database/,
+    );
     await context.close();
   });
 });
