@@ -217,6 +217,33 @@ describe('full storage', () => {
     await context.close();
   });
 
+  it('full before any results box was made: the answer is not kept, the page goes on, and with room the next one is kept', async () => {
+    const m = Message.en();
+    const context = await phoneContext(app.browser, 'en-US');
+    const { page, watched } = await openWatched(context);
+    await waitForScreen(page, m.recordTitle);
+    await wordDatabaseInstalled(page);
+    await limitQuota(context, page, 1000);
+    await answerOneTest(page);
+    const whileFull = await notKept(page);
+    await tapButton(page, m.finishLabel);
+    await waitForScreen(page, m.recordTitle);
+    const recordWhileFull = await recordCount(page, m, watched);
+    // Room again, without a reload.
+    await limitQuota(context, page, undefined);
+    await answerOneTest(page);
+    const withRoom = await notKept(page);
+    await tapButton(page, m.finishLabel);
+    await waitForScreen(page, m.recordTitle);
+    const recordWithRoom = await recordCount(page, m, watched);
+    console.log(`full before a box file: answer ${whileFull ?? 'silent'}, record ${recordWhileFull}; with room: answer ${withRoom ?? 'silent'}, record ${recordWithRoom}`);
+    expect(whileFull).toBe('full');
+    expect(recordWhileFull).toBe(0);
+    expect(withRoom).toBeNull();
+    expect(recordWithRoom).toBe(1);
+    await context.close();
+  });
+
   it('a first start on full storage, with no working copy of the word database yet, still draws words', async () => {
     const m = Message.en();
     const context = await phoneContext(app.browser, 'en-US');

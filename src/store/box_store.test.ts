@@ -100,6 +100,54 @@ describe('opening a box', () => {
   });
 });
 
+describe('a box file that full storage will not let be created', () => {
+  /** Node files whose `open` is refused, as a full browser storage refuses a new file, while `full.now`. */
+  function fullFiles(error: () => Error) {
+    const node = new NodeFileLayer();
+    const full = { now: true };
+    const files: FileLayer = {
+      exists: (path) => node.exists(path),
+      readFile: (path) => node.readFile(path),
+      writeFile: (path, data) => node.writeFile(path, data),
+      rename: (from, to) => node.rename(from, to),
+      remove: (path) => node.remove(path),
+      mkdirs: (path) => node.mkdirs(path),
+      list: (directory) => node.list(directory),
+      lock: (path) => node.lock(path),
+      open: (path) => (full.now ? Promise.reject(error()) : node.open(path)),
+    };
+    return { files, full };
+  }
+  const quotaError = () => new DOMException('The operation failed because it would cause the application to exceed its storage quota.', 'QuotaExceededError');
+
+  it('opens the box empty; each add is refused with the quota error until there is room, then the file is made', async () => {
+    const dir = tempDir();
+    const { files, full } = fullFiles(quotaError);
+    const hive = await storeIn(dir, files).store.open<Result>('hive');
+    expect(hive.values()).toEqual([]);
+    for (let i = 0; i < 2; i++) {
+      await expect(hive.add(answer(i))).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      expect(hive.values()).toEqual([]);
+      expect(existsSync(box(dir))).toBe(false);
+    }
+    full.now = false;
+    const key = await hive.add(answer(2));
+    expect(words(hive.values())).toEqual(['word2']);
+    await hive.close();
+    const reopened = await storeIn(dir).store.open<Result>('hive');
+    expect(reopened.values().map((r) => r.word)).toEqual(['word2']);
+    expect(await reopened.add(answer(3))).toBe(key + 1);
+  });
+
+  it('fails the opening for any other refusal, or when the file is there', async () => {
+    const other = fullFiles(() => new DOMException('no', 'NotReadableError'));
+    await expect(storeIn(tempDir(), other.files).store.open('hive')).rejects.toMatchObject({ name: 'NotReadableError' });
+    const dir = tempDir();
+    writeFileSync(box(dir), concat(framesOf(1)));
+    await expect(storeIn(dir, fullFiles(quotaError).files).store.open('hive')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+  });
+});
+
 describe('damaged frames are cut off', () => {
   const five = framesOf(5);
   const offsetOf = (n: number) => five.slice(0, n).reduce((sum, f) => sum + f.length, 0);

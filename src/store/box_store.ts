@@ -3,6 +3,7 @@
 // their own.
 import { joinPath, type FileLayer, type OpenFile } from '../platform/files.ts';
 import { BoxHandle, readBoxState, type BoxPaths } from './box_handle.ts';
+import { openBoxFile } from './box_file_opening.ts';
 import { boxFileExtension, compactionFileExtension, cutFileInfix, lockFileExtension } from './frame_format.ts';
 import type { Damage } from './frame_loader.ts';
 import { TypedValues, type ValueCodec } from './value_codec.ts';
@@ -78,7 +79,7 @@ export class BoxCollection {
         await files.rename(paths.compaction, paths.box);
       }
 
-      file = await files.open(paths.box);
+      file = await openBoxFile(files, paths.box);
       const bytes = await file.read(0, await file.size());
       const { state, damage } = readBoxState<unknown>(bytes, this._values);
       if (damage) {
