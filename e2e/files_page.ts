@@ -94,6 +94,34 @@ const checks = {
     const later = await settled(worker.call({ op: 'size', id: 3 }));
     return [first, second, later].every((r) => r === first) ? first : `differ: ${first} | ${second} | ${later}`;
   },
+  /**
+   * Two boxes, "hive" and "twin", of `before` answers each, then a replacement of both by boxes
+   * of `after` answers, started and not waited for (the test closes the tab while it runs).
+   */
+  async startLoadOfTwo(dir: string, before: number, after: number): Promise<void> {
+    const values = new TypedValues();
+    values.register(new ResultAdapter());
+    const boxOf = (count: number, from: number) => concat(Array.from({ length: count }, (_, i) => encodeFrame(i, answer(from + i), values).slice()));
+    await files.mkdirs(dir);
+    await files.writeFile(`${dir}/hive.box`, boxOf(before, 0));
+    await files.writeFile(`${dir}/twin.box`, boxOf(before, 0));
+    store = new BoxCollection();
+    store.init(dir, files);
+    store.registerCodec(new ResultAdapter());
+    const boxes = [await store.open<Result>('hive'), await store.open<Result>('twin')];
+    const isResult = (value: unknown): value is Result => value !== undefined;
+    void store.replaceTogether(boxes.map((box) => ({ box, bytes: boxOf(after, 1000), isValue: isResult })) as never).then(() => (document.title = 'loaded'));
+  },
+  /** The number of answers in each of "hive" and "twin", and the files left in the directory. */
+  async countTwo(dir: string): Promise<{ hive: number; twin: number; files: string[] }> {
+    store = new BoxCollection();
+    store.init(dir, files);
+    store.registerCodec(new ResultAdapter());
+    const [hive, twin] = [await store.open<Result>('hive'), await store.open<Result>('twin')];
+    const counts = { hive: hive.length, twin: twin.length, files: (await files.list(dir)).sort() };
+    await store.closeAll();
+    return counts;
+  },
   async closeBox(): Promise<void> {
     await store?.closeAll();
   },
