@@ -98,13 +98,7 @@ export class BoxHandle<T> {
       return Promise.reject(err);
     }
     return this._enqueue(async () => {
-      const out = await this._files.open(this._paths.compaction);
-      try {
-        await out.truncate(0);
-        await out.write(0, bytes);
-      } finally {
-        await out.close();
-      }
+      await this._writeWhole(this._paths.compaction, bytes);
       await this._replaceFileWithCompaction();
       this._index = state.index;
       this._lastKey = state.lastIntegerKey;
@@ -154,8 +148,13 @@ export class BoxHandle<T> {
   }
 
   /** Writes the bytes whole as the box's new file, beside the box file. Inside `afterEarlierWrites`. */
-  async writeStaged(bytes: Uint8Array): Promise<void> {
-    const out = await this._files.open(this._paths.staged);
+  writeStaged(bytes: Uint8Array): Promise<void> {
+    return this._writeWhole(this._paths.staged, bytes);
+  }
+
+  /** Makes the file at `path` hold exactly the bytes. */
+  private async _writeWhole(path: string, bytes: Uint8Array): Promise<void> {
+    const out = await this._files.open(path);
     try {
       await out.truncate(0);
       await out.write(0, bytes);
