@@ -31,7 +31,11 @@ export async function replaceBoxes(files: FileLayer, directory: string, replacem
   const commit = commitPathIn(directory);
   const boxes = replacements.map(({ box }) => box);
   await inEveryQueue(boxes, async () => {
-    if (await files.exists(commit)) throw new Error(`box store: ${commit} is there, so an earlier replacement of boxes was not finished; the boxes were left as they are`);
+    if (await files.exists(commit)) {
+      // Left by a replacement whose last step failed: harmless once no new file is waiting.
+      if (await anyStaged(files, directory)) throw new Error(`box store: ${commit} is there beside a new box file, so an earlier replacement of boxes is not finished; the boxes were left as they are`);
+      await files.remove(commit);
+    }
     try {
       for (const { box, bytes } of replacements) await box.writeStaged(bytes);
     } catch (err) {
@@ -64,5 +68,9 @@ export async function finishReplacement(files: FileLayer, directory: string, pat
     if (committed) await files.rename(paths.staged, paths.box);
     else await files.remove(paths.staged);
   }
-  if (committed && !(await files.list(directory)).some((name) => name.endsWith(stagedFileExtension))) await files.remove(commit);
+  if (committed && !(await anyStaged(files, directory))) await files.remove(commit);
+}
+
+async function anyStaged(files: FileLayer, directory: string): Promise<boolean> {
+  return (await files.list(directory)).some((name) => name.endsWith(stagedFileExtension));
 }
