@@ -123,6 +123,10 @@ describe('full storage', () => {
     await shoot(page, 'storage', 'en-01-result-not-kept');
     // The crash hooks have it, without the word.
     const hooked = watched.hooked.join('\n');
+    // What the hooks got beyond the app's own words: "an answer could not be stored" holds
+    // short words such as "an", "not" and "or" that a test may draw, and the stack's file
+    // names others ("tic" in "static").
+    const causes = watched.hooked.map((line) => line.split('\n')[0]!.replace(/^.*?an answer could not be stored \(\w+: /, '')).join('\n');
     await tapButton(page, m.finishLabel);
     await waitForScreen(page, m.recordTitle);
     const recordWhileFull = await recordCount(page, m, watched);
@@ -177,14 +181,16 @@ describe('full storage', () => {
     const recordWithRoom = await recordCount(page, m, watched);
 
     console.log(
-      `full storage: result page ${whileAnswering ?? 'silent'}; hooks ${watched.hooked.length} (${hooked.includes('QuotaExceededError') ? 'quota' : 'no quota'} error, word ${hooked.includes(word) ? 'included' : 'absent'}); ` +
+      `full storage: result page ${whileAnswering ?? 'silent'}; hooks ${watched.hooked.length} (${hooked.includes('QuotaExceededError') ? 'quota' : 'no quota'} error, word ${causes.includes(word) ? 'included' : 'absent'}); ` +
         `record ${recordWhileFull} while full; with room answer ${withRoom ?? 'silent'}; full before the box opened: ${boxThere ?? 'silent'}; after a full reload: home "${homeNotice.join(' | ')}", ${storageLine.slice(0, 70)}, record ${recordAfterReload}, ` +
         `new answer ${atFullStart ?? 'silent'}, practice ${practiceAtFullStart ?? 'silent'}; with room again: notice ${noticeWithRoom}, answer ${withRoomAgain ?? 'silent'}, record ${recordWithRoom}`,
     );
     expect(whileAnswering).toBe('full');
     expect(noticeText).toBe(`${m.storage.answerNotKept}${m.storage.why.full}`);
-    expect(hooked).toContain('AnswerNotKept: results: an answer could not be stored (full: QuotaExceededError');
-    expect(hooked).not.toContain(word);
+    // The cause's own text may lose a piece: the learner's words are cut out of it wherever
+    // they stand, so a choice such as "or" leaves "QuotaExceededErr…".
+    expect(hooked).toContain('AnswerNotKept: results: an answer could not be stored (full: ');
+    expect(causes).not.toContain(word);
     expect(recordWhileFull).toBe(0);
     expect(withRoom).toBeNull();
     expect(boxThere).toBe('full');
