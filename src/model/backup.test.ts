@@ -170,11 +170,11 @@ describe('a crash while a backup loads', () => {
       await BoxStore.closeAll();
       const crashing = crashingFiles(crashAt);
       BoxStore.init(dir, crashing.files);
-      await Promise.all([openResults(), picks()]);
+      const open = await Promise.all([openResults(), picks()]);
       crashing.state.armed = true;
       const loaded = await loadBackup(plan, 'replace').then(() => true, () => false);
       // The app stops: its handles go, whatever their files say.
-      for (const box of [await openResults(), await picks()]) await box.close().catch(() => undefined);
+      for (const box of open) await box.close().catch(() => undefined);
       // The next start.
       BoxStore.init(dir, new NodeFileLayer());
       const after = `${words((await openResults()).values()).join()} / ${(await pickAnswers()).join()}`;

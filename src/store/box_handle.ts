@@ -31,6 +31,8 @@ export class BoxHandle<T> {
   private _writeOffset: number;
   private _queue: Promise<unknown> = Promise.resolve();
   private _closed = false;
+  /** Why writes are refused from now on (a replacement that stands is not yet in place). */
+  private _refusal: Error | undefined;
 
   /** Made by `BoxStore.open`; nothing else constructs a handle. */
   constructor(
@@ -163,6 +165,14 @@ export class BoxHandle<T> {
     }
   }
 
+  /**
+   * Refuses every later write, those already queued included, with `reason`: the box file is
+   * about to be replaced at the next opening, which would drop them.
+   */
+  refuseWrites(reason: Error): void {
+    this._refusal = reason;
+  }
+
   /** Puts the new file in the box file's place and goes on from its state. Inside `afterEarlierWrites`. */
   async installStaged(state: BoxState<T>): Promise<void> {
     await this._replaceFileWith(this._paths.staged);
@@ -176,6 +186,7 @@ export class BoxHandle<T> {
     const offset = this._writeOffset;
     let frame: Uint8Array;
     try {
+      if (this._refusal) throw this._refusal;
       frame = encodeFrame(key, value, this._values);
       await this._file.write(offset, frame);
     } catch (err) {

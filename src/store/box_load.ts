@@ -30,7 +30,8 @@ export async function replaceBoxes(files: FileLayer, directory: string, replacem
   const states = replacements.map(({ box, bytes, isValue }) => box.acceptReplacement(bytes, isValue));
   const commit = commitPathIn(directory);
   const boxes = replacements.map(({ box }) => box);
-  await inEveryQueue(boxes, async () => {
+  let notInPlace: BoxHandle<unknown>[] = [];
+  const replacing = inEveryQueue(boxes, async () => {
     if (await files.exists(commit)) {
       // Left by a replacement whose last step failed: harmless once no new file is waiting.
       if (await anyStaged(files, directory)) throw new Error(`box store: ${commit} is there beside a new box file, so an earlier replacement of boxes is not finished; the boxes were left as they are`);
@@ -44,10 +45,27 @@ export async function replaceBoxes(files: FileLayer, directory: string, replacem
       throw err;
     }
     await files.writeFile(commit, new Uint8Array(0));
-    // From here the replacement stands: a failure is finished by the next opening.
-    for (const [i, box] of boxes.entries()) await box.installStaged(states[i]!);
+    // From here the replacement stands: what fails now is finished by the box's next opening.
+    for (const [i, box] of boxes.entries()) {
+      try {
+        await box.installStaged(states[i]!);
+      } catch (err) {
+        // The boxes not yet in place take no more writes (their files are replaced at the next
+        // opening, which would drop them), and are closed, so that the next use opens them
+        // again and so finishes the replacement.
+        notInPlace = boxes.slice(i);
+        for (const rest of notInPlace) rest.refuseWrites(new Error(`box store: box "${rest.name}" is replaced at its next opening, so it takes no more writes`, { cause: err }));
+        throw err;
+      }
+    }
     await files.remove(commit);
   });
+  try {
+    await replacing;
+  } catch (err) {
+    for (const box of notInPlace) await box.close().catch(() => undefined);
+    throw err;
+  }
 }
 
 /** Runs `task` inside the write queue of every box, so that no write of theirs comes between. */
