@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ResultAdapter } from '../model/result.g.ts';
 import { Result } from '../model/result.ts';
-import type { FileLayer } from '../platform/files.ts';
 import { NodeFileLayer } from '../platform/files_node.ts';
 import { answer, concat } from '../../test/store/box_fixtures.ts';
+import { filesWith } from '../../test/store/files_with.ts';
 import { resultStore } from '../../test/store/result_store.ts';
 import { encodeFrame } from './frame.ts';
 import { TypedValues } from './value_codec.ts';
@@ -29,10 +29,7 @@ describe('a replacement of two boxes whose first rename fails after it was commi
     dirs.push(dir);
     const node = new NodeFileLayer();
     let failRename = true;
-    const files: FileLayer = {
-      exists: (path) => node.exists(path),
-      readFile: (path) => node.readFile(path),
-      writeFile: (path, data) => node.writeFile(path, data),
+    const files = filesWith(node, {
       rename: async (from, to) => {
         if (failRename && from.endsWith('hive.boxl')) {
           failRename = false;
@@ -40,12 +37,7 @@ describe('a replacement of two boxes whose first rename fails after it was commi
         }
         return node.rename(from, to);
       },
-      remove: (path) => node.remove(path),
-      mkdirs: (path) => node.mkdirs(path),
-      list: (directory) => node.list(directory),
-      lock: (path) => node.lock(path),
-      open: (path) => node.open(path),
-    };
+    });
     const store = resultStore(dir, files);
     const [hive, twin] = [await store.open<Result>('hive'), await store.open<Result>('twin')];
     await hive.add(answer(1));

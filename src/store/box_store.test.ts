@@ -9,6 +9,7 @@ import { ResultAdapter } from '../model/result.g.ts';
 import type { FileLayer, OpenFile } from '../platform/files.ts';
 import { NodeFileLayer } from '../platform/files_node.ts';
 import { answer, concat, workedExampleFrame, workedExampleResult } from '../../test/store/box_fixtures.ts';
+import { filesWith } from '../../test/store/files_with.ts';
 import { resultStore } from '../../test/store/result_store.ts';
 import { BoxCollection, BoxFileRefused, keptCutFiles, type CutSaved } from './box_store.ts';
 import { crc32 } from './crc32.ts';
@@ -105,17 +106,7 @@ describe('a box file that full storage will not let be created', () => {
   function fullFiles(error: () => Error) {
     const node = new NodeFileLayer();
     const full = { now: true };
-    const files: FileLayer = {
-      exists: (path) => node.exists(path),
-      readFile: (path) => node.readFile(path),
-      writeFile: (path, data) => node.writeFile(path, data),
-      rename: (from, to) => node.rename(from, to),
-      remove: (path) => node.remove(path),
-      mkdirs: (path) => node.mkdirs(path),
-      list: (directory) => node.list(directory),
-      lock: (path) => node.lock(path),
-      open: (path) => (full.now ? Promise.reject(error()) : node.open(path)),
-    };
+    const files = filesWith(node, { open: (path) => (full.now ? Promise.reject(error()) : node.open(path)) });
     return { files, full };
   }
   const quotaError = () => new DOMException('The operation failed because it would cause the application to exceed its storage quota.', 'QuotaExceededError');
