@@ -107,6 +107,41 @@ describe('the results box over OPFS', () => {
   });
 });
 
+describe('a load of two boxes cut off by closing its tab', () => {
+  it.each(['opfs', 'indexeddb'] as const)('over %s leaves both boxes as they were or both loaded, wherever it was cut', { timeout: 240_000 }, async (over) => {
+    const outcomes = { before: 0, after: 0, torn: 0 };
+    const rounds = 24;
+    for (let round = 0; round < rounds; round++) {
+      const dir = `/documents-load-cut-${round}`;
+      const page = await newTab();
+      await call(page, 'startLoadOfTwo', dir, 20, 400, over);
+      // From at once to well past the load's end, spread over the rounds.
+      await page.waitForTimeout((round * 3) % 60);
+      const done = (await page.title()) === 'loaded';
+      await page.close();
+      const next = await newTab();
+      // The closed tab's locks go a moment after it.
+      let counted: { hive: number; twin: number; files: string[] } | undefined;
+      for (let tries = 0; !counted; tries++) {
+        counted = await call<{ hive: number; twin: number; files: string[] }>(next, 'countTwo', dir, over).catch((err: Error) => {
+          if (tries > 50 || !err.message.includes('NoModificationAllowedError')) throw err;
+          return undefined;
+        });
+        if (!counted) await next.waitForTimeout(100);
+      }
+      const { hive, twin, files } = counted;
+      await next.close();
+      if (hive !== twin) outcomes.torn++;
+      else if (hive === 20) outcomes.before++;
+      else outcomes.after++;
+      expect([hive, twin], `round ${round}`).toEqual(hive === 20 ? [20, 20] : [400, 400]);
+      if (done) expect(hive).toBe(400);
+      expect(files.filter((name) => !name.endsWith('.lock')), `round ${round}`).toEqual(['hive.box', 'twin.box']);
+    }
+    console.log(`a load of two boxes over ${over} cut off by closing its tab, ${rounds} rounds: ${outcomes.before} left as they were, ${outcomes.after} loaded, ${outcomes.torn} torn`);
+  });
+});
+
 describe('OPFS across two tabs', () => {
   it('a lock held by one tab is refused to the other until released', async () => {
     const [first, second] = [await newTab(), await newTab()];

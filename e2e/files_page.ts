@@ -19,6 +19,10 @@ let held: FileLock | undefined;
 let store: BoxCollection | undefined;
 let hive: BoxHandle<Result> | undefined;
 
+async function layerOf(over: 'opfs' | 'indexeddb') {
+  return over === 'opfs' ? files : (indexedDbFiles ??= new IndexedDbFileLayer(await openFilesDatabase('contract')));
+}
+
 const checks = {
   contractNames(): string[] {
     return contractCases.map((c) => c.name);
@@ -27,7 +31,7 @@ const checks = {
   async runContract(name: string, over: 'opfs' | 'indexeddb' = 'opfs'): Promise<void> {
     const contract = contractCases.find((c) => c.name === name);
     if (!contract) throw new Error(`no contract case named "${name}"`);
-    const layer = over === 'opfs' ? files : (indexedDbFiles ??= new IndexedDbFileLayer(await openFilesDatabase('contract')));
+    const layer = await layerOf(over);
     const dir = `/contract/${crypto.randomUUID()}`;
     await layer.mkdirs(dir);
     await contract.run(layer, dir);
@@ -93,6 +97,36 @@ const checks = {
     const [first, second] = await Promise.all([settled(worker.call({ op: 'size', id: 1 })), settled(worker.call({ op: 'size', id: 2 }))]);
     const later = await settled(worker.call({ op: 'size', id: 3 }));
     return [first, second, later].every((r) => r === first) ? first : `differ: ${first} | ${second} | ${later}`;
+  },
+  /**
+   * Two boxes, "hive" and "twin", of `before` answers each, then a replacement of both by boxes
+   * of `after` answers, started and not waited for (the test closes the tab while it runs).
+   */
+  async startLoadOfTwo(dir: string, before: number, after: number, over: 'opfs' | 'indexeddb' = 'opfs'): Promise<void> {
+    const files = await layerOf(over);
+    const values = new TypedValues();
+    values.register(new ResultAdapter());
+    const boxOf = (count: number, from: number) => concat(Array.from({ length: count }, (_, i) => encodeFrame(i, answer(from + i), values).slice()));
+    await files.mkdirs(dir);
+    await files.writeFile(`${dir}/hive.box`, boxOf(before, 0));
+    await files.writeFile(`${dir}/twin.box`, boxOf(before, 0));
+    store = new BoxCollection();
+    store.init(dir, files);
+    store.registerCodec(new ResultAdapter());
+    const boxes = [await store.open<Result>('hive'), await store.open<Result>('twin')];
+    const isResult = (value: unknown): value is Result => value !== undefined;
+    void store.replaceTogether(boxes.map((box) => ({ box, bytes: boxOf(after, 1000), isValue: isResult })) as never).then(() => (document.title = 'loaded'));
+  },
+  /** The number of answers in each of "hive" and "twin", and the files left in the directory. */
+  async countTwo(dir: string, over: 'opfs' | 'indexeddb' = 'opfs'): Promise<{ hive: number; twin: number; files: string[] }> {
+    const files = await layerOf(over);
+    store = new BoxCollection();
+    store.init(dir, files);
+    store.registerCodec(new ResultAdapter());
+    const [hive, twin] = [await store.open<Result>('hive'), await store.open<Result>('twin')];
+    const counts = { hive: hive.length, twin: twin.length, files: (await files.list(dir)).sort() };
+    await store.closeAll();
+    return counts;
   },
   async closeBox(): Promise<void> {
     await store?.closeAll();

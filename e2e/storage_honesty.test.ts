@@ -64,9 +64,12 @@ async function recordCount(page: Page, m: Message, watched: Watched): Promise<nu
   return watched.records.at(-1)!;
 }
 
-/** Waits until the word database's working copy is in the origin-private file system. */
+/**
+ * Waits until the word database's working copy is in the origin-private file system. (Polled
+ * from here: `waitForFunction` takes the promise of an async predicate as a truthy answer.)
+ */
 async function wordDatabaseInstalled(page: Page): Promise<void> {
-  await page.waitForFunction(async (length) => {
+  await expect.poll(() => page.evaluate(async (length) => {
     try {
       const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
       const names: string[] = [];
@@ -76,7 +79,7 @@ async function wordDatabaseInstalled(page: Page): Promise<void> {
     } catch {
       return false;
     }
-  }, packagedWordDb.length);
+  }, packagedWordDb.length), { timeout: 30_000 }).toBe(true);
 }
 
 /** The not-kept notice's reason on the top screen, once the answer's writes have settled. */
@@ -100,10 +103,7 @@ async function answerOnePractice(page: Page, m: Message): Promise<void> {
   await waitForScreen(page, m.practice.right);
 }
 
-// Retried: in 1 of 5 full runs of the suite, after a start with full storage, the test page drew
-// no word within 30 s (its player never showed the first frame). It has not been seen when the
-// file runs alone; the cause is not known yet.
-describe('full storage', { retry: 2 }, () => {
+describe('full storage', () => {
   it('an answer that is not kept says so; a full start opens the record read-only; room again brings everything back', async () => {
     const m = Message.en();
     const context = await phoneContext(app.browser, 'en-US');
@@ -123,6 +123,10 @@ describe('full storage', { retry: 2 }, () => {
     await shoot(page, 'storage', 'en-01-result-not-kept');
     // The crash hooks have it, without the word.
     const hooked = watched.hooked.join('\n');
+    // What the hooks got beyond the app's own words: "an answer could not be stored" holds
+    // short words such as "an", "not" and "or" that a test may draw, and the stack's file
+    // names others ("tic" in "static").
+    const causes = watched.hooked.map((line) => line.split('\n')[0]!.replace(/^.*?an answer could not be stored \(\w+: /, '')).join('\n');
     await tapButton(page, m.finishLabel);
     await waitForScreen(page, m.recordTitle);
     const recordWhileFull = await recordCount(page, m, watched);
@@ -177,14 +181,16 @@ describe('full storage', { retry: 2 }, () => {
     const recordWithRoom = await recordCount(page, m, watched);
 
     console.log(
-      `full storage: result page ${whileAnswering ?? 'silent'}; hooks ${watched.hooked.length} (${hooked.includes('QuotaExceededError') ? 'quota' : 'no quota'} error, word ${hooked.includes(word) ? 'included' : 'absent'}); ` +
+      `full storage: result page ${whileAnswering ?? 'silent'}; hooks ${watched.hooked.length} (${hooked.includes('QuotaExceededError') ? 'quota' : 'no quota'} error, word ${causes.includes(word) ? 'included' : 'absent'}); ` +
         `record ${recordWhileFull} while full; with room answer ${withRoom ?? 'silent'}; full before the box opened: ${boxThere ?? 'silent'}; after a full reload: home "${homeNotice.join(' | ')}", ${storageLine.slice(0, 70)}, record ${recordAfterReload}, ` +
         `new answer ${atFullStart ?? 'silent'}, practice ${practiceAtFullStart ?? 'silent'}; with room again: notice ${noticeWithRoom}, answer ${withRoomAgain ?? 'silent'}, record ${recordWithRoom}`,
     );
     expect(whileAnswering).toBe('full');
     expect(noticeText).toBe(`${m.storage.answerNotKept}${m.storage.why.full}`);
-    expect(hooked).toContain('AnswerNotKept: results: an answer could not be stored (full: QuotaExceededError');
-    expect(hooked).not.toContain(word);
+    // The cause's own text may lose a piece: the learner's words are cut out of it wherever
+    // they stand, so a choice such as "or" leaves "QuotaExceededErr…".
+    expect(hooked).toContain('AnswerNotKept: results: an answer could not be stored (full: ');
+    expect(causes).not.toContain(word);
     expect(recordWhileFull).toBe(0);
     expect(withRoom).toBeNull();
     expect(boxThere).toBe('full');
@@ -214,6 +220,50 @@ describe('full storage', { retry: 2 }, () => {
     expect(await notKept(page)).toBe('full');
     expect(await screen.getByTestId('answer-not-kept').textContent()).toBe(`${m.storage.answerNotKept}${m.storage.why.full}`);
     await shoot(page, 'storage', 'ja-02-result-not-kept');
+    await context.close();
+  });
+
+  it('full before any results box was made: the answer is not kept, the page goes on, and with room the next one is kept', async () => {
+    const m = Message.en();
+    const context = await phoneContext(app.browser, 'en-US');
+    const { page, watched } = await openWatched(context);
+    await waitForScreen(page, m.recordTitle);
+    await wordDatabaseInstalled(page);
+    await limitQuota(context, page, 1000);
+    await answerOneTest(page);
+    const whileFull = await notKept(page);
+    await tapButton(page, m.finishLabel);
+    await waitForScreen(page, m.recordTitle);
+    const recordWhileFull = await recordCount(page, m, watched);
+    // Room again, without a reload.
+    await limitQuota(context, page, undefined);
+    await answerOneTest(page);
+    const withRoom = await notKept(page);
+    await tapButton(page, m.finishLabel);
+    await waitForScreen(page, m.recordTitle);
+    const recordWithRoom = await recordCount(page, m, watched);
+    console.log(`full before a box file: answer ${whileFull ?? 'silent'}, record ${recordWhileFull}; with room: answer ${withRoom ?? 'silent'}, record ${recordWithRoom}`);
+    expect(whileFull).toBe('full');
+    expect(recordWhileFull).toBe(0);
+    expect(withRoom).toBeNull();
+    expect(recordWithRoom).toBe(1);
+    await context.close();
+  });
+
+  it('a first start on full storage, with no working copy of the word database yet, still draws words', async () => {
+    const m = Message.en();
+    const context = await phoneContext(app.browser, 'en-US');
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await limitQuota(context, page, 1000);
+    await page.goto(app.url);
+    await waitForScreen(page, m.recordTitle);
+    await answerOneTest(page);
+    expect(await notKept(page)).toBe('full');
+    expect(lines.find((line) => line.startsWith('Word database:'))).toMatch(
+      /could not be installed \(it is missing; the write failed: QuotaExceededError: .*\); words are drawn from the packaged database/,
+    );
     await context.close();
   });
 });

@@ -457,7 +457,7 @@ describe('DBProvider working copy', () => {
     });
   });
 
-  it('a failed write or rename leaves no temporary file behind', async () => {
+  it('a failed write or rename leaves no temporary file behind, and words are drawn from the checked asset held in memory', async () => {
     const asset = await fixtureDb(['cat', 'act', 'tic'].map((english) => ({ english })));
     for (const failing of ['writeFile', 'rename'] as const) {
       const mem = memoryFiles();
@@ -466,12 +466,27 @@ describe('DBProvider working copy', () => {
         [failing]: async (path: string, ...rest: never[]) => {
           if (failing === 'writeFile') mem.data.set(path, new Uint8Array(10)); // half written
           void rest;
-          throw new Error(`${failing} failed: disk full`);
+          throw new Error(`${failing} failed: QuotaExceededError`);
         },
       };
-      const p = await provider(asset, { files });
-      await expect(p.db.initialize(), failing).rejects.toThrow('disk full');
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      // Each draw hands its bytes over (as to the worker, which detaches them).
+      const inPlace = inPlaceDrawer(newCryptoRandom);
+      const handedOver: Uint8Array[] = [];
+      const drawer = { draw: (read: () => Promise<Uint8Array>, request: Parameters<typeof inPlace.draw>[1]) => inPlace.draw(async () => { const bytes = await read(); handedOver.push(bytes); return bytes; }, request) };
+      const p = await provider(asset, { files, drawer, serve: async () => asset.slice() });
+      await p.db.initialize();
       expect([...mem.data.keys()], failing).toEqual([]);
+      expect(warn, failing).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`could not be installed \\(it is missing; the write failed: Error: ${failing} failed: QuotaExceededError\\); words are drawn from the packaged database`)));
+      for (let draw = 0; draw < 3; draw++) {
+        expect(texts(await p.db.get(false, 1)).sort(), `${failing}, draw ${draw}`).toEqual(['act', 'cat', 'tic']);
+        handedOver.at(-1)!.fill(0);
+      }
+      // A later provider of the same start draws from it too, without fetching the asset again.
+      const later = await provider(asset, { files });
+      expect(await later.db.get(false, 1), failing).toHaveLength(3);
+      expect(later.assetReads, failing).toBe(0);
+      warn.mockRestore();
     }
   });
 

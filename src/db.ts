@@ -6,7 +6,9 @@
 //
 // Once per start the working copy's SHA-256 is checked against the packaged database's, off
 // the main thread; a copy that differs (another release's database, or damage) is installed
-// again. A copy that a draw finds unusable later in the run is installed again too.
+// again. A copy that a draw finds unusable later in the run is installed again too. Where the
+// copy cannot be written (the storage is full), the packaged database, once checked, is held in
+// memory and drawn from for the rest of the start.
 import { joinPath, type FileLayer } from './platform/files/files.ts';
 import { getDocuments, getDocumentsDirectory } from './platform/files/documents.ts';
 import { readAssetBytes } from './platform/assets.ts';
@@ -56,7 +58,7 @@ export class DBProvider {
     if (drawer instanceof WorkerDrawer) drawer.warm(); // SQLite loads while the copy is read
     const checked = await this._set();
     // A copy that cannot be read is left to `get`, which installs it again.
-    this._db = checked ?? (await (await this.#files()).readFile(await this.#path()).catch(() => undefined));
+    this._db = checked ?? (await readWorkingCopy(await this.#files(), await this.#path()).catch(() => undefined));
     this._initialized = true;
   }
 
@@ -93,7 +95,7 @@ export class DBProvider {
     this._db = undefined;
     this._initialized = false;
     const read = async () => {
-      const bytes = first ?? (await files.readFile(path));
+      const bytes = first ?? (await readWorkingCopy(files, path));
       first = undefined;
       return bytes;
     };
@@ -125,7 +127,7 @@ export class DBProvider {
     return outcome;
   }
 
-  async #install(): Promise<Uint8Array> {
+  async #install(): Promise<Installed> {
     const files = await this.#files();
     const path = await this.#path();
     const packaged = this.#options.packaged ?? packagedWordDb;
@@ -200,7 +202,7 @@ async function checkOrInstall(
   path: string,
   packaged: PackagedWordDb,
   digest: (bytes: Uint8Array) => Promise<Digested>,
-  install: () => Promise<Uint8Array>,
+  install: () => Promise<Installed>,
 ): Promise<Uint8Array | undefined> {
   const started = performance.now();
   const present = await files.exists(path);
@@ -219,9 +221,9 @@ async function checkOrInstall(
     if (read) problem = `its SHA-256 is ${read.sha256}, not the packaged database's ${packaged.sha256}`;
     console.warn(`Word database: the working copy ${path} is not the packaged database (${problem}); installing it again`);
   }
-  let bytes: Uint8Array;
+  let installed: Installed;
   try {
-    bytes = await install();
+    installed = await install();
   } catch (error) {
     // An update that cannot be fetched (offline, a captive portal) waits for the next start;
     // the working copy in place still serves.
@@ -229,9 +231,17 @@ async function checkOrInstall(
     console.warn(`Word database: the working copy ${path} stays as it is for now: ${messageOf(error)}`);
     return undefined;
   }
-  console.log(`Word database: the working copy was installed (${problem}) and checked in ${Math.round(performance.now() - started)} ms`);
-  await removeNote(files, path);
-  return bytes;
+  const took = Math.round(performance.now() - started);
+  if (installed.unwritten === undefined) {
+    console.log(`Word database: the working copy was installed (${problem}) and checked in ${took} ms`);
+    await removeNote(files, path);
+  } else {
+    console.warn(
+      `Word database: the working copy ${path} could not be installed (${problem}; the write failed: ${installed.unwritten}); ` +
+        `words are drawn from the packaged database, checked in ${took} ms and held in memory until the next start`,
+    );
+  }
+  return installed.bytes;
 }
 
 async function removeNote(files: FileLayer, path: string): Promise<void> {
@@ -239,10 +249,29 @@ async function removeNote(files: FileLayer, path: string): Promise<void> {
   if (await files.exists(note).catch(() => false)) await files.remove(note).catch(() => undefined);
 }
 
-// Installs in flight, per file layer and path, so that overlapping installs write once.
-const installs = new WeakMap<FileLayer, Map<string, Promise<Uint8Array>>>();
+/** The packaged database's checked bytes; `unwritten` says why they could not be written as the working copy. */
+interface Installed {
+  bytes: Uint8Array;
+  unwritten?: string;
+}
 
-function installOnce(files: FileLayer, path: string, installing: () => Promise<Uint8Array>): Promise<Uint8Array> {
+// Installs in flight, per file layer and path, so that overlapping installs write once.
+const installs = new WeakMap<FileLayer, Map<string, Promise<Installed>>>();
+
+// The packaged database, checked, held for a working copy that could not be written (the
+// storage is full), per file layer and path: draws read it in place of the file.
+const heldCopies = new WeakMap<FileLayer, Map<string, Uint8Array>>();
+
+/**
+ * The working copy's bytes, or those held in its place. A held copy is handed out as a copy of
+ * its own, since a draw hands its bytes over to the worker.
+ */
+function readWorkingCopy(files: FileLayer, path: string): Promise<Uint8Array> {
+  const held = heldCopies.get(files)?.get(path);
+  return held ? Promise.resolve(held.slice()) : files.readFile(path);
+}
+
+function installOnce(files: FileLayer, path: string, installing: () => Promise<Installed>): Promise<Installed> {
   const inFlight = byPathOf(installs, files);
   let install = inFlight.get(path);
   if (!install) {
@@ -264,7 +293,9 @@ function byPathOf<T>(table: WeakMap<FileLayer, Map<string, T>>, files: FileLayer
  * checked against the build's length and digest first: a download cut short or a page served
  * in its place is refused. The bytes go to a temporary name and are renamed into place, so
  * `path` never holds a partial copy, even after a crash; the temporary name is this install's
- * own, so another tab installing at the same moment renames its own complete file.
+ * own, so another tab installing at the same moment renames its own complete file. When the
+ * write fails (full storage is opened read-only), the checked bytes are held in memory in the
+ * copy's place, so that words can still be drawn.
  */
 async function installPackaged(
   files: FileLayer,
@@ -272,10 +303,17 @@ async function installPackaged(
   packaged: PackagedWordDb,
   readAsset: () => Promise<Uint8Array>,
   digest: (bytes: Uint8Array) => Promise<Digested>,
-): Promise<Uint8Array> {
+): Promise<Installed> {
   const bytes = await checkPackaged(await readAsset(), packaged, digest);
-  await replaceFile(files, path, bytes);
-  return bytes;
+  const held = byPathOf(heldCopies, files);
+  try {
+    await replaceFile(files, path, bytes);
+  } catch (error) {
+    held.set(path, bytes.slice());
+    return { bytes, unwritten: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+  }
+  held.delete(path);
+  return { bytes };
 }
 
 /** The bytes, once they are the packaged database the build measured; fails otherwise. */

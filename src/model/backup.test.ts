@@ -5,6 +5,7 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { answer, concat } from '../../test/store/box_fixtures.ts';
 import { pickOf } from '../../test/practice_fixtures.ts';
+import type { FileLayer } from '../platform/files/files.ts';
 import { NodeFileLayer } from '../platform/files/files_node.ts';
 import { BoxFileRefused, BoxStore } from '../store/box_store.ts';
 import { deletion, encodeFrame } from '../store/frame.ts';
@@ -112,5 +113,82 @@ describe('loading a backup', () => {
     const before = [readFileSync(join(dir, 'hive.box')), readFileSync(join(dir, 'picks.box'))];
     expect(() => readBackup(file())).toThrow(refusal);
     expect([readFileSync(join(dir, 'hive.box')), readFileSync(join(dir, 'picks.box'))]).toEqual(before);
+  });
+});
+
+describe('a crash while a backup loads', () => {
+  /**
+   * Node files that crash at their `crashAt`-th call once armed: that call and every later one
+   * fail, as if the app had stopped there. Its lock is no lock, so that the start after the
+   * crash can take the real one.
+   */
+  function crashingFiles(crashAt: number) {
+    const node = new NodeFileLayer();
+    const state = { armed: false, calls: 0, crashed: false };
+    const step = async <T>(run: () => Promise<T>): Promise<T> => {
+      if (state.armed && (state.crashed || state.calls++ >= crashAt)) {
+        state.crashed = true;
+        throw new Error('crashed');
+      }
+      return run();
+    };
+    const files: FileLayer = {
+      exists: (path) => step(() => node.exists(path)),
+      readFile: (path) => step(() => node.readFile(path)),
+      writeFile: (path, data) => step(() => node.writeFile(path, data)),
+      rename: (from, to) => step(() => node.rename(from, to)),
+      remove: (path) => step(() => node.remove(path)),
+      mkdirs: (path) => step(() => node.mkdirs(path)),
+      list: (directory) => step(() => node.list(directory)),
+      lock: async () => ({ release: async () => undefined }),
+      open: (path) =>
+        step(async () => {
+          const file = await node.open(path);
+          return {
+            read: (offset, length) => step(() => file.read(offset, length)),
+            write: (offset, data) => step(() => file.write(offset, data)),
+            truncate: (length) => step(() => file.truncate(length)),
+            size: () => step(() => file.size()),
+            // A file stays open after a crash; closed here all the same, so that no handle leaks.
+            close: () => file.close().then(() => step(async () => undefined)),
+          };
+        }),
+    };
+    return { files, state };
+  }
+
+  const pickAnswers = async () => (await picks()).values().map((pick) => pick.answer);
+
+  it('at any point leaves both boxes as they were or both loaded, at the next start', { timeout: 60_000 }, async () => {
+    await keep([5, 6], ['いぬ', 'とり']);
+    const plan = readBackup(await saveBackup(practice));
+    const seen = new Set<string>();
+    for (let crashAt = 0; ; crashAt++) {
+      await BoxStore.closeAll();
+      BoxStore.init(dir, new NodeFileLayer());
+      await keep([1], ['さる']);
+      await BoxStore.closeAll();
+      const crashing = crashingFiles(crashAt);
+      BoxStore.init(dir, crashing.files);
+      const open = await Promise.all([openResults(), picks()]);
+      crashing.state.armed = true;
+      const loaded = await loadBackup(plan, 'replace').then(() => true, () => false);
+      // The app stops: its handles go, whatever their files say.
+      for (const box of open) await box.close().catch(() => undefined);
+      // The next start.
+      BoxStore.init(dir, new NodeFileLayer());
+      const after = `${words((await openResults()).values()).join()} / ${(await pickAnswers()).join()}`;
+      expect(['word1 / さる', 'word5,word6 / いぬ,とり'], `a crash at call ${crashAt}`).toContain(after);
+      seen.add(after);
+      if (loaded) {
+        expect(after).toBe('word5,word6 / いぬ,とり');
+        break;
+      }
+    }
+    // Crashes came both before and after the point where the load stands.
+    expect(seen.size).toBe(2);
+    await BoxStore.closeAll();
+    BoxStore.init(dir, new NodeFileLayer());
+    expect((await new NodeFileLayer().list(dir)).filter((name) => !/\.(box|lock)$/.test(name))).toEqual([]);
   });
 });

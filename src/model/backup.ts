@@ -1,6 +1,7 @@
 // Saving every record to a backup file, and loading one back: what a file holds is read and
 // summed up first, then it replaces the boxes or is merged into them.
 import { BoxStore, type BoxHandle } from '../store/box_store.ts';
+import type { Replacement } from '../store/box_load.ts';
 import { boxFileOf, liveRecords, mergeRecords, type BoxRecord } from '../store/box_records.ts';
 import { TypedValues } from '../store/value_codec.ts';
 import { decodeBackup, EmptyBackupRefused, encodeBackup, type PracticeBackup } from './backup_file.ts';
@@ -70,17 +71,19 @@ export function readBackup(bytes: Uint8Array): BackupPlan {
 
 /**
  * Puts the plan's records in the boxes: in place of what they hold, or merged with it (each
- * record once, in time order). A bare results box leaves the picks box as it is. Resolves with
- * the results now stored.
+ * record once, in time order). A bare results box leaves the picks box as it is. Both boxes
+ * are replaced as one step: after a crash part way, the next start finds both loaded or
+ * neither. Resolves with the results now stored.
  */
 export async function loadBackup(plan: BackupPlan, mode: LoadMode): Promise<Result[]> {
   const values = recordValues();
-  const put = async <T extends Result | PickRecord>(box: BoxHandle<T>, incoming: BoxRecord<T>[], isValue: (value: unknown) => value is T) => {
+  const replacement = async <T extends Result | PickRecord>(box: BoxHandle<T>, incoming: BoxRecord<T>[], isValue: (value: unknown) => value is T) => {
     const records = mode === 'merge' ? mergeRecords(liveRecords(await box.bytes(), values, isValue), incoming, timeOf) : incoming;
-    await box.replaceWith(boxFileOf(records), isValue);
+    return { box, bytes: boxFileOf(records), isValue } as Replacement<unknown>;
   };
-  if (plan.picks) await put(await openPicks(), plan.picks, isPick);
   const results = await openResults();
-  await put(results, plan.results, isResult);
+  const replacements = [await replacement(results, plan.results, isResult)];
+  if (plan.picks) replacements.push(await replacement(await openPicks(), plan.picks, isPick));
+  await BoxStore.replaceTogether(replacements);
   return results.values();
 }

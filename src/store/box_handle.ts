@@ -12,6 +12,8 @@ export interface BoxPaths {
   box: string;
   compaction: string;
   lock: string;
+  /** A new box file, written whole before a replacement of several boxes is committed. */
+  staged: string;
 }
 
 /** What opening found in the file, for the handle to start from. */
@@ -29,6 +31,8 @@ export class BoxHandle<T> {
   private _writeOffset: number;
   private _queue: Promise<unknown> = Promise.resolve();
   private _closed = false;
+  /** Why writes are refused from now on (a replacement that stands is not yet in place). */
+  private _refusal: Error | undefined;
 
   /** Made by `BoxStore.open`; nothing else constructs a handle. */
   constructor(
@@ -96,13 +100,7 @@ export class BoxHandle<T> {
       return Promise.reject(err);
     }
     return this._enqueue(async () => {
-      const out = await this._files.open(this._paths.compaction);
-      try {
-        await out.truncate(0);
-        await out.write(0, bytes);
-      } finally {
-        await out.close();
-      }
+      await this._writeWhole(this._paths.compaction, bytes);
       await this._replaceFileWithCompaction();
       this._index = state.index;
       this._lastKey = state.lastIntegerKey;
@@ -132,10 +130,63 @@ export class BoxHandle<T> {
     return run;
   }
 
+  /** The box's files. */
+  get paths(): BoxPaths {
+    return this._paths;
+  }
+
+  /**
+   * The state the box would have with the bytes of another box file in place of its own;
+   * throws a `BoxFileRefused` as `replaceWith` refuses. (For replacements of several boxes.)
+   */
+  acceptReplacement(bytes: Uint8Array, isValue: (value: unknown) => value is T): BoxState<T> {
+    if (this._closed) throw new Error(`Box "${this.name}" has already been closed.`);
+    return acceptedBoxState(bytes, this._values, isValue);
+  }
+
+  /** Runs the task after every earlier write, with later writes waiting for it. */
+  afterEarlierWrites<R>(task: () => Promise<R>): Promise<R> {
+    return this._enqueue(task);
+  }
+
+  /** Writes the bytes whole as the box's new file, beside the box file. Inside `afterEarlierWrites`. */
+  writeStaged(bytes: Uint8Array): Promise<void> {
+    return this._writeWhole(this._paths.staged, bytes);
+  }
+
+  /** Makes the file at `path` hold exactly the bytes. */
+  private async _writeWhole(path: string, bytes: Uint8Array): Promise<void> {
+    const out = await this._files.open(path);
+    try {
+      await out.truncate(0);
+      await out.write(0, bytes);
+    } finally {
+      await out.close();
+    }
+  }
+
+  /**
+   * Refuses every later write, those already queued included, with `reason`: the box file is
+   * about to be replaced at the next opening, which would drop them.
+   */
+  refuseWrites(reason: Error): void {
+    this._refusal = reason;
+  }
+
+  /** Puts the new file in the box file's place and goes on from its state. Inside `afterEarlierWrites`. */
+  async installStaged(state: BoxState<T>): Promise<void> {
+    await this._replaceFileWith(this._paths.staged);
+    this._index = state.index;
+    this._lastKey = state.lastIntegerKey;
+    this._superseded = state.superseded;
+    this._writeOffset = await this._file.size();
+  }
+
   private async _writeFrame(key: BoxKey, value: T): Promise<void> {
     const offset = this._writeOffset;
     let frame: Uint8Array;
     try {
+      if (this._refusal) throw this._refusal;
       frame = encodeFrame(key, value, this._values);
       await this._file.write(offset, frame);
     } catch (err) {
@@ -201,10 +252,15 @@ export class BoxHandle<T> {
   }
 
   /** Puts the complete compaction file in the box file's place and reopens the box file. */
-  private async _replaceFileWithCompaction(): Promise<void> {
+  private _replaceFileWithCompaction(): Promise<void> {
+    return this._replaceFileWith(this._paths.compaction);
+  }
+
+  /** Puts the complete file at `path` in the box file's place and reopens the box file. */
+  private async _replaceFileWith(path: string): Promise<void> {
     await this._file.close();
     try {
-      await this._files.rename(this._paths.compaction, this._paths.box);
+      await this._files.rename(path, this._paths.box);
     } catch (err) {
       // The box file is as it was; go on with it.
       this._file = await this._files.open(this._paths.box);

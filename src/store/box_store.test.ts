@@ -9,6 +9,7 @@ import { ResultAdapter } from '../model/result.g.ts';
 import type { FileLayer, OpenFile } from '../platform/files/files.ts';
 import { NodeFileLayer } from '../platform/files/files_node.ts';
 import { answer, concat, workedExampleFrame, workedExampleResult } from '../../test/store/box_fixtures.ts';
+import { filesWith } from '../../test/store/files_with.ts';
 import { resultStore } from '../../test/store/result_store.ts';
 import { BoxCollection, BoxFileRefused, keptCutFiles, type CutSaved } from './box_store.ts';
 import { crc32 } from './crc32.ts';
@@ -97,6 +98,44 @@ describe('opening a box', () => {
     expect(words(hive.values())).toEqual(['word2', 'word5']);
     // The deleted key 9 was the largest seen, so it stays used.
     expect(await hive.add(answer(10))).toBe(10);
+  });
+});
+
+describe('a box file that full storage will not let be created', () => {
+  /** Node files whose `open` is refused, as a full browser storage refuses a new file, while `full.now`. */
+  function fullFiles(error: () => Error) {
+    const node = new NodeFileLayer();
+    const full = { now: true };
+    const files = filesWith(node, { open: (path) => (full.now ? Promise.reject(error()) : node.open(path)) });
+    return { files, full };
+  }
+  const quotaError = () => new DOMException('The operation failed because it would cause the application to exceed its storage quota.', 'QuotaExceededError');
+
+  it('opens the box empty; each add is refused with the quota error until there is room, then the file is made', async () => {
+    const dir = tempDir();
+    const { files, full } = fullFiles(quotaError);
+    const hive = await storeIn(dir, files).store.open<Result>('hive');
+    expect(hive.values()).toEqual([]);
+    for (let i = 0; i < 2; i++) {
+      await expect(hive.add(answer(i))).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      expect(hive.values()).toEqual([]);
+      expect(existsSync(box(dir))).toBe(false);
+    }
+    full.now = false;
+    const key = await hive.add(answer(2));
+    expect(words(hive.values())).toEqual(['word2']);
+    await hive.close();
+    const reopened = await storeIn(dir).store.open<Result>('hive');
+    expect(reopened.values().map((r) => r.word)).toEqual(['word2']);
+    expect(await reopened.add(answer(3))).toBe(key + 1);
+  });
+
+  it('fails the opening for any other refusal, or when the file is there', async () => {
+    const other = fullFiles(() => new DOMException('no', 'NotReadableError'));
+    await expect(storeIn(tempDir(), other.files).store.open('hive')).rejects.toMatchObject({ name: 'NotReadableError' });
+    const dir = tempDir();
+    writeFileSync(box(dir), concat(framesOf(1)));
+    await expect(storeIn(dir, fullFiles(quotaError).files).store.open('hive')).rejects.toMatchObject({ name: 'QuotaExceededError' });
   });
 });
 

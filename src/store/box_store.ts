@@ -3,6 +3,8 @@
 // their own.
 import { joinPath, type FileLayer, type OpenFile } from '../platform/files/files.ts';
 import { BoxHandle, readBoxState, type BoxPaths } from './box_handle.ts';
+import { openBoxFile } from './box_file_opening.ts';
+import { finishReplacement, replaceBoxes, stagedFileExtension, type Replacement } from './box_load.ts';
 import { boxFileExtension, compactionFileExtension, cutFileInfix, lockFileExtension } from './frame_format.ts';
 import type { Damage } from './frame_loader.ts';
 import { TypedValues, type ValueCodec } from './value_codec.ts';
@@ -45,6 +47,15 @@ export class BoxCollection {
     return opening as Promise<BoxHandle<T>>;
   }
 
+  /**
+   * Replaces each open box of this store with the bytes of a whole box file, all or none, even
+   * across a crash (see box_load.ts).
+   */
+  replaceTogether(replacements: readonly Replacement<unknown>[]): Promise<void> {
+    if (this._directory === undefined || !this._files) return Promise.reject(new Error('BoxStore.init has not been called before replacing boxes.'));
+    return replaceBoxes(this._files, this._directory, replacements);
+  }
+
   /** Closes every open box (tests and tools; the application keeps its box open). */
   async closeAll(): Promise<void> {
     const handles = await Promise.allSettled(this._open.values());
@@ -62,6 +73,7 @@ export class BoxCollection {
       box: joinPath(directory, name + boxFileExtension),
       compaction: joinPath(directory, name + compactionFileExtension),
       lock: joinPath(directory, name + lockFileExtension),
+      staged: joinPath(directory, name + stagedFileExtension),
     };
 
     // The lock comes first: another process may be compacting or writing this box, and its
@@ -69,6 +81,8 @@ export class BoxCollection {
     const lock = await files.lock(paths.lock);
     let file: OpenFile | undefined;
     try {
+      // A replacement of several boxes that a crash interrupted is finished or undone first.
+      await finishReplacement(files, directory, paths);
       // Settle the files a compaction may have left: a box file with a compaction file beside
       // it was not yet replaced, so the copy goes; a compaction file alone was complete and
       // only lacked its rename. With neither, opening the box file creates it empty.
@@ -78,7 +92,7 @@ export class BoxCollection {
         await files.rename(paths.compaction, paths.box);
       }
 
-      file = await files.open(paths.box);
+      file = await openBoxFile(files, paths.box);
       const bytes = await file.read(0, await file.size());
       const { state, damage } = readBoxState<unknown>(bytes, this._values);
       if (damage) {
