@@ -10,10 +10,6 @@ import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture.ts';
 import { CameraPracticePage } from './camera_practice_page.tsx';
 import { messageFor, renderPage } from '../../test/page_test_support.tsx';
 
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
 
 // Three shapes stand for three characters of each alphabet; b is a left fist seen unmirrored,
 // to show whether the left-handed switch mirrors.

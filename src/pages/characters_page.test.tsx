@@ -15,10 +15,6 @@ vi.mock('../practice/speed_chart', () => ({
     </div>
   ),
 }));
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
 
 const today = new Date();
 const picks = (): PickRecord[] => [

@@ -29,10 +29,6 @@ vi.mock('../practice/pick_recording', async () => {
   const day = new Date();
   return { loadPicks: async () => [pickOf('ねこ', 'ぬこ', day), pickOf('ねこ', 'ねこ', day, { isPractice: true, pace: 500 })] };
 });
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
 
 let reported: ReturnType<typeof vi.fn>;
 beforeEach(() => {

@@ -40,10 +40,6 @@ vi.mock('../platform/preferences', async (importActual) => {
   };
   return { ...actual, getPreferences: () => actual.PreferenceStore.load(backend) };
 });
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
 
 beforeEach(() => {
   vi.useFakeTimers({

@@ -7,10 +7,6 @@ import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../tes
 import { ResultPage } from './result_page.tsx';
 import { TestPage } from './test_page.tsx';
 
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
 
 function result(fields: Partial<ConstructorParameters<typeof Result>[0]> = {}): Result {
   return new Result({

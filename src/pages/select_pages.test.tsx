@@ -11,10 +11,6 @@ import { SelectSpeedPage } from './select_speed_page.tsx';
 import { StudyPage } from './study_page.tsx';
 import { TestPage } from './test_page.tsx';
 
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
 
 beforeEach(() => {
   resetNavigator();

@@ -4,10 +4,6 @@ import { AnimationBloc } from '../animation_bloc.ts';
 import { renderPage } from '../../test/page_test_support.tsx';
 import { hiraganaList, latinList, StudyPage } from './study_page.tsx';
 
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
 
 beforeEach(() => {
   vi.useFakeTimers({

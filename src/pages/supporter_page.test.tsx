@@ -4,10 +4,6 @@ import { Message } from '../message.ts';
 import { renderPage } from '../../test/page_test_support.tsx';
 import { SupporterPage } from './supporter_page.tsx';
 
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
 // The shipped list is empty; two names show how the page lays names out.
 vi.mock('../supporters.json', () => ({ default: ['Supporter One', '支援者 二'] }));
 

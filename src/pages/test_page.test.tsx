@@ -35,10 +35,6 @@ vi.mock('../store/box_store', () => ({
     },
   },
 }));
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
 
 const row = (english: string, japanese: string, japanese_2: string | null = null): WordRow => ({
   english,

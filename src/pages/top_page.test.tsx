@@ -14,10 +14,6 @@ vi.mock('../db', () => ({
     initialize = initialize;
   },
 }));
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
 
 beforeEach(() => {
   resetNavigator();
