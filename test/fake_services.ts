@@ -7,7 +7,7 @@ import { rootErrorOptions } from '../src/platform/crash/crash_reporting.ts';
 import { getDocuments } from '../src/platform/files/documents.ts';
 import { MemoryFileLayer } from '../src/platform/files/files_memory.ts';
 import { platformPreferences, PreferenceStore, preferenceLoader, type PreferenceBackend } from '../src/platform/preferences.ts';
-import { performanceClock, type Services } from '../src/services/services.ts';
+import { performanceClock, type Services, type WordRepository } from '../src/services/services.ts';
 import type { Boxes } from '../src/model/results_box.ts';
 import { BoxCollection, type BoxHandle } from '../src/store/box_store.ts';
 
@@ -51,4 +51,10 @@ export function fakeServices(parts: Partial<Services> = {}): Services {
 /** Boxes whose opening the test writes: `open` gives what stands in for the named box's handle, or throws. */
 export function boxesOf(open: (name: string) => unknown): Boxes {
   return { open: async <T,>(name: string) => (await open(name)) as BoxHandle<T> };
+}
+
+/** A word repository of the test's own; what it leaves out fails when called. */
+export function wordsOf(parts: Partial<WordRepository>): WordRepository {
+  const unused = (name: string) => () => Promise.reject(new Error(`the test's word repository has no ${name}`));
+  return { initialize: unused('initialize'), get: unused('get'), draw: unused('draw'), ...parts };
 }

@@ -17,7 +17,7 @@ import { fakeNavigator } from './fake_navigator.ts';
 setupIonicReact({ animated: false, mode: 'md' });
 
 export { fakeNavigator, lastOpened, resetNavigator } from './fake_navigator.ts';
-export { boxesOf, fakeServices, mapPreferences, memoryBoxes } from './fake_services.ts';
+export { boxesOf, fakeServices, mapPreferences, memoryBoxes, wordsOf } from './fake_services.ts';
 
 export function messageFor(language: 'en' | 'ja'): Message {
   return language === 'ja' ? Message.ja() : Message.en();

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from '../message.ts';
-import { reloadPreferences } from '../../test/preferences_support.ts';
 import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support.tsx';
 import { PracticePage } from './practice_page.tsx';
 import { ScreenFailurePage } from './screen_failure_page.tsx';
@@ -15,7 +14,6 @@ import { TestPage } from './test_page.tsx';
 beforeEach(() => {
   resetNavigator();
   localStorage.clear();
-  reloadPreferences();
 });
 
 describe('SelectSpeedPage', () => {

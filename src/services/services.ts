@@ -13,6 +13,9 @@ export interface Clock {
   now(): number;
 }
 
+/** What the screens use of a word repository (`DBProvider` in the app). */
+export type WordRepository = Pick<DBProvider, 'initialize' | 'get' | 'draw'>;
+
 export interface Services {
   /** The file layer and the documents directory on it, with how the storage stands. */
   readonly documents: Documents;
@@ -21,7 +24,7 @@ export interface Services {
   /** Called after each stored result: asks the browser, once, to keep the storage. */
   readonly keepStorage: KeepStorage;
   /** A new word repository over the documents directory (each test page makes one). */
-  newWordRepository(): DBProvider;
+  newWordRepository(): WordRepository;
   /** The preference store of this run, loaded on first use. */
   preferences(): Promise<PreferenceStore>;
   readonly clock: Clock;
