@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LearnerSamples } from '../camera/calibration.ts';
 import type { CalibrationStore } from '../camera/calibration_store.ts';
 import { handFeatures, mirrorLandmarks } from '../camera/hand_features.ts';
@@ -7,6 +7,7 @@ import type { SignerHand } from '../camera/handedness.ts';
 import type { ReferenceData } from '../camera/camera_references.ts';
 import { CameraError, type CameraPlatform, type TrackedHand } from '../platform/camera/camera_types.ts';
 import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture.ts';
+import { NO_HAND_MS } from '../camera/verdict.ts';
 import { CameraPracticePage } from './camera_practice_page.tsx';
 import { messageFor, renderPage } from '../../test/page_test_support.tsx';
 
@@ -76,7 +77,22 @@ const open = (platform: CameraPlatform, language: 'en' | 'ja' = 'en', calibratio
     language,
   );
 
-afterEach(() => vi.restoreAllMocks());
+// The page's frames, its timers and its clock (performance.now(), which the app's clock reads)
+// run on fake time. It also moves on with the wall clock, so that what Ionic and the waits for
+// the screen schedule still runs; the long holds are passed at once with `pass`.
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    shouldAdvanceTime: true,
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Lets `ms` of the page's time pass at once: its frames, timers and holds run in order. */
+const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('camera practice screen', () => {
   it.each([
@@ -113,7 +129,8 @@ describe('camera practice screen', () => {
   it('reports a hand it does not see', async () => {
     open(fakePlatform({ hand: () => null }).platform, 'ja');
     const verdict = await screen.findByTestId('camera-verdict');
-    await waitFor(() => expect(verdict.dataset.verdict).toBe('noHand'), { timeout: 5000 });
+    await pass(NO_HAND_MS + 100);
+    expect(verdict.dataset.verdict).toBe('noHand');
     expect(verdict.textContent).toBe(messageFor('ja').camera.noHand);
   });
 
@@ -149,7 +166,7 @@ describe('camera practice screen', () => {
     hand = seen('fist', false, 'right');
     await waitFor(() => expect(verdict.dataset.verdict).toBe('right'));
     hand = seen('fist', true, 'left');
-    await new Promise((ok) => setTimeout(ok, 600));
+    await pass(600);
     expect(left.checked).toBe(false);
   });
 
@@ -157,7 +174,7 @@ describe('camera practice screen', () => {
     open(fakePlatform({ hand: () => seen('vee', false, 'left') }).platform);
     const verdict = await screen.findByTestId('camera-verdict');
     await waitFor(() => expect(verdict.dataset.verdict).toBe('looksLike:v'));
-    await new Promise((ok) => setTimeout(ok, 600));
+    await pass(600);
     expect((screen.getByLabelText('Left-handed signer') as HTMLInputElement).checked).toBe(false);
   });
 

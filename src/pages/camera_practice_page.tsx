@@ -10,6 +10,7 @@ import { WordWidget } from '../widgets/word_widget.tsx';
 import { AskedCharacters, CalibrationOffer, CalibrationStep, CameraControls, CameraLoading, CameraNote, drawHand, VerdictLine } from './camera_practice_parts.tsx';
 import { useModel } from './camera_model.ts';
 import { useCameraPractice } from './camera_practice_state.ts';
+import { useServices } from '../services/services_context.tsx';
 import { Gap, TitleBar } from './page_parts.tsx';
 import './practice.css';
 import './camera_practice_page.css';
@@ -30,7 +31,8 @@ const randomPick = <T,>(items: readonly T[]): T => items[Math.floor(Math.random(
 
 export function CameraPracticePage({ isJapanese, leftHanded = false, platform, loadReferences, calibration, pick = randomPick }: CameraPracticeProps) {
   const t = Localized.of().camera;
-  const practice = useCameraPractice({ isJapanese, leftHandedAtStart: leftHanded, platform, loadReferences, calibration, pick, drawHand });
+  const { clock } = useServices();
+  const practice = useCameraPractice({ isJapanese, leftHandedAtStart: leftHanded, platform, loadReferences, calibration, pick, drawHand, clock });
   const { phase, session, asked, calibrating } = practice;
   const [wordMode, setWordMode] = useState(false);
   const [player] = useState(() => WordWidget.createStudy());

@@ -11,6 +11,7 @@ import { CAMERA_WORDS } from '../camera/camera_words.ts';
 import type { Verdict } from '../camera/verdict.ts';
 import { CameraError, type CameraPlatform, type CameraProblem, type TrackedHand } from '../platform/camera/camera_types.ts';
 import { hiraganaList, latinList } from './study_page.tsx';
+import type { Clock } from '../services/services.ts';
 
 // How long a "right" stays on screen before the next character is asked.
 const NEXT_AFTER_MS = 1200;
@@ -42,6 +43,8 @@ export interface CameraPracticeOptions {
   pick: <T>(items: readonly T[]) => T;
   /** Draws the tracked hand over the picture, once per frame. */
   drawHand: (canvas: HTMLCanvasElement | null, video: HTMLVideoElement, hand: TrackedHand | null) => void;
+  /** The time of each frame, for the verdicts' and calibration's holds. */
+  clock: Clock;
 }
 
 export interface CameraPractice {
@@ -152,17 +155,17 @@ async function runCamera(
   const timed = frameTimer(TIMED_FRAMES);
   const vote = new HandednessVote();
   while (!run.cancelled) {
-    const started = performance.now();
+    const started = options.clock.now();
     const hand = await tracker.detect(video());
     if (run.cancelled) break;
-    report.frameMs(timed(performance.now() - started));
+    report.frameMs(timed(options.clock.now() - started));
     drawHand(canvas(), video(), hand);
     // The tracker's label counts while the hand's shape reads better as that hand too.
     if (hand?.hand && session.readsBetterAs(hand, hand.hand)) {
       const seen = vote.push(hand.hand);
       if (seen) report.handSeen(session, seen);
     } else if (hand?.hand) vote.reset();
-    const time = performance.now();
+    const time = options.clock.now();
     if (run.round) {
       report.calibrating(session, run.round.push(time, hand && session.featuresOf(hand)));
     } else {
