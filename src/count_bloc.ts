@@ -1,13 +1,13 @@
 // The answer counter of a test series: its key in the preference store, its reset when a series
 // starts, its advance on each result screen, and the text a result screen shows.
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { getPreferences, type PreferenceStore } from './platform/preferences.ts';
+import type { PreferenceStore } from './platform/preferences.ts';
 
 /** The preference key of the answer counter. */
 export const countKey = 'count';
 
 /** Starts a new series: the counter goes back to 0. */
-export async function initCount(preferences: Promise<PreferenceStore> = getPreferences()): Promise<void> {
+export async function initCount(preferences: Promise<PreferenceStore>): Promise<void> {
   await (await preferences).setInt(countKey, 0);
 }
 
@@ -41,7 +41,7 @@ export class CountBloc {
    * in-memory write happen in one step, so two result screens one after the other get
    * consecutive numbers. A failure goes to the uncaught-error hook.
    */
-  async advance(preferences: Promise<PreferenceStore> = getPreferences()): Promise<void> {
+  async advance(preferences: Promise<PreferenceStore>): Promise<void> {
     const store = await preferences;
     const n = storedCount(store) + 1;
     void store.setInt(countKey, n);

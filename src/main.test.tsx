@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { main, type StartupSteps } from './main.tsx';
 import { MemoryFileLayer } from './platform/files/files_memory.ts';
+import { fakeServices } from '../test/fake_services.ts';
 
 /** Fake steps that log when each starts and finishes; async steps settle on a later turn. */
 function recordingSteps(failAt?: keyof StartupSteps) {
@@ -19,7 +20,8 @@ function recordingSteps(failAt?: keyof StartupSteps) {
     openDocuments: () => (log.push('openDocuments'), later('openDocuments', { files: new MemoryFileLayer(), directory: '/documents', storage: 'memory' as const })),
     initStore: (documents) => (log.push(`initStore ${documents.directory}`), later('initStore', undefined)),
     registerResultCodec: () => (log.push('registerResultCodec'), later('registerResultCodec', undefined)),
-    runApp: () => void log.push('runApp'),
+    buildServices: (documents) => (log.push(`buildServices ${documents.directory}`), fakeServices({ documents })),
+    runApp: (services) => void log.push(`runApp ${services.documents.directory}`),
     showStartupFailure: (error) => void log.push(`showStartupFailure ${(error as Error).message}`),
   };
   return { steps, log };
@@ -39,7 +41,8 @@ describe('main', () => {
       'initStore done',
       'registerResultCodec',
       'registerResultCodec done',
-      'runApp',
+      'buildServices /documents',
+      'runApp /documents',
     ]);
   });
 
@@ -49,7 +52,7 @@ describe('main', () => {
       const { steps, log } = recordingSteps(failing);
       await expect(main(steps)).rejects.toThrow(`${failing} failed`);
       expect(log.slice(-2)).toEqual([`${failing} done`, `showStartupFailure ${failing} failed`]);
-      expect(log).not.toContain('runApp');
+      expect(log.some((line) => line.startsWith('runApp'))).toBe(false);
     },
   );
 });

@@ -3,14 +3,16 @@ import { createRoot } from 'react-dom/client';
 import { App, bindToolkit } from './app.tsx';
 import { PickAdapter } from './model/pick.g.ts';
 import { ResultAdapter } from './model/result.g.ts';
-import { keepResultsWith } from './model/results_box.ts';
 import { renderStartupFailure } from './pages/failure_view.tsx';
 import { removeStaticShell } from './platform/offline/static_shell.ts';
 import { PlayTimeScale, playTimeScaleOf } from './player/play_time_scale.tsx';
 import { setUpCrashReporting, rootErrorOptions } from './platform/crash/crash_reporting.ts';
-import { browserDocumentsDirectory, setDocuments, type Documents } from './platform/files/documents.ts';
+import { browserDocumentsDirectory, type Documents } from './platform/files/documents.ts';
 import { chooseBrowserFileLayer, type ChosenFiles } from './platform/files/files_choice.ts';
 import { browserStoragePersistence } from './platform/files/storage_persistence.ts';
+import { platformPreferences } from './platform/preferences.ts';
+import { buildServices, type Services } from './services/services.ts';
+import { ServicesProvider } from './services/services_context.tsx';
 import { BoxStore } from './store/box_store.ts';
 
 /** The start-up steps, in the order `main` runs them; tests hand in fakes. */
@@ -25,8 +27,10 @@ export interface StartupSteps {
   initStore(documents: Documents): void | Promise<void>;
   /** Registers the result record's codec (type id 1) and the pick record's (type id 2) with the store. */
   registerResultCodec(): void | Promise<void>;
-  /** Builds the root of the view tree and hands it to React. */
-  runApp(): void;
+  /** Makes the services object the screens are handed: the documents, the boxes, preferences, the clock. */
+  buildServices(documents: Documents): Services;
+  /** Builds the root of the view tree, under the services' provider, and hands it to React. */
+  runApp(services: Services): void;
   /** Puts what failed, and what to try, on the screen in place of the app. */
   showStartupFailure(error: unknown): void;
 }
@@ -58,7 +62,7 @@ export async function openBrowserDocuments(choosing: Promise<ChosenFiles> = choo
     full: chosen.full,
     privateWindow: chosen.privateWindow,
   };
-  await setDocuments(documents);
+  await documents.files.mkdirs(documents.directory);
   return documents;
 }
 
@@ -74,20 +78,21 @@ export function browserStartupSteps(root: () => ReactNode = () => <App />): Star
     },
     setUpCrashReporting: () => setUpCrashReporting(),
     openDocuments: () => openBrowserDocuments(choosing),
-    initStore: ({ directory, files }) => {
-      BoxStore.init(directory, files);
-      keepResultsWith(browserStoragePersistence());
-    },
+    initStore: ({ directory, files }) => BoxStore.init(directory, files),
     registerResultCodec: () => {
       BoxStore.registerCodec(new ResultAdapter());
       // The picks box's records (type id 2) sit in a box of their own.
       BoxStore.registerCodec(new PickAdapter());
     },
-    runApp() {
+    buildServices: (documents) =>
+      buildServices({ documents, boxes: BoxStore, persistence: browserStoragePersistence(), preferences: platformPreferences(), crash: rootErrorOptions }),
+    runApp(services) {
       const playTimeScale = playTimeScaleOf(import.meta.env.VITE_PLAY_TIME_SCALE);
-      createRoot(rootElement(), rootErrorOptions).render(
+      createRoot(rootElement(), services.crash).render(
         <StrictMode>
-          <PlayTimeScale.Provider value={playTimeScale}>{root()}</PlayTimeScale.Provider>
+          <ServicesProvider services={services}>
+            <PlayTimeScale.Provider value={playTimeScale}>{root()}</PlayTimeScale.Provider>
+          </ServicesProvider>
         </StrictMode>,
       );
     },
@@ -111,7 +116,7 @@ export async function main(steps: StartupSteps = browserStartupSteps()): Promise
     const documents = await steps.openDocuments();
     await steps.initStore(documents);
     await steps.registerResultCodec();
-    steps.runApp();
+    steps.runApp(steps.buildServices(documents));
   } catch (error) {
     steps.showStartupFailure(error);
     throw error;

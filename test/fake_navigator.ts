@@ -1,10 +1,10 @@
-// A recording stand-in for the navigation stack. Test files mock `useNavigator` with it; it
-// imports no screen, so that the mock's factory can load it before any screen module.
+// A recording stand-in for the navigation stack, handed to the screens under test by
+// `renderPage`.
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import type { Navigator } from '../src/platform/navigation.tsx';
 
-/** Records every navigation call; each test file mocks `useNavigator` to return it. */
+/** Records every navigation call. */
 export const fakeNavigator = {
   push: vi.fn<Navigator['push']>(),
   pushNamed: vi.fn<Navigator['pushNamed']>(),

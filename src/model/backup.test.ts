@@ -40,9 +40,9 @@ const words = (results: Result[]) => results.map((result) => result.word);
 
 /** Empties both boxes, then stores the answers and picks. */
 async function keep(answers: number[], picked: string[]) {
-  await (await openResults()).replaceWith(new Uint8Array(0), (value): value is Result => value !== undefined);
+  await (await openResults(BoxStore)).replaceWith(new Uint8Array(0), (value): value is Result => value !== undefined);
   await (await picks()).replaceWith(new Uint8Array(0), (value): value is PickRecord => value !== undefined);
-  for (const n of answers) await storeResult(await openResults(), answer(n));
+  for (const n of answers) await storeResult(await openResults(BoxStore), answer(n));
   for (const [i, text] of picked.entries()) await (await picks()).add(pickOf(text, text, new Date(2024, 0, 1 + i)));
 }
 
@@ -50,7 +50,7 @@ describe('saving a backup', () => {
   beforeEach(() => keep([1, 2], ['ねこ']));
 
   it('is a stored zip with both box files byte for byte, the own words and settings, and a manifest', async () => {
-    const zip = await saveBackup(practice, new Date(2026, 2, 9, 10, 30));
+    const zip = await saveBackup(BoxStore, practice, new Date(2026, 2, 9, 10, 30));
     const entries = unzipSync(zip);
     expect(Object.keys(entries).sort()).toEqual(['hive.box', 'picks.box', 'practice.json', 'quelvarin-backup.json']);
     for (const box of ['hive.box', 'picks.box']) expect(entries[box]).toEqual(new Uint8Array(readFileSync(join(dir, box))));
@@ -63,7 +63,7 @@ describe('saving a backup', () => {
   });
 
   it('reads back with its counts and the dates of its first and last record', async () => {
-    const plan = readBackup(await saveBackup(practice));
+    const plan = readBackup(await saveBackup(BoxStore, practice));
     expect([plan.results.length, plan.picks?.length, plan.practice]).toEqual([2, 1, practice]);
     expect(plan.first).toEqual(new Date(2024, 0, 1, 12));
     expect(plan.last).toEqual(answer(2).datetime.toDate());
@@ -73,13 +73,13 @@ describe('saving a backup', () => {
 describe('loading a backup', () => {
   it('replaces both boxes, or merges into them with each record once', async () => {
     await keep([5, 6], ['いぬ', 'とり']);
-    const file = await saveBackup(practice);
+    const file = await saveBackup(BoxStore, practice);
     await keep([1, 5], ['いぬ', 'さる']);
-    expect(words(await loadBackup(readBackup(file), 'merge'))).toEqual(['word1', 'word5', 'word6']);
+    expect(words(await loadBackup(BoxStore, readBackup(file), 'merge'))).toEqual(['word1', 'word5', 'word6']);
     expect((await picks()).values().map((pick) => pick.answer).sort()).toEqual(['いぬ', 'さる', 'とり']);
     // Merging the same file again adds nothing.
-    expect(words(await loadBackup(readBackup(file), 'merge'))).toEqual(['word1', 'word5', 'word6']);
-    expect(words(await loadBackup(readBackup(file), 'replace'))).toEqual(['word5', 'word6']);
+    expect(words(await loadBackup(BoxStore, readBackup(file), 'merge'))).toEqual(['word1', 'word5', 'word6']);
+    expect(words(await loadBackup(BoxStore, readBackup(file), 'replace'))).toEqual(['word5', 'word6']);
     expect((await picks()).values().map((pick) => pick.answer)).toEqual(['いぬ', 'とり']);
   });
 
@@ -87,7 +87,7 @@ describe('loading a backup', () => {
     await keep([1], ['さる']);
     const plan = readBackup(boxOf([answer(7), answer(8)]));
     expect([plan.picks, plan.practice]).toEqual([null, null]);
-    expect(words(await loadBackup(plan, 'replace'))).toEqual(['word7', 'word8']);
+    expect(words(await loadBackup(BoxStore, plan, 'replace'))).toEqual(['word7', 'word8']);
     expect((await picks()).values().map((pick) => pick.answer)).toEqual(['さる']);
   });
 
@@ -161,7 +161,7 @@ describe('a crash while a backup loads', () => {
 
   it('at any point leaves both boxes as they were or both loaded, at the next start', { timeout: 60_000 }, async () => {
     await keep([5, 6], ['いぬ', 'とり']);
-    const plan = readBackup(await saveBackup(practice));
+    const plan = readBackup(await saveBackup(BoxStore, practice));
     const seen = new Set<string>();
     for (let crashAt = 0; ; crashAt++) {
       await BoxStore.closeAll();
@@ -170,14 +170,14 @@ describe('a crash while a backup loads', () => {
       await BoxStore.closeAll();
       const crashing = crashingFiles(crashAt);
       BoxStore.init(dir, crashing.files);
-      const open = await Promise.all([openResults(), picks()]);
+      const open = await Promise.all([openResults(BoxStore), picks()]);
       crashing.state.armed = true;
-      const loaded = await loadBackup(plan, 'replace').then(() => true, () => false);
+      const loaded = await loadBackup(BoxStore, plan, 'replace').then(() => true, () => false);
       // The app stops: its handles go, whatever their files say.
       for (const box of open) await box.close().catch(() => undefined);
       // The next start.
       BoxStore.init(dir, new NodeFileLayer());
-      const after = `${words((await openResults()).values()).join()} / ${(await pickAnswers()).join()}`;
+      const after = `${words((await openResults(BoxStore)).values()).join()} / ${(await pickAnswers()).join()}`;
       expect(['word1 / さる', 'word5,word6 / いぬ,とり'], `a crash at call ${crashAt}`).toContain(after);
       seen.add(after);
       if (loaded) {

@@ -1,7 +1,7 @@
 // Saving every record to a backup file, and loading one back: what a file holds is read and
 // summed up first, then it replaces the boxes or is merged into them.
-import { BoxStore, type BoxHandle } from '../store/box_store.ts';
 import type { Replacement } from '../store/box_load.ts';
+import type { BoxHandle } from '../store/box_store.ts';
 import { boxFileOf, liveRecords, mergeRecords, type BoxRecord } from '../store/box_records.ts';
 import { TypedValues } from '../store/value_codec.ts';
 import { decodeBackup, EmptyBackupRefused, encodeBackup, type PracticeBackup } from './backup_file.ts';
@@ -11,7 +11,7 @@ import { PickAdapter } from './pick.g.ts';
 import { PickRecord, picksBoxName } from './pick.ts';
 import { ResultAdapter } from './result.g.ts';
 import { Result } from './result.ts';
-import { openResults } from './results_box.ts';
+import { openResults, type Boxes } from './results_box.ts';
 
 /** A backup file read and checked, ready to be loaded. */
 export interface BackupPlan {
@@ -39,13 +39,13 @@ function recordValues(): TypedValues {
   return values;
 }
 
-function openPicks(): Promise<BoxHandle<PickRecord>> {
-  return BoxStore.open<PickRecord>(picksBoxName);
+function openPicks(boxes: Boxes): Promise<BoxHandle<PickRecord>> {
+  return boxes.open<PickRecord>(picksBoxName);
 }
 
 /** The backup file's bytes: both boxes as they are on disk, and practice's words and settings. */
-export async function saveBackup(practice: PracticeBackup, now = new Date()): Promise<Uint8Array> {
-  const [results, picks] = await Promise.all([openResults().then((box) => box.bytes()), openPicks().then((box) => box.bytes())]);
+export async function saveBackup(boxes: Boxes, practice: PracticeBackup, now = new Date()): Promise<Uint8Array> {
+  const [results, picks] = await Promise.all([openResults(boxes).then((box) => box.bytes()), openPicks(boxes).then((box) => box.bytes())]);
   return encodeBackup({ results, picks, practice }, now);
 }
 
@@ -75,15 +75,15 @@ export function readBackup(bytes: Uint8Array): BackupPlan {
  * are replaced as one step: after a crash part way, the next start finds both loaded or
  * neither. Resolves with the results now stored.
  */
-export async function loadBackup(plan: BackupPlan, mode: LoadMode): Promise<Result[]> {
+export async function loadBackup(boxes: Boxes, plan: BackupPlan, mode: LoadMode): Promise<Result[]> {
   const values = recordValues();
   const replacement = async <T extends Result | PickRecord>(box: BoxHandle<T>, incoming: BoxRecord<T>[], isValue: (value: unknown) => value is T) => {
     const records = mode === 'merge' ? mergeRecords(liveRecords(await box.bytes(), values, isValue), incoming, timeOf) : incoming;
     return { box, bytes: boxFileOf(records), isValue } as Replacement<unknown>;
   };
-  const results = await openResults();
+  const results = await openResults(boxes);
   const replacements = [await replacement(results, plan.results, isResult)];
-  if (plan.picks) replacements.push(await replacement(await openPicks(), plan.picks, isPick));
-  await BoxStore.replaceTogether(replacements);
+  if (plan.picks) replacements.push(await replacement(await openPicks(boxes), plan.picks, isPick));
+  await boxes.replaceTogether(replacements);
   return results.values();
 }

@@ -8,7 +8,7 @@ import { NodeFileLayer } from '../platform/files/files_node.ts';
 import { browserStoragePersistence } from '../platform/files/storage_persistence.ts';
 import { BoxStore } from '../store/box_store.ts';
 import { ResultAdapter } from './result.g.ts';
-import { keepResultsWith, openResults, storeResult } from './results_box.ts';
+import { keepStorageOnce, openResults, storeResult } from './results_box.ts';
 
 let dir: string;
 beforeAll(() => {
@@ -23,16 +23,16 @@ afterAll(async () => {
 
 describe('storing results', () => {
   it('asks the browser once to keep the storage, after the first result is in the file', async () => {
-    const box = await openResults();
+    const box = await openResults(BoxStore);
     const inFileWhenAsked: number[] = [];
     const persist = vi.fn(async () => {
       inFileWhenAsked.push((await box.bytes()).length);
       return true;
     });
-    keepResultsWith({ persist });
+    const keepStorage = keepStorageOnce({ persist });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await storeResult(box, answer(0));
-    await storeResult(box, answer(1));
+    await storeResult(box, answer(0), keepStorage);
+    await storeResult(box, answer(1), keepStorage);
     expect(persist).toHaveBeenCalledTimes(1);
     expect(inFileWhenAsked[0]).toBeGreaterThan(0);
     expect(log).toHaveBeenCalledWith('results: persistent storage granted');

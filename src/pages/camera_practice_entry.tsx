@@ -8,13 +8,12 @@ import { Localized } from '../localised.tsx';
 import { browserCameraPlatform } from '../platform/camera/camera.ts';
 import { chunkLoader } from '../platform/offline/chunk_loader.ts';
 import { useNavigator } from '../platform/navigation.tsx';
-import { getPreferences } from '../platform/preferences.ts';
+import { useServices } from '../services/services_context.tsx';
 import { FilledButton } from './page_parts.tsx';
 import { loadScreenOrShowFailure } from './screen_failure_page.tsx';
 import type { AlphabetId } from '../alphabet/alphabets.ts';
 
 const loadCameraPracticePage = chunkLoader('the camera practice page', async () => (await import('./camera_practice_page.tsx')).CameraPracticePage);
-const calibration = preferenceCalibrationStore(getPreferences);
 const loadReferences = chunkLoader(
   'the hand references of camera practice',
   async (): Promise<ReferenceData> => (await import('../camera/camera_reference_data.ts')).loadCameraReferences(),
@@ -24,7 +23,9 @@ const loadReferences = chunkLoader(
 export function CameraPracticeButton({ alphabet, leftHanded }: { alphabet: AlphabetId; leftHanded: boolean }) {
   const m = Localized.of();
   const navigator = useNavigator();
+  const { preferences } = useServices();
   const open = async () => {
+    const calibration = preferenceCalibrationStore(preferences);
     const CameraPracticePage = await loadScreenOrShowFailure(loadCameraPracticePage, navigator);
     if (!CameraPracticePage) return;
     navigator.push(() => (

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LearnerSamples } from '../camera/calibration.ts';
 import type { CalibrationStore } from '../camera/calibration_store.ts';
 import { handFeatures, mirrorLandmarks } from '../camera/hand_features.ts';
@@ -7,13 +7,10 @@ import type { SignerHand } from '../camera/handedness.ts';
 import type { ReferenceData } from '../camera/camera_references.ts';
 import { CameraError, type CameraPlatform, type TrackedHand } from '../platform/camera/camera_types.ts';
 import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture.ts';
+import { NO_HAND_MS } from '../camera/verdict.ts';
 import { CameraPracticePage } from './camera_practice_page.tsx';
 import { messageFor, renderPage } from '../../test/page_test_support.tsx';
 
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
 
 // Three shapes stand for three characters of each alphabet; b is a left fist seen unmirrored,
 // to show whether the left-handed switch mirrors.
@@ -80,7 +77,36 @@ const open = (platform: CameraPlatform, language: 'en' | 'ja' = 'en', calibratio
     language,
   );
 
-afterEach(() => vi.restoreAllMocks());
+// The page's frames, its timers and its clock (performance.now(), which the app's clock reads)
+// run on fake time. It also moves on with the wall clock, so that what Ionic and the waits for
+// the screen schedule still runs; the long holds are passed at once with `pass`.
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    shouldAdvanceTime: true,
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Lets `ms` of the page's time pass at once: its frames, timers and holds run in order. */
+const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** Moves the page's time on, a frame's worth at a time, until `check` passes (at most `within` ms of it). */
+async function until(check: () => void, within = NO_HAND_MS * 2): Promise<void> {
+  // What the last render left to do (its effects) is done first, as it is before a tap.
+  await act(async () => {});
+  for (let passed = 0; ; passed += 20) {
+    try {
+      return check();
+    } catch (error) {
+      if (passed >= within) throw error;
+    }
+    await pass(20);
+  }
+}
 
 describe('camera practice screen', () => {
   it.each([
@@ -107,17 +133,18 @@ describe('camera practice screen', () => {
     open(fakePlatform({ hand: () => hand }).platform);
     expect((await screen.findByTestId('camera-target')).dataset.target).toBe('a');
     const verdict = screen.getByTestId('camera-verdict');
-    await waitFor(() => expect(verdict.dataset.verdict).toBe('right'));
+    await until(() => expect(verdict.dataset.verdict).toBe('right'));
     expect(verdict.textContent).toBe('Right!');
     hand = seen('vee');
-    await waitFor(() => expect(verdict.dataset.verdict).toBe('looksLike:v'));
+    await until(() => expect(verdict.dataset.verdict).toBe('looksLike:v'));
     expect(verdict.textContent).toContain('That looks like v.');
   });
 
   it('reports a hand it does not see', async () => {
     open(fakePlatform({ hand: () => null }).platform, 'ja');
     const verdict = await screen.findByTestId('camera-verdict');
-    await waitFor(() => expect(verdict.dataset.verdict).toBe('noHand'), { timeout: 5000 });
+    await pass(NO_HAND_MS + 100);
+    expect(verdict.dataset.verdict).toBe('noHand');
     expect(verdict.textContent).toBe(messageFor('ja').camera.noHand);
   });
 
@@ -125,16 +152,16 @@ describe('camera practice screen', () => {
     open(fakePlatform({ hand: () => seen('fist', true) }).platform);
     const left = await screen.findByLabelText('Left-handed signer');
     const verdict = screen.getByTestId('camera-verdict');
-    await waitFor(() => expect(verdict.dataset.verdict).toBe('looksLike:b'));
+    await until(() => expect(verdict.dataset.verdict).toBe('looksLike:b'));
     await act(async () => left.click());
-    await waitFor(() => expect(verdict.dataset.verdict).toBe('right'));
+    await until(() => expect(verdict.dataset.verdict).toBe('right'));
   });
 
   it("starts mirrored when practice's left-handed switch is on", async () => {
     const { platform } = fakePlatform({ hand: () => seen('fist', true) });
     renderPage(<CameraPracticePage alphabet="asl" leftHanded platform={platform} loadReferences={async () => data} calibration={memoryCalibration().calibration} pick={first} />);
     expect(((await screen.findByLabelText('Left-handed signer')) as HTMLInputElement).checked).toBe(true);
-    await waitFor(() => expect(screen.getByTestId('camera-verdict').dataset.verdict).toBe('right'));
+    await until(() => expect(screen.getByTestId('camera-verdict').dataset.verdict).toBe('right'));
   });
 
   it('sets the left-handed switch from the hand the tracker sees and says so, until the learner sets it', async () => {
@@ -143,25 +170,25 @@ describe('camera practice screen', () => {
     const ja = messageFor('ja');
     const left = (await screen.findByLabelText(ja.practice.leftHanded)) as HTMLInputElement;
     const verdict = screen.getByTestId('camera-verdict');
-    await waitFor(() => expect(left.checked).toBe(true));
+    await until(() => expect(left.checked).toBe(true));
     expect(screen.getByTestId('camera-note').textContent).toBe(ja.camera.handSeen(true, ja.practice.leftHanded));
-    await waitFor(() => expect(verdict.dataset.verdict).toBe('right'));
+    await until(() => expect(verdict.dataset.verdict).toBe('right'));
     // The learner's choice stands, whatever hand is seen after it.
     await act(async () => left.click());
     expect(left.checked).toBe(false);
     expect(screen.getByTestId('camera-note').textContent).toBe('');
     hand = seen('fist', false, 'right');
-    await waitFor(() => expect(verdict.dataset.verdict).toBe('right'));
+    await until(() => expect(verdict.dataset.verdict).toBe('right'));
     hand = seen('fist', true, 'left');
-    await new Promise((ok) => setTimeout(ok, 600));
+    await pass(600);
     expect(left.checked).toBe(false);
   });
 
   it('leaves the switch off when the label says left but the shape reads as a right hand', async () => {
     open(fakePlatform({ hand: () => seen('vee', false, 'left') }).platform);
     const verdict = await screen.findByTestId('camera-verdict');
-    await waitFor(() => expect(verdict.dataset.verdict).toBe('looksLike:v'));
-    await new Promise((ok) => setTimeout(ok, 600));
+    await until(() => expect(verdict.dataset.verdict).toBe('looksLike:v'));
+    await pass(600);
     expect((screen.getByLabelText('Left-handed signer') as HTMLInputElement).checked).toBe(false);
   });
 
@@ -170,7 +197,7 @@ describe('camera practice screen', () => {
     // No hand in view, so no verdict moves on to another character while the model is shown.
     const { container } = open(fakePlatform({ hand: () => null }).platform);
     await screen.findByTestId('camera-target');
-    await waitFor(() => expect(container.querySelector('[data-phase="running"]')).not.toBeNull());
+    await until(() => expect(container.querySelector('[data-phase="running"]')).not.toBeNull());
     const model = container.querySelector<HTMLElement>('.q-camera-player')!;
     expect(model.hidden).toBe(true);
     await act(async () => screen.getByText('Show me').click());
@@ -205,8 +232,8 @@ describe('camera practice screen', () => {
   it('stops the camera and the tracker when the screen is left', async () => {
     const { platform, stop, close } = fakePlatform({ hand: () => null });
     const view = open(platform);
-    await waitFor(() => expect(platform.openCamera).toHaveBeenCalled());
-    await waitFor(() => expect(screen.getByTestId('camera-verdict')).toBeTruthy());
+    await until(() => expect(platform.openCamera).toHaveBeenCalled());
+    await until(() => expect(screen.getByTestId('camera-verdict')).toBeTruthy());
     view.unmount();
     expect(stop).toHaveBeenCalled();
     expect(close).toHaveBeenCalled();

@@ -11,6 +11,7 @@ import { AskedCharacters, CalibrationOffer, CalibrationStep, CameraControls, Cam
 import { useModel } from './camera_model.ts';
 import { CameraLiveModel } from './camera_live_model.tsx';
 import { useCameraPractice } from './camera_practice_state.ts';
+import { useServices } from '../services/services_context.tsx';
 import { Gap, TitleBar } from './page_parts.tsx';
 import type { AlphabetId } from '../alphabet/alphabets.ts';
 import './practice.css';
@@ -32,7 +33,8 @@ const randomPick = <T,>(items: readonly T[]): T => items[Math.floor(Math.random(
 
 export function CameraPracticePage({ alphabet, leftHanded = false, platform, loadReferences, calibration, pick = randomPick }: CameraPracticeProps) {
   const t = Localized.of().camera;
-  const practice = useCameraPractice({ alphabet, leftHandedAtStart: leftHanded, platform, loadReferences, calibration, pick, drawHand });
+  const { clock } = useServices();
+  const practice = useCameraPractice({ alphabet, leftHandedAtStart: leftHanded, platform, loadReferences, calibration, pick, drawHand, clock });
   const { phase, session, asked, calibrating } = practice;
   const [wordMode, setWordMode] = useState(false);
   const [player] = useState(() => WordWidget.createStudy());

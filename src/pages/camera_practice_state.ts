@@ -10,6 +10,7 @@ import type { SignerHand } from '../camera/handedness.ts';
 import type { Verdict } from '../camera/verdict.ts';
 import { CameraError, type CameraPlatform, type CameraProblem, type TrackedHand } from '../platform/camera/camera_types.ts';
 import { alphabets, type AlphabetId } from '../alphabet/alphabets.ts';
+import type { Clock } from '../services/services.ts';
 
 // How long a "right" stays on screen before the next character is asked.
 const NEXT_AFTER_MS = 1200;
@@ -41,6 +42,8 @@ export interface CameraPracticeOptions {
   pick: <T>(items: readonly T[]) => T;
   /** Draws the tracked hand over the picture, once per frame. */
   drawHand: (canvas: HTMLCanvasElement | null, video: HTMLVideoElement, hand: TrackedHand | null) => void;
+  /** The time of each frame, for the verdicts' and calibration's holds. */
+  clock: Clock;
 }
 
 export interface CameraPractice {
@@ -149,14 +152,14 @@ async function runCamera(
   report.phase({ kind: 'running' });
   const timed = frameTimer(TIMED_FRAMES);
   while (!run.cancelled) {
-    const started = performance.now();
+    const started = options.clock.now();
     const hand = await tracker.detect(video());
     if (run.cancelled) break;
-    report.frameMs(timed(performance.now() - started));
+    report.frameMs(timed(options.clock.now() - started));
     drawHand(canvas(), video(), hand);
     const seen = session.seeHand(hand);
     if (seen) report.handSeen(session, seen);
-    const time = performance.now();
+    const time = options.clock.now();
     if (run.round) {
       report.calibrating(session, run.round.push(time, hand && session.featuresOf(hand)));
     } else {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pickOf } from '../../test/practice_fixtures.ts';
-import type { PickRecord } from '../model/pick.ts';
+import { picksBoxName, type PickRecord } from '../model/pick.ts';
 import { CharactersPage, shareColour } from './characters_page.tsx';
-import { renderPage } from '../../test/page_test_support.tsx';
+import { boxesOf, fakeServices, renderPage } from '../../test/page_test_support.tsx';
 
-const stored = vi.hoisted(() => ({ picks: [] as unknown[], results: [] as unknown[] }));
-vi.mock('../practice/pick_recording', () => ({ loadPicks: async () => stored.picks }));
-vi.mock('../model/results_box', () => ({ openResults: async () => ({ values: () => stored.results }) }));
+const stored = { picks: [] as unknown[], results: [] as unknown[] };
+const boxes = boxesOf((name) => ({ values: () => (name === picksBoxName ? stored.picks : stored.results) }));
+// The chart's own chunk: uPlot draws on a canvas, which jsdom lacks.
 vi.mock('../practice/speed_chart', () => ({
   default: ({ points, axisLabel }: { points: unknown[]; axisLabel: string }) => (
     <div data-testid="speed-chart">
@@ -15,10 +15,6 @@ vi.mock('../practice/speed_chart', () => ({
     </div>
   ),
 }));
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
 
 const today = new Date();
 const picks = (): PickRecord[] => [
@@ -36,7 +32,7 @@ function cssColour(colour: string): string {
 }
 
 async function open(language: 'en' | 'ja' = 'en') {
-  const view = renderPage(<CharactersPage />, language);
+  const view = renderPage(<CharactersPage />, language, { services: fakeServices({ boxes }) });
   await act(async () => {});
   return view;
 }

@@ -15,6 +15,7 @@ import { readingSpeedByDay } from '../practice/reading_speed.ts';
 import { assetUrl } from '../platform/assets.ts';
 import { chunkLoader } from '../platform/offline/chunk_loader.ts';
 import type { SpeedChartProps } from '../practice/speed_chart.tsx';
+import { useServices } from '../services/services_context.tsx';
 import { useOnce } from '../widgets/hooks.ts';
 import { reportFailure } from './failure_view.tsx';
 import { TitleBar } from './page_parts.tsx';
@@ -71,6 +72,7 @@ function cellText(t: Localized['message']['practice'], character: string, count:
 export function CharactersPage() {
   const m = Localized.of();
   const t = m.practice;
+  const { boxes } = useServices();
   const [picks, setPicks] = useState<PickRecord[] | null>(null);
   const [answers, setAnswers] = useState<AnsweredWord[] | null>(null);
   const [alphabet, setAlphabet] = useState<AlphabetId>('jsl');
@@ -78,10 +80,10 @@ export function CharactersPage() {
 
   // Loaded once per screen.
   useOnce(() => {
-    void loadPicks().then(async (stored) => {
+    void loadPicks(boxes).then(async (stored) => {
       // The results pair with their picks; a result whose pick was lost still counts. Without
       // the results (another tab holds them) the picks alone count.
-      const results = await openResults().then(
+      const results = await openResults(boxes).then(
         (box) => box.values(),
         (error: unknown) => (console.warn('characters: the results could not be read; counting the picks alone', error), []),
       );

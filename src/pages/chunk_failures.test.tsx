@@ -4,7 +4,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support.tsx';
+import { boxesOf, fakeNavigator, fakeServices, lastOpened, renderPage, resetNavigator, wordsOf } from '../../test/page_test_support.tsx';
+import { pickOf } from '../../test/practice_fixtures.ts';
+import { picksBoxName } from '../model/pick.ts';
 import { Message } from '../message.ts';
 import { chunkReloadKey } from '../platform/offline/chunk_loader.ts';
 import { CameraPracticeButton } from './camera_practice_entry.tsx';
@@ -19,20 +21,15 @@ vi.mock('./select_speed_page.tsx', gone);
 vi.mock('./record_page.tsx', gone);
 vi.mock('./camera_practice_page.tsx', gone);
 vi.mock('../practice/speed_chart.tsx', gone);
-vi.mock('../db', () => ({
-  DBProvider: class {
-    initialize = () => new Promise<void>(() => {});
-  },
-}));
-vi.mock('../practice/pick_recording', async () => {
-  const { pickOf } = await import('../../test/practice_fixtures.ts');
-  const day = new Date();
-  return { loadPicks: async () => [pickOf('ねこ', 'ぬこ', day), pickOf('ねこ', 'ねこ', day, { isPractice: true, pace: 500 })] };
-});
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
+
+// The home screen's install of the word database never ends; the picks box holds two picks of
+// today, one of them practice's, so that the characters screen has a chart to show.
+const day = new Date();
+const services = () =>
+  fakeServices({
+    newWordRepository: () => wordsOf({ initialize: () => new Promise<void>(() => {}) }),
+    boxes: boxesOf((name) => ({ values: () => (name === picksBoxName ? [pickOf('ねこ', 'ぬこ', day), pickOf('ねこ', 'ねこ', day, { isPractice: true, pace: 500 })] : []) })),
+  });
 
 let reported: ReturnType<typeof vi.fn>;
 beforeEach(() => {
@@ -56,7 +53,7 @@ const screens: [string, () => ReactElement, (t: Message) => string][] = [
 
 describe('a screen whose code cannot be fetched', () => {
   it.each(screens)('%s: the first tap reloads the page once and opens nothing', async (_name, opener, button) => {
-    renderPage(opener());
+    renderPage(opener(), 'en', { services: services() });
     fireEvent.click(await screen.findByText(button(Message.en())));
     await waitFor(() => expect(sessionStorage.getItem(chunkReloadKey)).not.toBeNull());
     await act(async () => {});
@@ -69,14 +66,14 @@ describe('a screen whose code cannot be fetched', () => {
     for (const language of ['en', 'ja'] as const) {
       const t = Message[language]();
       resetNavigator();
-      const view = renderPage(opener(), language);
+      const view = renderPage(opener(), language, { services: services() });
       fireEvent.click(await screen.findByText(button(t)));
       await waitFor(() => expect(fakeNavigator.push).toHaveBeenCalledTimes(1));
       expect(reported).toHaveBeenLastCalledWith(expect.objectContaining({ name: 'ChunkLoadError', message: expect.stringContaining(`Chunk of ${what}`) }));
       const notice = lastOpened();
       expect(notice.type).toBe(ScreenFailurePage);
       view.unmount();
-      renderPage(notice, language);
+      renderPage(notice, language, { services: services() });
       expect(await screen.findByText(t.failedScreens)).toBeTruthy();
       expect(screen.getByRole('button', { name: t.reloadLabel })).toBeTruthy();
       expect(screen.getByRole('button', { name: t.backLabel })).toBeTruthy();
@@ -91,7 +88,7 @@ describe('the reading-speed chart whose code cannot be fetched', () => {
     sessionStorage.setItem(chunkReloadKey, '1');
     for (const language of ['en', 'ja'] as const) {
       const t = Message[language]().practice;
-      const view = renderPage(<CharactersPage />, language);
+      const view = renderPage(<CharactersPage />, language, { services: services() });
       expect((await screen.findByRole('alert')).textContent).toBe(t.chartFailed);
       expect(screen.getByTestId('character-grid')).toBeTruthy();
       expect(screen.getByText(t.speedTitle)).toBeTruthy();

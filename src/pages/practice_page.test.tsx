@@ -1,50 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { gapOfPace } from '../animation_bloc.ts';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pickOf } from '../../test/practice_fixtures.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixtureRepository, pickOf } from '../../test/practice_fixtures.ts';
 import type { PickRecord } from '../model/pick.ts';
-import type { PreferenceBackend } from '../platform/preferences.ts';
-import { renderPage } from '../../test/page_test_support.tsx';
+import { boxesOf, fakeServices, mapPreferences, renderPage, wordsOf } from '../../test/page_test_support.tsx';
 import { paceForRate } from '../practice/letter_rate.ts';
 import { PracticePage } from './practice_page.tsx';
 import type { AlphabetId } from '../alphabet/alphabets.ts';
 
-const world = vi.hoisted(() => ({
+const world = {
   adds: [] as [box: string, value: unknown][],
   stored: [] as unknown[],
   preferences: new Map<string, string>(),
-}));
-vi.mock('../db', async (importActual) => {
-  const { fixtureRepository } = await import('../../test/practice_fixtures.ts');
-  const repository = fixtureRepository();
-  return {
-    ...(await importActual<typeof import('../db.ts')>()),
-    DBProvider: class {
-      draw = async (request: import('../db.ts').DrawRequest) => (await repository).draw(request);
-    },
-  };
-});
-vi.mock('../store/box_store', () => ({
-  BoxStore: {
-    open: async (name: string) => ({
+};
+// One repository over the fixture words for the whole file, as the app's draws share theirs.
+const repository = fixtureRepository();
+beforeAll(async () => void (await repository));
+const services = () =>
+  fakeServices({
+    newWordRepository: () => wordsOf({ draw: async (request) => (await repository).draw(request) }),
+    boxes: boxesOf((name) => ({
       add: async (value: unknown) => void world.adds.push([name, value]),
       values: () => (name === 'picks' ? world.stored : []),
-    }),
-  },
-}));
-vi.mock('../platform/preferences', async (importActual) => {
-  const actual = await importActual<typeof import('../platform/preferences.ts')>();
-  const backend: PreferenceBackend = {
-    keys: async () => ({ keys: [...world.preferences.keys()] }),
-    get: async ({ key }) => ({ value: world.preferences.get(key) ?? null }),
-    set: async ({ key, value }) => void world.preferences.set(key, value),
-  };
-  return { ...actual, getPreferences: () => actual.PreferenceStore.load(backend) };
-});
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
+    })),
+    preferences: mapPreferences(world.preferences),
+  });
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -62,7 +42,7 @@ afterEach(() => {
 });
 
 async function openPractice(alphabet: AlphabetId = 'jsl', language: 'en' | 'ja' = 'en') {
-  const view = renderPage(<PracticePage alphabet={alphabet} />, language);
+  const view = renderPage(<PracticePage alphabet={alphabet} />, language, { services: services() });
   await act(async () => {});
   await act(async () => {});
   return view;

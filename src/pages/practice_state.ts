@@ -1,10 +1,10 @@
 // What the practice screen keeps: the learner's stored picks and settings, and the question on
 // screen with its plays and its outcome. Each hook owns one of them; the screen only composes.
 import { useEffect, useRef, useState } from 'react';
-import { DBProvider, newCryptoRandom, textOf, type WordRow } from '../db.ts';
+import { newCryptoRandom, textOf, type WordRow } from '../db.ts';
 import { AnswerKeeping } from '../model/answer_keeping.ts';
 import type { PickRecord } from '../model/pick.ts';
-import { getPreferences, type PreferenceStore } from '../platform/preferences.ts';
+import type { PreferenceStore } from '../platform/preferences.ts';
 import { paceForRate } from '../practice/letter_rate.ts';
 import { nextPace, resumedPace, startingPace, type PaceState } from '../practice/pace.ts';
 import { loadPicks, storePick } from '../practice/pick_recording.ts';
@@ -14,6 +14,7 @@ import { drawPractice, type PracticeSource } from '../practice/practice_draw.ts'
 import { isMadeUp } from '../practice/look_alike_draw.ts';
 import type { LearnerConfusion } from '../practice/look_alikes.ts';
 import { readLeftHanded, readOwnWords, readRate, writeLeftHanded, writeOwnWords, writeRate } from '../practice/practice_settings.ts';
+import { useServices } from '../services/services_context.tsx';
 import { useOnce } from '../widgets/hooks.ts';
 import { isJapaneseSet, type AlphabetId } from '../alphabet/alphabets.ts';
 import type { PlayerScope } from '../widgets/word_widget.tsx';
@@ -47,6 +48,7 @@ const noPicks: readonly PickRecord[] = [];
 
 /** The picks and practice settings of the language, read once per screen and written as they change. */
 export function usePracticeStore(alphabet: AlphabetId): PracticeStore {
+  const services = useServices();
   const [preferences, setPreferences] = useState<PreferenceStore | null>(null);
   const [picks, setPicks] = useState<PickRecord[] | null>(null);
   const [pace, setPace] = useState<PaceState>(startingPace);
@@ -60,7 +62,7 @@ export function usePracticeStore(alphabet: AlphabetId): PracticeStore {
       let store: PreferenceStore;
       let stored: PickRecord[];
       try {
-        [store, stored] = await Promise.all([getPreferences(), loadPicks()]);
+        [store, stored] = await Promise.all([services.preferences(), loadPicks(services.boxes)]);
       } catch (error) {
         // Said on the screen, as the record screen says it, and still reported.
         setFailure({ error });
@@ -101,7 +103,7 @@ export function usePracticeStore(alphabet: AlphabetId): PracticeStore {
     setRate: (rate) => setPace({ rate, rightInARow: 0 }),
     addPick: (pick) => {
       // Not awaited: the outcome shows at once, and says so if the pick could not be kept.
-      setKeeping(AnswerKeeping.follow([storePick(pick)], 'practice', [pick.answer, pick.picked, pick.otherChoice1, pick.otherChoice2], reportFailure));
+      setKeeping(AnswerKeeping.follow([storePick(services.boxes, pick)], 'practice', [pick.answer, pick.picked, pick.otherChoice1, pick.otherChoice2], reportFailure));
       setPicks((old) => [...(old ?? []), pick]);
       setPace((old) => nextPace(old, pick.isCorrect));
     },
@@ -152,7 +154,8 @@ export interface PracticeQuestions {
 export function usePracticeQuestions(alphabet: AlphabetId, weak: readonly string[], confusions: readonly LearnerConfusion[] = []): PracticeQuestions {
   // Word rows and picks keep the set as `isJapanese`.
   const isJapanese = isJapaneseSet(alphabet);
-  const [dbProvider] = useState(() => new DBProvider());
+  const { newWordRepository } = useServices();
+  const [dbProvider] = useState(newWordRepository);
   const [question, setQuestion] = useState<PracticeQuestion | null>(null);
   const [drawFailed, setDrawFailed] = useState(false);
   const [outcome, setOutcome] = useState<PracticeQuestions['outcome']>(null);

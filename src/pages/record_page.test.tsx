@@ -3,21 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inTimeZone } from '../../test/dates_test_support.ts';
 import { RecordPage, rateText, summarizeRecord } from './record_page.tsx';
 import { CharactersPage } from './characters_page.tsx';
-import { lastOpened, renderPage } from '../../test/page_test_support.tsx';
+import { boxesOf, fakeServices, lastOpened, renderPage } from '../../test/page_test_support.tsx';
 
-const stored = vi.hoisted(() => ({ values: [] as { speed: number; value: number; date: string; toJson(): object }[], failure: null as Error | null }));
-vi.mock('../store/box_store', () => ({
-  BoxStore: {
-    open: async () => {
-      if (stored.failure) throw stored.failure;
-      return { values: () => stored.values };
-    },
-  },
-}));
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
+const stored = { values: [] as { speed: number; value: number; date: string; toJson(): object }[], failure: null as Error | null };
+const boxes = boxesOf(() => {
+  if (stored.failure) throw stored.failure;
+  return { values: () => stored.values };
 });
+const openRecord = (language: 'en' | 'ja') => renderPage(<RecordPage />, language, { services: fakeServices({ boxes }) });
 
 const at = (speed: number, value: number, date: string) => ({ speed, value, date, toJson: () => ({ speed, value, date }) });
 
@@ -80,14 +73,14 @@ describe('RecordPage', () => {
 
   it('an empty box shows the date line and no card', async () => {
     stored.values = [];
-    const { container } = renderPage(<RecordPage />, 'ja');
+    const { container } = openRecord('ja');
     expect(await screen.findByText('2023/12/30 ~ 2024/01/20')).toBeTruthy();
     expect(container.querySelectorAll('ion-card')).toHaveLength(0);
   });
 
   it('shows a card only for speeds with a non-zero rate, in order low, medium, high', async () => {
     stored.values = [at(2, 1, '20240110'), at(2, 2, '20240111'), at(2, 1, '20240112'), at(1, 2, '20240112'), at(3, 1, '20240119')];
-    const { container } = renderPage(<RecordPage />, 'en');
+    const { container } = openRecord('en');
     await screen.findByText('December 30, 2023 ~ January 20, 2024');
     const cards = [...container.querySelectorAll('ion-card')].map((card) => card.textContent);
     expect(cards).toEqual(['MediumRate\u300066.7%', 'HighRate\u3000100.0%']);
@@ -95,7 +88,7 @@ describe('RecordPage', () => {
 
   it('opens the characters screen from the button below the cards', async () => {
     stored.values = [at(2, 1, '20240110')];
-    const { container } = renderPage(<RecordPage />, 'ja');
+    const { container } = openRecord('ja');
     const button = await screen.findByText('文字ごとの成績');
     const card = container.querySelector('ion-card')!;
     expect(card.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
@@ -115,7 +108,7 @@ describe('RecordPage when the results box cannot be opened', () => {
     const listener = (event: ErrorEvent) => errors.push(event.error);
     window.addEventListener('error', listener);
     try {
-      renderPage(<RecordPage />, 'ja');
+      openRecord('ja');
       expect((await screen.findByRole('alert')).textContent).toContain('成績を開けませんでした。');
       expect(screen.getByRole('button', { name: '戻る' })).toBeTruthy();
       expect(errors).toEqual([stored.failure]);

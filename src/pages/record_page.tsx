@@ -5,6 +5,7 @@ import type { Result } from '../model/result.ts';
 import { calendarDaysBefore, formatYMMMMd, formatYyyyMMdd, formatYyyySlashMMSlashDd } from '../platform/locale/dates.ts';
 import { openResults } from '../model/results_box.ts';
 import { useNavigator } from '../platform/navigation.tsx';
+import { useServices } from '../services/services_context.tsx';
 import { useOnce } from '../widgets/hooks.ts';
 import { CharactersPage } from './characters_page.tsx';
 import { FailureView, reportFailure } from './failure_view.tsx';
@@ -65,6 +66,7 @@ export function rateText(rateLabel: string, rate: number): string {
 export function RecordPage() {
   const m = Localized.of();
   const navigator = useNavigator();
+  const { boxes } = useServices();
   const [summary, setSummary] = useState<RecordSummary | null>(null);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const languageCode = m.languageCode;
@@ -75,7 +77,7 @@ export function RecordPage() {
     void (async () => {
       let box;
       try {
-        box = await openResults();
+        box = await openResults(boxes);
       } catch (error) {
         // Said on the screen, and still reported through the uncaught-error hook.
         setFailure({ error });

@@ -1,16 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime, Result } from '../model/result.ts';
-import { reloadPreferences } from '../../test/preferences_support.ts';
 import { assetUrl } from '../platform/assets.ts';
-import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support.tsx';
+import { fakeNavigator, fakeServices, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support.tsx';
 import { ResultPage } from './result_page.tsx';
 import { TestPage } from './test_page.tsx';
 
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
 
 function result(fields: Partial<ConstructorParameters<typeof Result>[0]> = {}): Result {
   return new Result({
@@ -30,7 +25,6 @@ const storedCount = () => localStorage.getItem('CapacitorStorage.count');
 
 beforeEach(() => {
   localStorage.clear();
-  reloadPreferences();
   resetNavigator();
 });
 
@@ -45,16 +39,18 @@ describe('the answer counter', () => {
 
   it('advances once per result screen of a series, not per React render', async () => {
     localStorage.setItem('CapacitorStorage.count', '0');
-    const first = renderPage(ResultPage.create(result()));
+    // One run of the app: its preference store is loaded once and shared by the screens.
+    const services = fakeServices();
+    const first = renderPage(ResultPage.create(result()), 'en', { services });
     expect(await screen.findByText('No.1 cat')).toBeTruthy();
     // A re-render that changes nothing the view reads is no new build.
     first.switchLanguage('en');
     await act(async () => {});
     first.unmount();
-    const second = renderPage(ResultPage.create(result({ word: 'dog' })));
+    const second = renderPage(ResultPage.create(result({ word: 'dog' })), 'en', { services });
     expect(await screen.findByText('No.2 dog')).toBeTruthy();
     second.unmount();
-    const third = renderPage(ResultPage.create(result({ word: 'fish' })));
+    const third = renderPage(ResultPage.create(result({ word: 'fish' })), 'en', { services });
     expect(await screen.findByText('No.3 fish')).toBeTruthy();
     expect(storedCount()).toBe('3');
     third.unmount();

@@ -8,6 +8,7 @@ import type { AnswerKeeping } from '../model/answer_keeping.ts';
 import type { Result } from '../model/result.ts';
 import { assetUrl } from '../platform/assets.ts';
 import { useNavigator } from '../platform/navigation.tsx';
+import { useServices } from '../services/services_context.tsx';
 import { useOnce, useStreamValue } from '../widgets/hooks.ts';
 import { FilledButton, Gap, useTopInset } from './page_parts.tsx';
 import { useScreenLinks } from './screen_links.ts';
@@ -34,13 +35,14 @@ export function ResultPage({ result, keeping }: { result: Result; keeping?: Answ
   const m = Localized.of();
   const navigator = useNavigator();
   const links = useScreenLinks();
+  const { preferences } = useServices();
   const { bloc } = CountProvider.of();
   const count = useStreamValue(bloc.onCount, '');
   const ja = m.languageCode === 'ja';
   const topInset = useTopInset();
   // The counter advances once per build of the view: at its first display and whenever
   // something the view reads changes. Other re-renders do not count.
-  useOnce(() => void bloc.advance(), `${m.languageCode}|${ja ? '' : topInset}`);
+  useOnce(() => void bloc.advance(preferences()), `${m.languageCode}|${ja ? '' : topInset}`);
 
   const wrong = result.value === 2;
   const buttonColour = wrong ? wrongButtonColour : undefined;

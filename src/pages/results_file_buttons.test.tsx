@@ -4,7 +4,6 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { reloadPreferences } from '../../test/preferences_support.ts';
 import { answer, concat } from '../../test/store/box_fixtures.ts';
 import { encodeBackup } from '../model/backup_file.ts';
 import { PickAdapter } from '../model/pick.g.ts';
@@ -12,23 +11,24 @@ import { ResultAdapter } from '../model/result.g.ts';
 import type { Result } from '../model/result.ts';
 import { openResults, storeResult } from '../model/results_box.ts';
 import { NodeFileLayer } from '../platform/files/files_node.ts';
-import { BoxStore } from '../store/box_store.ts';
+import { BoxCollection } from '../store/box_store.ts';
 import { deletion, encodeFrame } from '../store/frame.ts';
 import { TypedValues } from '../store/value_codec.ts';
-import { messageFor, renderPage } from '../../test/page_test_support.tsx';
+import { fakeServices, messageFor, renderPage } from '../../test/page_test_support.tsx';
 import { ResultsFileButtons } from './results_file_buttons.tsx';
 
 // The real store over a temporary directory: what is saved holds the box files themselves.
 let dir: string;
+const boxes = new BoxCollection();
+const services = fakeServices({ boxes });
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'quelvarin-results-file-'));
-  BoxStore.init(dir, new NodeFileLayer());
-  BoxStore.registerCodec(new ResultAdapter());
-  BoxStore.registerCodec(new PickAdapter());
-  reloadPreferences();
+  boxes.init(dir, new NodeFileLayer());
+  boxes.registerCodec(new ResultAdapter());
+  boxes.registerCodec(new PickAdapter());
 });
 afterAll(async () => {
-  await BoxStore.closeAll();
+  await boxes.closeAll();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -46,7 +46,7 @@ function pick(bytes: Uint8Array, name = 'picked.zip') {
 
 describe('ResultsFileButtons', () => {
   it('saves a backup named after today, holding the box files byte for byte', async () => {
-    await storeResult(await openResults(), answer(0));
+    await storeResult(await openResults(boxes), answer(0));
     let saved: Blob | undefined;
     URL.createObjectURL = vi.fn((blob: Blob) => ((saved = blob), 'blob:results'));
     URL.revokeObjectURL = vi.fn();
@@ -54,7 +54,7 @@ describe('ResultsFileButtons', () => {
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       names.push(this.download);
     });
-    renderPage(<ResultsFileButtons onLoaded={() => undefined} />, 'ja');
+    renderPage(<ResultsFileButtons onLoaded={() => undefined} />, 'ja', { services });
     fireEvent.click(screen.getByText(messageFor('ja').saveResultsButton));
     await waitFor(() => expect(click).toHaveBeenCalledTimes(1));
     const today = new Date();
@@ -69,7 +69,7 @@ describe('ResultsFileButtons', () => {
   it('says what a file holds, then loads it in place of the record when asked to', async () => {
     const loaded = vi.fn<(results: Result[]) => void>();
     const b = messageFor('en').backup;
-    renderPage(<ResultsFileButtons onLoaded={loaded} />, 'en');
+    renderPage(<ResultsFileButtons onLoaded={loaded} />, 'en', { services });
     await act(async () => pick(encodeBackup({ results: boxOf(7, 8), picks: new Uint8Array(0), practice }, new Date())));
     const dialog = await screen.findByRole('dialog', { name: b.loadTitle });
     expect(dialog.textContent).toContain('Answers: 2');
@@ -79,13 +79,13 @@ describe('ResultsFileButtons', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: b.replace }));
     await screen.findByText(b.replaced);
     expect(words(loaded.mock.calls[0][0])).toEqual(['word7', 'word8']);
-    expect(words((await openResults()).values())).toEqual(['word7', 'word8']);
+    expect(words((await openResults(boxes)).values())).toEqual(['word7', 'word8']);
   });
 
   it('changes nothing when the question is cancelled', async () => {
     const before = readFileSync(join(dir, 'hive.box'));
     const b = messageFor('ja').backup;
-    renderPage(<ResultsFileButtons onLoaded={() => undefined} />, 'ja');
+    renderPage(<ResultsFileButtons onLoaded={() => undefined} />, 'ja', { services });
     await act(async () => pick(boxOf(3), 'hive.box'));
     const dialog = await screen.findByRole('dialog', { name: b.loadTitle });
     expect(dialog.textContent).toContain('成績：1件');
@@ -103,7 +103,7 @@ describe('ResultsFileButtons', () => {
   ])('refuses %s on screen and changes nothing', async (_name, bytes, why) => {
     const before = readFileSync(join(dir, 'hive.box'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    renderPage(<ResultsFileButtons onLoaded={() => undefined} />, 'ja');
+    renderPage(<ResultsFileButtons onLoaded={() => undefined} />, 'ja', { services });
     await act(async () => pick(bytes));
     await screen.findByText(why === 'empty' ? messageFor('ja').backup.emptyRefused : messageFor('ja').resultsFileRefused, { exact: false });
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -113,7 +113,7 @@ describe('ResultsFileButtons', () => {
 
   it('says a second refusal anew, as its own message naming the file', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    renderPage(<ResultsFileButtons onLoaded={() => undefined} />, 'en');
+    renderPage(<ResultsFileButtons onLoaded={() => undefined} />, 'en', { services });
     const m = messageFor('en');
     await act(async () => pick(Uint8Array.from([1, 2, 3]), 'notes.txt'));
     const first = await screen.findByText(m.resultsFileRefused, { exact: false });

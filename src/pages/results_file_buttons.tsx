@@ -10,8 +10,8 @@ import { EmptyBackupRefused, loadBackup, readBackup, saveBackup, type BackupPlan
 import { backupFileName } from '../model/backup_file.ts';
 import type { Result } from '../model/result.ts';
 import { saveBytesAsFile } from '../platform/files/file_download.ts';
-import { getPreferences } from '../platform/preferences.ts';
 import { loadPracticeBackup, ownWordCount, readPracticeBackup } from '../practice/practice_backup.ts';
+import { useServices } from '../services/services_context.tsx';
 import { BoxFileRefused } from '../store/box_store.ts';
 import { ModalDialog } from './dialog.tsx';
 import { FilledButton } from './page_parts.tsx';
@@ -23,6 +23,7 @@ type Outcome =
 export function ResultsFileButtons({ onLoaded }: { onLoaded: (results: Result[]) => void }) {
   const m = Localized.of();
   const b = m.backup;
+  const { boxes, preferences } = useServices();
   const picker = useRef<HTMLInputElement>(null);
   // Each outcome is said anew, even when it reads as the one before: its own element.
   const [outcome, setOutcome] = useState<(Outcome & { serial: number }) | null>(null);
@@ -33,7 +34,7 @@ export function ResultsFileButtons({ onLoaded }: { onLoaded: (results: Result[])
 
   const save = async () => {
     const now = new Date();
-    saveBytesAsFile(backupFileName(now), await saveBackup(readPracticeBackup(await getPreferences()), now));
+    saveBytesAsFile(backupFileName(now), await saveBackup(boxes, readPracticeBackup(await preferences()), now));
   };
 
   const pick = async (event: ChangeEvent<HTMLInputElement>) => {
@@ -62,8 +63,8 @@ export function ResultsFileButtons({ onLoaded }: { onLoaded: (results: Result[])
     setAsking(null);
     let results: Result[];
     try {
-      results = await loadBackup(plan, mode);
-      if (plan.practice) await loadPracticeBackup(await getPreferences(), plan.practice, mode);
+      results = await loadBackup(boxes, plan, mode);
+      if (plan.practice) await loadPracticeBackup(await preferences(), plan.practice, mode);
     } finally {
       loading.current = false;
     }

@@ -2,7 +2,7 @@ import { alphabetOf, alphabets } from '../alphabet/alphabets.ts';
 import { initCount } from '../count_bloc.ts';
 import { Localized } from '../localised.tsx';
 import type { Message } from '../message.ts';
-import { getPreferences } from '../platform/preferences.ts';
+import { useServices } from '../services/services_context.tsx';
 import { useOnce } from '../widgets/hooks.ts';
 import { ChoiceListPage } from './choice_list.tsx';
 import { useScreenLinks } from './screen_links.ts';
@@ -19,16 +19,17 @@ export function setAndSpeedTitle(m: Message, isJapanese: boolean, speed: number)
 export function SelectCharCountPage({ isJapanese, speed }: { isJapanese: boolean; speed: number }) {
   const m = Localized.of();
   const links = useScreenLinks();
+  const { preferences } = useServices();
   // The test's code and the preference store (its code is a chunk of its own) are loaded while
   // the learner chooses, so that the tap does not start their requests. A store that fails to
   // load here is tried again, and reported, by the reset.
   useOnce(() => {
     links.prefetch();
-    getPreferences().catch(() => {});
+    preferences().catch(() => {});
   });
   const start = (charCountLevel: number) => {
     // Not awaited: the reset lands long before the series' first answer is counted.
-    void initCount();
+    void initCount(preferences());
     void links.openTest({ isJapanese, speed, charCountLevel });
   };
 

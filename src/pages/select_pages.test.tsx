@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from '../message.ts';
-import { reloadPreferences } from '../../test/preferences_support.ts';
 import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support.tsx';
 import { PracticePage } from './practice_page.tsx';
 import { ScreenFailurePage } from './screen_failure_page.tsx';
@@ -11,15 +10,10 @@ import { SelectSpeedPage } from './select_speed_page.tsx';
 import { StudyPage } from './study_page.tsx';
 import { TestPage } from './test_page.tsx';
 
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
 
 beforeEach(() => {
   resetNavigator();
   localStorage.clear();
-  reloadPreferences();
 });
 
 describe('SelectSpeedPage', () => {

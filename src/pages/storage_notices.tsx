@@ -4,14 +4,14 @@
 import { NEVER } from 'rxjs';
 import { Localized } from '../localised.tsx';
 import type { AnswerKeeping } from '../model/answer_keeping.ts';
-import { getDocuments } from '../platform/files/documents.ts';
+import { useServices } from '../services/services_context.tsx';
 import { useStreamValue } from '../widgets/hooks.ts';
 import './failure_view.css';
 
 /** The home screen's notice, when the storage keeps nothing, is full, or goes with the window. */
 export function HomeStorageNotice() {
   const m = Localized.of();
-  const { storage, full, privateWindow } = getDocuments();
+  const { storage, full, privateWindow } = useServices().documents;
   const [testId, text] =
     storage === 'memory'
       ? ['storage-not-kept', m.storageNotKept]

@@ -5,10 +5,6 @@ import { renderPage } from '../../test/page_test_support.tsx';
 import { StudyPage } from './study_page.tsx';
 import { alphabetOf, alphabets } from '../alphabet/alphabets.ts';
 
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
 
 beforeEach(() => {
   vi.useFakeTimers({

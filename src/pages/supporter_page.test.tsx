@@ -1,22 +1,18 @@
 import { screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Message } from '../message.ts';
 import { renderPage } from '../../test/page_test_support.tsx';
 import { SupporterPage } from './supporter_page.tsx';
 
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
 // The shipped list is empty; two names show how the page lays names out.
-vi.mock('../supporters.json', () => ({ default: ['Supporter One', '支援者 二'] }));
+const names = ['Supporter One', '支援者 二'];
 
 describe('SupporterPage', () => {
   it.each([
     ['en', 'Supporter List'],
     ['ja', 'このアプリに支援頂いた方'],
   ] as const)('in %s titles %s; the note, the names in order and the closing line are fixed', async (language, title) => {
-    const { container } = renderPage(<SupporterPage />, language);
+    const { container } = renderPage(<SupporterPage names={names} />, language);
     expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(title);
     const lines = [...container.querySelectorAll('.q-supporters p')].map((line) => [line.textContent, line.className]);
     expect(lines).toEqual([
@@ -29,7 +25,7 @@ describe('SupporterPage', () => {
   });
 
   it.each(['en', 'ja'] as const)('in %s credits EDRDG for EDICT and names the licence', (language) => {
-    const { container } = renderPage(<SupporterPage />, language);
+    const { container } = renderPage(<SupporterPage names={names} />, language);
     const credit = container.querySelector('.q-dictionary-credit')?.textContent ?? '';
     for (const part of ['EDICT', 'EDRDG', 'www.edrdg.org', 'CC BY-SA 3.0']) expect(credit).toContain(part);
     expect(credit).toContain(language === 'en' ? 'Electronic Dictionary Research and Development Group' : '電子辞書研究開発グループ');

@@ -10,7 +10,7 @@ export const supporterNames: readonly string[] = supporters;
  * The acknowledgement of the crowdfunding supporters, the same texts in both languages, and
  * under it the credit the word list's dictionary asks for, in the learner's language.
  */
-export function SupporterPage() {
+export function SupporterPage({ names = supporterNames }: { names?: readonly string[] } = {}) {
   const m = Localized.of();
   return (
     <IonPage data-screen="supporter">
@@ -18,7 +18,7 @@ export function SupporterPage() {
       <IonContent scrollY={false}>
         <div className="q-supporters">
           <p className="q-body">※クラウドファンディングにて支援内容が掲載条件を満たした支援者様を掲載しております。</p>
-          {supporterNames.map((name, index) => (
+          {names.map((name, index) => (
             <p key={index} className="q-body q-supporter-name">
               {name}
             </p>

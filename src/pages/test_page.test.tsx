@@ -4,41 +4,35 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import type { WordRow } from '../db.ts';
 import { PickRecord } from '../model/pick.ts';
 import { DateTime, type Result } from '../model/result.ts';
-import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support.tsx';
+import { boxesOf, fakeNavigator, fakeServices, lastOpened, renderPage, resetNavigator, wordsOf } from '../../test/page_test_support.tsx';
 import { ResultPage } from './result_page.tsx';
 import { TestPage } from './test_page.tsx';
 
-const words = vi.hoisted(() => ({ rows: [] as Record<string, string | number | null>[], get: vi.fn(), failure: null as Error | null }));
-vi.mock('../db', async (original) => ({
-  ...(await original<typeof import('../db.ts')>()),
-  DBProvider: class {
-    get = async (...args: unknown[]) => {
-      words.get(...args);
-      if (words.failure) throw words.failure;
-      return words.rows.map((row) => ({ ...row }));
-    };
-  },
-}));
-const box = vi.hoisted(() => ({
+const words = { rows: [] as Record<string, string | number | null>[], get: vi.fn(), failure: null as Error | null };
+const box = {
   add: vi.fn(async (_result: unknown) => 0),
   addPick: vi.fn(async (_pick: unknown) => 0),
   opened: null as Promise<void> | null,
   failure: null as Error | null,
-}));
-vi.mock('../store/box_store', () => ({
-  BoxStore: {
-    open: async (name: string) => {
+};
+const services = () =>
+  fakeServices({
+    newWordRepository: () =>
+      wordsOf({
+        get: async (...args) => {
+          words.get(...args);
+          if (words.failure) throw words.failure;
+          return words.rows.map((row) => ({ ...row }) as WordRow);
+        },
+      }),
+    boxes: boxesOf(async (name) => {
       await box.opened;
       if (box.failure) throw box.failure;
       // The results box, and the picks box beside it.
       return { add: name === 'hive' ? box.add : box.addPick };
-    },
-  },
-}));
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
+    }),
+  });
+const renderTestPage = (page: ReactElement, language: 'en' | 'ja' = 'en') => renderPage(page, language, { services: services() });
 
 const row = (english: string, japanese: string, japanese_2: string | null = null): WordRow => ({
   english,
@@ -69,7 +63,7 @@ afterEach(() => {
 });
 
 async function openTest(props: { isJapanese: boolean; speed: number; charCountLevel: number }, language: 'en' | 'ja' = 'en') {
-  const view = renderPage(<TestPage {...props} />, language);
+  const view = renderTestPage(<TestPage {...props} />, language);
   await act(async () => {});
   return view;
 }
@@ -90,7 +84,7 @@ const storedResult = () => box.add.mock.calls[0][0] as Result;
 describe('TestPage', () => {
   it('asks for its level, and is empty until the words arrive', async () => {
     words.rows = [row('cat', 'ねこ'), row('cap', 'ぼうし'), row('car', 'くるま')];
-    const view = renderPage(<TestPage isJapanese={false} speed={3} charCountLevel={2} />);
+    const view = renderTestPage(<TestPage isJapanese={false} speed={3} charCountLevel={2} />);
     expect(view.container.querySelector('.word-widget')).toBeNull();
     await act(async () => {});
     expect(words.get).toHaveBeenCalledTimes(1);

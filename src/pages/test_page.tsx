@@ -1,12 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { paceOf } from '../animation_bloc.ts';
-import { DBProvider, textOf, type WordRow } from '../db.ts';
+import { textOf, type WordRow } from '../db.ts';
 import { AnswerKeeping } from '../model/answer_keeping.ts';
 import { DateTime } from '../model/result.ts';
 import { openResults, storeResult } from '../model/results_box.ts';
 import { storePick } from '../practice/pick_recording.ts';
 import { makePick, makeResult } from '../model/record_factories.ts';
+import { useServices } from '../services/services_context.tsx';
 import { useOnce } from '../widgets/hooks.ts';
 import { WordWidget, type PlayerScope } from '../widgets/word_widget.tsx';
 import { FailureView, reportFailure, type Failure } from './failure_view.tsx';
@@ -32,7 +33,9 @@ export function TestPage({
   charCountLevel: number;
 }) {
   const links = useScreenLinks();
-  const [dbProvider] = useState(() => new DBProvider());
+  const { boxes, keepStorage, newWordRepository } = useServices();
+  // One word repository per page, made with the page.
+  const [dbProvider] = useState(newWordRepository);
   const [question, setQuestion] = useState<Question | null>(null);
   const [failure, setFailure] = useState<{ failure: Failure; error: unknown } | null>(null);
   const recording = useRef(false);
@@ -79,7 +82,7 @@ export function TestPage({
     dialogs.close();
     let box;
     try {
-      box = await openResults();
+      box = await openResults(boxes);
     } catch (error) {
       if (onScreen.current) setFailure({ failure: 'results', error });
       reportFailure(error);
@@ -91,12 +94,12 @@ export function TestPage({
     const result = makeResult({ isJapanese, speed, charCountLevel }, question.word, picked, DateTime.now());
     // Not awaited: the result page shows the record while it is written, and says so if the
     // write fails.
-    const writes: Promise<unknown>[] = [storeResult(box, result)];
+    const writes: Promise<unknown>[] = [storeResult(box, result, keepStorage)];
     const text = (row: WordRow) => textOf(row, isJapanese);
     // Each pick is also kept, in a box of its own, for the characters screen and practice.
     if (watched) {
       const context = { isJapanese, isPractice: false, speed, pace: paceOf(speed), charCountLevel };
-      writes.push(storePick(makePick(context, text(question.word), text(picked), dialogs.choices.map(text), watched, result.datetime)));
+      writes.push(storePick(boxes, makePick(context, text(question.word), text(picked), dialogs.choices.map(text), watched, result.datetime)));
     }
     const learnerTexts = [result.word, result.word2, ...dialogs.choices.flatMap((row) => [text(row), textOf(row, !isJapanese)])];
     await links.openResult(result, AnswerKeeping.follow(writes, 'results', learnerTexts, reportFailure));

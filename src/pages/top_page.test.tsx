@@ -1,23 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigator, lastOpened, renderPage, resetNavigator } from '../../test/page_test_support.tsx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNavigator, fakeServices, lastOpened, renderPage, resetNavigator, wordsOf } from '../../test/page_test_support.tsx';
 import { assetUrl } from '../platform/assets.ts';
-import { getDocuments, setDocuments } from '../platform/files/documents.ts';
+import type { Documents } from '../platform/files/documents.ts';
 import { MemoryFileLayer } from '../platform/files/files_memory.ts';
 import { handPictureHeight, TopPage } from './top_page.tsx';
 import { SelectSpeedPage } from './select_speed_page.tsx';
 import { RecordPage } from './record_page.tsx';
 
-const initialize = vi.hoisted(() => vi.fn(() => new Promise<void>(() => {})));
-vi.mock('../db', () => ({
-  DBProvider: class {
-    initialize = initialize;
-  },
-}));
-vi.mock('../platform/navigation', async () => {
-  const { fakeNavigator } = await import('../../test/fake_navigator.ts');
-  return { useNavigator: () => fakeNavigator };
-});
+const initialize = vi.fn(() => new Promise<void>(() => {}));
+/** The home screen, over `documents` when given; its install of the word database never ends. */
+const renderTop = (language: 'en' | 'ja' = 'en', documents?: Documents) =>
+  renderPage(<TopPage />, language, {
+    services: fakeServices({ newWordRepository: () => wordsOf({ initialize }), ...(documents && { documents }) }),
+  });
 
 beforeEach(() => {
   resetNavigator();
@@ -29,7 +25,7 @@ describe('TopPage', () => {
     ['en', ['American Fingerspelling', false], ['Japanese Fingerspelling', true]],
     ['ja', ['日本の指文字', true], ['アメリカの指文字', false]],
   ] as const)('in %s the own language set comes first and each button opens its set', async (language, first, second) => {
-    const { container } = renderPage(<TopPage />, language);
+    const { container } = renderTop(language);
     await screen.findByText(first[0]);
     const buttons = [...container.querySelectorAll('ion-button, button')].map((b) => b.textContent);
     const firstIndex = buttons.indexOf(first[0]);
@@ -47,7 +43,7 @@ describe('TopPage', () => {
   });
 
   it('shows the logo of the language and the two-line introduction', async () => {
-    renderPage(<TopPage />, 'en');
+    renderTop('en');
     expect(((await screen.findByAltText('Quelvarin')) as HTMLImageElement).getAttribute('src')).toBe(assetUrl('images/logo_en.png'));
     expect(screen.getByText(/Let's study American Fingerspelling/).textContent).toBe(
       "Let's study American Fingerspelling\n and Japanese Fingerspelling.",
@@ -55,7 +51,7 @@ describe('TopPage', () => {
   });
 
   it('opens the record page and the supporters route', async () => {
-    renderPage(<TopPage />, 'ja');
+    renderTop('ja');
     fireEvent.click(await screen.findByText('成績'));
     await waitFor(() => expect(fakeNavigator.push).toHaveBeenCalledTimes(1));
     expect(lastOpened().type).toBe(RecordPage);
@@ -64,7 +60,7 @@ describe('TopPage', () => {
   });
 
   it('starts the word database installation once, without waiting, whatever re-renders', async () => {
-    const view = renderPage(<TopPage />, 'en');
+    const view = renderTop('en');
     view.switchLanguage('ja');
     fireEvent.click(await screen.findByText('成績'));
     expect(await screen.findByText('日本の指文字')).toBeTruthy();
@@ -82,7 +78,7 @@ describe('TopPage', () => {
 
   it('sizes the hand picture from the window height at each build', async () => {
     vi.stubGlobal('innerHeight', 844);
-    const { container } = renderPage(<TopPage />, 'en');
+    const { container } = renderTop('en');
     const hand = () => container.querySelector(`img[src="${assetUrl('images/hand.png')}"]`) as HTMLImageElement;
     await screen.findByAltText('Quelvarin');
     expect(hand().style.height).toBe('200px');
@@ -94,22 +90,16 @@ describe('TopPage', () => {
 });
 
 describe('TopPage and where results are kept', () => {
-  const before = getDocuments();
-  afterEach(async () => {
-    await setDocuments(before);
-  });
-
   it.each([
     ['en', 'Results will not be kept in this window'],
     ['ja', 'このウィンドウでは成績が保存されません'],
   ] as const)('in %s says plainly that nothing is kept when files live only in memory', async (language, text) => {
-    await setDocuments({ files: new MemoryFileLayer(), directory: '/documents', storage: 'memory' });
-    renderPage(<TopPage />, language);
+    renderTop(language, { files: new MemoryFileLayer(), directory: '/documents', storage: 'memory' });
     expect((await screen.findByTestId('storage-not-kept')).textContent).toContain(text);
   });
 
   it('says nothing of it when files persist', async () => {
-    renderPage(<TopPage />);
+    renderTop();
     await screen.findByText('Record');
     expect(screen.queryByTestId('storage-not-kept')).toBeNull();
     expect(screen.queryByRole('note')).toBeNull();
@@ -121,8 +111,7 @@ describe('TopPage and where results are kept', () => {
     // Where nothing persists, that is the one thing to say.
     ['memory, after a private-window refusal', { storage: 'memory', privateWindow: true }, 'storage-not-kept', 'Results will not be kept'],
   ] as const)('with %s says so, and only that', async (_what, state, testId, text) => {
-    await setDocuments({ files: new MemoryFileLayer(), directory: '/documents', ...state });
-    renderPage(<TopPage />);
+    renderTop('en', { files: new MemoryFileLayer(), directory: '/documents', ...state });
     expect((await screen.findByTestId(testId)).textContent).toContain(text);
     expect(screen.getAllByRole('note')).toHaveLength(1);
   });

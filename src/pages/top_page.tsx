@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { DBProvider } from '../db.ts';
 import { Localized } from '../localised.tsx';
 import { assetUrl } from '../platform/assets.ts';
 import { chunkLoader } from '../platform/offline/chunk_loader.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { useStaticShellHandOver } from '../platform/offline/static_shell.ts';
+import { useServices } from '../services/services_context.tsx';
 import { useOnce } from '../widgets/hooks.ts';
 import { Gap, FilledButton, useScreenHeight } from './page_parts.tsx';
 import { loadScreenOrShowFailure } from './screen_failure_page.tsx';
@@ -93,7 +93,8 @@ export function TopPage() {
  * first test the working copy is in place. A failure goes to the uncaught-error hook.
  */
 function useInstallWordDatabaseOnce(): void {
-  useOnce(() => void new DBProvider().initialize());
+  const { newWordRepository } = useServices();
+  useOnce(() => void newWordRepository().initialize());
 }
 
 /** Runs the task when the browser is idle, within two seconds at the latest. */

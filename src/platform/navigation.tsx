@@ -40,6 +40,11 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/** Hands `navigator` to the components below (tests hand in a recording one). */
+export function NavigatorScope({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
 /** The subset of the ion-nav element the stack drives (a fake stands in for it in tests). */
 export interface NavElement {
   setRoot(component: unknown, props?: unknown, opts?: { animated?: boolean }): Promise<boolean>;

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { reloadPreferences } from '../../test/preferences_support.ts';
-import { getPreferences, PreferenceStore, type PreferenceBackend } from './preferences.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { platformPreferences, preferenceLoader, PreferenceStore, type PreferenceBackend } from './preferences.ts';
 
 /** A backend whose writes land only when the test lets them. */
 function slowBackend(initial: Record<string, string>) {
@@ -52,20 +51,27 @@ describe('PreferenceStore', () => {
   });
 });
 
-describe('getPreferences over the browser storage', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    reloadPreferences();
-  });
+describe('the preference store of a run, over the browser storage', () => {
+  beforeEach(() => localStorage.clear());
 
   it('keeps an integer across a restart of the app', async () => {
-    await (await getPreferences()).setInt('count', 7);
-    reloadPreferences();
-    expect((await getPreferences()).getInt('count')).toBe(7);
+    await (await platformPreferences()()).setInt('count', 7);
+    expect((await platformPreferences()()).getInt('count')).toBe(7);
   });
 
   it('hands every caller the same instance', async () => {
-    const [a, b] = await Promise.all([getPreferences(), getPreferences()]);
+    const preferences = platformPreferences();
+    const [a, b] = await Promise.all([preferences(), preferences()]);
     expect(a).toBe(b);
+  });
+
+  it('forgets a failed load, so that the next call tries again', async () => {
+    const stored = await PreferenceStore.load(slowBackend({}).backend);
+    const load = vi.fn<() => Promise<PreferenceStore>>().mockRejectedValueOnce(new Error('refused')).mockResolvedValue(stored);
+    const preferences = preferenceLoader(load);
+    await expect(preferences()).rejects.toThrow('refused');
+    expect(await preferences()).toBe(stored);
+    expect(await preferences()).toBe(stored);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

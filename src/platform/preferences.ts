@@ -64,9 +64,6 @@ export class PreferenceStore {
   }
 }
 
-/** The application's preference store of this run, loaded on first use (the test tree can drop it). */
-export const appPreferences: { loading?: Promise<PreferenceStore> } = {};
-
 /**
  * Capacitor fetches the web store's code, a chunk of its own, on the store's first call; a
  * failed fetch rejects that call with a TypeError. The first call goes through the chunk
@@ -81,15 +78,25 @@ const loadStoreCode = chunkLoader('the preference store', async () => {
   }
 });
 
-/** The application's preference store, loaded once per run. */
-export function getPreferences(): Promise<PreferenceStore> {
-  if (!appPreferences.loading) {
-    const loading = loadStoreCode().then(() => PreferenceStore.load(CapacitorPreferences));
-    appPreferences.loading = loading;
-    // A failed load is not kept: the next caller tries again.
-    loading.catch(() => {
-      if (appPreferences.loading === loading) appPreferences.loading = undefined;
-    });
-  }
-  return appPreferences.loading;
+/**
+ * The loader of one run's preference store: the first call loads it from `backend`, later ones
+ * share that load. A failed load is not kept: the next caller tries again.
+ */
+export function preferenceLoader(load: () => Promise<PreferenceStore>): () => Promise<PreferenceStore> {
+  let loading: Promise<PreferenceStore> | undefined;
+  return () => {
+    if (!loading) {
+      const started = load();
+      loading = started;
+      started.catch(() => {
+        if (loading === started) loading = undefined;
+      });
+    }
+    return loading;
+  };
+}
+
+/** The app's loader over the platform store (start-up builds one per run). */
+export function platformPreferences(): () => Promise<PreferenceStore> {
+  return preferenceLoader(() => loadStoreCode().then(() => PreferenceStore.load(CapacitorPreferences)));
 }

@@ -6,15 +6,15 @@ const keys = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/preferences', () => ({ Preferences: { keys, get: vi.fn(), set: vi.fn() } }));
 
 // A fresh module per test: the store's code is loaded once per run.
-let getPreferences: typeof import('./preferences.ts').getPreferences;
+let getPreferences: ReturnType<typeof import('./preferences.ts').platformPreferences>;
 beforeEach(async () => {
   vi.resetModules();
-  ({ getPreferences } = await import('./preferences.ts'));
+  getPreferences = (await import('./preferences.ts')).platformPreferences();
   sessionStorage.clear();
   keys.mockReset();
 });
 
-describe('getPreferences when the first call to the store fails', () => {
+describe('the preference store when the first call to the store fails', () => {
   it.each([
     ['its code could not be fetched, after the reload', new TypeError('Importing a module script failed.'), /Chunk of the preference store/, true],
     ['the store itself refused', new DOMException('localStorage is denied', 'SecurityError'), /localStorage is denied/, false],

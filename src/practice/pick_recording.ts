@@ -2,7 +2,7 @@
 // one, and the record that goes into the picks box.
 import type { Observable } from 'rxjs';
 import { PickRecord, picksBoxName } from '../model/pick.ts';
-import { BoxStore } from '../store/box_store.ts';
+import type { Boxes } from '../model/results_box.ts';
 
 /** Counts the finished plays of one word and notes when the last one ended. */
 export interface PlayWatch {
@@ -36,13 +36,13 @@ export function watchPlays(
 }
 
 /** Adds the pick to the picks box; the write is not waited for by the screens. */
-export async function storePick(pick: PickRecord): Promise<void> {
-  const box = await BoxStore.open<PickRecord>(picksBoxName);
+export async function storePick(boxes: Boxes, pick: PickRecord): Promise<void> {
+  const box = await boxes.open<PickRecord>(picksBoxName);
   await box.add(pick);
 }
 
 /** Every stored pick, oldest first. */
-export async function loadPicks(): Promise<PickRecord[]> {
-  const box = await BoxStore.open<PickRecord>(picksBoxName);
+export async function loadPicks(boxes: Boxes): Promise<PickRecord[]> {
+  const box = await boxes.open<PickRecord>(picksBoxName);
   return box.values();
 }
