@@ -1,0 +1,89 @@
+// On a small phone (360 by 640), in both languages: the rate control of practice and watch mode
+// keeps inside the screen's margins at its widest rate, and the home screen's link is a tap
+// target of 44 px.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { Message } from '../src/message.ts';
+import { useServedApp } from './support.ts';
+import { currentScreen, tapButton, waitForScreen } from './journey_support.ts';
+
+const app = useServedApp('screens');
+
+async function smallPhone(locale: string): Promise<Page> {
+  const context = await app.browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+    serviceWorkers: 'block',
+  });
+  return context.newPage();
+}
+
+/** The rate control's steppers and text, each as [left, right, height] in CSS pixels, after stepping to the widest rate. */
+async function rateRow(page: Page): Promise<{ parts: number[][]; inside: number[] }> {
+  const screen = currentScreen(page);
+  // 1.75 is the widest text of the scale; watch mode starts where practice left the rate.
+  const pace = screen.getByTestId('pace');
+  // The rate is the text's last number ("1.75 characters per second", "1秒あたり1.75文字").
+  const rateShown = async () => Number((await pace.textContent())!.match(/[\d.]+/g)!.at(-1));
+  for (let step = 0; step < 20; step++) {
+    const rate = await rateShown();
+    if (rate === 1.75) break;
+    await screen.locator('.q-rate-step').nth(rate < 1.75 ? 1 : 0).tap();
+    await expect.poll(rateShown).not.toBe(rate);
+  }
+  expect(await rateShown()).toBe(1.75);
+  return screen.locator('.q-rate').evaluate((row) => {
+    const container = row.parentElement!;
+    const box = container.getBoundingClientRect();
+    const style = getComputedStyle(container);
+    const inside = [box.left + parseFloat(style.paddingLeft), box.right - parseFloat(style.paddingRight)];
+    const parts = [...row.children].map((part) => {
+      const rect = part.getBoundingClientRect();
+      return [rect.left, rect.right, rect.height];
+    });
+    return { parts, inside };
+  });
+}
+
+describe.each([
+  ['en-US', Message.en()],
+  ['ja-JP', Message.ja()],
+])('a 360-pixel phone in %s', (locale, m) => {
+  it('the rate control of practice and of watch mode keeps within the margins, its steppers 44 px or more', async () => {
+    const page = await smallPhone(locale);
+    await page.goto(app.url);
+    await waitForScreen(page, m.recordTitle);
+    await tapButton(page, m.americanTitle);
+    await waitForScreen(page, m.selectSpeedTitle);
+    await tapButton(page, m.practice.practiceButton);
+    await waitForScreen(page, m.practice.noWeakYet);
+    for (const screen of ['practice', 'watch']) {
+      if (screen === 'watch') {
+        await tapButton(page, m.practice.watch.openButton);
+        await waitForScreen(page, m.practice.watch.intro);
+      }
+      const { parts, inside } = await rateRow(page);
+      for (const [left, right] of parts) {
+        expect(left, `${screen}: a part of the rate control starts left of the margin`).toBeGreaterThanOrEqual(inside[0] - 0.5);
+        expect(right, `${screen}: a part of the rate control ends right of the margin`).toBeLessThanOrEqual(inside[1] + 0.5);
+      }
+      expect(Math.min(parts[0][2], parts[2][2]), `${screen}: the steppers' height`).toBeGreaterThanOrEqual(44);
+      // The text stays on one line.
+      expect(parts[1][2], `${screen}: the rate's text wraps`).toBeLessThan(40);
+    }
+    await page.context().close();
+  });
+
+  it('the home screen link to the supporters is a tap target of 44 by 44 px or more', async () => {
+    const page = await smallPhone(locale);
+    await page.goto(app.url);
+    await waitForScreen(page, m.recordTitle);
+    const link = currentScreen(page).getByRole('button', { name: m.supporterListTitle, exact: true });
+    const box = (await link.boundingBox())!;
+    expect([box.width >= 44, box.height >= 44], `${box.width} by ${box.height}`).toEqual([true, true]);
+    await page.context().close();
+  });
+});
