@@ -1,11 +1,11 @@
 // On a small phone (360 by 640), in both languages: the rate control of practice and watch mode
-// keeps inside the screen's margins at its widest rate, and the home screen's link is a tap
-// target of 44 px.
+// keeps inside the screen's margins at its widest rate, and the home screen's link and the
+// thinking dialog's actions are tap targets of 44 px.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { useServedApp } from './support.ts';
-import { currentScreen, tapButton, waitForScreen } from './journey_support.ts';
+import { currentScreen, dialogTitle, settle, tapButton, waitForScreen } from './journey_support.ts';
 
 const app = useServedApp('screens');
 
@@ -84,6 +84,30 @@ describe.each([
     const link = currentScreen(page).getByRole('button', { name: m.supporterListTitle, exact: true });
     const box = (await link.boundingBox())!;
     expect([box.width >= 44, box.height >= 44], `${box.width} by ${box.height}`).toEqual([true, true]);
+    await page.context().close();
+  });
+
+  it("the thinking dialog's actions take a tap 3 px above and below their 36-px face", async () => {
+    const page = await smallPhone(locale);
+    await page.goto(app.url);
+    await waitForScreen(page, m.recordTitle);
+    await tapButton(page, m.americanTitle);
+    await waitForScreen(page, m.selectSpeedTitle);
+    await tapButton(page, m.speedHigh);
+    await waitForScreen(page, m.selectCharLengthTitle);
+    await tapButton(page, m.lengthUpToThree);
+    await currentScreen(page).locator('.word-widget[data-frame="idle"] img').waitFor();
+    await settle(page);
+    await currentScreen(page).locator('.word-widget button').tap();
+    expect(await dialogTitle(page)).toBe('Thinking Time');
+    const reached = await page.getByRole('dialog').evaluate((dialog) =>
+      [...dialog.querySelectorAll('button')].map((button) => {
+        const box = button.getBoundingClientRect();
+        const at = (y: number) => document.elementFromPoint(box.left + box.width / 2, y)?.closest('button') === button;
+        return [button.textContent, Math.round(box.height), at(box.top - 3), at(box.bottom + 3)];
+      }),
+    );
+    expect(reached).toEqual([m.oneMoreLabel, m.yesLabel].map((label) => [label, 36, true, true]));
     await page.context().close();
   });
 });
