@@ -110,4 +110,33 @@ describe.each([
     expect(reached).toEqual([m.oneMoreLabel, m.yesLabel].map((label) => [label, 36, true, true]));
     await page.context().close();
   });
+
+  it('the home intro and the practice hint break into lines of even length, none a lone character', async () => {
+    const page = await smallPhone(locale);
+    await page.goto(app.url);
+    await waitForScreen(page, m.recordTitle);
+    // The widths of the element's lines, from the boxes of its text.
+    const lineWidths = (selector: string) =>
+      currentScreen(page).locator(selector).evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const lines = new Map<number, number>();
+        for (const box of range.getClientRects()) {
+          if (box.width === 0) continue;
+          const top = Math.round(box.top);
+          lines.set(top, (lines.get(top) ?? 0) + box.width);
+        }
+        return [...lines.values()];
+      });
+    const intro = await lineWidths('.q-top-intro');
+    await tapButton(page, m.americanTitle);
+    await waitForScreen(page, m.selectSpeedTitle);
+    await tapButton(page, m.practice.practiceButton);
+    await waitForScreen(page, m.practice.noWeakYet);
+    const hint = await lineWidths('.q-weak');
+    for (const [what, widths] of [['intro', intro], ['hint', hint]] as const) {
+      expect(Math.min(...widths) / Math.max(...widths), `${what}: lines of ${widths.map(Math.round).join(', ')} px`).toBeGreaterThan(0.4);
+    }
+    await page.context().close();
+  });
 });
