@@ -9,7 +9,8 @@ import { currentScreen, dialogTitle, settle, tapButton, waitForScreen } from './
 
 const app = useServedApp('screens');
 
-async function smallPhone(locale: string): Promise<Page> {
+/** The home screen on a 360-by-640 phone whose browser prefers `locale`. */
+async function smallPhoneHome(locale: string, m: Message): Promise<Page> {
   const context = await app.browser.newContext({
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
@@ -18,7 +19,16 @@ async function smallPhone(locale: string): Promise<Page> {
     locale,
     serviceWorkers: 'block',
   });
-  return context.newPage();
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await waitForScreen(page, m.recordTitle);
+  return page;
+}
+
+/** From home, the American set's screen. */
+async function openAmericanSet(page: Page, m: Message): Promise<void> {
+  await tapButton(page, m.americanTitle);
+  await waitForScreen(page, m.selectSpeedTitle);
 }
 
 /** The rate control's steppers and text, each as [left, right, height] in CSS pixels, after stepping to the widest rate. */
@@ -53,11 +63,8 @@ describe.each([
   ['ja-JP', Message.ja()],
 ])('a 360-pixel phone in %s', (locale, m) => {
   it('the rate control of practice and of watch mode keeps within the margins, its steppers 44 px or more', async () => {
-    const page = await smallPhone(locale);
-    await page.goto(app.url);
-    await waitForScreen(page, m.recordTitle);
-    await tapButton(page, m.americanTitle);
-    await waitForScreen(page, m.selectSpeedTitle);
+    const page = await smallPhoneHome(locale, m);
+    await openAmericanSet(page, m);
     await tapButton(page, m.practice.practiceButton);
     await waitForScreen(page, m.practice.noWeakYet);
     for (const screen of ['practice', 'watch']) {
@@ -78,9 +85,7 @@ describe.each([
   });
 
   it('the home screen link to the supporters is a tap target of 44 by 44 px or more', async () => {
-    const page = await smallPhone(locale);
-    await page.goto(app.url);
-    await waitForScreen(page, m.recordTitle);
+    const page = await smallPhoneHome(locale, m);
     const link = currentScreen(page).getByRole('button', { name: m.supporterListTitle, exact: true });
     const box = (await link.boundingBox())!;
     expect([box.width >= 44, box.height >= 44], `${box.width} by ${box.height}`).toEqual([true, true]);
@@ -88,11 +93,8 @@ describe.each([
   });
 
   it("the thinking dialog's actions take a tap 3 px above and below their 36-px face", async () => {
-    const page = await smallPhone(locale);
-    await page.goto(app.url);
-    await waitForScreen(page, m.recordTitle);
-    await tapButton(page, m.americanTitle);
-    await waitForScreen(page, m.selectSpeedTitle);
+    const page = await smallPhoneHome(locale, m);
+    await openAmericanSet(page, m);
     await tapButton(page, m.speedHigh);
     await waitForScreen(page, m.selectCharLengthTitle);
     await tapButton(page, m.lengthUpToThree);
@@ -112,9 +114,7 @@ describe.each([
   });
 
   it('the home intro and the practice hint break into lines of even length, none a lone character', async () => {
-    const page = await smallPhone(locale);
-    await page.goto(app.url);
-    await waitForScreen(page, m.recordTitle);
+    const page = await smallPhoneHome(locale, m);
     // The widths of the element's lines, from the boxes of its text.
     const lineWidths = (selector: string) =>
       currentScreen(page).locator(selector).evaluate((element) => {
@@ -129,8 +129,7 @@ describe.each([
         return [...lines.values()];
       });
     const intro = await lineWidths('.q-top-intro');
-    await tapButton(page, m.americanTitle);
-    await waitForScreen(page, m.selectSpeedTitle);
+    await openAmericanSet(page, m);
     await tapButton(page, m.practice.practiceButton);
     await waitForScreen(page, m.practice.noWeakYet);
     const hint = await lineWidths('.q-weak');
