@@ -144,6 +144,15 @@ describe('every language has every text', () => {
     for (const holder of holders) expect(Object.isFrozen(holder)).toBe(true);
   });
 
+  it('Japanese: the nested tables write numbers in half-width digits only', () => {
+    const said = [...textsOf(Message.ja()).texts]
+      .filter(([place]) => place.includes('.'))
+      .flatMap(([place, text]) =>
+        typeof text === 'function' ? sampleArguments[place]!.map((args) => [place, String(text(...args))]) : [[place, String(text)]],
+      );
+    expect(said.filter(([, text]) => /[\uFF10-\uFF19]/.test(text))).toEqual([]);
+  });
+
   it('no sample is left for a text that is gone', () => {
     expect(Object.keys(sampleArguments).filter((place) => typeof english.get(place) !== 'function')).toEqual([]);
   });

@@ -38,7 +38,7 @@ export const liveHandJa = {
   option: '3Dの手',
   play: '再生',
   stop: '停止',
-  transition: (percent: number) => `文字の間の動き：１文字の${percent}%`,
+  transition: (percent: number) => `文字の間の動き：1文字の${percent}%`,
   leftHand: '左手',
   signerView: '自分から見た手',
   caption: '文字を表示',

@@ -1,0 +1,134 @@
+// On a small phone (360 by 640), in both languages: the rate control of practice and watch mode
+// keeps inside the screen's margins at its widest rate, and the thinking dialog's actions are
+// tap targets of 44 px. (The home screen's supporter link keeps its tap target of the text plus
+// 4 on every side.)
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { Message } from '../src/message.ts';
+import { useServedApp } from './support.ts';
+import { currentScreen, dialogTitle, settle, tapButton, waitForScreen } from './journey_support.ts';
+
+const app = useServedApp('screens');
+
+/** The home screen on a 360-by-640 phone whose browser prefers `locale`. */
+async function smallPhoneHome(locale: string, m: Message): Promise<Page> {
+  const context = await app.browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await waitForScreen(page, m.recordTitle);
+  return page;
+}
+
+/** From home, the American set's screen. */
+async function openAmericanSet(page: Page, m: Message): Promise<void> {
+  await tapButton(page, m.americanTitle);
+  await waitForScreen(page, m.selectSpeedTitle);
+}
+
+/** The rate control's steppers and text, each as [left, right, height] in CSS pixels, after stepping to the widest rate. */
+async function rateRow(page: Page): Promise<{ parts: number[][]; inside: number[] }> {
+  const screen = currentScreen(page);
+  // 1.75 is the widest text of the scale; watch mode starts where practice left the rate.
+  const pace = screen.getByTestId('pace');
+  // The rate is the text's last number ("1.75 characters per second", "1秒あたり1.75文字").
+  const rateShown = async () => Number((await pace.textContent())!.match(/[\d.]+/g)!.at(-1));
+  for (let step = 0; step < 20; step++) {
+    const rate = await rateShown();
+    if (rate === 1.75) break;
+    await screen.locator('.q-rate-step').nth(rate < 1.75 ? 1 : 0).tap();
+    await expect.poll(rateShown).not.toBe(rate);
+  }
+  expect(await rateShown()).toBe(1.75);
+  return screen.locator('.q-rate').evaluate((row) => {
+    const container = row.parentElement!;
+    const box = container.getBoundingClientRect();
+    const style = getComputedStyle(container);
+    const inside = [box.left + parseFloat(style.paddingLeft), box.right - parseFloat(style.paddingRight)];
+    const parts = [...row.children].map((part) => {
+      const rect = part.getBoundingClientRect();
+      return [rect.left, rect.right, rect.height];
+    });
+    return { parts, inside };
+  });
+}
+
+describe.each([
+  ['en-US', Message.en()],
+  ['ja-JP', Message.ja()],
+])('a 360-pixel phone in %s', (locale, m) => {
+  it('the rate control of practice and of watch mode keeps within the margins, its steppers 44 px or more', async () => {
+    const page = await smallPhoneHome(locale, m);
+    await openAmericanSet(page, m);
+    await tapButton(page, m.practice.practiceButton);
+    await waitForScreen(page, m.practice.noWeakYet);
+    for (const screen of ['practice', 'watch']) {
+      if (screen === 'watch') {
+        await tapButton(page, m.practice.watch.openButton);
+        await waitForScreen(page, m.practice.watch.intro);
+      }
+      const { parts, inside } = await rateRow(page);
+      for (const [left, right] of parts) {
+        expect(left, `${screen}: a part of the rate control starts left of the margin`).toBeGreaterThanOrEqual(inside[0] - 0.5);
+        expect(right, `${screen}: a part of the rate control ends right of the margin`).toBeLessThanOrEqual(inside[1] + 0.5);
+      }
+      expect(Math.min(parts[0][2], parts[2][2]), `${screen}: the steppers' height`).toBeGreaterThanOrEqual(44);
+      // The text stays on one line.
+      expect(parts[1][2], `${screen}: the rate's text wraps`).toBeLessThan(40);
+    }
+    await page.context().close();
+  });
+
+  it("the thinking dialog's actions take a tap 3 px above and below their 36-px face", async () => {
+    const page = await smallPhoneHome(locale, m);
+    await openAmericanSet(page, m);
+    await tapButton(page, m.speedHigh);
+    await waitForScreen(page, m.selectCharLengthTitle);
+    await tapButton(page, m.lengthUpToThree);
+    await currentScreen(page).locator('.word-widget[data-frame="idle"] img').waitFor();
+    await settle(page);
+    await currentScreen(page).locator('.word-widget button').tap();
+    expect(await dialogTitle(page)).toBe('Thinking Time');
+    const reached = await page.getByRole('dialog').evaluate((dialog) =>
+      [...dialog.querySelectorAll('button')].map((button) => {
+        const box = button.getBoundingClientRect();
+        const at = (y: number) => document.elementFromPoint(box.left + box.width / 2, y)?.closest('button') === button;
+        return [button.textContent, Math.round(box.height), at(box.top - 3), at(box.bottom + 3)];
+      }),
+    );
+    expect(reached).toEqual([m.oneMoreLabel, m.yesLabel].map((label) => [label, 36, true, true]));
+    await page.context().close();
+  });
+
+  it('the home intro and the practice hint break into lines of even length, none a lone character', async () => {
+    const page = await smallPhoneHome(locale, m);
+    // The widths of the element's lines, from the boxes of its text.
+    const lineWidths = (selector: string) =>
+      currentScreen(page).locator(selector).evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const lines = new Map<number, number>();
+        for (const box of range.getClientRects()) {
+          if (box.width === 0) continue;
+          const top = Math.round(box.top);
+          lines.set(top, (lines.get(top) ?? 0) + box.width);
+        }
+        return [...lines.values()];
+      });
+    const intro = await lineWidths('.q-top-intro');
+    await openAmericanSet(page, m);
+    await tapButton(page, m.practice.practiceButton);
+    await waitForScreen(page, m.practice.noWeakYet);
+    const hint = await lineWidths('.q-weak');
+    for (const [what, widths] of [['intro', intro], ['hint', hint]] as const) {
+      expect(Math.min(...widths) / Math.max(...widths), `${what}: lines of ${widths.map(Math.round).join(', ')} px`).toBeGreaterThan(0.4);
+    }
+    await page.context().close();
+  });
+});
