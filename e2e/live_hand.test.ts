@@ -382,7 +382,7 @@ describe.each([
     // switch is the one for the hand: the player shows none beside it.
     expect(await page.locator('.q-camera-model-controls').getByRole('button', { name: m.liveHand.leftHand, exact: true }).count()).toBe(0);
     await page.getByRole('switch', { name: m.practice.leftHanded }).tap();
-    expect(await canvas.getAttribute('class')).not.toContain('q-live-hand-mirrored');
+    await expect.poll(() => canvas.getAttribute('class')).not.toContain('q-live-hand-mirrored');
     await choose.selectOption('い');
     await expect.poll(() => model.isHidden()).toBe(true);
     await context.close();
