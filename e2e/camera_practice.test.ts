@@ -149,30 +149,61 @@ describe('camera practice with a fake camera', () => {
     }
   });
 
-  it.each([false, true])('shows the model in a corner of the camera picture on a phone, without a scroll (in Japanese: %s)', async (japanese) => {
-    const browser = await launchWithCamera(clips.get('asl-l')!);
-    try {
-      const context = await browser.newContext({ locale: japanese ? 'ja-JP' : 'en-US', serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await openCameraPractice(page, app.url, japanese, japanese ? 'ja' : 'en');
-      const screen = page.locator('.q-camera');
-      await screen.locator('[data-testid="camera-choose"]').selectOption(japanese ? 'あ' : 'l', { timeout: 60_000 });
-      await screen.getByRole('button', { name: japanese ? 'お手本' : 'Show me' }).click();
-      const model = screen.locator('.q-camera-player');
-      await model.waitFor();
-      const [modelBox, viewBox] = await Promise.all([model.locator('.word-widget').boundingBox(), screen.locator('.q-camera-view').boundingBox()]);
-      // Inside the picture, small enough to leave most of it to the learner's hand, and on screen.
-      expect(modelBox!.x).toBeGreaterThanOrEqual(viewBox!.x);
-      expect(modelBox!.y).toBeGreaterThanOrEqual(viewBox!.y);
-      expect(modelBox!.x + modelBox!.width).toBeLessThanOrEqual(viewBox!.x + viewBox!.width / 2);
-      expect(modelBox!.y + modelBox!.height).toBeLessThanOrEqual(Math.min(viewBox!.y + viewBox!.height, 844));
-      // Taken while the model shows its hand, not in the pause between two plays.
-      await model.locator('.word-frame img').first().waitFor({ state: 'visible' });
-      await shoot(page, 'camera', `model-${japanese ? 'ja' : 'en'}`);
-    } finally {
-      await browser.close();
-    }
-  });
+  // The 3D hand draws here (software WebGL); without its code the pictures play the model instead.
+  it.each([
+    { japanese: false, width: 390, height: 844, pictures: false },
+    { japanese: true, width: 360, height: 640, pictures: false },
+    { japanese: false, width: 360, height: 640, pictures: true },
+    { japanese: true, width: 390, height: 844, pictures: true },
+  ])(
+    'shows the model in a corner of the camera picture on a $width x $height phone, without a scroll (Japanese: $japanese, pictures: $pictures)',
+    async ({ japanese, width, height, pictures }) => {
+      const browser = await launchWithCamera(clips.get('asl-l')!);
+      try {
+        const context = await browser.newContext({ locale: japanese ? 'ja-JP' : 'en-US', serviceWorkers: 'block', viewport: { width, height } });
+        if (pictures) {
+          // The 3D hand's code cannot be fetched, as if the page had already been reloaded for it once.
+          await context.route('**/hand_stage-*.js', (route) => route.abort());
+          await context.addInitScript(() => sessionStorage.setItem('quelvarinChunkReload', 'the 3D hand'));
+        }
+        const page = await context.newPage();
+        await openCameraPractice(page, app.url, japanese, japanese ? 'ja' : 'en');
+        const screen = page.locator('.q-camera');
+        await screen.locator('[data-testid="camera-choose"]').selectOption(japanese ? 'あ' : 'l', { timeout: 60_000 });
+        await screen.getByRole('button', { name: japanese ? 'お手本' : 'Show me' }).click();
+        const liveModel = screen.getByTestId('camera-live-model');
+        const model = pictures ? screen.locator('.q-camera-player .word-widget') : liveModel.locator('[data-testid="live-hand-canvas"][data-ready="true"]');
+        await model.waitFor();
+        // Only one model shows: the pictures while the 3D hand cannot draw, the 3D hand otherwise.
+        expect(await screen.locator('.q-camera-player').isHidden()).toBe(!pictures);
+        if (pictures) {
+          expect(await liveModel.locator('canvas').count()).toBe(0);
+          expect(await screen.locator('.q-camera-model-controls').getByTestId('live-hand-failure').isVisible()).toBe(true);
+        }
+        const [modelBox, viewBox] = await Promise.all([model.boundingBox(), screen.locator('.q-camera-view').boundingBox()]);
+        // Inside the picture, small enough to leave most of it to the learner's hand, and on screen.
+        expect(modelBox!.x).toBeGreaterThanOrEqual(viewBox!.x);
+        expect(modelBox!.y).toBeGreaterThanOrEqual(Math.max(viewBox!.y, 0));
+        expect(modelBox!.x + modelBox!.width).toBeLessThanOrEqual(viewBox!.x + viewBox!.width / 2);
+        expect(modelBox!.y + modelBox!.height).toBeLessThanOrEqual(Math.min(viewBox!.y + viewBox!.height, height));
+        expect(modelBox!.width).toBeGreaterThanOrEqual(120);
+        // The 3D hand's own switches lie below the picture, each big enough to tap.
+        const switches = await screen.locator('.q-camera-model-controls button').all();
+        expect(switches.length).toBe(pictures ? 0 : 2);
+        for (const button of switches) {
+          const box = (await button.boundingBox())!;
+          expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+          expect(box.y).toBeGreaterThanOrEqual(viewBox!.y + viewBox!.height);
+        }
+        // Taken while the model shows its hand, not in the pause between two plays.
+        if (pictures) await model.locator('.word-frame img').first().waitFor({ state: 'visible' });
+        else await liveModel.getByTestId('live-hand-caption').getByText(japanese ? 'あ' : 'l').waitFor();
+        await shoot(page, 'camera', `model-${pictures ? 'pictures' : '3d'}-${japanese ? 'ja' : 'en'}-${width}x${height}`);
+      } finally {
+        await browser.close();
+      }
+    },
+  );
 
   it('asks a shape of the calibration round again when another is held, and loads and clears a stored fit', async () => {
     const browser = await launchWithCamera(clips.get('asl-b')!);

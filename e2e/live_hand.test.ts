@@ -362,7 +362,9 @@ describe.each([
     expect(await canvas.getAttribute('class')).toContain('q-live-hand-mirrored');
     expect(await page.locator('.q-camera-player').isHidden()).toBe(true);
     await model.getByTestId('live-hand-caption').getByText('あ').waitFor();
-    await model.getByRole('button', { name: m.liveHand.resetView }).scrollIntoViewIfNeeded();
+    // The hand lies small in the picture's corner, its switches below the picture.
+    await page.locator('.q-camera-model-controls').getByRole('button', { name: m.liveHand.resetView }).scrollIntoViewIfNeeded();
+    await canvas.scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(screenshotDir, `live-hand-camera-${language}.png`) });
     // Held after the play, in the pause before the next: the hand does not go back to rest.
     const firstStart = Number(await canvas.getAttribute('data-play-start'));
@@ -378,9 +380,9 @@ describe.each([
     );
     // A left hand on the mirrored screen looks like the right hand as it is. The screen's own
     // switch is the one for the hand: the player shows none beside it.
-    expect(await model.getByRole('button', { name: m.liveHand.leftHand, exact: true }).count()).toBe(0);
+    expect(await page.locator('.q-camera-model-controls').getByRole('button', { name: m.liveHand.leftHand, exact: true }).count()).toBe(0);
     await page.getByRole('switch', { name: m.practice.leftHanded }).tap();
-    expect(await canvas.getAttribute('class')).not.toContain('q-live-hand-mirrored');
+    await expect.poll(() => canvas.getAttribute('class')).not.toContain('q-live-hand-mirrored');
     await choose.selectOption('い');
     await expect.poll(() => model.isHidden()).toBe(true);
     await context.close();

@@ -3,7 +3,8 @@
 // keys. Its code (three.js) is fetched on first use; where WebGL 2 is missing, the code cannot be
 // fetched or the browser takes the GPU context away, it says so in one line and hands back to
 // the pictures (from a lost context it comes back when the browser gives the context back).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { Localized } from '../localised.tsx';
 import { fastestLettersPerSecond, leastTransitionShare, mostTransitionShare, slowestLettersPerSecond } from './hand_motion.ts';
 import { HandPicture } from './hand_picture.ts';
@@ -36,6 +37,9 @@ export interface LiveHandPlayerProps {
   /** The hand draws again after a lost context came back. */
   onRestored?: () => void;
   onPlayingChange?: (playing: boolean) => void;
+  /** Where the line saying why the hand cannot draw and the view's switches go, when not under the
+   *  hand (a small hand laid over a camera's picture keeps its switches below the picture). */
+  controlsInto?: HTMLElement | null;
 }
 
 const clampPace = (lps: number) => Math.min(fastestLettersPerSecond, Math.max(slowestLettersPerSecond, lps));
@@ -87,7 +91,8 @@ export function LiveHandPlayer(props: LiveHandPlayerProps) {
       {t[status]}
     </p>
   );
-  if (status === 'noWebgl' || status === 'loadFailed') return failure;
+  const placed = (node: ReactNode) => (props.controlsInto ? createPortal(node, props.controlsInto) : node);
+  if (status === 'noWebgl' || status === 'loadFailed') return placed(failure);
   const resetView = (
     <button type="button" className="q-live-hand-button" onClick={() => changeView({ ...initialView, signerView: view.signerView })}>
       {t.resetView}
@@ -96,7 +101,7 @@ export function LiveHandPlayer(props: LiveHandPlayerProps) {
 
   return (
     <div className={`q-live-hand${props.compact ? ' q-live-hand-compact' : ''}`} data-testid="live-hand">
-      {failure}
+      {placed(failure)}
       {/* Kept while the context is lost: the browser gives it back to this canvas. */}
       <canvas
         ref={canvasRef}
@@ -143,22 +148,24 @@ export function LiveHandPlayer(props: LiveHandPlayerProps) {
               </label>
             </>
           )}
-          <div className="q-live-hand-switches">
-            {!props.handFollowsScreen && (
-              <button type="button" className="q-live-hand-button" aria-pressed={leftHanded} onClick={() => setLeftHanded(!leftHanded)}>
-                {t.leftHand}
+          {placed(
+            <div className="q-live-hand-switches">
+              {!props.handFollowsScreen && (
+                <button type="button" className="q-live-hand-button" aria-pressed={leftHanded} onClick={() => setLeftHanded(!leftHanded)}>
+                  {t.leftHand}
+                </button>
+              )}
+              <button type="button" className="q-live-hand-button" aria-pressed={view.signerView} onClick={() => changeView({ ...view, signerView: !view.signerView })}>
+                {t.signerView}
               </button>
-            )}
-            <button type="button" className="q-live-hand-button" aria-pressed={view.signerView} onClick={() => changeView({ ...view, signerView: !view.signerView })}>
-              {t.signerView}
-            </button>
-            {!props.compact && (
-              <button type="button" className="q-live-hand-button" aria-pressed={captioned} onClick={() => setCaptioned(!captioned)}>
-                {t.caption}
-              </button>
-            )}
-            {props.compact && resetView}
-          </div>
+              {!props.compact && (
+                <button type="button" className="q-live-hand-button" aria-pressed={captioned} onClick={() => setCaptioned(!captioned)}>
+                  {t.caption}
+                </button>
+              )}
+              {props.compact && resetView}
+            </div>,
+          )}
         </>
       )}
     </div>

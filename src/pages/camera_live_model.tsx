@@ -15,9 +15,11 @@ export interface CameraLiveModelProps {
   leftHanded: boolean;
   /** True when the pictures must play the model (the 3D hand cannot draw), false when it draws again. */
   onPictures: (pictures: boolean) => void;
+  /** Where its switches and the line saying why it cannot draw go: the hand itself sits small in the picture's corner. */
+  controlsInto: HTMLElement | null;
 }
 
-export function CameraLiveModel({ character, leftHanded, onPictures }: CameraLiveModelProps) {
+export function CameraLiveModel({ character, leftHanded, onPictures, controlsInto }: CameraLiveModelProps) {
   const [made, setMade] = useState(false);
   const [word, setWord] = useState('');
   const [request, setRequest] = useState(0);
@@ -56,6 +58,7 @@ export function CameraLiveModel({ character, leftHanded, onPictures }: CameraLiv
         onFailure={() => onPictures(true)}
         onRestored={() => onPictures(false)}
         onPlayingChange={replay}
+        controlsInto={controlsInto}
       />
     </div>
   );

@@ -41,6 +41,8 @@ export function CameraPracticePage({ alphabet, leftHanded = false, platform, loa
   // The model plays on the 3D hand, and on the pictures where the 3D hand cannot draw.
   const [modelOnPictures, setModelOnPictures] = useState(false);
   const model = useModel(player, modelOnPictures);
+  // The 3D hand's switches, and the line saying why it cannot draw, sit below the picture.
+  const [modelControls, setModelControls] = useState<HTMLElement | null>(null);
 
   const askNew = (word: boolean) => practice.ask(word && practice.words.length > 0 ? [...pick(practice.words)] : [pick(practice.characters)]);
   const showMe = () => model.show(asked.word[asked.position] ?? null);
@@ -83,6 +85,7 @@ export function CameraPracticePage({ alphabet, leftHanded = false, platform, loa
                 <div className={`q-camera-player${practice.leftHanded ? '' : ' q-mirrored'}`} hidden={model.shown === null || !modelOnPictures}>
                   {player.element}
                 </div>
+                <CameraLiveModel character={model.shown} leftHanded={practice.leftHanded} onPictures={setModelOnPictures} controlsInto={modelControls} />
               </div>
               {!calibrating && <VerdictLine verdict={practice.verdict} wordDone={practice.wordDone} labelOf={session?.labelOf ?? ((name) => name)} />}
               {session && !calibrating && (
@@ -100,7 +103,7 @@ export function CameraPracticePage({ alphabet, leftHanded = false, platform, loa
               )}
               {!calibrating && <CameraNote handSeen={practice.handSeen} calibrationNote={practice.calibrationNote} />}
               <Gap height={12} />
-              <CameraLiveModel character={model.shown} leftHanded={practice.leftHanded} onPictures={setModelOnPictures} />
+              <div ref={setModelControls} className="q-camera-model-controls" hidden={model.shown === null} />
               {session && !calibrating && practice.calibrationShapes > 0 && <CalibrationOffer fitted={practice.fitted} onStart={practice.startCalibration} onClear={practice.clearCalibration} />}
               <p className="q-camera-privacy">{t.privacy}</p>
             </>
