@@ -13,9 +13,9 @@ import { runVariable } from './e2e/build_once.ts';
 // QUELVARIN_E2E_WORKERS sets how many files run at once (default: a third of the cores, 1 to 4).
 const timing = ['e2e/sequencer_player.test.ts', 'e2e/live_hand.test.ts'];
 
-// The longest files start first, so that the run does not end waiting on one of them alone
+// The longest three files start first, so that the run does not end waiting on one of them alone
 // (on a fresh checkout vitest has no durations of earlier runs to order by).
-const longest = ['e2e/camera_practice.test.ts', 'e2e/storage_honesty.test.ts'];
+const longest = ['e2e/camera_practice.test.ts', 'e2e/journey_webkit.test.ts', 'e2e/storage_honesty.test.ts'];
 class LongestFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const rank = (file: TestSpecification) => {
