@@ -91,7 +91,9 @@ export function buildApp(name = 'e2e', env: Record<string, string> = {}, { testE
   const outDir = join(root, `dist-${name}`);
   const config = testEntry ? ['--config', 'test/vite.browser_test.config.ts'] : [];
   buildOncePerRun(outDir, () => {
-    const result = spawnSync('npx', ['vite', 'build', ...config, '--outDir', outDir, '--emptyOutDir'], {
+    // Other workers build other names of this checkout at the same time, each into its own
+    // directory: Vite's guard against a second build of one project does not apply.
+    const result = spawnSync('npx', ['vite', 'build', ...config, '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
       cwd: root,
       // Vitest sets NODE_ENV=test; without resetting it the build would carry React's
       // development bundle instead of the one that ships.
