@@ -141,7 +141,7 @@ describe('contrast', () => {
   it.each([
     ['prefers-contrast: more', { contrast: 'more' }],
     ['forced-colors: active', { forcedColors: 'active' }],
-  ] as const)('with %s every text on every screen meets AA, in the same layout', async (_name, media) => {
+  ] as const)('with %s every text on every screen meets AA, in the same layout', async (query, media) => {
     const context = await phoneContext(app.browser, 'en-US');
     const page = await context.newPage();
     const drawn = collectTestWords(page);
@@ -151,6 +151,8 @@ describe('contrast', () => {
     // The same layout: the home screen's elements keep their places when the look switches.
     const defaultLayout = await layoutOf(page);
     await page.emulateMedia(media);
+    // Once the page itself sees the new look: on a loaded machine it has once been measured before.
+    await page.waitForFunction((feature) => matchMedia(`(${feature})`).matches, query);
     await settle(page);
     expect(await layoutOf(page)).toEqual(defaultLayout);
 

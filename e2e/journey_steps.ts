@@ -72,7 +72,13 @@ export async function checkJourney(
 export async function pollPage<T>(driver: JourneyDriver, expression: string, timeout: number, failure: (screen: string) => Promise<Error>): Promise<T> {
   const deadline = Date.now() + timeout;
   for (;;) {
-    const value = await driver.evaluate<T>(expression);
+    const value = await driver.evaluate<T>(expression).catch((error: unknown) => {
+      // WebKitWebDriver now and then answers "Could not parse script result" for a script that
+      // returns a plain boolean (seen on a loaded machine, between two screens); the next poll
+      // asks again. Any other failure stops the wait.
+      if (error instanceof Error && error.message.includes('Could not parse script result')) return undefined;
+      throw error;
+    });
     if (value) return value;
     if (Date.now() > deadline) {
       throw await failure(await driver.evaluate<string>("window.__e2e?.screen()?.innerText ?? '(no screen)'").catch(() => '(unreadable)'));

@@ -102,13 +102,27 @@ describe.each([
     await shoot(page, prefix, '02-typed-wrong');
 
     // The replay at half the pace, its letters captioned one after another.
+    // The captions are read on every display frame: on the scaled clock a letter's caption can
+    // be gone before a screenshot under load has been taken.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { replayPositions: string[] }).replayPositions = seen;
+      const read = () => {
+        const text = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden) .q-replay-position')?.textContent?.trim();
+        if (text && text !== seen.at(-1)) seen.push(text);
+        requestAnimationFrame(read);
+      };
+      read();
+    });
     await tapButton(page, t.replaySlow);
     const caption = screen.getByTestId('replay-caption');
     await caption.getByText(t.replayCaption(1, first.length), { exact: true }).waitFor({ timeout: 20_000 });
     expect(await caption.locator('.q-replay-letter').textContent()).toBe(first[0]);
     await settle(page);
     await shoot(page, prefix, '03-replay-caption');
-    if (first.length > 1) await caption.getByText(t.replayCaption(2, first.length), { exact: true }).waitFor({ timeout: 20_000 });
+    const positions = () => page.evaluate(() => (window as unknown as { replayPositions: string[] }).replayPositions);
+    const captions = [...first].slice(0, 2).map((_, i) => t.replayCaption(i + 1, first.length));
+    await expect.poll(async () => (await positions()).slice(0, captions.length), { timeout: 20_000 }).toEqual(captions);
 
     // 2. Typed, another word altogether: no letter counts as misread.
     await tapButton(page, m.nextLabel);

@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import packagedWordDb from '../src/words/packaged_word_db.json';
-import { useServedApp } from './support.ts';
+import { fastPlays, useServedApp } from './support.ts';
 import {
   answerOneTest,
   collectPracticeWords,
@@ -21,7 +21,8 @@ import {
   windowLine,
 } from './journey_support.ts';
 
-const app = useServedApp('screens');
+// Words play four times as fast: nothing here depends on how long a play lasts.
+const app = useServedApp('screens-fast', fastPlays);
 
 interface Watched {
   /** What the crash hooks printed (the build has no crash-reporting settings, so it prints). */

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { findChromium } from '../tools/find_chromium.mjs';
+import { buildOncePerRun } from './build_once.ts';
 import { serveBuiltApp } from '../tools/static_server.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -80,7 +81,8 @@ async function launchChromium(extraArgs: string[], softwareGpu: boolean): Promis
 /**
  * Builds the app into `dist-<name>` with the given build-time environment variables; with
  * `testEntry`, the browser tests' own build (test/browser_test_main.tsx: the navigator exposed,
- * the crash-test controls). Builds are cached per name for the life of the test process.
+ * the crash-test controls). Each name is built once per run of the browser tests, whichever
+ * test file, in whichever worker, asks first; a name always stands for the same settings.
  */
 const builds = new Map<string, string>();
 export function buildApp(name = 'e2e', env: Record<string, string> = {}, { testEntry = false } = {}): string {
@@ -88,16 +90,20 @@ export function buildApp(name = 'e2e', env: Record<string, string> = {}, { testE
   if (cached) return cached;
   const outDir = join(root, `dist-${name}`);
   const config = testEntry ? ['--config', 'test/vite.browser_test.config.ts'] : [];
-  const result = spawnSync('npx', ['vite', 'build', ...config, '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    // Vitest sets NODE_ENV=test; without resetting it the build would carry React's
-    // development bundle instead of the one that ships.
-    env: { ...process.env, NODE_ENV: 'production', ...env },
-    encoding: 'utf8',
+  buildOncePerRun(outDir, () => {
+    // Other workers build other names of this checkout at the same time, each into its own
+    // directory: Vite's guard against a second build of one project does not apply.
+    const result = spawnSync('npx', ['vite', 'build', ...config, '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
+      cwd: root,
+      // Vitest sets NODE_ENV=test; without resetting it the build would carry React's
+      // development bundle instead of the one that ships.
+      env: { ...process.env, NODE_ENV: 'production', ...env },
+      encoding: 'utf8',
+    });
+    if (result.status !== 0) {
+      throw new Error(`vite build for ${name} failed:\n${result.stdout}\n${result.stderr}`);
+    }
   });
-  if (result.status !== 0) {
-    throw new Error(`vite build for ${name} failed:\n${result.stdout}\n${result.stderr}`);
-  }
   builds.set(name, outDir);
   return outDir;
 }
