@@ -7,11 +7,11 @@ import { runVariable } from './e2e/build_once.ts';
 // Browser tests: Node drives Debian's Chromium, Firefox and WebKitGTK. Most test files run side
 // by side, each worker with its own browsers, servers on free ports and browser profiles; a
 // build of the app is made once per run and shared (e2e/build_once.ts). The files that check
-// the player's frames and the 3D hand's letter times against the wall clock run afterwards,
-// one at a time, so that the others' load does not bend their timing.
+// the player's frames, watch mode's letters and gaps, and the 3D hand's letter times against the
+// wall clock run afterwards, one at a time, so that the others' load does not bend their timing.
 //
 // QUELVARIN_E2E_WORKERS sets how many files run at once (default: a third of the cores, 1 to 4).
-const timing = ['e2e/sequencer_player.test.ts', 'e2e/live_hand.test.ts'];
+const timing = ['e2e/sequencer_player.test.ts', 'e2e/watch_mode.test.ts', 'e2e/live_hand.test.ts'];
 
 // The longest three files start first, so that the run does not end waiting on one of them alone
 // (on a fresh checkout vitest has no durations of earlier runs to order by).
