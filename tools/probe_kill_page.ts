@@ -1,0 +1,77 @@
+// The page that tools/probe_browser_kill.ts starts in each browser: it opens the results box
+// over the file layer named in `?layer=` (opfs or indexeddb), reports the answers it holds to the
+// probe's server, then (with `?append=1`) adds answers one after another, as fast as each is
+// acknowledged, and reports the last acknowledged index until the browser is killed.
+import { ResultAdapter } from '../src/model/result.g.ts';
+import type { Result } from '../src/model/result.ts';
+import type { FileLayer } from '../src/platform/files/files.ts';
+import { IndexedDbFileLayer, openFilesDatabase } from '../src/platform/files/files_idb.ts';
+import { OpfsFileLayer } from '../src/platform/files/files_opfs.ts';
+import { BoxCollection } from '../src/store/box_store.ts';
+import { answer } from '../test/store/box_fixtures.ts';
+
+const params = new URLSearchParams(location.search);
+const round = Number(params.get('round'));
+const layerName = params.get('layer');
+
+const post = async (path: string, body: object): Promise<unknown> => {
+  const response = await fetch(path, { method: 'POST', body: JSON.stringify({ round, ...body }) });
+  return response.json();
+};
+const describe = (err: unknown) => (err instanceof Error ? `${err.name}: ${err.message}` : String(err));
+
+async function layer(): Promise<FileLayer> {
+  if (layerName === 'opfs') return new OpfsFileLayer();
+  if (layerName === 'indexeddb') return new IndexedDbFileLayer(await openFilesDatabase('probe-kill'));
+  throw new Error(`probe page: no file layer named "${layerName}"`);
+}
+
+/** Sends the latest acknowledged index whenever the previous report has arrived. */
+function ackReporter(): (index: number) => void {
+  let latest = -1;
+  let sent = -1;
+  let sending = false;
+  const send = async () => {
+    sending = true;
+    while (sent < latest) {
+      const index = latest;
+      await post('/ack', { index });
+      sent = index;
+    }
+    sending = false;
+  };
+  return (index) => {
+    latest = index;
+    if (!sending) void send();
+  };
+}
+
+async function run(): Promise<void> {
+  let hive;
+  try {
+    const files = await layer();
+    await files.mkdirs('/probe');
+    const store = new BoxCollection();
+    store.init('/probe', files);
+    store.registerCodec(new ResultAdapter());
+    hive = await store.open<Result>('hive');
+  } catch (err) {
+    await post('/opened', { error: describe(err) });
+    return;
+  }
+  const indexes = hive.values().map((r) => Number(/^word(\d+)$/.exec(r.word)?.[1] ?? -1));
+  const { from } = (await post('/opened', { indexes })) as { from: number };
+  if (params.get('append') !== '1') return;
+  const acknowledged = ackReporter();
+  for (let i = from; ; i++) {
+    try {
+      await hive.add(answer(i));
+    } catch (err) {
+      await post('/failed', { error: describe(err), index: i });
+      return;
+    }
+    acknowledged(i);
+  }
+}
+
+void run();
