@@ -189,6 +189,8 @@ interface Row {
   engine: Engine;
   layer: Layer;
   kills: number;
+  /** Kills at a random moment from the browser's start rather than while it appends. */
+  earlyKills: number;
   acknowledged: number;
   lost: number;
   outOfOrder: number;
@@ -214,12 +216,17 @@ function waitFor(path: string, round: number, ms: number): Promise<Report | unde
 }
 
 async function probe(engine: Engine, layer: Layer, url: string): Promise<Row> {
-  const row: Row = { engine, layer, kills: 0, acknowledged: 0, lost: 0, outOfOrder: 0, openFailures: 0, stragglers: 0, notes: [] };
+  const row: Row = { engine, layer, kills: 0, earlyKills: 0, acknowledged: 0, lost: 0, outOfOrder: 0, openFailures: 0, stragglers: 0, notes: [] };
   const profile = newProfile(engine);
   let ackedMax = -1;
   let from = 0;
+  /** The first index the page appends in this round, once it has opened the box. */
+  let roundFrom = Infinity;
   let roundAcked = -1;
+  let roundOpenError: string | undefined;
   let currentRound = -1;
+  /** How long the last round took from the browser's start to its first acknowledged answer. */
+  let startToAckMs = 0;
   const base: typeof onReport = (report, reply) => {
     if (report.round !== currentRound) return reply({});
     if (report.path === '/opened') {
@@ -229,8 +236,9 @@ async function probe(engine: Engine, layer: Layer, url: string): Promise<Row> {
         for (let i = 0; i <= ackedMax; i++) if (!held.has(i)) row.lost++;
         for (let p = 1; p < indexes.length; p++) if (indexes[p] <= indexes[p - 1]) row.outOfOrder++;
         from = Math.max(ackedMax, ...indexes, -1) + 1;
-        roundAcked = from - 1;
+        roundFrom = from;
       }
+      roundOpenError = report.error;
       return reply({ from });
     }
     if (report.path === '/ack' && report.index !== undefined) roundAcked = Math.max(roundAcked, report.index);
@@ -241,36 +249,52 @@ async function probe(engine: Engine, layer: Layer, url: string): Promise<Row> {
     for (let round = 0; round <= rounds; round++) {
       onReport = base;
       currentRound = round;
+      roundFrom = Infinity;
+      roundAcked = -1;
+      roundOpenError = undefined;
       const append = round < rounds;
+      // Every fourth kill comes at a random moment from the browser's start, so that some land
+      // while the browser starts, the page loads or the box opens (and mends a torn tail).
+      const early = append && round % 4 === 3 && startToAckMs > 0;
       const opened = waitFor('/opened', round, 60_000);
       const firstAck = append ? waitFor('/ack', round, 60_000) : undefined;
+      const startedAt = Date.now();
       const child = await startBrowser(engine, profile, `${url}/probe_kill_page.html?layer=${layer}&round=${round}&append=${append ? 1 : 0}`);
-      const report = await opened;
-      if (round === 0 && report?.error) {
-        row.unavailable = report.error;
-        row.stragglers += await killBrowser(child, profile);
-        break;
-      }
-      if (!report || report.error) {
-        row.openFailures++;
-        row.notes.push(`round ${round}: the box did not open: ${report?.error ?? 'no report within 60 s'}`);
-        row.stragglers += await killBrowser(child, profile);
-        continue;
-      }
-      if (!append) {
-        row.stragglers += await killBrowser(child, profile);
-        break;
-      }
-      const startedAt = from;
-      if (!(await firstAck)) {
-        row.notes.push(`round ${round}: no answer was acknowledged within 60 s`);
+      if (early) {
+        await sleep(Math.random() * startToAckMs);
       } else {
-        await sleep(Math.random() * maxKillDelayMs);
+        const report = await opened;
+        if (round === 0 && report?.error) {
+          row.unavailable = report.error;
+          row.stragglers += await killBrowser(child, profile);
+          break;
+        }
+        if (!report || report.error) {
+          row.openFailures++;
+          row.notes.push(`round ${round}: the box did not open: ${report?.error ?? 'no report within 60 s'}`);
+          row.stragglers += await killBrowser(child, profile);
+          continue;
+        }
+        if (!append) {
+          row.stragglers += await killBrowser(child, profile);
+          break;
+        }
+        if (!(await firstAck)) {
+          row.notes.push(`round ${round}: no answer was acknowledged within 60 s`);
+        } else {
+          startToAckMs = Date.now() - startedAt;
+          await sleep(Math.random() * maxKillDelayMs);
+        }
       }
       row.stragglers += await killBrowser(child, profile);
       row.kills++;
+      if (early) row.earlyKills++;
+      if (early && roundOpenError) {
+        row.openFailures++;
+        row.notes.push(`round ${round}: the box did not open: ${roundOpenError}`);
+      }
       await sleep(100); // reports sent before the kill still arrive
-      row.acknowledged += Math.max(0, roundAcked - startedAt + 1);
+      row.acknowledged += Math.max(0, roundAcked - roundFrom + 1);
       ackedMax = Math.max(ackedMax, roundAcked);
       currentRound = -1;
     }
@@ -282,7 +306,7 @@ async function probe(engine: Engine, layer: Layer, url: string): Promise<Row> {
 
 // ---- the run ------------------------------------------------------------------------------------
 
-const outDir = join(root, 'dist-probe-kill');
+const outDir = join(root, `dist-probe-kill-${process.pid}`);
 await build({
   configFile: false,
   root: join(root, 'tools'),
@@ -300,18 +324,19 @@ try {
       const row = await probe(engine, layer, server.url);
       rows.push(row);
       if (row.unavailable) console.log(`${engine} ${layer}: not available on a fresh profile (${row.unavailable})`);
-      else console.log(`${engine} ${layer}: ${row.kills} kills, ${row.acknowledged} acknowledged, ${row.lost} lost, ${row.outOfOrder} out of order, ${row.openFailures} open failures`);
+      else console.log(`${engine} ${layer}: ${row.kills} kills (${row.earlyKills} from the start), ${row.acknowledged} acknowledged, ${row.lost} lost, ${row.outOfOrder} out of order, ${row.openFailures} open failures`);
       for (const note of row.notes) console.log(`  ${note}`);
     }
   }
 } finally {
   server.close();
   xvfb?.kill();
+  rmSync(outDir, { recursive: true, force: true });
 }
 
-const header = ['engine', 'layer', 'kills', 'acknowledged appends', 'lost', 'out of order', 'open failures', 'stragglers'];
+const header = ['engine', 'layer', 'kills', 'of them from the start', 'acknowledged appends', 'lost', 'out of order', 'open failures', 'stragglers'];
 console.log(`\n| ${header.join(' | ')} |\n|${header.map(() => '---').join('|')}|`);
-for (const r of rows) console.log(`| ${[r.engine, r.layer, r.unavailable ? 'not available' : r.kills, r.acknowledged, r.lost, r.outOfOrder, r.openFailures, r.stragglers].join(' | ')} |`);
+for (const r of rows) console.log(`| ${[r.engine, r.layer, r.unavailable ? 'not available' : r.kills, r.earlyKills, r.acknowledged, r.lost, r.outOfOrder, r.openFailures, r.stragglers].join(' | ')} |`);
 const faults = rows.reduce((sum, r) => sum + r.lost + r.outOfOrder + r.openFailures, 0);
 console.log(faults === 0 ? '\n0 faults.' : `\n${faults} faults.`);
 process.exitCode = faults === 0 ? 0 : 1;
