@@ -29,6 +29,8 @@ const engines = option('engines', 'chromium,firefox,webkit').split(',') as Engin
 const layers = option('layers', 'opfs,indexeddb').split(',') as Layer[];
 /** The longest wait after the first acknowledged answer before the kill. */
 const maxKillDelayMs = Number(option('max-delay', '1500'));
+/** How many adds the page keeps waiting in the box's write queue at once. */
+const inFlight = Number(option('in-flight', '1'));
 
 // ---- the page's server: the built page, and the page's reports --------------------------------
 
@@ -259,7 +261,7 @@ async function probe(engine: Engine, layer: Layer, url: string): Promise<Row> {
       const opened = waitFor('/opened', round, 60_000);
       const firstAck = append ? waitFor('/ack', round, 60_000) : undefined;
       const startedAt = Date.now();
-      const child = await startBrowser(engine, profile, `${url}/probe_kill_page.html?layer=${layer}&round=${round}&append=${append ? 1 : 0}`);
+      const child = await startBrowser(engine, profile, `${url}/probe_kill_page.html?layer=${layer}&round=${round}&append=${append ? 1 : 0}&inflight=${inFlight}`);
       if (early) {
         await sleep(Math.random() * startToAckMs);
       } else {

@@ -1,7 +1,8 @@
 // The page that tools/probe_browser_kill.ts starts in each browser: it opens the results box
 // over the file layer named in `?layer=` (opfs or indexeddb), reports the answers it holds to the
-// probe's server, then (with `?append=1`) adds answers one after another, as fast as each is
-// acknowledged, and reports the last acknowledged index until the browser is killed.
+// probe's server, then (with `?append=1`) adds answers as fast as they are acknowledged (one at
+// a time, or `?inflight=N` waiting at once) and reports the last acknowledged index until the
+// browser is killed.
 import { ResultAdapter } from '../src/model/result.g.ts';
 import type { Result } from '../src/model/result.ts';
 import type { FileLayer } from '../src/platform/files/files.ts';
@@ -63,14 +64,21 @@ async function run(): Promise<void> {
   const { from } = (await post('/opened', { indexes })) as { from: number };
   if (params.get('append') !== '1') return;
   const acknowledged = ackReporter();
+  // Up to `inflight` adds wait in the box's write queue at once; each is reported once it and
+  // all before it are acknowledged.
+  const inFlight = Math.max(1, Number(params.get('inflight') ?? 1));
+  const pending: { index: number; added: Promise<void> }[] = [];
   for (let i = from; ; i++) {
+    pending.push({ index: i, added: hive.add(answer(i)).then(() => undefined) });
+    if (pending.length < inFlight) continue;
+    const oldest = pending.shift()!;
     try {
-      await hive.add(answer(i));
+      await oldest.added;
     } catch (err) {
-      await post('/failed', { error: describe(err), index: i });
+      await post('/failed', { error: describe(err), index: oldest.index });
       return;
     }
-    acknowledged(i);
+    acknowledged(oldest.index);
   }
 }
 
