@@ -40,6 +40,8 @@ interface Report {
   indexes?: number[];
   index?: number;
   error?: string;
+  /** What the profile held before the page opened the box. */
+  before?: string;
 }
 
 let onReport: (report: Report, reply: (body: object) => void) => void = (_r, reply) => reply({});
@@ -221,6 +223,9 @@ async function probe(engine: Engine, layer: Layer, url: string): Promise<Row> {
   const row: Row = { engine, layer, kills: 0, earlyKills: 0, acknowledged: 0, lost: 0, outOfOrder: 0, openFailures: 0, stragglers: 0, notes: [] };
   const profile = newProfile(engine);
   let ackedMax = -1;
+  /** Acknowledged answers found missing once (each is counted once, not at every later open). */
+  const lost = new Set<number>();
+  let lastKill = 'none';
   let from = 0;
   /** The first index the page appends in this round, once it has opened the box. */
   let roundFrom = Infinity;
@@ -235,7 +240,13 @@ async function probe(engine: Engine, layer: Layer, url: string): Promise<Row> {
       if (report.indexes) {
         const indexes = report.indexes;
         const held = new Set(indexes);
-        for (let i = 0; i <= ackedMax; i++) if (!held.has(i)) row.lost++;
+        const missing: number[] = [];
+        for (let i = 0; i <= ackedMax; i++) if (!held.has(i) && !lost.has(i)) missing.push(i);
+        for (const i of missing) lost.add(i);
+        row.lost += missing.length;
+        if (missing.length > 0) {
+          row.notes.push(`round ${report.round}: ${missing.length} acknowledged answers missing (${missing[0]} to ${missing.at(-1)}; the box holds ${indexes.length}, ${indexes[0]} to ${indexes.at(-1)}; acknowledged up to ${ackedMax}; last kill ${lastKill}; before the opening: ${report.before})`);
+        }
         for (let p = 1; p < indexes.length; p++) if (indexes[p] <= indexes[p - 1]) row.outOfOrder++;
         from = Math.max(ackedMax, ...indexes, -1) + 1;
         roundFrom = from;
@@ -288,8 +299,10 @@ async function probe(engine: Engine, layer: Layer, url: string): Promise<Row> {
           await sleep(Math.random() * maxKillDelayMs);
         }
       }
+      const killedAfterMs = Date.now() - startedAt;
       row.stragglers += await killBrowser(child, profile);
       row.kills++;
+      lastKill = `${killedAfterMs} ms after the start${early ? ' (from the start)' : ''}, ${Math.max(0, roundAcked - roundFrom + 1)} acknowledged in that round`;
       if (early) row.earlyKills++;
       if (early && roundOpenError) {
         row.openFailures++;

@@ -49,19 +49,28 @@ function ackReporter(): (index: number) => void {
 
 async function run(): Promise<void> {
   let hive;
+  // What the profile held before the box was opened, to tell a loss in the box from storage the
+  // browser dropped.
+  let before = '';
   try {
+    if (layerName === 'indexeddb' && indexedDB.databases) {
+      const names = (await indexedDB.databases()).map((d) => d.name);
+      before = names.includes('probe-kill') ? 'the database was there' : 'no database';
+    }
     const files = await layer();
+    const boxFile = '/probe/hive.box';
+    before += (await files.exists(boxFile)) ? `, the box file of ${(await files.readFile(boxFile)).length} bytes` : ', no box file';
     await files.mkdirs('/probe');
     const store = new BoxCollection();
     store.init('/probe', files);
     store.registerCodec(new ResultAdapter());
     hive = await store.open<Result>('hive');
   } catch (err) {
-    await post('/opened', { error: describe(err) });
+    await post('/opened', { error: describe(err), before });
     return;
   }
   const indexes = hive.values().map((r) => Number(/^word(\d+)$/.exec(r.word)?.[1] ?? -1));
-  const { from } = (await post('/opened', { indexes })) as { from: number };
+  const { from } = (await post('/opened', { indexes, before })) as { from: number };
   if (params.get('append') !== '1') return;
   const acknowledged = ackReporter();
   // Up to `inflight` adds wait in the box's write queue at once; each is reported once it and
