@@ -29,6 +29,8 @@ const engines = option('engines', 'chromium,firefox,webkit').split(',') as Engin
 const layers = option('layers', 'opfs,indexeddb').split(',') as Layer[];
 /** The longest wait after the first acknowledged answer before the kill. */
 const maxKillDelayMs = Number(option('max-delay', '1500'));
+/** Every how many kills one comes at a random moment from the browser's start (0: never). */
+const earlyEvery = Number(option('early-every', '4'));
 /** How many adds the page keeps waiting in the box's write queue at once. */
 const inFlight = Number(option('in-flight', '1'));
 
@@ -266,9 +268,9 @@ async function probe(engine: Engine, layer: Layer, url: string): Promise<Row> {
       roundAcked = -1;
       roundOpenError = undefined;
       const append = round < rounds;
-      // Every fourth kill comes at a random moment from the browser's start, so that some land
-      // while the browser starts, the page loads or the box opens (and mends a torn tail).
-      const early = append && round % 4 === 3 && startToAckMs > 0;
+      // Every fourth kill (by default) comes at a random moment from the browser's start, so that
+      // some land while the browser starts, the page loads or the box opens (and mends a torn tail).
+      const early = append && earlyEvery > 0 && round % earlyEvery === earlyEvery - 1 && startToAckMs > 0;
       const opened = waitFor('/opened', round, 60_000);
       const firstAck = append ? waitFor('/ack', round, 60_000) : undefined;
       const startedAt = Date.now();
