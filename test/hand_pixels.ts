@@ -191,6 +191,31 @@ export function rightwardFingerAngle(picture: Picture): number {
 }
 
 /**
+ * How far fingers pointing to the viewer's right reach out beyond the hand, as a share of the
+ * hand's height (its tallest column of skin): the columns from the rightmost skin back to the
+ * first one at least half that tall. Two fingers together held across the body reach out about
+ * two thirds of the hand's height; pointed toward the viewer they are foreshortened, and
+ * pointed straight at the viewer they hardly leave the hand's outline.
+ */
+export function fingerReach(picture: Picture): number {
+  const { width, height } = picture;
+  const mask = skinMask(picture);
+  const heights = new Int32Array(width);
+  for (let x = 0; x < width; x++) {
+    let top = -1, bottom = -1;
+    for (let y = 0; y < height; y++) if (mask[y * width + x]) [top, bottom] = [top < 0 ? y : top, y];
+    heights[x] = top < 0 ? 0 : bottom - top + 1;
+  }
+  let tip = width - 1;
+  while (tip >= 0 && heights[tip] === 0) tip--;
+  if (tip < 0) throw new Error('fingerReach: no skin to measure');
+  const tallest = Math.max(...heights);
+  let base = tip;
+  while (base > 0 && heights[base] < tallest / 2) base--;
+  return (tip - base) / tallest;
+}
+
+/**
  * A thumb standing beside a fist, palm to the viewer (ASL a): how far its tip rises above the
  * top of the fist (the first row of skin at least half as wide as the widest), and how far the
  * outer edge of the top `depth` hand widths of skin leans out to the thumb's side from the

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { Slide } from '../src/animation_bloc.ts';
 import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../src/char_list.ts';
 import {
-  edgeReport, enclosedHoles, fingerBands, halfSize, measureHand, readJpeg, rightwardFingerAngle, skinAcross, thumbBesideFist, type EdgeReport,
+  edgeReport, enclosedHoles, fingerBands, fingerReach, halfSize, measureHand, readJpeg, rightwardFingerAngle, skinAcross, thumbBesideFist, type EdgeReport,
   type HandMeasure,
 } from '../test/hand_pixels.ts';
 
@@ -233,11 +233,18 @@ describe('hand images on their pixels', () => {
     expect(holes.map((hole) => hole.area)).toHaveLength(rings);
   });
 
-  it('shows h and は at the player\'s size with the two fingers held level toward the viewer\'s right', () => {
+  it('shows h and は at the player\'s size with the two fingers toward the viewer, a little to the right and level', () => {
+    const picture = halfSize(readJpeg(read('images/h.jpg')));
     // Pointing down toward the viewer, the fingers end far below the back of the hand (about
-    // 50 degrees from it to the tip); held level they reach out nearly as high (20 to 35
+    // 50 degrees from it to the tip); held level they reach out nearly as high (about 20 to 35
     // degrees, as for g and に, the back of the hand standing a little above the fingers).
-    expect(rightwardFingerAngle(halfSize(readJpeg(read('images/h.jpg'))))).toBeLessThan(42);
+    expect(rightwardFingerAngle(picture)).toBeLessThan(42);
+    // Turned about 35 degrees from the viewer to the right, the fingers reach out two fifths of
+    // the hand's height (0.39). Held across the body (45 degrees or more, where は reads as に)
+    // they reach 0.65; turned within 25 degrees of the viewer they shrink into the knuckles
+    // (0.17 and less) and no longer show as two.
+    expect(fingerReach(picture)).toBeGreaterThan(0.28);
+    expect(fingerReach(picture)).toBeLessThan(0.5);
   });
 
   it('shows a and あ at the player\'s size with the thumb straight up beside the fist', () => {

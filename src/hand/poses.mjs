@@ -125,15 +125,17 @@ export const SHAPES = {
     T.besideIndex,
     { fingers: ACROSS, palm: S, turn: [0, -25, 0] },
   ),
-  // ASL h, shared with は: the two fingers together, level and a little down, pointing between
-  // the viewer and the viewer's right, thumb side up so that both fingers show, one above the
-  // other: toward the viewer (は), still across the body (h), and apart from に (sideways, the
-  // fingers apart), な (down) and g (one finger). The wrist is straight: the forearm runs on
-  // behind the hand and leaves the square at the side, as a signer's arm does.
+  // ASL h, shared with は: the two fingers together, pointing toward the viewer and a little
+  // down (は, and the neutral form of h), turned about 35 degrees to the viewer's right so that
+  // they are not foreshortened away. The hand is rolled a third of the way to palm down, so that
+  // it is seen a little from above and both fingers show side by side over the curled ones.
+  // Apart from に (fully sideways, the fingers apart and long), な (down) and g (one finger).
+  // The wrist is straight: the forearm runs on behind the hand and leaves the square at the
+  // side, nearly level, as a signer's arm does.
   h: shape(
     twoTogether,
     T.overRingLittle,
-    { fingers: [0.7, -0.07, 0.7], palm: [0.7, 0.05, -0.7] },
+    { fingers: [0.574, -0.12, 0.819], palm: [0.709, -0.5, -0.497] },
   ),
   i: shape({ index: CURL, middle: CURL, ring: CURL, pinky: spread(EXT, 9) }, T.overIndexMiddle, { fingers: UP, palm: V }),
   // k and か: index up, middle finger angled forward and out, the thumb's tip between them on
