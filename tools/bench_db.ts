@@ -2,8 +2,8 @@
 // it (open the working copy, run the level's query, close, draw). Runs under Node and in a page.
 import { DBProvider, lengthRange, type DBProviderOptions } from '../src/db.ts';
 import { getDocuments } from '../src/platform/files/documents.ts';
-import type { FileLayer } from '../src/platform/files/files.ts';
 import { loadSqlJs } from '../src/platform/sqlite.ts';
+import { filesWith } from '../test/store/files_with.ts';
 
 export interface GetFigure {
   language: 'japanese' | 'american';
@@ -63,30 +63,12 @@ export async function benchStartCheck(runs = 20, options: DBProviderOptions = {}
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
-    await new DBProvider({ ...options, files: newStart(files) }).initialize();
+    // The same files through a layer object of a new start.
+    await new DBProvider({ ...options, files: filesWith(files, {}) }).initialize();
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
   return { medianMs: (times[(runs - 1) >> 1] + times[runs >> 1]) / 2, minMs: times[0], maxMs: times[runs - 1] };
-}
-
-/** The same files through a layer object of a new start. */
-function newStart(files: FileLayer): FileLayer {
-  return {
-    exists: (path) => files.exists(path),
-    readFile: (path) => files.readFile(path),
-    writeFile: (path, bytes) => files.writeFile(path, bytes),
-    rename: (from, to) => files.rename(from, to),
-    remove: (path) => files.remove(path),
-    mkdirs: (path) => files.mkdirs(path),
-    list: (path) => files.list(path),
-    lock: (path) => files.lock(path),
-    open: (path) => files.open(path),
-  };
-}
-
-export function formatStartCheck(title: string, figure: { medianMs: number; minMs: number; maxMs: number }): string {
-  return `${title}: the working copy's check at start, median ${figure.medianMs.toFixed(2)} ms (min ${figure.minMs.toFixed(2)}, max ${figure.maxMs.toFixed(2)})`;
 }
 
 function levelCount(column: string, level: number): string {
