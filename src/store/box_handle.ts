@@ -102,10 +102,7 @@ export class BoxHandle<T> {
     return this._enqueue(async () => {
       await this._writeWhole(this._paths.compaction, bytes);
       await this._replaceFileWithCompaction();
-      this._index = state.index;
-      this._lastKey = state.lastIntegerKey;
-      this._superseded = state.superseded;
-      this._writeOffset = bytes.length;
+      this._goOnFrom(state, bytes.length);
     });
   }
 
@@ -176,10 +173,15 @@ export class BoxHandle<T> {
   /** Puts the new file in the box file's place and goes on from its state. Inside `afterEarlierWrites`. */
   async installStaged(state: BoxState<T>): Promise<void> {
     await this._replaceFileWith(this._paths.staged);
+    this._goOnFrom(state, await this._file.size());
+  }
+
+  /** Goes on from the state of a box file just put in place, appending at `writeOffset`. */
+  private _goOnFrom(state: BoxState<T>, writeOffset: number): void {
     this._index = state.index;
     this._lastKey = state.lastIntegerKey;
     this._superseded = state.superseded;
-    this._writeOffset = await this._file.size();
+    this._writeOffset = writeOffset;
   }
 
   private async _writeFrame(key: BoxKey, value: T): Promise<void> {
