@@ -6,7 +6,8 @@ const testWords = new Set(['cat', 'coffee', 'dog', 'eat', 'chimpanzees', 'fish',
 const commonWords = new Set([
   ...testWords, 'no', 'good', 'to', 'trout', 'thing', 'sound', 'of', 'a', 'shot', 'gun', 'cancer', 'fool', 'arms', 'medicine',
   'plan', 'calm', 'puss', 'cur', 'eleventh', 'sign', 'hound', 'first', 'day', 'tee', 'shirt', 'and', 'violin', 'the', 'ray',
-  'farming', 'booklet', 'bow', 'wow', 'old',
+  'farming', 'booklet', 'bow', 'wow', 'old', 'second', 'string', 'players', 'player', 'sorry', 'hug', 'ness', 'page', 'obey',
+  'rules', 'law', 'lake', 'door', 'title', 'energy', 'you', 'connection',
 ]);
 const build = (...lines: string[]) => buildWordRows(lines.join('\n'), { testWords, commonWords });
 
@@ -44,6 +45,10 @@ describe('buildWordRows', () => {
     ['a rare word in its English text', 'ペッサリー /(n) pessary/contraceptive diaphragm/(P)/'],
     ['an obscure first sense', '営農 [えいのう] /(n,vs) (obsc) farming/(P)/'],
     ['an archaic first sense', '汝 [なんじ] /(pn) (arch) thou/you/(P)/'],
+    ['a specialist field', '二軍 [にぐん] /(n,adj-no) (sports) second string players/(P)/'],
+    ['a slang first sense', 'サーセン /(int) (sl) sorry/(P)/'],
+    ["children's language", '抱っこ [だっこ] /(n,vs) (chn) hug/(P)/'],
+    ['a suffix on its own', 'さ /(suf) ness/(P)/'],
   ])('skips an entry with %s', (_, line) => {
     expect(build(line)).toEqual([]);
   });
@@ -68,6 +73,9 @@ describe('buildWordRows', () => {
     ['an excluded written form\'s reading under another form', '平気 [へいき] /(adj-na) calm/(P)/', 'calm'],
     ['"puss", which is no plural of "pus"', 'にゃんこ /(n) puss/(P)/', 'puss'],
     ['an unfamiliar tag in a later sense only', '古い [ふるい] /(adj-i) (1) old/(2) (arch) stale/(P)/', 'old'],
+    ['a field named in a note, not as a tag', '従う [したがう] /(v5u) to obey (rules, law)/(P)/', 'to obey'],
+    ['a counter that is a noun too', 'ページ /(n,ctr) page/(P)/', 'page'],
+    ['a specialist field, as a listed everyday word', '選手 [せんしゅ] /(n) (sports) player/(P)/', 'player'],
   ])('keeps an entry with %s', (_, line, english) => {
     expect(build(line).map((r) => r.english)).toEqual([english]);
   });
@@ -85,7 +93,7 @@ describe('buildWordRows', () => {
   it('offers an English word to American tests only once, and only a listed word of at most ten letters', () => {
     const rows = build(
       '猫 [ねこ] /(n) cat/(P)/',
-      'ニャンコ /(n) cat/(P)/',
+      'にゃんこ /(n) cat/(P)/',
       '食べる [たべる] /(v1) to eat/(P)/',
       '魚 [さかな] /(n) Fish/(P)/',
       '鱒 [ます] /(n) trout/(P)/',
@@ -100,10 +108,27 @@ describe('buildWordRows', () => {
     ]);
   });
 
-  it('gives an English test word to its plain Japanese word: no childish one, a native word before a loan, more senses first', () => {
+  it('leaves out a katakana loan beside a native word of its meaning, and a clipped loan beside its full word', () => {
     const rows = build(
-      'ワンコ /(n) (chn) dog/bow-wow/(P)/',
-      'ブック /(n) book/(P)/',
+      'レーク /(n) lake/(P)/',
+      '湖 [みずうみ] /(n) lake/(P)/',
+      // A listed everyday loan stays beside its native words.
+      'ドア /(n) door/(P)/',
+      '扉 [とびら] /(n) (1) door/(2) title page/(P)/',
+      'エネ /(n) (abbr) energy/(P)/',
+      'エネルギー /(n) energy/(P)/',
+      // A clipped loan whose text no other entry has stays.
+      'コネ /(n) (abbr) connection/(P)/',
+      // Only a plain native word counts: an archaic one leaves the loan in.
+      '汝 [なんじ] /(pn) (arch) you/(P)/',
+      'ユー /(pn) you/(P)/',
+    );
+    expect(rows.map((r) => r.japanese_2 ?? r.japanese)).toEqual(['湖', 'ドア', '扉', 'エネルギー', 'コネ', 'ユー']);
+  });
+
+  it('gives an English test word to its plain Japanese word: no familiar one, a native word before a loan, more senses first', () => {
+    const rows = build(
+      'ワンコ /(n) (fam) dog/bow-wow/(P)/',
       '冊子 [さっし] /(n) book/booklet/(P)/',
       '本 [ほん] /(n) (1) book/(2) this/(3) main/(P)/',
       'ハウス /(n) (1) house/(2) greenhouse/(P)/',
@@ -115,7 +140,7 @@ describe('buildWordRows', () => {
       ['coffee', 'こーひー'],
     ]);
     // Every one of them stays a Japanese test word.
-    expect(rows.map((r) => r.japanese)).toEqual(['わんこ', 'ぶっく', 'さっし', 'ほん', 'はうす', 'こーひー']);
+    expect(rows.map((r) => r.japanese)).toEqual(['わんこ', 'さっし', 'ほん', 'はうす', 'こーひー']);
   });
 });
 

@@ -11,6 +11,7 @@ import { charImageKeys, voicedKeys } from '../src/char_list.ts';
 import { loadNodeSqlJs } from '../src/platform/node_platform.ts';
 import { loadSqlJs, setSqlJsLoader, type SqlRow } from '../src/platform/sqlite.ts';
 import { excludedEnglishIn, excludedTags, isExcludedJapanese } from './build_word_db_exclusions.ts';
+import { isKatakana, loanGivingWay, synonymIndex, unfamiliarSense } from './build_word_db_familiar.ts';
 import { checkWordDb, formatCounts, formatRemoved, noMinimums } from './word_db_checks.ts';
 import { isCommonText, readSubtlexRanks, wordsUpTo } from './word_frequency.ts';
 
@@ -135,6 +136,12 @@ function firstSenseTags(glosses: string[]): Set<string> {
   return tags;
 }
 
+/** Whether an entry's first sense is a plain, current word: the everyday word a loan may give way to. */
+function isPlainSense({ written, glosses }: EdictEntry): boolean {
+  const tags = firstSenseTags(glosses);
+  return ![...unfamiliarTags, ...notPlainTags].some((t) => tags.has(t)) && !unfamiliarSense(written, firstSense(glosses).join('/'));
+}
+
 /** Why an entry is left out as a word a learner should not be handed, if it is. */
 export function exclusionOf(entry: EdictEntry): string | undefined {
   const tag = excludedTags.find((t) => entry.tags.has(t));
@@ -148,9 +155,9 @@ export function exclusionOf(entry: EdictEntry): string | undefined {
 
 /**
  * The word rows of the dictionary text, in dictionary order: common entries that are not
- * proper names, excluded words (see build_word_db_exclusions.ts) or unfamiliar ones, whose
- * kana all have hand images and whose English text is made of frequent words; one per
- * Japanese text. A one-word English text of at most ten letters among the test words is
+ * proper names, excluded words (see build_word_db_exclusions.ts) or unfamiliar ones (see
+ * build_word_db_familiar.ts), whose kana all have hand images and whose English text is made
+ * of frequent words; one per Japanese text. A one-word English text of at most ten letters among the test words is
  * offered to American tests once (only_japanese 0), by the first row that is the plain word
  * for it.
  */
@@ -166,9 +173,17 @@ export function buildWordRows(
   const loan: boolean[] = [];
   const senses: number[] = [];
   const seenJapanese = new Set<string>();
-  for (const line of edict.split('\n')) {
+  const entries = edict.split('\n').flatMap((line) => {
     const entry = parseEdictLine(line);
-    if (!entry?.common) continue;
+    return entry?.common ? [entry] : [];
+  });
+  // The plain common words, to tell a loan whose everyday word is a native one.
+  const synonyms = synonymIndex(
+    entries
+      .filter((e) => !skippedTags.some((t) => e.tags.has(t)) && isPlainSense(e))
+      .map((e) => ({ written: e.written, english: reduceGloss(e.glosses[0] ?? '') })),
+  );
+  for (const entry of entries) {
     if (skippedTags.some((t) => entry.tags.has(t)) || exclude(entry)) continue;
     if (!headwordChars.test(entry.written) || !headwordChars.test(entry.reading)) continue;
     const japanese = toHiragana(entry.reading);
@@ -182,9 +197,11 @@ export function buildWordRows(
     if (!isCommonText(english, vocabulary.commonWords)) continue;
     const senseTags = firstSenseTags(entry.glosses);
     if (unfamiliarTags.some((t) => senseTags.has(t))) continue;
+    if (unfamiliarSense(entry.written, firstSense(entry.glosses).join('/'))) continue;
+    if (loanGivingWay(entry.written, english, senseTags.has('abbr'), synonyms)) continue;
     seenJapanese.add(japanese);
     plain.push(!notPlainTags.some((t) => senseTags.has(t)));
-    loan.push(/^[\u30a1-\u30f6\u30fc]+$/u.test(entry.written));
+    loan.push(isKatakana(entry.written));
     senses.push(Math.max(1, entry.glosses.filter((g) => /\(\d+\)/.test(g)).length));
     rows.push({
       english,

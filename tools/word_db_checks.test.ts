@@ -45,7 +45,7 @@ describe('the packaged word database', () => {
     const rare = query('SELECT english FROM words').map((r) => r.english as string).filter((e) => !isCommonText(e, common));
     expect(rare).toEqual([]);
     const named = query(
-      "SELECT japanese, english FROM words WHERE japanese IN ('ぺっさりー', 'えいのう', 'けしいん') OR (only_japanese = 0 AND english IN ('sinker', 'watt'))",
+      "SELECT japanese, english FROM words WHERE japanese IN ('ぺっさりー', 'えいのう', 'けしいん', 'れーく', 'にぐん') OR (only_japanese = 0 AND english IN ('sinker', 'watt'))",
     );
     expect(named).toEqual([]);
     expect(query("SELECT japanese FROM words WHERE only_japanese = 0 AND english = 'dog'")).toEqual([]);

@@ -1,0 +1,120 @@
+// Which of EDICT's common words a learner is likely to have met. EDICT's common marker is
+// broad (a word in one newspaper word list is enough), so the builder also leaves out, by the
+// tags and glosses of an entry's first sense (the one its row is made from):
+// - specialist words: a first sense marked as baseball, sumo, law, medicine and the like
+//   (二軍 "second string players", 本塁打 "home run");
+// - slang and children's language (さーせん "sorry", だっこ "hug");
+// - pieces of words: suffixes, prefixes and counters on their own (さ "-ness", のん "non-");
+// - a katakana loan where the everyday word is a native one: レーク for 湖 "lake", スカイ for
+//   空 "sky", イエロー for 黄色 "yellow"; and a clipped katakana loan beside its full word
+//   (エネ beside エネルギー, コネ beside コネクション).
+// The everyday words these rules would catch (ドア, テーブル, テスト, 選手) are listed below
+// and kept.
+
+/**
+ * Specialist fields: EDICT's tags, each written alone in parentheses, "(baseb)". The school
+ * subjects (physics, mathematics, grammar) are not among them: their words (重力, 足し算,
+ * 単語) are met at school.
+ */
+export const specialistFields: readonly string[] = [
+  'baseb', 'sports', 'sumo', 'shogi', 'mahj', 'golf', 'law', 'finc', 'med', 'Buddh', 'Shinto', 'Christn', 'mil',
+];
+
+/** Slang and children's language: never handed to a learner as a test word. */
+export const unplainRegisters: readonly string[] = ['sl', 'chn'];
+
+/** Parts of speech of a piece of a word: an entry that is nothing else is left out. */
+const affixTags: readonly string[] = ['suf', 'pref', 'ctr'];
+
+/**
+ * Written forms of everyday words that a rule here would leave out: katakana loans that are
+ * the everyday word for their English text, though a native word carries the same gloss
+ * (ドア beside 戸 and 扉 "door"), and words of a specialist field that everybody uses (選手
+ * "player", ホームラン).
+ * Reviewed by hand against the rows the rules removed from EDICT 2021-02-03.
+ */
+export const everydayWords: ReadonlySet<string> = new Set([
+  'アイス', 'アイテム', 'アイデア', 'アイロン', 'アクション', 'アクセント', 'アシスタント', 'アドバイス', 'アドレス', 'アナウンス', 'アパート', 'アマチュア',
+  'アルコール', 'アレンジ', 'イベント', 'イメージ', 'インスタント', 'インタビュー', 'インテリア', 'エネルギー', 'エラー', 'エリア', 'エンジニア', 'エンジン',
+  'オペラ', 'オリジナル', 'オルガン', 'オレンジ', 'オーケストラ', 'オーナー', 'オープン', 'カウンセラー', 'カウンター', 'カット', 'カバー', 'カメラマン',
+  'カレンダー', 'カーテン', 'カーブ', 'ガレージ', 'ガードマン', 'キッチン', 'キャプテン', 'キャラクター', 'キャンプ', 'キャンペーン', 'ギフト', 'クラシック',
+  'クラス', 'クリニック', 'クリーニング', 'クレジット', 'クレーム', 'グッズ', 'グラウンド', 'グループ', 'ケア', 'ケース', 'ゲスト', 'ゲート', 'ゲーム', 'コイン',
+  'コスト', 'コピー', 'コメント', 'コレクション', 'コンクール', 'コンサート', 'コンテスト', 'コンテナ', 'コントロール', 'コンビ', 'コース', 'コーチ', 'コート',
+  'コード', 'コーナー', 'コーラス', 'ゴール', 'サイクル', 'サイズ', 'サイト', 'サポート', 'サンプル', 'サービス', 'システム', 'シナリオ', 'シャツ', 'ショック',
+  'ショッピング', 'ショップ', 'ショー', 'シリーズ', 'シングル', 'シンプル', 'シンボル', 'シーズン', 'シート', 'シール', 'シーン', 'ジャンプ', 'ジュニア',
+  'ジュース', 'ジョーク', 'スキャンダル', 'スクリーン', 'スケジュール', 'スコア', 'スタイル', 'スタッフ', 'スタンプ', 'スター', 'スタート', 'ステップ', 'ステージ',
+  'ストーリー', 'スパイ', 'スピーチ', 'スピード', 'スプーン', 'スペース', 'スポンサー', 'スムーズ', 'スライド', 'スーパー', 'セット', 'センス', 'センター',
+  'セール', 'ソフト', 'ソロ', 'タイトル', 'タイプ', 'タオル', 'タワー', 'タンク', 'ターゲット', 'ターミナル', 'ダイビング', 'ダブル', 'ダム', 'ダメージ',
+  'ダンス', 'チキン', 'チケット', 'チャット', 'チャンス', 'チャンネル', 'ツアー', 'ツール', 'テキスト', 'テクニック', 'テスト', 'テニス', 'テレビ', 'テーブル',
+  'デザイン', 'デスク', 'デート', 'トイレ', 'トップ', 'トラブル', 'トレーニング', 'トンネル', 'トースト', 'ドア', 'ドライバー', 'ドラム', 'ドリンク', 'ドレス',
+  'ナイフ', 'ナンバー', 'ニックネーム', 'ニュース', 'ネックレス', 'ノイズ', 'ノート', 'ハンドル', 'ハンマー', 'ハート', 'バイト', 'バケツ', 'バスケット',
+  'バック', 'バッグ', 'バッテリー', 'バランス', 'バンド', 'バーゲン', 'パイプ', 'パイロット', 'パスポート', 'パスワード', 'パターン', 'パック', 'パニック',
+  'パネル', 'パワー', 'パン', 'パーセント', 'パート', 'パートナー', 'ヒット', 'ヒント', 'ヒーロー', 'ビジネス', 'ビデオ', 'ビーチ', 'ピッチャー', 'ピンク',
+  'ピーク', 'フォーク', 'フライト', 'フリー', 'フルーツ', 'フロント', 'ブラシ', 'ブランド', 'ブレーキ', 'プラン', 'プレゼント', 'プレッシャー', 'プレー',
+  'プレート', 'プログラム', 'ヘルメット', 'ベスト', 'ベッド', 'ベル', 'ペア', 'ペンキ', 'ペース', 'ホーム', 'ホームラン', 'ボックス', 'ボトル', 'ボリューム',
+  'ボート', 'ボーナス', 'ポイント', 'ポジション', 'マイホーム', 'マジック', 'マスク', 'マナー', 'マニュアル', 'マラソン', 'マーク', 'ミス', 'ミステリー',
+  'メイク', 'メダル', 'メッセージ', 'メニュー', 'メモ', 'メモリー', 'メンバー', 'メーター', 'モデル', 'ユニフォーム', 'ユニーク', 'ライオン', 'ライト', 'ライン',
+  'ラジオ', 'ラベル', 'ランク', 'ランチ', 'ランナー', 'ランニング', 'ランプ', 'リクエスト', 'リスト', 'リレー', 'リング', 'リーグ', 'リーダー', 'ルート',
+  'ルール', 'レコード', 'レシート', 'レジ', 'レストラン', 'レッスン', 'レベル', 'レポート', 'レンジ', 'レース', 'ロケット', 'ロック', 'ロープ', 'ローン',
+  'ワンピース', '選手',
+]);
+
+/** The tags in parentheses of a sense's text, a group split at its commas. */
+function tagGroups(sense: string): string[][] {
+  return [...sense.matchAll(/\(([^()]*)\)/g)].map(([, group]) => group.split(',').map((t) => t.trim()));
+}
+
+/**
+ * Why an entry's first sense (its glosses joined with "/") makes it a word a learner is
+ * unlikely to have met, if it does: a specialist field, slang or children's language, or a
+ * piece of a word. A listed everyday word (its written form) never is.
+ */
+export function unfamiliarSense(written: string, firstSense: string): string | undefined {
+  if (everydayWords.has(written)) return undefined;
+  const groups = tagGroups(firstSense);
+  const field = groups.find((g) => g.length === 1 && specialistFields.includes(g[0]))?.[0];
+  if (field) return `a ${field} term`;
+  const register = groups.flat().find((t) => unplainRegisters.includes(t));
+  if (register) return `tagged ${register}`;
+  // The parts of speech come first: "(n,ctr)" is a noun too, "(ctr)" only a counter.
+  const parts = groups[0] ?? [];
+  if (parts.length > 0 && parts.every((t) => affixTags.includes(t))) return 'a piece of a word';
+  return undefined;
+}
+
+/** Whether a written form is all katakana: a loan (or a word written as one). */
+export function isKatakana(written: string): boolean {
+  return /^[\u30a1-\u30f6\u30fc]+$/u.test(written);
+}
+
+/** The English texts of the common entries, to find a loan's everyday word. */
+export interface SynonymIndex {
+  /** English texts of common native entries (written with kanji or hiragana). */
+  native: ReadonlySet<string>;
+  /** How many common entries carry each English text. */
+  entries: ReadonlyMap<string, number>;
+}
+
+/** Collects the index from (written form, English text) pairs of common entries. */
+export function synonymIndex(entries: Iterable<{ written: string; english: string }>): SynonymIndex {
+  const native = new Set<string>();
+  const counts = new Map<string, number>();
+  for (const { written, english } of entries) {
+    if (english === '') continue;
+    if (!isKatakana(written)) native.add(english);
+    counts.set(english, (counts.get(english) ?? 0) + 1);
+  }
+  return { native, entries: counts };
+}
+
+/**
+ * Why a katakana loan gives way to a commoner word, if it does: a native word carries its
+ * English text, or it is a clipped form and another entry carries its text. Listed everyday
+ * loans never give way.
+ */
+export function loanGivingWay(written: string, english: string, clipped: boolean, index: SynonymIndex): string | undefined {
+  if (!isKatakana(written) || everydayWords.has(written)) return undefined;
+  if (index.native.has(english)) return `a loan for the native word "${english}"`;
+  if (clipped && (index.entries.get(english) ?? 0) > 1) return `a clipped loan beside its full word "${english}"`;
+  return undefined;
+}
