@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { buildWordRows, reduceGloss } from './build_word_db.ts';
 
-const testWords = new Set(['cat', 'coffee', 'dog', 'eat', 'chimpanzees', 'fish', 'cafe', 'tea', 'Iraq', 'book', 'house']);
+const testWords = new Set(['cat', 'coffee', 'dog', 'eat', 'chimpanzees', 'fish', 'cafe', 'tea', 'Iraq', 'book', 'house', 'eye', 'door']);
 // The frequent words: every word of a kept row's English text is one ("pessary" is not).
 const commonWords = new Set([
   ...testWords, 'no', 'good', 'to', 'trout', 'thing', 'sound', 'of', 'a', 'shot', 'gun', 'cancer', 'fool', 'arms', 'medicine',
   'plan', 'calm', 'puss', 'cur', 'eleventh', 'sign', 'hound', 'first', 'day', 'tee', 'shirt', 'and', 'violin', 'the', 'ray',
   'farming', 'booklet', 'bow', 'wow', 'old', 'second', 'string', 'players', 'player', 'sorry', 'hug', 'ness', 'page', 'obey',
-  'rules', 'law', 'lake', 'door', 'title', 'energy', 'you', 'connection',
+  'rules', 'law', 'lake', 'door', 'title', 'energy', 'you', 'connection', 'eye', 'purpose', 'notice',
 ]);
 const build = (...lines: string[]) => buildWordRows(lines.join('\n'), { testWords, commonWords });
 
@@ -90,6 +90,25 @@ describe('buildWordRows', () => {
     expect(rows.map((r) => [r.japanese, r.japanese_2, r.english])).toEqual([['いぬ', '犬', 'dog']]);
   });
 
+  it('gives a Japanese text to a later form of the same word written with more familiar kanji', () => {
+    const rows = build(
+      '眼 [め] /(n) eye/(P)/',
+      '目 [め] /(n) eye/(P)/',
+      '目的 [もくてき] /(n) purpose/(P)/',
+      '注目 [ちゅうもく] /(n) notice/(P)/',
+      // Another word of the same reading, however familiar, takes no earlier word's place.
+      '目 [め] /(n) notice/(P)/',
+      // Nor does a form without kanji.
+      'め /(n) eye/(P)/',
+    );
+    expect(rows.map((r) => [r.japanese, r.japanese_2, r.english])).toEqual([
+      ['め', '目', 'eye'],
+      ['もくてき', '目的', 'purpose'],
+      ['ちゅうもく', '注目', 'notice'],
+    ]);
+    expect(rows[0].only_japanese).toBe(0);
+  });
+
   it('offers an English word to American tests only once, and only a listed word of at most ten letters', () => {
     const rows = build(
       '猫 [ねこ] /(n) cat/(P)/',
@@ -124,6 +143,8 @@ describe('buildWordRows', () => {
       'ユー /(pn) you/(P)/',
     );
     expect(rows.map((r) => r.japanese_2 ?? r.japanese)).toEqual(['湖', 'ドア', '扉', 'エネルギー', 'コネ', 'ユー']);
+    // The listed loan is the English word's Japanese word, before the native one.
+    expect(rows.filter((r) => r.only_japanese === 0).map((r) => [r.english, r.japanese])).toEqual([['door', 'どあ']]);
   });
 
   it('gives an English test word to its plain Japanese word: no familiar one, a native word before a loan, more senses first', () => {

@@ -11,7 +11,15 @@ import { charImageKeys, voicedKeys } from '../src/char_list.ts';
 import { loadNodeSqlJs } from '../src/platform/node_platform.ts';
 import { loadSqlJs, setSqlJsLoader, type SqlRow } from '../src/platform/sqlite.ts';
 import { excludedEnglishIn, excludedTags, isExcludedJapanese } from './build_word_db_exclusions.ts';
-import { isKatakana, loanGivingWay, synonymIndex, unfamiliarSense } from './build_word_db_familiar.ts';
+import {
+  everydayWords,
+  isKatakana,
+  kanjiCounts,
+  loanGivingWay,
+  synonymIndex,
+  unfamiliarSense,
+  writtenFamiliarity,
+} from './build_word_db_familiar.ts';
 import { checkWordDb, formatCounts, formatRemoved, noMinimums } from './word_db_checks.ts';
 import { isCommonText, readSubtlexRanks, wordsUpTo } from './word_frequency.ts';
 
@@ -157,8 +165,9 @@ export function exclusionOf(entry: EdictEntry): string | undefined {
  * The word rows of the dictionary text, in dictionary order: common entries that are not
  * proper names, excluded words (see build_word_db_exclusions.ts) or unfamiliar ones (see
  * build_word_db_familiar.ts), whose kana all have hand images and whose English text is made
- * of frequent words; one per Japanese text. A one-word English text of at most ten letters among the test words is
- * offered to American tests once (only_japanese 0), by the first row that is the plain word
+ * of frequent words; one per Japanese text: the first entry, unless a later form of the same
+ * word is written with more familiar kanji. A one-word English text of at most ten letters among the test words
+ * is offered to American tests once (only_japanese 0), by the first row that is the plain word
  * for it.
  */
 export function buildWordRows(
@@ -168,11 +177,15 @@ export function buildWordRows(
 ): WordRowOut[] {
   const kana = new Set([...charImageKeys(), ...voicedKeys()].filter((c) => !/[a-z ]/.test(c)));
   const rows: WordRowOut[] = [];
-  // Per row: whether it is the plain word, a katakana loan, and its entry's number of senses.
+  // Per row: whether it is the plain word, its kind (-1 a listed everyday loan, 0 a native
+  // word, 1 another katakana loan) and its entry's number of senses.
   const plain: boolean[] = [];
-  const loan: boolean[] = [];
+  const loan: number[] = [];
   const senses: number[] = [];
-  const seenJapanese = new Set<string>();
+  // The row of each Japanese text, and how familiar its written form is.
+  const rowOf = new Map<string, number>();
+  const familiarity: number[] = [];
+  const glossesOf: string[] = [];
   const entries = edict.split('\n').flatMap((line) => {
     const entry = parseEdictLine(line);
     return entry?.common ? [entry] : [];
@@ -183,11 +196,18 @@ export function buildWordRows(
       .filter((e) => !skippedTags.some((t) => e.tags.has(t)) && isPlainSense(e))
       .map((e) => ({ written: e.written, english: reduceGloss(e.glosses[0] ?? '') })),
   );
+  const kanjiUse = kanjiCounts(entries.map((e) => e.written));
   for (const entry of entries) {
     if (skippedTags.some((t) => entry.tags.has(t)) || exclude(entry)) continue;
     if (!headwordChars.test(entry.written) || !headwordChars.test(entry.reading)) continue;
     const japanese = toHiragana(entry.reading);
-    if (![...japanese].every((c) => kana.has(c)) || seenJapanese.has(japanese)) continue;
+    if (![...japanese].every((c) => kana.has(c))) continue;
+    const earlier = rowOf.get(japanese);
+    const looks = writtenFamiliarity(entry.written, kanjiUse);
+    // Another written form of the same word (EDICT gives each form a line of the same glosses)
+    // takes the place of the earlier one when its kanji are more familiar.
+    const moreFamiliar = Number.isFinite(looks) && looks > familiarity[earlier ?? 0];
+    if (earlier !== undefined && !(glossesOf[earlier] === entry.glosses.join('/') && moreFamiliar)) continue;
     const first = entry.glosses[0] ?? '';
     if (looksProper(first)) continue;
     // A gloss carrying digits or letters of another alphabet ("the 1900s") would lose its
@@ -199,21 +219,26 @@ export function buildWordRows(
     if (unfamiliarTags.some((t) => senseTags.has(t))) continue;
     if (unfamiliarSense(entry.written, firstSense(entry.glosses).join('/'))) continue;
     if (loanGivingWay(entry.written, english, senseTags.has('abbr'), synonyms)) continue;
-    seenJapanese.add(japanese);
-    plain.push(!notPlainTags.some((t) => senseTags.has(t)));
-    loan.push(isKatakana(entry.written));
-    senses.push(Math.max(1, entry.glosses.filter((g) => /\(\d+\)/.test(g)).length));
-    rows.push({
+    const at = earlier ?? rows.length;
+    rowOf.set(japanese, at);
+    familiarity[at] = looks;
+    glossesOf[at] = entry.glosses.join('/');
+    plain[at] = !notPlainTags.some((t) => senseTags.has(t));
+    // A listed everyday loan is the plain word for its English text ("door" is ドア).
+    loan[at] = isKatakana(entry.written) ? (everydayWords.has(entry.written) ? -1 : 1) : 0;
+    senses[at] = Math.max(1, entry.glosses.filter((g) => /\(\d+\)/.test(g)).length);
+    rows[at] = {
       english,
       japanese,
       japanese_2: entry.written === japanese ? null : entry.written,
       en_length: english.length,
       ja_length: japanese.length,
       only_japanese: 1,
-    });
+    };
   }
-  // Each English test word goes to the row most likely its plain Japanese word: a native word
-  // before a katakana loan ("book" is 本 rather than ブック), then the entry of more senses (a
+  // Each English test word goes to the row most likely its plain Japanese word: an everyday
+  // loan, then a native word, before another katakana loan ("book" is 本 rather than ブック,
+  // "door" ドア rather than 扉), then the entry of more senses (a
   // word's senses grow with its use: 本 before 冊子), then the shorter reading.
   const candidates = new Map<string, number[]>();
   rows.forEach(({ english }, i) => {
@@ -221,7 +246,7 @@ export function buildWordRows(
     candidates.set(english, [...(candidates.get(english) ?? []), i]);
   });
   for (const indexes of candidates.values()) {
-    const rank = (i: number) => [loan[i] ? 1 : 0, -senses[i], rows[i].ja_length, i];
+    const rank = (i: number) => [loan[i], -senses[i], rows[i].ja_length, i];
     const best = indexes.reduce((a, b) => (compareRanks(rank(b), rank(a)) < 0 ? b : a));
     rows[best].only_japanese = 0;
   }
