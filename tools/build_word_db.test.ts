@@ -7,7 +7,7 @@ const commonWords = new Set([
   ...testWords, 'no', 'good', 'to', 'trout', 'thing', 'sound', 'of', 'a', 'shot', 'gun', 'cancer', 'fool', 'arms', 'medicine',
   'plan', 'calm', 'puss', 'cur', 'eleventh', 'sign', 'hound', 'first', 'day', 'tee', 'shirt', 'and', 'violin', 'the', 'ray',
   'farming', 'booklet', 'bow', 'wow', 'old', 'second', 'string', 'players', 'player', 'sorry', 'hug', 'ness', 'page', 'obey',
-  'rules', 'law', 'lake', 'door', 'title', 'energy', 'you', 'connection', 'eye', 'purpose', 'notice',
+  'rules', 'law', 'lake', 'door', 'title', 'energy', 'you', 'heather', 'eye', 'purpose', 'notice',
 ]);
 const build = (...lines: string[]) => buildWordRows(lines.join('\n'), { testWords, commonWords });
 
@@ -127,22 +127,21 @@ describe('buildWordRows', () => {
     ]);
   });
 
-  it('leaves out a katakana loan beside a native word of its meaning, and a clipped loan beside its full word', () => {
+  it('leaves out a katakana loan beside a native word of its meaning, and a listed unfamiliar loan', () => {
     const rows = build(
       'レーク /(n) lake/(P)/',
       '湖 [みずうみ] /(n) lake/(P)/',
       // A listed everyday loan stays beside its native words.
       'ドア /(n) door/(P)/',
       '扉 [とびら] /(n) (1) door/(2) title page/(P)/',
-      'エネ /(n) (abbr) energy/(P)/',
+      'ヘザー /(n) heather/(P)/',
+      // A loan without a native word of its meaning stays.
       'エネルギー /(n) energy/(P)/',
-      // A clipped loan whose text no other entry has stays.
-      'コネ /(n) (abbr) connection/(P)/',
       // Only a plain native word counts: an archaic one leaves the loan in.
       '汝 [なんじ] /(pn) (arch) you/(P)/',
       'ユー /(pn) you/(P)/',
     );
-    expect(rows.map((r) => r.japanese_2 ?? r.japanese)).toEqual(['湖', 'ドア', '扉', 'エネルギー', 'コネ', 'ユー']);
+    expect(rows.map((r) => r.japanese_2 ?? r.japanese)).toEqual(['湖', 'ドア', '扉', 'エネルギー', 'ユー']);
     // The listed loan is the English word's Japanese word, before the native one.
     expect(rows.filter((r) => r.only_japanese === 0).map((r) => [r.english, r.japanese])).toEqual([['door', 'どあ']]);
   });

@@ -15,8 +15,8 @@ import {
   everydayWords,
   isKatakana,
   kanjiCounts,
-  loanGivingWay,
-  synonymIndex,
+  loanLeftOut,
+  nativeTexts,
   unfamiliarSense,
   writtenFamiliarity,
 } from './build_word_db_familiar.ts';
@@ -191,7 +191,7 @@ export function buildWordRows(
     return entry?.common ? [entry] : [];
   });
   // The plain common words, to tell a loan whose everyday word is a native one.
-  const synonyms = synonymIndex(
+  const native = nativeTexts(
     entries
       .filter((e) => !skippedTags.some((t) => e.tags.has(t)) && isPlainSense(e))
       .map((e) => ({ written: e.written, english: reduceGloss(e.glosses[0] ?? '') })),
@@ -218,7 +218,7 @@ export function buildWordRows(
     const senseTags = firstSenseTags(entry.glosses);
     if (unfamiliarTags.some((t) => senseTags.has(t))) continue;
     if (unfamiliarSense(entry.written, firstSense(entry.glosses).join('/'))) continue;
-    if (loanGivingWay(entry.written, english, senseTags.has('abbr'), synonyms)) continue;
+    if (loanLeftOut(entry.written, english, native)) continue;
     const at = earlier ?? rows.length;
     rowOf.set(japanese, at);
     familiarity[at] = looks;

@@ -83,7 +83,7 @@ export const excludedEnglishWordsByKind: Readonly<Record<string, readonly string
  * for a written form whose reading alone also spells innocent words (兵器 is read like 平気).
  */
 export const excludedJapaneseByKind: Readonly<Record<string, readonly string[]>> = {
-  slurs: ['ばか', '馬鹿', 'あほ', '阿呆', 'ちくしょう', '畜生', 'きちがい', '気違い', 'かたわ', 'めくら', 'つんぼ', 'ほも', 'れず', 'ぶす', 'でぶ', '屑', '土人'],
+  slurs: ['ばか', '馬鹿', 'あほ', '阿呆', 'ちくしょう', '畜生', 'きちがい', '気違い', 'かたわ', 'めくら', 'つんぼ', 'ほも', 'れず', 'ぶす', 'でぶ', '屑', '土人', 'からーど'],
   sexual: [
     'せっくす', 'えっち', 'えろ', 'ぽるの', 'ばいしゅん', '売春', '強姦', 'れいぷ', '痴漢', '変態', 'ちんちん', 'ちんこ', 'ちんぽ', 'まんこ',
     'きんたま', '金玉', 'おっぱい', 'ちくび', '乳首', 'はだか', '裸', 'ぜんら', '全裸', '性器', '性交', '性欲', '愛人', 'うわき', '浮気', 'ふりん',

@@ -6,8 +6,8 @@
 // - slang and children's language (さーせん "sorry", だっこ "hug");
 // - pieces of words: suffixes, prefixes and counters on their own (さ "-ness", のん "non-");
 // - a katakana loan where the everyday word is a native one: レーク for 湖 "lake", スカイ for
-//   空 "sky", イエロー for 黄色 "yellow"; and a clipped katakana loan beside its full word
-//   (エネ beside エネルギー, コネ beside コネクション).
+//   空 "sky", イエロー for 黄色 "yellow";
+// - the loans listed below as unfamiliar (サパー "supper", リス for "fracture").
 // The everyday words these rules would catch (ドア, テーブル, テスト, 選手) are listed below
 // and kept.
 
@@ -36,7 +36,7 @@ const affixTags: readonly string[] = ['suf', 'pref', 'ctr'];
  * Reviewed by hand against the rows the rules removed from EDICT 2021-02-03.
  */
 export const everydayWords: ReadonlySet<string> = new Set([
-  'アイテム', 'アイデア', 'アイロン', 'アクション', 'アクセント', 'アシスタント', 'アドバイス', 'アドレス', 'アナウンス', 'アパート', 'アマチュア',
+  'アイテム', 'アイデア', 'アイロン', 'アクション', 'アクセント', 'アシスタント', 'アドバイス', 'アドレス', 'アナウンス', 'アマチュア',
   'アルコール', 'アレンジ', 'イベント', 'イメージ', 'インスタント', 'インタビュー', 'インテリア', 'エネルギー', 'エラー', 'エリア', 'エンジニア', 'エンジン',
   'オペラ', 'オリジナル', 'オルガン', 'オレンジ', 'オーケストラ', 'オーナー', 'オープン', 'カウンセラー', 'カウンター', 'カット', 'カバー', 'カメラマン',
   'カレンダー', 'カーテン', 'カーブ', 'ガレージ', 'ガードマン', 'キッチン', 'キャプテン', 'キャラクター', 'キャンプ', 'キャンペーン', 'ギフト', 'クラシック',
@@ -45,11 +45,11 @@ export const everydayWords: ReadonlySet<string> = new Set([
   'コード', 'コーナー', 'コーラス', 'ゴール', 'サイクル', 'サイズ', 'サイト', 'サポート', 'サンプル', 'サービス', 'システム', 'シナリオ', 'シャツ', 'ショック',
   'ショッピング', 'ショップ', 'ショー', 'シリーズ', 'シングル', 'シンプル', 'シンボル', 'シーズン', 'シート', 'シール', 'シーン', 'ジャンプ', 'ジュニア',
   'ジュース', 'ジョーク', 'スキャンダル', 'スクリーン', 'スケジュール', 'スコア', 'スタイル', 'スタッフ', 'スタンプ', 'スタート', 'ステップ', 'ステージ',
-  'ストーリー', 'スパイ', 'スピーチ', 'スピード', 'スプーン', 'スペース', 'スポンサー', 'スムーズ', 'スライド', 'スーパー', 'セット', 'センス', 'センター',
+  'ストーリー', 'スパイ', 'スピーチ', 'スピード', 'スプーン', 'スペース', 'スポンサー', 'スムーズ', 'スライド', 'セット', 'センス', 'センター',
   'セール', 'ソフト', 'ソロ', 'タイトル', 'タイプ', 'タオル', 'タワー', 'タンク', 'ターゲット', 'ターミナル', 'ダイビング', 'ダブル', 'ダム', 'ダメージ',
-  'ダンス', 'チケット', 'チャット', 'チャンス', 'チャンネル', 'ツアー', 'ツール', 'テキスト', 'テクニック', 'テスト', 'テニス', 'テレビ', 'テーブル',
+  'ダンス', 'チケット', 'チャット', 'チャンス', 'チャンネル', 'ツアー', 'ツール', 'テキスト', 'テクニック', 'テスト', 'テニス', 'テーブル',
   'デザイン', 'デスク', 'デート', 'トイレ', 'トップ', 'トラブル', 'トレーニング', 'トンネル', 'トースト', 'ドア', 'ドライバー', 'ドラム', 'ドリンク', 'ドレス',
-  'ナイフ', 'ナンバー', 'ニックネーム', 'ニュース', 'ネックレス', 'ノイズ', 'ノート', 'ハンドル', 'ハンマー', 'バイト', 'バケツ', 'バスケット',
+  'ナイフ', 'ナンバー', 'ニックネーム', 'ニュース', 'ネックレス', 'ノイズ', 'ノート', 'ハンドル', 'ハンマー', 'バケツ', 'バスケット',
   'バッグ', 'バッテリー', 'バランス', 'バンド', 'バーゲン', 'パイプ', 'パイロット', 'パスポート', 'パスワード', 'パターン', 'パック', 'パニック',
   'パネル', 'パン', 'パーセント', 'パートナー', 'ヒット', 'ヒント', 'ヒーロー', 'ビジネス', 'ビデオ', 'ビーチ', 'ピッチャー', 'ピンク',
   'ピーク', 'フォーク', 'フライト', 'フルーツ', 'フロント', 'ブラシ', 'ブランド', 'ブレーキ', 'プラン', 'プレゼント', 'プレッシャー', 'プレー',
@@ -59,6 +59,25 @@ export const everydayWords: ReadonlySet<string> = new Set([
   'ラジオ', 'ラベル', 'ランク', 'ランチ', 'ランナー', 'ランニング', 'ランプ', 'リクエスト', 'リスト', 'リレー', 'リング', 'リーグ', 'リーダー', 'ルート',
   'ルール', 'レシート', 'レジ', 'レストラン', 'レッスン', 'レベル', 'レポート', 'レンジ', 'レース', 'ロケット', 'ロープ', 'ローン',
   'ワンピース', '選手',
+]);
+
+/**
+ * Katakana loans that a learner is unlikely to have met, which no rule here tells apart: rare
+ * transliterations (サパー "supper", ヘザー "heather", トロイ "troy"), made-up compounds
+ * (ビスタカー, モンパリ), and loans whose everyday Japanese sense is another one than EDICT's
+ * first (リス is a squirrel, not a "fracture"; ムース a mousse, not a "moose"; ベンツ a car,
+ * not a "vent"). Reviewed by hand against the katakana rows of EDICT 2021-02-03 the rules kept.
+ */
+export const unfamiliarLoans: ReadonlySet<string> = new Set([
+  'アッパー', 'アド', 'アラート', 'アワー', 'イット', 'ウエット', 'ウォッチング', 'エール', 'エステート', 'オールドガード', 'オープンセット', 'オンパレード',
+  'ガストアルバイター', 'ガット', 'キーステーション', 'キッズビジネス', 'キャッツアイ', 'キャリー', 'キャロル', 'クライムストーリー', 'クワイア', 'グリーンスクール',
+  'グルー', 'ゲイン', 'コープ', 'コスモ', 'コマ', 'コミット', 'コル', 'コンバート', 'サパー', 'サブ', 'サラウンド', 'サンチュール', 'サンボ', 'シーク',
+  'シーレン', 'シャークスキン', 'シュナップス', 'ジャー', 'ジャーク', 'スキッパー', 'スナッチ', 'スノーボート', 'スペンサージャケット', 'スラック', 'スワップ',
+  'ステートアマ', 'ソル', 'タイムズ', 'デーリー', 'デサール', 'デッド', 'トー', 'トール', 'トトカルチョ', 'トラバーユ', 'トルーパー', 'トロイ', 'ドリー',
+  'ナッシング', 'ニック', 'ニュートラ', 'ノーランストッキング', 'バーレル', 'バウサイド', 'バッドマーク', 'パームボール', 'ハング', 'ビクター', 'ビスタカー', 'ビバ',
+  'ヒア', 'フォード', 'フォアマン', 'ブルネット', 'ヘザー', 'ベンジン', 'ベンツ', 'ボーカラー', 'ボブ', 'ポース', 'ホームターミナル', 'マキシ', 'ミニコミ',
+  'ムース', 'ムスタング', 'メート', 'モービルハウス', 'モスグリーン', 'モックアップ', 'モルグ', 'モンパリ', 'ユナイテッド', 'ライド', 'ランス', 'リート', 'リス',
+  'リミテッド', 'レイン', 'レガーズ', 'ロックウール', 'ローレル', 'ワウ', 'ロングホール',
 ]);
 
 /** The tags in parentheses of a sense's text, a group split at its commas. */
@@ -89,35 +108,24 @@ export function isKatakana(written: string): boolean {
   return /^[\u30a1-\u30f6\u30fc]+$/u.test(written);
 }
 
-/** The English texts of the common entries, to find a loan's everyday word. */
-export interface SynonymIndex {
-  /** English texts of common native entries (written with kanji or hiragana). */
-  native: ReadonlySet<string>;
-  /** How many common entries carry each English text. */
-  entries: ReadonlyMap<string, number>;
-}
-
-/** Collects the index from (written form, English text) pairs of common entries. */
-export function synonymIndex(entries: Iterable<{ written: string; english: string }>): SynonymIndex {
+/**
+ * The English texts of the common native entries (written with kanji or hiragana), to find a
+ * loan's everyday word, from (written form, English text) pairs of common entries.
+ */
+export function nativeTexts(entries: Iterable<{ written: string; english: string }>): Set<string> {
   const native = new Set<string>();
-  const counts = new Map<string, number>();
-  for (const { written, english } of entries) {
-    if (english === '') continue;
-    if (!isKatakana(written)) native.add(english);
-    counts.set(english, (counts.get(english) ?? 0) + 1);
-  }
-  return { native, entries: counts };
+  for (const { written, english } of entries) if (english !== '' && !isKatakana(written)) native.add(english);
+  return native;
 }
 
 /**
- * Why a katakana loan gives way to a commoner word, if it does: a native word carries its
- * English text, or it is a clipped form and another entry carries its text. Listed everyday
- * loans never give way.
+ * Why a katakana loan is left out, if it is: it is listed as unfamiliar, or a native word
+ * carries its English text. Listed everyday loans never are.
  */
-export function loanGivingWay(written: string, english: string, clipped: boolean, index: SynonymIndex): string | undefined {
+export function loanLeftOut(written: string, english: string, native: ReadonlySet<string>): string | undefined {
   if (!isKatakana(written) || everydayWords.has(written)) return undefined;
-  if (index.native.has(english)) return `a loan for the native word "${english}"`;
-  if (clipped && (index.entries.get(english) ?? 0) > 1) return `a clipped loan beside its full word "${english}"`;
+  if (unfamiliarLoans.has(written)) return 'a loan a learner is unlikely to have met';
+  if (native.has(english)) return `a loan for the native word "${english}"`;
   return undefined;
 }
 
