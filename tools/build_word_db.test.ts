@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { buildWordRows, reduceGloss } from './build_word_db.ts';
 
-const testWords = new Set(['cat', 'coffee', 'dog', 'eat', 'chimpanzees', 'fish', 'cafe', 'tea', 'Iraq', 'book', 'house', 'eye', 'door']);
+const testWords = new Set(['cat', 'coffee', 'dog', 'eat', 'chimpanzees', 'fish', 'cafe', 'tea', 'Iraq', 'book', 'house', 'eye', 'door', 'yes']);
 // The frequent words: every word of a kept row's English text is one ("pessary" is not).
 const commonWords = new Set([
   ...testWords, 'no', 'good', 'to', 'trout', 'thing', 'sound', 'of', 'a', 'shot', 'gun', 'cancer', 'fool', 'arms', 'medicine',
   'plan', 'calm', 'puss', 'cur', 'eleventh', 'sign', 'hound', 'first', 'day', 'tee', 'shirt', 'and', 'violin', 'the', 'ray',
   'farming', 'booklet', 'bow', 'wow', 'old', 'second', 'string', 'players', 'player', 'sorry', 'hug', 'ness', 'page', 'obey',
-  'rules', 'law', 'lake', 'door', 'title', 'energy', 'you', 'heather', 'eye', 'purpose', 'notice',
+  'rules', 'law', 'lake', 'door', 'title', 'energy', 'you', 'heather', 'eye', 'purpose', 'notice', 'this', 'ton',
 ]);
 const build = (...lines: string[]) => buildWordRows(lines.join('\n'), { testWords, commonWords });
 
@@ -23,6 +23,14 @@ describe('buildWordRows', () => {
     // A hiragana word has no second form; a voiced kana is allowed.
     expect(build('だめ /(adj-na,n) no good/(P)/')).toEqual([
       { english: 'no good', japanese: 'だめ', japanese_2: null, en_length: 7, ja_length: 2, only_japanese: 1 },
+    ]);
+  });
+
+  it('stores a word usually written in kana in its kana', () => {
+    const rows = build('此れ [これ] /(pn) (uk) this/(P)/', '屯 [トン] /(n) (uk) ton/(P)/');
+    expect(rows.map((r) => [r.japanese, r.japanese_2])).toEqual([
+      ['これ', null],
+      ['とん', 'トン'],
     ]);
   });
 
@@ -144,6 +152,14 @@ describe('buildWordRows', () => {
     expect(rows.map((r) => r.japanese_2 ?? r.japanese)).toEqual(['湖', 'ドア', '扉', 'エネルギー', 'ユー']);
     // The listed loan is the English word's Japanese word, before the native one.
     expect(rows.filter((r) => r.only_japanese === 0).map((r) => [r.english, r.japanese])).toEqual([['door', 'どあ']]);
+  });
+
+  it('gives an English test word no grammar word as its Japanese word', () => {
+    const rows = build('か /(prt) yes/(P)/', 'はい /(int) yes/(P)/');
+    expect(rows.map((r) => [r.japanese, r.only_japanese])).toEqual([
+      ['か', 1],
+      ['はい', 0],
+    ]);
   });
 
   it('gives an English test word to its plain Japanese word: no familiar one, a native word before a loan, more senses first', () => {

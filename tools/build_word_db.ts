@@ -13,6 +13,7 @@ import { loadSqlJs, setSqlJsLoader, type SqlRow } from '../src/platform/sqlite.t
 import { excludedEnglishIn, excludedTags, isExcludedJapanese } from './build_word_db_exclusions.ts';
 import {
   everydayWords,
+  isGrammarWord,
   isKatakana,
   kanjiCounts,
   loanLeftOut,
@@ -223,14 +224,16 @@ export function buildWordRows(
     rowOf.set(japanese, at);
     familiarity[at] = looks;
     glossesOf[at] = entry.glosses.join('/');
-    plain[at] = !notPlainTags.some((t) => senseTags.has(t));
+    plain[at] = !notPlainTags.some((t) => senseTags.has(t)) && !isGrammarWord(firstSense(entry.glosses).join('/'));
     // A listed everyday loan is the plain word for its English text ("door" is ドア).
     loan[at] = isKatakana(entry.written) ? (everydayWords.has(entry.written) ? -1 : 1) : 0;
     senses[at] = Math.max(1, entry.glosses.filter((g) => /\(\d+\)/.test(g)).length);
+    // A word usually written in kana is stored in kana (これ, not 此れ; トン, not 屯).
+    const shown = senseTags.has('uk') ? entry.reading : entry.written;
     rows[at] = {
       english,
       japanese,
-      japanese_2: entry.written === japanese ? null : entry.written,
+      japanese_2: shown === japanese ? null : shown,
       en_length: english.length,
       ja_length: japanese.length,
       only_japanese: 1,

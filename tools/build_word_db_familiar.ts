@@ -103,6 +103,18 @@ export function unfamiliarSense(written: string, firstSense: string): string | u
   return undefined;
 }
 
+/** Parts of speech of grammar words: particles, the copula and auxiliaries. */
+const grammarTags: readonly string[] = ['prt', 'cop', 'cop-da', 'aux', 'aux-v', 'aux-adj'];
+
+/**
+ * Whether a first sense is only a grammar word (か "yes?", には "to", だ "be"): the row stays
+ * a Japanese test word, but is no Japanese word for an English one.
+ */
+export function isGrammarWord(firstSense: string): boolean {
+  const parts = tagGroups(firstSense)[0] ?? [];
+  return parts.length > 0 && parts.every((t) => grammarTags.includes(t));
+}
+
 /** Whether a written form is all katakana: a loan (or a word written as one). */
 export function isKatakana(written: string): boolean {
   return /^[\u30a1-\u30f6\u30fc]+$/u.test(written);
