@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { buildWordRows, reduceGloss } from './build_word_db.ts';
 
-const testWords = new Set(['cat', 'coffee', 'dog', 'eat', 'chimpanzees', 'fish', 'cafe', 'tea', 'Iraq', 'book', 'house', 'eye', 'door', 'yes']);
+const testWords = new Set(['cat', 'coffee', 'dog', 'eat', 'chimpanzees', 'fish', 'cafe', 'tea', 'Iraq', 'book', 'house', 'eye', 'door', 'yes', 'snow', 'hand', 'going']);
 // The frequent words: every word of a kept row's English text is one ("pessary" is not).
 const commonWords = new Set([
   ...testWords, 'no', 'good', 'to', 'trout', 'thing', 'sound', 'of', 'a', 'shot', 'gun', 'cancer', 'fool', 'arms', 'medicine',
   'plan', 'calm', 'puss', 'cur', 'eleventh', 'sign', 'hound', 'first', 'day', 'tee', 'shirt', 'and', 'violin', 'the', 'ray',
   'farming', 'booklet', 'bow', 'wow', 'old', 'second', 'string', 'players', 'player', 'sorry', 'hug', 'ness', 'page', 'obey',
-  'rules', 'law', 'lake', 'door', 'title', 'energy', 'you', 'heather', 'eye', 'purpose', 'notice', 'this', 'ton',
+  'rules', 'law', 'lake', 'door', 'title', 'energy', 'you', 'heather', 'eye', 'purpose', 'notice', 'this', 'ton', 'bound', 'then',
 ]);
 const build = (...lines: string[]) => buildWordRows(lines.join('\n'), { testWords, commonWords });
 
@@ -23,6 +23,23 @@ describe('buildWordRows', () => {
     // A hiragana word has no second form; a voiced kana is allowed.
     expect(build('だめ /(adj-na,n) no good/(P)/')).toEqual([
       { english: 'no good', japanese: 'だめ', japanese_2: null, en_length: 7, ja_length: 2, only_japanese: 1 },
+    ]);
+  });
+
+  it('gives a Japanese text to a later word when only the later one gives an English test word', () => {
+    const rows = build(
+      '行き [ゆき] /(n) bound for/(P)/',
+      '雪 [ゆき] /(n) snow/(P)/',
+      'て /(prt) and then/(P)/',
+      '手 [て] /(n) hand/(P)/',
+      // An earlier row that gives an English test word keeps its place.
+      '行く [いく] /(v5k-s) going/(P)/',
+      '幾 [いく] /(n) snow/(P)/',
+    );
+    expect(rows.map((r) => [r.japanese, r.japanese_2, r.english, r.only_japanese])).toEqual([
+      ['ゆき', '雪', 'snow', 0],
+      ['て', '手', 'hand', 0],
+      ['いく', '行く', 'going', 0],
     ]);
   });
 

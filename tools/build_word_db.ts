@@ -167,7 +167,7 @@ export function exclusionOf(entry: EdictEntry): string | undefined {
  * proper names, excluded words (see build_word_db_exclusions.ts) or unfamiliar ones (see
  * build_word_db_familiar.ts), whose kana all have hand images and whose English text is made
  * of frequent words; one per Japanese text: the first entry, unless a later form of the same
- * word is written with more familiar kanji. A one-word English text of at most ten letters among the test words
+ * word is written with more familiar kanji or only a later word gives an English test word. A one-word English text of at most ten letters among the test words
  * is offered to American tests once (only_japanese 0), by the first row that is the plain word
  * for it.
  */
@@ -198,17 +198,14 @@ export function buildWordRows(
       .map((e) => ({ written: e.written, english: reduceGloss(e.glosses[0] ?? '') })),
   );
   const kanjiUse = kanjiCounts(entries.map((e) => e.written));
+  // Whether a row of this English text may be an American test word.
+  const givesTestWord = (english: string, isPlain: boolean) =>
+    isPlain && /^[a-z]{1,10}$/.test(english) && vocabulary.testWords.has(english);
   for (const entry of entries) {
     if (skippedTags.some((t) => entry.tags.has(t)) || exclude(entry)) continue;
     if (!headwordChars.test(entry.written) || !headwordChars.test(entry.reading)) continue;
     const japanese = toHiragana(entry.reading);
     if (![...japanese].every((c) => kana.has(c))) continue;
-    const earlier = rowOf.get(japanese);
-    const looks = writtenFamiliarity(entry.written, kanjiUse);
-    // Another written form of the same word (EDICT gives each form a line of the same glosses)
-    // takes the place of the earlier one when its kanji are more familiar.
-    const moreFamiliar = Number.isFinite(looks) && looks > familiarity[earlier ?? 0];
-    if (earlier !== undefined && !(glossesOf[earlier] === entry.glosses.join('/') && moreFamiliar)) continue;
     const first = entry.glosses[0] ?? '';
     if (looksProper(first)) continue;
     // A gloss carrying digits or letters of another alphabet ("the 1900s") would lose its
@@ -220,11 +217,24 @@ export function buildWordRows(
     if (unfamiliarTags.some((t) => senseTags.has(t))) continue;
     if (unfamiliarSense(entry.written, firstSense(entry.glosses).join('/'))) continue;
     if (loanLeftOut(entry.written, english, native)) continue;
+    const isPlain = !notPlainTags.some((t) => senseTags.has(t)) && !isGrammarWord(firstSense(entry.glosses).join('/'));
+    const earlier = rowOf.get(japanese);
+    const looks = writtenFamiliarity(entry.written, kanjiUse);
+    if (earlier !== undefined) {
+      // Another written form of the same word (EDICT gives each form a line of the same
+      // glosses) takes the place of the earlier one when its kanji are more familiar; another
+      // word takes it when only this one gives an English test word (雪 "snow" before 行き
+      // "going", 手 "hand" before the particle て).
+      const sameWord = glossesOf[earlier] === entry.glosses.join('/');
+      const moreFamiliar = Number.isFinite(looks) && looks > familiarity[earlier];
+      const onlyThisGives = givesTestWord(english, isPlain) && !givesTestWord(rows[earlier].english, plain[earlier]);
+      if (!(sameWord && moreFamiliar) && !onlyThisGives) continue;
+    }
     const at = earlier ?? rows.length;
     rowOf.set(japanese, at);
     familiarity[at] = looks;
     glossesOf[at] = entry.glosses.join('/');
-    plain[at] = !notPlainTags.some((t) => senseTags.has(t)) && !isGrammarWord(firstSense(entry.glosses).join('/'));
+    plain[at] = isPlain;
     // A listed everyday loan is the plain word for its English text ("door" is ドア).
     loan[at] = isKatakana(entry.written) ? (everydayWords.has(entry.written) ? -1 : 1) : 0;
     senses[at] = Math.max(1, entry.glosses.filter((g) => /\(\d+\)/.test(g)).length);
@@ -241,11 +251,11 @@ export function buildWordRows(
   }
   // Each English test word goes to the row most likely its plain Japanese word: an everyday
   // loan, then a native word, before another katakana loan ("book" is 本 rather than ブック,
-  // "door" ドア rather than 扉), then the entry of more senses (a
-  // word's senses grow with its use: 本 before 冊子), then the shorter reading.
+  // "door" ドア rather than 扉), then the entry of more senses (a word's senses grow with its
+  // use: 本 before 冊子), then the shorter reading.
   const candidates = new Map<string, number[]>();
   rows.forEach(({ english }, i) => {
-    if (!plain[i] || !/^[a-z]{1,10}$/.test(english) || !vocabulary.testWords.has(english)) return;
+    if (!givesTestWord(english, plain[i])) return;
     candidates.set(english, [...(candidates.get(english) ?? []), i]);
   });
   for (const indexes of candidates.values()) {
