@@ -86,6 +86,7 @@ describe('checkWordDb', () => {
     ['an excluded English word in a phrase, in the plural', "('to load guns', 'こめる', '込める', 12, 3, 1)", /excluded word "guns"/],
     ['an excluded Japanese reading', "('fool', 'ばか', '馬鹿', 4, 2, 1)", /an excluded Japanese word/],
     ['an excluded Japanese written form', "('arms', 'へいき', '兵器', 4, 3, 1)", /an excluded Japanese word/],
+    ['a loan listed as unfamiliar', "('supper', 'さぱー', 'サパー', 6, 3, 0)", /a loan listed as unfamiliar/],
   ])('reports %s', async (_, row, message) => {
     const problems = await problemsWith(`INSERT INTO words VALUES ${row};`);
     expect(problems).toEqual(expect.arrayContaining([expect.stringMatching(message)]));

@@ -5,6 +5,7 @@ import { charImageKeys, voicedKeys } from '../src/char_list.ts';
 import { lengthRange } from '../src/db.ts';
 import type { SqlRow } from '../src/platform/sqlite.ts';
 import { excludedEnglishIn, isExcludedJapanese } from './build_word_db_exclusions.ts';
+import { unfamiliarLoans } from './build_word_db_familiar.ts';
 
 /** Runs one statement and returns its rows. */
 export type Query = (sql: string) => SqlRow[];
@@ -79,6 +80,7 @@ export function checkWordDb(query: Query, minimums: Minimums = requiredMinimums)
     const excludedTerm = excludedEnglishIn(english);
     if (excludedTerm) fail(row, i, `english holds the excluded word "${excludedTerm}"`);
     if (isExcludedJapanese(japanese) || isExcludedJapanese(japanese2 as string | null)) fail(row, i, 'an excluded Japanese word');
+    if (unfamiliarLoans.has(japanese2 as string)) fail(row, i, 'a loan listed as unfamiliar');
     if (seenJapanese.has(japanese)) fail(row, i, 'japanese repeats an earlier row');
     seenJapanese.add(japanese);
     if (onlyJapanese !== 0 && onlyJapanese !== 1) fail(row, i, `only_japanese ${onlyJapanese} is neither 0 nor 1`);
