@@ -167,9 +167,9 @@ export function exclusionOf(entry: EdictEntry): string | undefined {
  * proper names, excluded words (see build_word_db_exclusions.ts) or unfamiliar ones (see
  * build_word_db_familiar.ts), whose kana all have hand images and whose English text is made
  * of frequent words; one per Japanese text: the first entry, unless a later form of the same
- * word is written with more familiar kanji or only a later word gives an English test word. A one-word English text of at most ten letters among the test words
- * is offered to American tests once (only_japanese 0), by the first row that is the plain word
- * for it.
+ * word is written with more familiar kanji or only a later word gives an English test word.
+ * A one-word English text of at most ten letters among the test words is offered to American
+ * tests once (only_japanese 0), by the row most likely the plain Japanese word for it.
  */
 export function buildWordRows(
   edict: string,
@@ -224,7 +224,7 @@ export function buildWordRows(
       // Another written form of the same word (EDICT gives each form a line of the same
       // glosses) takes the place of the earlier one when its kanji are more familiar; another
       // word takes it when only this one gives an English test word (雪 "snow" before 行き
-      // "going", 手 "hand" before the particle て).
+      // "the way there", 手 "hand" before the particle て).
       const sameWord = glossesOf[earlier] === entry.glosses.join('/');
       const moreFamiliar = Number.isFinite(looks) && looks > familiarity[earlier];
       const onlyThisGives = givesTestWord(english, isPlain) && !givesTestWord(rows[earlier].english, plain[earlier]);

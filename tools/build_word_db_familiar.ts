@@ -9,7 +9,8 @@
 //   空 "sky", イエロー for 黄色 "yellow";
 // - the loans listed below as unfamiliar (サパー "supper", リス for "fracture").
 // The everyday words these rules would catch (ドア, テーブル, テスト, 選手) are listed below
-// and kept.
+// and kept. The module also tells grammar words (か, だ), which stand for no English word, and
+// how familiar a written form's kanji are (目 before 眼).
 
 /**
  * Specialist fields: EDICT's tags, each written alone in parentheses, "(baseb)". The school
