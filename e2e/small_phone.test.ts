@@ -1,7 +1,7 @@
 // On a small phone (360 by 640), in both languages: the rate control of practice and watch mode
-// keeps inside the screen's margins at its widest rate, and the thinking dialog's actions are
-// tap targets of 44 px. (The home screen's supporter link keeps its tap target of the text plus
-// 4 on every side.)
+// keeps inside the screen's margins at its widest rate, the thinking dialog's actions are tap
+// targets of 44 px, and the own-words field's placeholder shows whole. (The home screen's
+// supporter link keeps its tap target of the text plus 4 on every side.)
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
@@ -103,6 +103,28 @@ describe.each([
       }),
     );
     expect(reached).toEqual([m.oneMoreLabel, m.yesLabel].map((label) => [label, 36, true, true]));
+    await page.context().close();
+  });
+
+  it("the own-words field's placeholder shows whole", async () => {
+    const page = await smallPhoneHome(locale, m);
+    await openAmericanSet(page, m);
+    await tapButton(page, m.practice.practiceButton);
+    await waitForScreen(page, m.practice.noWeakYet);
+    await tapButton(page, m.practice.ownWordsOption);
+    // The placeholder's width in the field's font, against the room inside the field's padding.
+    const { text, room } = await currentScreen(page)
+      .locator('.q-own-words input')
+      .evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        return {
+          text: context.measureText(input.placeholder).width,
+          room: input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+        };
+      });
+    expect(text, `the placeholder is ${Math.round(text)} px in ${Math.round(room)} px`).toBeLessThanOrEqual(room);
     await page.context().close();
   });
 
