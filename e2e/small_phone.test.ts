@@ -59,6 +59,23 @@ async function rateRow(page: Page): Promise<{ parts: number[][]; inside: number[
   });
 }
 
+/** The widths of the element's lines on the current screen, from the boxes of its text. */
+function lineWidths(page: Page, selector: string): Promise<number[]> {
+  return currentScreen(page)
+    .locator(selector)
+    .evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const lines = new Map<number, number>();
+      for (const box of range.getClientRects()) {
+        if (box.width === 0) continue;
+        const top = Math.round(box.top);
+        lines.set(top, (lines.get(top) ?? 0) + box.width);
+      }
+      return [...lines.values()];
+    });
+}
+
 describe.each([
   ['en-US', Message.en()],
   ['ja-JP', Message.ja()],
@@ -128,27 +145,26 @@ describe.each([
     await page.context().close();
   });
 
-  it('the home intro and the practice hint break into lines of even length, none a lone character', async () => {
+  it("the home intro, the practice hint and the 3D hand's failure break into lines of even length, none a lone phrase", async () => {
     const page = await smallPhoneHome(locale, m);
-    // The widths of the element's lines, from the boxes of its text.
-    const lineWidths = (selector: string) =>
-      currentScreen(page).locator(selector).evaluate((element) => {
-        const range = document.createRange();
-        range.selectNodeContents(element);
-        const lines = new Map<number, number>();
-        for (const box of range.getClientRects()) {
-          if (box.width === 0) continue;
-          const top = Math.round(box.top);
-          lines.set(top, (lines.get(top) ?? 0) + box.width);
-        }
-        return [...lines.values()];
-      });
-    const intro = await lineWidths('.q-top-intro');
+    // A browser without WebGL 2, so that the 3D hand says why it cannot draw.
+    await page.context().addInitScript(() => {
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
+        return type === 'webgl2' ? null : (getContext as (...args: unknown[]) => RenderingContext | null).call(this, type, ...rest);
+      } as typeof getContext;
+    });
+    await page.reload();
+    await waitForScreen(page, m.recordTitle);
+    const intro = await lineWidths(page, '.q-top-intro');
     await openAmericanSet(page, m);
     await tapButton(page, m.practice.practiceButton);
     await waitForScreen(page, m.practice.noWeakYet);
-    const hint = await lineWidths('.q-weak');
-    for (const [what, widths] of [['intro', intro], ['hint', hint]] as const) {
+    const hint = await lineWidths(page, '.q-weak');
+    await currentScreen(page).getByTestId('live-hand-switch').tap();
+    await currentScreen(page).getByTestId('live-hand-failure').waitFor();
+    const failure = await lineWidths(page, '.q-live-hand-failure');
+    for (const [what, widths] of [['intro', intro], ['hint', hint], ['3D hand failure', failure]] as const) {
       expect(Math.min(...widths) / Math.max(...widths), `${what}: lines of ${widths.map(Math.round).join(', ')} px`).toBeGreaterThan(0.4);
     }
     await page.context().close();
