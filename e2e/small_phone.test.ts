@@ -1,7 +1,8 @@
 // On a small phone (360 by 640), in both languages: the rate control of practice and watch mode
 // keeps inside the screen's margins at its widest rate, the thinking dialog's actions are tap
-// targets of 44 px, and the own-words field's placeholder shows whole. (The home screen's
-// supporter link keeps its tap target of the text plus 4 on every side.)
+// targets of 44 px, the own-words field's placeholder shows whole, and texts break into lines
+// of even length, in Japanese between phrases. (The home screen's supporter link keeps its tap
+// target of the text plus 4 on every side.)
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
@@ -169,4 +170,29 @@ describe.each([
     }
     await page.context().close();
   });
+});
+
+it("in Japanese, watch mode's intro breaks between phrases, not inside 指文字", async () => {
+  const m = Message.ja();
+  const page = await smallPhoneHome('ja-JP', m);
+  await openAmericanSet(page, m);
+  await tapButton(page, m.practice.practiceButton);
+  await waitForScreen(page, m.practice.noWeakYet);
+  await tapButton(page, m.practice.watch.openButton);
+  await waitForScreen(page, m.practice.watch.intro);
+  // The tops of the word's characters: one line, one top.
+  const tops = await currentScreen(page)
+    .getByText(m.practice.watch.intro)
+    .evaluate((element) => {
+      const text = element.firstChild!;
+      const at = text.textContent!.indexOf('指文字');
+      return [0, 1, 2].map((i) => {
+        const range = document.createRange();
+        range.setStart(text, at + i);
+        range.setEnd(text, at + i + 1);
+        return Math.round(range.getBoundingClientRect().top);
+      });
+    });
+  expect(new Set(tops).size, `the tops of 指, 文 and 字: ${tops.join(', ')}`).toBe(1);
+  await page.context().close();
 });

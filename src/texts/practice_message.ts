@@ -156,7 +156,7 @@ export const practiceJa = {
   wrong: (answer: string) => `不正解：正しくは「${neutralised(answer)}」`,
   drawFailed: 'この条件で出題できる単語がありませんでした。',
   ownWordsTitle: '自分の単語',
-  ownWordPlaceholder: '練習する単語（名前や地名も）',
+  ownWordPlaceholder: '練習する単語や名前',
   addWord: '追加',
   removeWord: (word: string) => `「${neutralised(word)}」を削除`,
   noOwnWords: '上の欄に単語を追加すると練習できます。',
