@@ -77,6 +77,18 @@ function lineWidths(page: Page, selector: string): Promise<number[]> {
     });
 }
 
+/** Reloads the page in a browser without WebGL 2, where the 3D hand says why it cannot draw. */
+async function withoutWebgl2(page: Page, m: Message): Promise<void> {
+  await page.context().addInitScript(() => {
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
+      return type === 'webgl2' ? null : (getContext as (...args: unknown[]) => RenderingContext | null).call(this, type, ...rest);
+    } as typeof getContext;
+  });
+  await page.reload();
+  await waitForScreen(page, m.recordTitle);
+}
+
 describe.each([
   ['en-US', Message.en()],
   ['ja-JP', Message.ja()],
@@ -146,17 +158,29 @@ describe.each([
     await page.context().close();
   });
 
+  it("the 3D hand's failure on the study screen keeps the screen's 16-px margins", async () => {
+    const page = await smallPhoneHome(locale, m);
+    await withoutWebgl2(page, m);
+    await openAmericanSet(page, m);
+    await tapButton(page, m.studyButton);
+    await waitForScreen(page, m.studyTitle);
+    await currentScreen(page).getByTestId('live-hand-switch').tap();
+    const [left, right] = await currentScreen(page)
+      .getByTestId('live-hand-failure')
+      .evaluate((line) => {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        const boxes = [...range.getClientRects()].filter((box) => box.width > 0);
+        return [Math.min(...boxes.map((box) => box.left)), Math.max(...boxes.map((box) => box.right))];
+      });
+    expect(left, 'the text starts inside the left margin').toBeGreaterThanOrEqual(16);
+    expect(right, 'the text ends inside the right margin').toBeLessThanOrEqual(360 - 16);
+    await page.context().close();
+  });
+
   it("the home intro, the practice hint and the 3D hand's failure break into lines of even length, none a lone phrase", async () => {
     const page = await smallPhoneHome(locale, m);
-    // A browser without WebGL 2, so that the 3D hand says why it cannot draw.
-    await page.context().addInitScript(() => {
-      const getContext = HTMLCanvasElement.prototype.getContext;
-      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
-        return type === 'webgl2' ? null : (getContext as (...args: unknown[]) => RenderingContext | null).call(this, type, ...rest);
-      } as typeof getContext;
-    });
-    await page.reload();
-    await waitForScreen(page, m.recordTitle);
+    await withoutWebgl2(page, m);
     const intro = await lineWidths(page, '.q-top-intro');
     await openAmericanSet(page, m);
     await tapButton(page, m.practice.practiceButton);
