@@ -1,13 +1,14 @@
 // On a small phone (360 by 640), in both languages: the rate control of practice and watch mode
 // keeps inside the screen's margins at its widest rate, the thinking dialog's actions are tap
-// targets of 44 px, the own-words field's placeholder shows whole, and texts break into lines
-// of even length, in Japanese between phrases. (The home screen's supporter link keeps its tap
+// targets of 44 px, the own-words field's placeholder shows whole, a dialog option of two lines
+// holds them, and texts break into lines of even length, in Japanese between phrases. (The home screen's supporter link keeps its tap
 // target of the text plus 4 on every side.)
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { useServedApp } from './support.ts';
 import { currentScreen, dialogTitle, settle, tapButton, waitForScreen } from './journey_support.ts';
+import { backupFixtures } from './backup_steps.ts';
 
 const app = useServedApp('screens');
 
@@ -60,9 +61,9 @@ async function rateRow(page: Page): Promise<{ parts: number[][]; inside: number[
   });
 }
 
-/** The widths of the element's lines on the current screen, from the boxes of its text. */
-function lineWidths(page: Page, selector: string): Promise<number[]> {
-  return currentScreen(page)
+/** The widths of the element's lines (on the current screen, or in `root`), from the boxes of its text. */
+function lineWidths(root: Page | Locator, selector: string): Promise<number[]> {
+  return ('goto' in root ? currentScreen(root) : root)
     .locator(selector)
     .evaluate((element) => {
       const range = document.createRange();
@@ -155,6 +156,32 @@ describe.each([
         };
       });
     expect(text, `the placeholder is ${Math.round(text)} px in ${Math.round(room)} px`).toBeLessThanOrEqual(room);
+    await page.context().close();
+  });
+
+  it("the backup's load dialog: each option's text inside its row, the title in even lines", async () => {
+    const page = await smallPhoneHome(locale, m);
+    await tapButton(page, m.recordTitle);
+    await waitForScreen(page, m.saveResultsButton);
+    await currentScreen(page)
+      .locator('input[type=file]')
+      .setInputFiles({ name: 'quelvarin-backup-2026-03-09.zip', mimeType: 'application/zip', buffer: Buffer.from(backupFixtures().file) });
+    expect(await dialogTitle(page)).toBe(m.backup.loadTitle);
+    const dialog = page.getByRole('dialog');
+    const spills = await dialog.locator('.q-dialog-option').evaluateAll((options) =>
+      options.flatMap((option) => {
+        const range = document.createRange();
+        range.selectNodeContents(option);
+        const text = range.getBoundingClientRect();
+        const row = option.getBoundingClientRect();
+        return text.top < row.top || text.bottom > row.bottom ? [`${option.textContent}: text ${Math.round(text.top)}–${Math.round(text.bottom)}, row ${Math.round(row.top)}–${Math.round(row.bottom)}`] : [];
+      }),
+    );
+    expect(spills, 'options whose text runs out of their row').toEqual([]);
+    // An option of one line keeps its 56 px.
+    expect(await dialog.getByRole('button', { name: m.backup.cancel }).evaluate((option) => option.getBoundingClientRect().height)).toBe(56);
+    const title = await lineWidths(page.getByRole('dialog'), '.q-dialog-title');
+    expect(Math.min(...title) / Math.max(...title), `the title's lines of ${title.map(Math.round).join(', ')} px`).toBeGreaterThan(0.4);
     await page.context().close();
   });
 
