@@ -9,6 +9,7 @@ import { Message } from '../src/message.ts';
 import { useServedApp } from './support.ts';
 import { currentScreen, dialogTitle, settle, tapButton, waitForScreen } from './journey_support.ts';
 import { backupFixtures } from './backup_steps.ts';
+import { lineWidthsOf } from './line_widths.ts';
 
 const app = useServedApp('screens');
 
@@ -61,21 +62,9 @@ async function rateRow(page: Page): Promise<{ parts: number[][]; inside: number[
   });
 }
 
-/** The widths of the element's lines (on the current screen, or in `root`), from the boxes of its text. */
+/** The widths of the element's lines, on the current screen or in `root`. */
 function lineWidths(root: Page | Locator, selector: string): Promise<number[]> {
-  return ('goto' in root ? currentScreen(root) : root)
-    .locator(selector)
-    .evaluate((element) => {
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      const lines = new Map<number, number>();
-      for (const box of range.getClientRects()) {
-        if (box.width === 0) continue;
-        const top = Math.round(box.top);
-        lines.set(top, (lines.get(top) ?? 0) + box.width);
-      }
-      return [...lines.values()];
-    });
+  return ('goto' in root ? currentScreen(root) : root).locator(selector).evaluate(lineWidthsOf);
 }
 
 /** Reloads the page in a browser without WebGL 2, where the 3D hand says why it cannot draw. */

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { firefoxDriver, launchFirefox } from './driver_firefox.ts';
 import { pollPage, type JourneyDriver } from './journey_steps.ts';
+import { lineWidthsOf } from './line_widths.ts';
 import { useServedBuild } from './support.ts';
 
 const app = useServedBuild('screens');
@@ -26,17 +27,9 @@ function steps(driver: JourneyDriver) {
 
 /** The widths of the lines of every element the selector names on the top screen, by its text. */
 function lineWidths(driver: JourneyDriver, selector: string): Promise<{ text: string; widths: number[] }[]> {
-  return driver.evaluate(`[...window.__e2e.screen().querySelectorAll(${js(selector)})].map((element) => {
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    const lines = new Map();
-    for (const box of range.getClientRects()) {
-      if (box.width === 0) continue;
-      const top = Math.round(box.top);
-      lines.set(top, (lines.get(top) ?? 0) + box.width);
-    }
-    return { text: element.textContent, widths: [...lines.values()] };
-  })`);
+  return driver.evaluate(
+    `[...window.__e2e.screen().querySelectorAll(${js(selector)})].map((element) => ({ text: element.textContent, widths: (${lineWidthsOf})(element) }))`,
+  );
 }
 
 function expectEvenLines(paragraphs: { text: string; widths: number[] }[]) {
