@@ -148,6 +148,20 @@ describe.each([
     await page.context().close();
   });
 
+  it("the home screen's private-window notice stands apart from the intro above it", async () => {
+    const page = await smallPhoneHome(locale, m);
+    // As Firefox's private windows refuse the page the origin-private file system.
+    await page.context().addInitScript(
+      `StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('Security error when calling GetDirectory', 'SecurityError'));`,
+    );
+    await page.reload();
+    await waitForScreen(page, m.storage.privateWindow);
+    const intro = await currentScreen(page).locator('.q-top-intro').boundingBox();
+    const notice = await currentScreen(page).locator('.q-storage-notice').boundingBox();
+    expect(notice!.y - (intro!.y + intro!.height), 'the gap between the intro and the notice').toBeGreaterThanOrEqual(12);
+    await page.context().close();
+  });
+
   it("the backup's load dialog: each option's text inside its row, the title in even lines", async () => {
     const page = await smallPhoneHome(locale, m);
     await tapButton(page, m.recordTitle);
