@@ -4,7 +4,7 @@ import puppeteer, { type Browser } from 'puppeteer-core';
 import { findFirefox } from '../tools/find_browsers.mjs';
 import { pageProbeScript, type JourneyDriver } from './journey_steps.ts';
 
-export async function launchFirefox(options: { privateWindow: boolean }): Promise<Browser> {
+export async function launchFirefox(options: { privateWindow: boolean; language?: string }): Promise<Browser> {
   const executablePath = findFirefox();
   if (!executablePath) throw new Error('No Firefox found: install firefox-esr or set FIREFOX_PATH');
   return puppeteer.launch({
@@ -13,15 +13,15 @@ export async function launchFirefox(options: { privateWindow: boolean }): Promis
     headless: true,
     extraPrefsFirefox: {
       'browser.privatebrowsing.autostart': options.privateWindow,
-      'intl.accept_languages': 'en-US',
+      'intl.accept_languages': options.language ?? 'en-US',
     },
   });
 }
 
 /** A phone-sized page of the browser with the page probe installed. */
-export async function firefoxDriver(browser: Browser): Promise<JourneyDriver> {
+export async function firefoxDriver(browser: Browser, { width = 390, height = 844 } = {}): Promise<JourneyDriver> {
   const page = await browser.newPage();
-  await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2 });
+  await page.setViewport({ width, height, deviceScaleFactor: 2 });
   await page.evaluateOnNewDocument(pageProbeScript);
   return {
     goto: async (url) => void (await page.goto(url, { waitUntil: 'load' })),

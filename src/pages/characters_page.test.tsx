@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pickOf } from '../../test/practice_fixtures.ts';
 import { picksBoxName, type PickRecord } from '../model/pick.ts';
-import { CharactersPage, shareColour } from './characters_page.tsx';
+import { CharactersPage } from './characters_page.tsx';
+import { shareColour } from './share_grid.tsx';
 import { boxesOf, fakeServices, renderPage } from '../../test/page_test_support.tsx';
 
 const stored = { picks: [] as unknown[], results: [] as unknown[] };
@@ -82,7 +83,11 @@ describe('CharactersPage', () => {
     expect(screen.getByTestId('confusions').textContent).toContain('tをpと読み違えた（1回）');
     // No practice in this set: the chart's place says how to fill it.
     expect(screen.getByText('練習すると、読み取りの速さの移り変わりがここに表示されます。')).toBeTruthy();
+    // A character chosen in one set is not kept into the other.
+    fireEvent.click(within(screen.getByTestId('character-grid')).getByRole('button', { name: /^t：/ }));
+    expect(screen.getByTestId('cell-detail').textContent).toMatch(/^t/);
     fireEvent.click(screen.getByRole('button', { name: '日本語' }));
+    expect(screen.queryByTestId('cell-detail')).toBeNull();
     expect(within(screen.getByTestId('character-grid')).getAllByRole('button')).toHaveLength(77);
     expect(screen.getByTestId('confusions').textContent).toContain('ねをぬと読み違えた（2回）');
   });

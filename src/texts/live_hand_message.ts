@@ -45,7 +45,7 @@ export const liveHandJa = {
   resetView: '向きを戻す',
   loading: '3Dの手を読み込んでいます…',
   canvasLabel: '3Dの手。ドラッグか矢印キーで回し、ピンチかスクロールで拡大・縮小します。',
-  noWebgl: 'このブラウザでは3Dの手を表示できません（WebGL 2 が必要です）。代わりに写真で表示します。',
-  loadFailed: '3Dの手を読み込めませんでした。代わりに写真で表示します。',
-  contextLost: 'ブラウザが3Dの手の描画用メモリを解放しました。戻るまで写真で表示します。',
+  noWebgl: 'このブラウザでは3Dの手を表示できません（WebGL 2 が必要です）。代わりに画像で表示します。',
+  loadFailed: '3Dの手を読み込めませんでした。代わりに画像で表示します。',
+  contextLost: 'ブラウザが3Dの手の描画用メモリを解放しました。戻るまで画像で表示します。',
 } satisfies LiveHandMessage;

@@ -12,6 +12,3 @@ export function browserStoragePersistence(storage: Pick<StorageManager, 'persist
   if (typeof storage?.persist !== 'function') return { persist: async () => false };
   return { persist: () => storage.persist() };
 }
-
-/** For tools and tests: nothing to ask. */
-export const noStoragePersistence: StoragePersistence = { persist: async () => false };
