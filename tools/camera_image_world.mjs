@@ -7,7 +7,10 @@
 // shape, by how much each feature group differs, and whether the mean difference learnt on
 // half of the renders would correct the other half.
 //
-//   node tools/camera_image_world.mjs
+//   node tools/camera_image_world.mjs [--write SHIFT.json]
+//
+// --write saves the mean difference over all the renders, for the tools' --image-shift.
+import { writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { runnerImport } from 'vite';
 import { openCameraPage } from './camera_browser.mjs';
@@ -69,6 +72,12 @@ async function main() {
     `the mean difference of half the renders added to the other half's image readings: top-1 ${pct(count(test, (h) => right(h.image, h.name)), test.length)} -> ` +
       `${pct(count(test, (h) => right(shifted(h), h.name)), test.length)}; by group ${byGroup(test, shift).join(', ')}`,
   );
+  const at = process.argv.indexOf('--write');
+  if (at >= 0) {
+    const all = none.map((_, k) => Math.round((hands.reduce((s, h) => s + h.world[k] - h.image[k], 0) / n) * 1000) / 1000);
+    const about = `The mean difference, feature by feature, of world-landmark features minus image-landmark features over ${n} tracked renders of our ASL still poses at the held-out turns (tools/camera_image_world.mjs)`;
+    await writeFile(process.argv[at + 1], `${JSON.stringify({ about, shift: all })}\n`);
+  }
 }
 
 main().catch((error) => {

@@ -4,8 +4,10 @@
 // top-3, wrongLooksLike, the "right" verdicts for another shape and the worst letters; the last
 // line is one JSON object of those figures per file.
 //
-//   node tools/camera_sources.mjs A.json B.json[:FRAME_MS] … [--per-shape 6] [--toward-poses 0.6] [--references REFS.json]
+//   node tools/camera_sources.mjs A.json B.json[:FRAME_MS] … [--per-shape 6] [--toward-poses 0.6] [--references REFS.json] [--image-shift SHIFT.json]
 //
+// --image-shift: rows without world landmarks, in the variants and when scored, get the mean
+// difference world landmarks make on tracked renders (tools/camera_image_world.mjs --write).
 // FRAME_MS is the time between a file's rows when played as clips (default 100, the tracker's
 // rate): a file that keeps only a few rows spread over each letter can say so.
 import { readFile } from 'node:fs/promises';
@@ -17,10 +19,10 @@ function option(args, name, fallback) {
   return at >= 0 ? args.splice(at, 2)[1] : fallback;
 }
 
-function figures(tools, data, file, frameMs) {
-  const scores = tools.scoreLandmarks(data, file, frameMs);
+function figures(tools, data, file, frameMs, imageShift) {
+  const scores = tools.scoreLandmarks(data, file, frameMs, imageShift);
   const mine = tools.alphabetScore(scores, file.rows[0].alphabet);
-  const rights = tools.wrongShapesJudgedRight(data, file, frameMs).rights;
+  const rights = tools.wrongShapesJudgedRight(data, file, frameMs, imageShift).rights;
   const pairs = new Map();
   for (const r of rights) pairs.set(`${r.asked} for ${r.made}`, (pairs.get(`${r.asked} for ${r.made}`) ?? 0) + 1);
   const wrongRights = `${rights.length}${pairs.size ? ` (${[...pairs].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([k, n]) => `${k} ×${n}`).join(', ')})` : ''}`;
@@ -40,12 +42,14 @@ async function main() {
   const perShape = Number(option(args, '--per-shape', '6'));
   const towardPoses = Number(option(args, '--toward-poses', '0.6'));
   const referencesPath = option(args, '--references');
+  const shiftPath = option(args, '--image-shift');
   if (args.length < 2 || !(perShape > 0)) {
     throw new Error('usage: node tools/camera_sources.mjs A.json B.json[:FRAME_MS] … [--per-shape N] [--toward-poses F] [--references REFS.json]');
   }
   const tools = await variantTools();
   const built = referencesPath ? JSON.parse(await readFile(referencesPath, 'utf8')) : undefined;
   const poses = tools.poseReferences(built);
+  const imageShift = shiftPath ? JSON.parse(await readFile(shiftPath, 'utf8')).shift : undefined;
   const sources = await Promise.all(
     args.map(async (arg) => {
       const [path, ms] = arg.split(/:(?=\d+$)/);
@@ -58,8 +62,11 @@ async function main() {
   const summary = {};
   for (const held of sources) {
     const others = sources.filter((s) => s !== held);
-    const variants = pickVariants(tools, others.map((s) => s.text), { perShape, part: 'all', towardPoses });
-    const rows = { posesOnly: figures(tools, poses, held.file, held.frameMs), withOthers: figures(tools, { ...poses, variants }, held.file, held.frameMs) };
+    const variants = pickVariants(tools, others.map((s) => s.text), { perShape, part: 'all', towardPoses, imageShift });
+    const rows = {
+      posesOnly: figures(tools, poses, held.file, held.frameMs, imageShift),
+      withOthers: figures(tools, { ...poses, variants }, held.file, held.frameMs, imageShift),
+    };
     console.log(`\n${held.name} (${held.file.rows.length} rows, ${held.frameMs} ms a row), variants from ${others.map((s) => s.name).join(', ')}`);
     for (const [label, f] of Object.entries(rows)) {
       console.log(

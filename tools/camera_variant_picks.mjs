@@ -32,7 +32,7 @@ export async function variantTools() {
 }
 
 /** The frames of one file, grouped by the reference shape their character is made with. */
-function framesByShape(tools, data, file, part) {
+function framesByShape(tools, data, file, part, imageShift) {
   const uses = new Map();
   for (const chars of Object.values(data.chars)) for (const { reference } of Object.values(chars)) uses.set(reference, (uses.get(reference) ?? 0) + 1);
   const shared = new Set([...uses].filter(([, n]) => n > 1).map(([name]) => name));
@@ -44,7 +44,8 @@ function framesByShape(tools, data, file, part) {
     if (!check || (check.motion && shared.has(check.reference))) continue;
     let features;
     try {
-      features = tools.handFeatures(tools.rowHand(row, file.frame).world);
+      const hand = tools.rowHand(row, file.frame, imageShift);
+      features = tools.handFeatures(hand.world).map((v, i) => v + (hand.featureShift?.[i] ?? 0));
     } catch {
       continue;
     }
@@ -76,15 +77,16 @@ function movedTowardPoses(tools, pick, poseSamples, toward) {
 /**
  * The variants learnt from landmark files (`texts`, each one source's file as text): per shape,
  * `perShape` picks from each file's `part` of every clip, moved `towardPoses` of the way to the
- * nearest pose sample, rounded to 2 decimals.
+ * nearest pose sample, rounded to 2 decimals. `imageShift` is added to the features of rows that
+ * keep only image landmarks (tools/camera_image_world.mjs --write).
  */
-export function pickVariants(tools, texts, { perShape = 6, part = 'first', towardPoses = 0.6 } = {}) {
+export function pickVariants(tools, texts, { perShape = 6, part = 'first', towardPoses = 0.6, imageShift } = {}) {
   if (!(towardPoses >= 0 && towardPoses < 1)) throw new Error(`camera variants: towardPoses must be from 0 to below 1, got ${towardPoses}`);
   const data = tools.poseReferences();
   const samples = new Map();
   for (const text of texts) {
     const file = tools.readLandmarkFile(text, (a, c) => tools.knowsCharacter(data, a, c));
-    for (const [name, all] of framesByShape(tools, data, file, part)) {
+    for (const [name, all] of framesByShape(tools, data, file, part, imageShift)) {
       const poseSamples = data.references.find((r) => r.name === name).samples;
       if (!samples.has(name)) samples.set(name, []);
       const picks = spreadPicks(tools, all, perShape).map((f) => movedTowardPoses(tools, f, poseSamples, towardPoses));

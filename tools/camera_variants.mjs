@@ -2,7 +2,10 @@
 // says how) and writes them where the app loads them. A shape an ASL letter shares with a kana
 // (r and ら, x and ぬ…) gets them for both, except where the two are made differently (h).
 //
-//   node tools/camera_variants.mjs FILE.json [FILE2.json …] [--per-shape 6] [--part first|second|all] [--toward-poses 0.6] [--out FILE]
+//   node tools/camera_variants.mjs FILE.json [FILE2.json …] [--per-shape 6] [--part first|second|all] [--toward-poses 0.6] [--image-shift SHIFT.json] [--out FILE]
+//
+// --image-shift: rows without world landmarks get the mean difference world landmarks make on
+// tracked renders (tools/camera_image_world.mjs --write) before they are picked.
 //
 // Each file is one source of recorded hands and gives its own picks. --part picks the frames
 // of each character's clip to learn from: its first or second half, or all of it (the default
@@ -24,14 +27,16 @@ async function main() {
   const perShape = Number(option(args, '--per-shape', '6'));
   const part = option(args, '--part', 'first');
   const towardPoses = Number(option(args, '--toward-poses', '0.6'));
+  const shiftPath = option(args, '--image-shift');
   const out = option(args, '--out', join(root, 'src', 'camera', 'hand_variants.json'));
   if (args.length < 1 || !(perShape > 0) || !['first', 'second', 'all'].includes(part)) {
-    throw new Error('usage: node tools/camera_variants.mjs FILE.json [FILE2.json …] [--per-shape N] [--part first|second|all] [--toward-poses F] [--out FILE]');
+    throw new Error('usage: node tools/camera_variants.mjs FILE.json [FILE2.json …] [--per-shape N] [--part first|second|all] [--toward-poses F] [--image-shift SHIFT.json] [--out FILE]');
   }
   const tools = await variantTools();
-  const references = pickVariants(tools, await Promise.all(args.map((f) => readFile(f, 'utf8'))), { perShape, part, towardPoses });
+  const imageShift = shiftPath ? JSON.parse(await readFile(shiftPath, 'utf8')).shift : undefined;
+  const references = pickVariants(tools, await Promise.all(args.map((f) => readFile(f, 'utf8'))), { perShape, part, towardPoses, imageShift });
   const result = {
-    about: `${perShape} samples per shape from the ${part === 'all' ? 'whole' : `${part} half`} of each character's frames in each of ${args.map((f) => basename(f)).join(', ')}, moved ${towardPoses} of the way to the nearest pose sample`,
+    about: `${perShape} samples per shape from the ${part === 'all' ? 'whole' : `${part} half`} of each character's frames in each of ${args.map((f) => basename(f)).join(', ')}, ${imageShift ? `shifted by ${basename(shiftPath)} where they had image landmarks only, ` : ''}moved ${towardPoses} of the way to the nearest pose sample`,
     references,
   };
   await writeFile(out, `${JSON.stringify(result)}\n`);
