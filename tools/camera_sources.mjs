@@ -21,7 +21,12 @@ function option(args, name, fallback) {
 
 function figures(tools, data, file, frameMs, imageShift) {
   const scores = tools.scoreLandmarks(data, file, frameMs, imageShift);
-  const mine = tools.alphabetScore(scores, file.rows[0].alphabet);
+  const alphabet = file.rows[0].alphabet;
+  const mine = tools.alphabetScore(scores, alphabet);
+  // The still characters alone (the ones a shape decides), as the goals count them.
+  const stills = scores.filter((s) => !data.chars[alphabet][s.character]?.motion);
+  const n = stills.reduce((k, s) => k + s.n, 0);
+  const still = { top1: stills.reduce((k, s) => k + s.top1, 0) / n, top3: stills.reduce((k, s) => k + s.top3, 0) / n };
   const rights = tools.wrongShapesJudgedRight(data, file, frameMs, imageShift).rights;
   const pairs = new Map();
   for (const r of rights) pairs.set(`${r.asked} for ${r.made}`, (pairs.get(`${r.asked} for ${r.made}`) ?? 0) + 1);
@@ -34,7 +39,7 @@ function figures(tools, data, file, frameMs, imageShift) {
       const seen = [...s.confusions].sort((x, y) => y[1] - x[1])[0]?.[0];
       return `${s.character} ${Math.round((100 * s.top1) / s.n)}%${seen ? `→${seen}` : ''}`;
     });
-  return { n: mine.n, top1: mine.top1, top3: mine.top3, wrongLooksLike: mine.wrongLooksLike, verdicts: mine.verdicts, wrongRights, worst };
+  return { n: mine.n, top1: mine.top1, top3: mine.top3, still, wrongLooksLike: mine.wrongLooksLike, verdicts: mine.verdicts, wrongRights, worst };
 }
 
 async function main() {
@@ -70,10 +75,10 @@ async function main() {
     console.log(`\n${held.name} (${held.file.rows.length} rows, ${held.frameMs} ms a row), variants from ${others.map((s) => s.name).join(', ')}`);
     for (const [label, f] of Object.entries(rows)) {
       console.log(
-        `  ${label.padEnd(10)} top-1 ${pct(f.top1)}  top-3 ${pct(f.top3)}  wrong "looks like" ${f.verdicts ? pct(f.wrongLooksLike) : '-'} of ${f.verdicts}  "right" for another shape ${f.wrongRights}  worst: ${f.worst.join(', ')}`,
+        `  ${label.padEnd(10)} top-1 ${pct(f.top1)}  top-3 ${pct(f.top3)}  stills ${pct(f.still.top1)} / ${pct(f.still.top3)}  wrong "looks like" ${f.verdicts ? pct(f.wrongLooksLike) : '-'} of ${f.verdicts}  "right" for another shape ${f.wrongRights}  worst: ${f.worst.join(', ')}`,
       );
     }
-    summary[held.name] = Object.fromEntries(Object.entries(rows).map(([k, f]) => [k, { n: f.n, top1: f.top1, top3: f.top3, wrongLooksLike: f.wrongLooksLike, wrongRights: Number.parseInt(f.wrongRights, 10) }]));
+    summary[held.name] = Object.fromEntries(Object.entries(rows).map(([k, f]) => [k, { n: f.n, top1: f.top1, top3: f.top3, stillTop1: f.still.top1, stillTop3: f.still.top3, wrongLooksLike: f.wrongLooksLike, wrongRights: Number.parseInt(f.wrongRights, 10) }]));
   }
   console.log(JSON.stringify(summary));
 }
