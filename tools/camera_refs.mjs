@@ -49,7 +49,7 @@ export const HELD_OUT_VIEWS = [
   { turn: [-10, 15, 18], share: 0.75 },
 ];
 
-const addTurn = (orient, turn) => ({ ...orient, turn: (orient.turn ?? [0, 0, 0]).map((v, i) => v + turn[i]) });
+export const addTurn = (orient, turn) => ({ ...orient, turn: (orient.turn ?? [0, 0, 0]).map((v, i) => v + turn[i]) });
 
 // How far a copy of a reference view is nudged at most: degrees about each axis, the share of
 // the picture, and the place in it (shares of its width).

@@ -2,13 +2,14 @@
 // verdicts its clips got and what it was read as; then per alphabet, and on the last line
 // one JSON object with the alphabets' figures (fractions from 0 to 1).
 //
-//   npm run camera:score -- FILE.json [--frame-ms 100] [--part first|second] [--poses-only] [--references REFS.json]
+//   npm run camera:score -- FILE.json [--frame-ms 100] [--part first|second] [--poses-only] [--references REFS.json] [--image-shift SHIFT.json]
 //
 // --part scores one half of every character's frames (the other half may have taught the
 // variants: see tools/camera_variants.mjs); --poses-only leaves the variants learnt from real
 // hands out, so that the references have never seen the file's signer; --references scores
 // with another build of the pose references (tools/camera_refs.mjs --out DIR) in place of the
-// app's.
+// app's; --image-shift adds to the features of rows without world landmarks the mean difference
+// world landmarks make on tracked renders (tools/camera_image_world.mjs --write).
 // The file's format is described in docs/camera_practice.md. Rows with a fault are named,
 // skipped and counted; an empty or unreadable file ends with an error and exit code 1.
 import { readFile } from 'node:fs/promises';
@@ -25,8 +26,9 @@ async function main() {
   const posesOnly = args.includes('--poses-only') && args.splice(args.indexOf('--poses-only'), 1).length > 0;
   const part = option('--part') ?? 'all';
   const referencesPath = option('--references');
+  const shiftPath = option('--image-shift');
   if (args.length !== 1 || (frameMs !== undefined && !(frameMs > 0)) || !['first', 'second', 'all'].includes(part)) {
-    throw new Error('usage: npm run camera:score -- FILE.json [--frame-ms MS] [--part first|second] [--poses-only] [--references REFS.json]');
+    throw new Error('usage: npm run camera:score -- FILE.json [--frame-ms MS] [--part first|second] [--poses-only] [--references REFS.json] [--image-shift SHIFT.json]');
   }
   const started = performance.now();
   const [{ readLandmarkFile, clipPart }, { scoreLandmarks, alphabetScore, knowsCharacter, wrongShapesJudgedRight }, { loadCameraReferences, poseReferences }] = await importTypeScript(
@@ -36,6 +38,7 @@ async function main() {
   );
   const built = referencesPath ? JSON.parse(await readFile(referencesPath, 'utf8')) : undefined;
   const data = posesOnly ? poseReferences(built) : loadCameraReferences(built);
+  const imageShift = shiftPath ? JSON.parse(await readFile(shiftPath, 'utf8')).shift : undefined;
   let text;
   try {
     text = await readFile(args[0], 'utf8');
@@ -46,9 +49,9 @@ async function main() {
   for (const { index, fault } of file.faults) console.log(`row ${index} skipped: ${fault}`);
   const scoring = performance.now();
   const scored = { ...file, rows: clipPart(file.rows, part) };
-  const scores = scoreLandmarks(data, scored, frameMs);
+  const scores = scoreLandmarks(data, scored, frameMs, imageShift);
   const scoredMs = performance.now() - scoring;
-  const wrongRights = wrongShapesJudgedRight(data, scored, frameMs);
+  const wrongRights = wrongShapesJudgedRight(data, scored, frameMs, imageShift);
   const pct = (k, n) => `${((100 * k) / n).toFixed(1)}%`;
   const summary = {};
   for (const alphabet of ['asl', 'jsl']) {

@@ -49,8 +49,8 @@ export function knowsCharacter(data: ReferenceData, alphabet: AlphabetId, charac
 const verdictKind = (v: Verdict) => (v.kind === 'moveToo' ? `moveToo:${v.motion}` : v.kind);
 
 /** One row as the screen takes a tracked frame: the left-handed switch follows the hand the labels agree on, then the verdict. */
-function playRow(session: CameraSession, row: LandmarkRow, file: LandmarkFile, time: number) {
-  const hand = rowHand(row, file.frame);
+function playRow(session: CameraSession, row: LandmarkRow, file: LandmarkFile, time: number, imageShift?: readonly number[]) {
+  const hand = rowHand(row, file.frame, imageShift);
   const seen = session.seeHand(hand);
   if (seen && (seen === 'left') !== session.leftHanded) {
     session.leftHanded = seen === 'left';
@@ -71,7 +71,7 @@ export interface WrongRight {
  * one made, and returns the "right" verdicts such clips got (a verdict that must never come),
  * with the number of clips so played per alphabet.
  */
-export function wrongShapesJudgedRight(data: ReferenceData, file: LandmarkFile, frameMs = CLIP_FRAME_MS) {
+export function wrongShapesJudgedRight(data: ReferenceData, file: LandmarkFile, frameMs = CLIP_FRAME_MS, imageShift?: readonly number[]) {
   const rights: WrongRight[] = [];
   const played: Record<AlphabetId, number> = { asl: 0, jsl: 0 };
   const sessions = new Map<AlphabetId, CameraSession>();
@@ -85,7 +85,7 @@ export function wrongShapesJudgedRight(data: ReferenceData, file: LandmarkFile, 
       else sessions.set(alphabet, (session = new CameraSession(data, alphabet, [asked])));
       played[alphabet]++;
       for (const [i, row] of clip.entries()) {
-        const { verdict } = playRow(session, row, file, i * frameMs);
+        const { verdict } = playRow(session, row, file, i * frameMs, imageShift);
         if (!verdict) continue;
         if (verdict.kind === 'right') rights.push({ alphabet, asked, made: character });
         session.restart();
@@ -95,8 +95,11 @@ export function wrongShapesJudgedRight(data: ReferenceData, file: LandmarkFile, 
   return { played, rights };
 }
 
-/** Scores every row of the file; characters in the order they first appear. */
-export function scoreLandmarks(data: ReferenceData, file: LandmarkFile, frameMs = CLIP_FRAME_MS): CharacterScore[] {
+/**
+ * Scores every row of the file; characters in the order they first appear. `imageShift`: see
+ * rowHand.
+ */
+export function scoreLandmarks(data: ReferenceData, file: LandmarkFile, frameMs = CLIP_FRAME_MS, imageShift?: readonly number[]): CharacterScore[] {
   const scores = new Map<string, CharacterScore>();
   const sessions = new Map<AlphabetId, CameraSession>();
   for (const clip of clips(file.rows)) {
@@ -114,7 +117,7 @@ export function scoreLandmarks(data: ReferenceData, file: LandmarkFile, frameMs 
     const accept = targetFor(data, alphabet, character).accept;
     let first = true;
     for (const [i, row] of clip.entries()) {
-      const { verdict, ranked } = playRow(session, row, file, i * frameMs);
+      const { verdict, ranked } = playRow(session, row, file, i * frameMs, imageShift);
       score.n++;
       if (ranked && accept.includes(ranked[0].name)) score.top1++;
       else {

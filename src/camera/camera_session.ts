@@ -14,6 +14,18 @@ export interface SessionHand {
   readonly world: Landmarks;
   /** The signer's hand as the tracker's label names it (handedness.ts), when it was sure. */
   readonly hand?: SignerHand;
+  /**
+   * Added to the hand's features, for a recorded hand that kept only image landmarks (standing in
+   * for its world landmarks): the mean difference world landmarks make on tracked renders. Only
+   * the tools set it; the tracker always gives world landmarks.
+   */
+  readonly featureShift?: readonly number[];
+}
+
+/** A hand's features (a left hand's as the right hand it mirrors), shifted where it says so. Throws for a degenerate hand. */
+function shapeFeatures(hand: SessionHand, left: boolean): number[] {
+  const features = handFeatures(left ? mirrorLandmarks(hand.world) : hand.world);
+  return hand.featureShift ? features.map((v, i) => v + (hand.featureShift?.[i] ?? 0)) : features;
 }
 
 export class CameraSession {
@@ -86,7 +98,7 @@ export class CameraSession {
   /** The features of a hand as they are compared with the references (a left hand mirrored); null for a degenerate one. */
   featuresOf(hand: SessionHand): number[] | null {
     try {
-      return handFeatures(this.leftHanded ? mirrorLandmarks(hand.world) : hand.world);
+      return shapeFeatures(hand, this.leftHanded);
     } catch {
       return null;
     }
@@ -96,7 +108,7 @@ export class CameraSession {
   readsBetterAs(hand: SessionHand, signer: 'left' | 'right'): boolean {
     const nearest = (left: boolean) => {
       try {
-        return classify(handFeatures(left ? mirrorLandmarks(hand.world) : hand.world), this.references, 1)[0].distance;
+        return classify(shapeFeatures(hand, left), this.references, 1)[0].distance;
       } catch {
         return Infinity;
       }
@@ -132,11 +144,10 @@ export class CameraSession {
   /** The verdict after this frame (null while still watching) and the nearest shapes seen. */
   frame(time: number, hand: SessionHand | null) {
     if (!hand) return { verdict: this.tracker.push({ time, ranked: null }), ranked: null };
-    const world = this.leftHanded ? mirrorLandmarks(hand.world) : hand.world;
     const image = this.leftHanded ? mirrorLandmarks(hand.image) : hand.image;
     let features, ranked;
     try {
-      features = handFeatures(world);
+      features = shapeFeatures(hand, this.leftHanded);
       ranked = classify(features, this.references);
     } catch {
       // A degenerate hand (all landmarks in one point) counts as none.

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { clipPart, readLandmarkFile, rowHand } from './landmark_file.ts';
+import { CameraSession } from './camera_session.ts';
+import { FEATURE_LENGTH, handFeatures } from './hand_features.ts';
+import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture.ts';
 
 const point = [0.5, 0.5, 0];
 const hand = Array.from({ length: 21 }, (_, i) => [0.5 + i / 100, 0.4, -i / 1000]);
@@ -53,6 +56,22 @@ describe('landmark files', () => {
     // Without world points the image stands in for them; with them, they are used in metres.
     expect(plain.world).toBe(plain.image);
     expect(withWorld.world[1]).toEqual([0.51, -0.4, 0.001]);
+  });
+
+  it('shifts the features of a row with image landmarks only, as a session reads them, and no other', () => {
+    const pictured = fixtureHand({ ...SHAPES.fist, scale: 0.2, shift: [0.5, -0.5, 0] }).map(([x, y, z]) => [x, -y, -z]);
+    const file = read([row({ landmarks: pictured }), row({ landmarks: pictured, worldLandmarks: pictured })], { width: 1, height: 1 });
+    const shift = Array.from({ length: FEATURE_LENGTH }, (_, i) => i / 100);
+    const [imageOnly, withWorld] = file.rows.map((r) => rowHand(r, file.frame, shift));
+    expect(withWorld.featureShift).toBeUndefined();
+    const data = {
+      references: [{ name: 'fist', samples: [handFeatures(imageOnly.world)] }],
+      chars: { asl: { a: { reference: 'fist' } }, jsl: {} },
+    };
+    const session = new CameraSession(data, 'asl', ['a']);
+    const plain = handFeatures(imageOnly.world);
+    expect(session.featuresOf(imageOnly)).toEqual(plain.map((v, i) => v + shift[i]));
+    expect(session.featuresOf({ ...imageOnly, featureShift: undefined })).toEqual(plain);
   });
 
   it('splits every run of one character into halves', () => {

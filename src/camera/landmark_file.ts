@@ -101,13 +101,15 @@ export function readLandmarkFile(text: string, knows: (alphabet: AlphabetId, cha
  * depend on the hand's shape, not its size, and these image points keep that shape.
  * The signer's hand is read from the row's label as the app reads the tracker's: the file's
  * pictures are unmirrored, as the app's tracker sees them. A file keeps only the label the
- * tracker chose, not its confidence, so a label counts as sure.
+ * tracker chose, not its confidence, so a label counts as sure. `imageShift`, when given, is
+ * added to the features of a row that has no world landmarks (see SessionHand.featureShift).
  */
-export function rowHand(row: LandmarkRow, frame: LandmarkFile['frame']) {
+export function rowHand(row: LandmarkRow, frame: LandmarkFile['frame'], imageShift?: readonly number[]) {
   const image = row.landmarks.map(([x, y, z]): Point3 => [x * frame.width, -y * frame.height, -z * frame.width]);
   const world = row.worldLandmarks ? row.worldLandmarks.map(([x, y, z]): Point3 => [x, -y, -z]) : image;
   const hand = row.handedness ? (signerHand({ label: row.handedness, score: 1 }, false) ?? undefined) : undefined;
-  return { image, world, hand };
+  const featureShift = row.worldLandmarks ? undefined : imageShift;
+  return { image, world, hand, featureShift };
 }
 
 /** The runs of consecutive rows with the same character: one clip each. */
