@@ -38,9 +38,16 @@ function firstLine(child: ChildProcess, stream: NodeJS.ReadableStream, what: str
 export interface WebKitHost {
   /**
    * Starts the browser with features switched on and off; its data lives until `close`, or
-   * with `ephemeral` only in memory, as in a private window.
+   * with `ephemeral` only in memory, as in a private window. The window is `size` ("360x640")
+   * and prefers `language`, as the browser's defaults when not given.
    */
-  open(features: { enable: string[]; disable: string[]; ephemeral?: boolean }): Promise<{ driver: JourneyDriver; close: () => Promise<void> }>;
+  open(features: {
+    enable: string[];
+    disable: string[];
+    ephemeral?: boolean;
+    size?: string;
+    language?: string;
+  }): Promise<{ driver: JourneyDriver; close: () => Promise<void> }>;
   close(): Promise<void>;
 }
 
@@ -73,13 +80,15 @@ export async function startWebKitHost(): Promise<WebKitHost> {
     }
 
     return {
-      async open({ enable, disable, ephemeral = false }) {
+      async open({ enable, disable, ephemeral = false, size, language }) {
         const dataDir = mkdtempSync(join(tmpdir(), 'quelvarin-webkit-'));
         dataDirs.push(dataDir);
         const args = ['--data-dir', dataDir, '--user-script', probeFile];
         for (const feature of enable) args.push('--enable', feature);
         for (const feature of disable) args.push('--disable', feature);
         if (ephemeral) args.push('--ephemeral');
+        if (size) args.push('--size', size);
+        if (language) args.push('--language', language);
         const session = await WebDriver.createSession(new Executor(new HttpClient(url)), {
           'webkitgtk:browserOptions': { binary: browserScript, args },
         });

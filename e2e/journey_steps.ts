@@ -87,6 +87,19 @@ export async function pollPage<T>(driver: JourneyDriver, expression: string, tim
   }
 }
 
+/** Waiting for a screen that shows a text, and tapping a button on the top screen. */
+export function screenSteps(driver: JourneyDriver) {
+  const waitFor = <T>(what: string, expression: string) =>
+    pollPage<T>(driver, expression, 20_000, async (screen) => new Error(`waited for ${what}; the screen shows: ${screen}`));
+  return {
+    screen: async (text: string) => {
+      await waitFor(`a screen showing "${text}"`, `window.__e2e?.hasText(${js(text)}, 'screen')`);
+      await waitFor('the page transition to end', 'window.__e2e.settled()');
+    },
+    tap: async (label: string) => driver.tap(await waitFor<string>(`a button "${label}"`, `window.__e2e?.markButton(${js(label)}, 'screen')`)),
+  };
+}
+
 /** Runs the journey in English, filling `record`; fails on the first broken step. */
 async function runJourney(
   driver: JourneyDriver,

@@ -9,7 +9,7 @@ import { Message } from '../src/message.ts';
 import { useServedApp } from './support.ts';
 import { currentScreen, dialogTitle, settle, tapButton, waitForScreen } from './journey_support.ts';
 import { backupFixtures } from './backup_steps.ts';
-import { lineWidthsOf } from './line_widths.ts';
+import { lineTextsOf, lineWidthsOf } from './line_widths.ts';
 
 const app = useServedApp('screens');
 
@@ -234,19 +234,8 @@ it("in Japanese, watch mode's intro breaks between phrases, not inside 指文字
   await waitForScreen(page, m.practice.noWeakYet);
   await tapButton(page, m.practice.watch.openButton);
   await waitForScreen(page, m.practice.watch.intro);
-  // The tops of the word's characters: one line, one top.
-  const tops = await currentScreen(page)
-    .getByText(m.practice.watch.intro)
-    .evaluate((element) => {
-      const text = element.firstChild!;
-      const at = text.textContent!.indexOf('指文字');
-      return [0, 1, 2].map((i) => {
-        const range = document.createRange();
-        range.setStart(text, at + i);
-        range.setEnd(text, at + i + 1);
-        return Math.round(range.getBoundingClientRect().top);
-      });
-    });
-  expect(new Set(tops).size, `the tops of 指, 文 and 字: ${tops.join(', ')}`).toBe(1);
+  const lines = await currentScreen(page).locator('.q-empty').evaluate(lineTextsOf);
+  expect(lines.join(''), 'the intro as its lines show it').toBe(m.practice.watch.intro);
+  expect(lines.some((line) => line.includes('指文字')), `指文字 is broken: ${lines.join(' / ')}`).toBe(true);
   await page.context().close();
 });

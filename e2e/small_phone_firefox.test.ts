@@ -5,25 +5,12 @@ import type { Browser } from 'puppeteer-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { firefoxDriver, launchFirefox } from './driver_firefox.ts';
-import { pollPage, type JourneyDriver } from './journey_steps.ts';
+import { screenSteps, type JourneyDriver } from './journey_steps.ts';
 import { lineWidthsOf } from './line_widths.ts';
 import { useServedBuild } from './support.ts';
 
 const app = useServedBuild('screens');
 const js = (value: unknown) => JSON.stringify(value);
-
-/** The home screen's steps: wait for a screen, tap a button on it. */
-function steps(driver: JourneyDriver) {
-  const waitFor = <T>(what: string, expression: string) =>
-    pollPage<T>(driver, expression, 20_000, async (screen) => new Error(`waited for ${what}; the screen shows: ${screen}`));
-  return {
-    screen: async (text: string) => {
-      await waitFor(`a screen showing "${text}"`, `window.__e2e?.hasText(${js(text)}, 'screen')`);
-      await waitFor('the page transition to end', 'window.__e2e.settled()');
-    },
-    tap: async (label: string) => driver.tap(await waitFor<string>(`a button "${label}"`, `window.__e2e?.markButton(${js(label)}, 'screen')`)),
-  };
-}
 
 /** The widths of the lines of every element the selector names on the top screen, by its text. */
 function lineWidths(driver: JourneyDriver, selector: string): Promise<{ text: string; widths: number[] }[]> {
@@ -52,7 +39,7 @@ describe.each([
   it("the characters screen's titles and notes, and watch mode's intro, break into lines of even length", async () => {
     browser = await launchFirefox({ privateWindow: false, language });
     const driver = await firefoxDriver(browser, { width: 360, height: 640 });
-    const { screen, tap } = steps(driver);
+    const { screen, tap } = screenSteps(driver);
     await driver.goto(app.url);
     await screen(m.recordTitle);
     await tap(m.recordTitle);

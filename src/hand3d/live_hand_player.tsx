@@ -13,6 +13,7 @@ import { useHandStage, type LiveHandFailure, type StageEvents } from './use_hand
 import { useMotionClock } from './use_motion_clock.ts';
 import { useViewControls } from './use_view_controls.ts';
 import './live_hand.css';
+import { PhrasedText } from '../widgets/phrased_text.tsx';
 
 export type { LiveHandFailure };
 
@@ -88,7 +89,7 @@ export function LiveHandPlayer(props: LiveHandPlayerProps) {
   const failed = status === 'noWebgl' || status === 'loadFailed' || status === 'contextLost';
   const failure = failed && (
     <p className="q-body q-live-hand-failure" role="status" data-testid="live-hand-failure" data-failure={status}>
-      {t[status]}
+      <PhrasedText text={t[status]} />
     </p>
   );
   const placed = (node: ReactNode) => (props.controlsInto ? createPortal(node, props.controlsInto) : node);
@@ -114,7 +115,7 @@ export function LiveHandPlayer(props: LiveHandPlayerProps) {
         data-yaw={view.yaw}
         {...handlers}
       />
-      {status === 'loading' && <p className="q-body q-live-hand-loading">{t.loading}</p>}
+      {status === 'loading' && <p className="q-body q-live-hand-loading"><PhrasedText text={t.loading} /></p>}
       {!failed && (
         <>
           <p className="q-live-hand-caption" aria-live="polite" data-testid="live-hand-caption">

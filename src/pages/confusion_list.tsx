@@ -3,6 +3,7 @@
 import { Localized } from '../localised.tsx';
 import type { CharacterStats } from '../practice/character_stats.ts';
 import { CharacterHand } from './character_hand.tsx';
+import { PhrasedText } from '../widgets/phrased_text.tsx';
 
 /** How many confusions the screen lists. */
 const shownConfusions = 5;
@@ -11,9 +12,9 @@ export function ConfusionList({ stats, lang }: { stats: Pick<CharacterStats, 'co
   const t = Localized.of().practice;
   return (
     <>
-      <h2 className="q-section">{t.confusionsTitle}</h2>
+      <h2 className="q-section"><PhrasedText text={t.confusionsTitle} /></h2>
       {stats.confusions.length === 0 ? (
-        <p className="q-body q-empty">{t.confusionsEmpty}</p>
+        <p className="q-body q-empty"><PhrasedText text={t.confusionsEmpty} /></p>
       ) : (
         <ol className="q-confusions" data-testid="confusions">
           {stats.confusions.slice(0, shownConfusions).map(({ character, readAs, count }) => (

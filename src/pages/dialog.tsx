@@ -3,6 +3,7 @@
 // nothing: only its own buttons close it. Focus moves into it when it opens and stays inside.
 import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { PhrasedText } from '../widgets/phrased_text.tsx';
 
 export interface DialogButton {
   text: string;
@@ -60,18 +61,18 @@ export function ModalDialog({
         onKeyDown={keepFocusInside}
       >
         <h2 id={titleId} className="q-dialog-title">
-          {title}
+          <PhrasedText text={title} />
         </h2>
         {message && (
           <p id={messageId} className="q-dialog-message">
-            {message}
+            <PhrasedText text={message} />
           </p>
         )}
         {options.length > 0 && (
           <div className="q-dialog-options">
             {options.map((option, index) => (
               <button key={index} type="button" className="q-dialog-option" onClick={option.onClick}>
-                {option.text}
+                <PhrasedText text={option.text} />
               </button>
             ))}
           </div>

@@ -6,6 +6,7 @@ import { Localized } from '../localised.tsx';
 import { readTypedAnswer } from '../practice/typed_answer.ts';
 import { alphabets, type AlphabetId } from '../alphabet/alphabets.ts';
 import './practice_feedback.css';
+import { PhrasedText } from '../widgets/phrased_text.tsx';
 
 export type AnswerMode = 'choose' | 'type';
 
@@ -18,7 +19,7 @@ export function AnswerModeChoices({ mode, onChoose }: { mode: AnswerMode; onChoo
   ];
   return (
     <>
-      <h3 className="q-section">{t.answerModeLabel}</h3>
+      <h3 className="q-section"><PhrasedText text={t.answerModeLabel} /></h3>
       <div className="q-choices" role="group" aria-label={t.answerModeLabel}>
         {modes.map(([choice, label]) => (
           <button key={choice} type="button" className="q-choice" aria-pressed={mode === choice} onClick={() => onChoose(choice)}>
@@ -62,7 +63,7 @@ export function TypedAnswerDialog({ alphabet, onAnswer }: { alphabet: AlphabetId
     <div className="q-dialog-barrier" data-testid="dialog-barrier">
       <form className="q-dialog q-typed-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} onSubmit={check}>
         <h2 id={titleId} className="q-dialog-title">
-          {t.typedTitle}
+          <PhrasedText text={t.typedTitle} />
         </h2>
         <div className="q-typed-field">
           <input

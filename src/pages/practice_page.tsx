@@ -20,6 +20,7 @@ import { NotKeptNotice } from './storage_notices.tsx';
 import { FilledButton, TitleBar } from './page_parts.tsx';
 import { RateControl } from './rate_control.tsx';
 import { WatchPage } from './watch_page.tsx';
+import { PhrasedText } from '../widgets/phrased_text.tsx';
 import './practice.css';
 
 export function PracticePage({ alphabet }: { alphabet: AlphabetId }) {
@@ -81,12 +82,18 @@ export function PracticePage({ alphabet }: { alphabet: AlphabetId }) {
         <div className="q-practice">
           <h2 className="q-title-medium">{m[alphabets[alphabet].labelSlot]}</h2>
           <RateControl rate={store.pace.rate} onChange={chooseRate} />
-          <p className="q-body q-weak">{weak.length > 0 ? t.weakFocus(weak.join(' ')) : t.noWeakYet}</p>
+          <p className="q-body q-weak">
+            <PhrasedText text={weak.length > 0 ? t.weakFocus(weak.join(' ')) : t.noWeakYet} />
+          </p>
 
           <div className={`q-practice-player${store.leftHanded ? ' q-mirrored' : ''}`}>{replay.element ?? question?.player.element}</div>
           <PracticeLiveHand word={question?.answer} pace={question?.pace ?? 0} leftHanded={store.leftHanded} />
           <div className="q-outcome-slot">
-            {drawFailed && <p className="q-body q-empty">{t.drawFailed}</p>}
+            {drawFailed && (
+              <p className="q-body q-empty">
+                <PhrasedText text={t.drawFailed} />
+              </p>
+            )}
             {store.failure && <FailureView failure="results" error={store.failure.error} />}
             {outcome && <AnswerFeedback outcome={outcome} alphabet={alphabet} caption={replay.caption} onNext={() => drawNext()} onReplay={replay.play} />}
             {outcome && <NotKeptNotice keeping={store.keeping} />}

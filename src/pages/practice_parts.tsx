@@ -7,6 +7,7 @@ import { FilledButton } from './page_parts.tsx';
 import type { SourceChoice } from './practice_state.ts';
 import { TypedTextForm } from './typed_text_form.tsx';
 import { alphabets, type AlphabetId } from '../alphabet/alphabets.ts';
+import { PhrasedText } from '../widgets/phrased_text.tsx';
 
 /** The four word sources as toggle buttons, the chosen one pressed. */
 export function SourceChoices({ source, onChoose }: { source: SourceChoice; onChoose: (choice: SourceChoice) => void }) {
@@ -20,7 +21,7 @@ export function SourceChoices({ source, onChoose }: { source: SourceChoice; onCh
   ];
   return (
     <>
-      <h3 className="q-section">{t.wordsLabel}</h3>
+      <h3 className="q-section"><PhrasedText text={t.wordsLabel} /></h3>
       <div className="q-choices" role="group" aria-label={t.wordsLabel}>
         {sources.map(([choice, label]) => (
           <button key={choice} type="button" className="q-choice" aria-pressed={source === choice} onClick={() => onChoose(choice)}>
@@ -84,7 +85,7 @@ export function OwnWordsEditor({
           {draftError}
         </p>
       )}
-      {words.length === 0 && <p className="q-body q-empty">{t.noOwnWords}</p>}
+      {words.length === 0 && <p className="q-body q-empty"><PhrasedText text={t.noOwnWords} /></p>}
       <ul className="q-own-word-list">
         {words.map((word) => (
           <li key={word}>

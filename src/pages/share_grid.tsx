@@ -6,6 +6,7 @@ import { Localized } from '../localised.tsx';
 import { gridRowsOf } from '../practice/character_grid.ts';
 import { shareOf, type CharacterCount } from '../practice/character_stats.ts';
 import { CharacterHand } from './character_hand.tsx';
+import { PhrasedText } from '../widgets/phrased_text.tsx';
 
 /** The colour of a share of correct readings: red for none, through yellow, to green for all. */
 export function shareColour(share: number | undefined): string {
@@ -30,14 +31,14 @@ export function ShareGrid({ alphabet, counts }: { alphabet: AlphabetId; counts: 
   if (counts.size === 0) {
     return (
       <>
-        <h2 className="q-section">{t.gridTitle}</h2>
-        <p className="q-body q-empty">{t.gridEmpty}</p>
+        <h2 className="q-section"><PhrasedText text={t.gridTitle} /></h2>
+        <p className="q-body q-empty"><PhrasedText text={t.gridEmpty} /></p>
       </>
     );
   }
   return (
     <>
-      <h2 className="q-section">{t.gridTitle}</h2>
+      <h2 className="q-section"><PhrasedText text={t.gridTitle} /></h2>
       <div className="q-legend" aria-hidden="true">
         <span>{t.legendWrong}</span>
         <span className="q-legend-scale" style={{ background: `linear-gradient(to right, ${legendStops})` }} />

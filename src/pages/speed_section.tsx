@@ -8,6 +8,7 @@ import { chunkLoader } from '../platform/offline/chunk_loader.ts';
 import type { SpeedChartProps } from '../practice/speed_chart.tsx';
 import type { SpeedPoint } from '../practice/reading_speed.ts';
 import { reportFailure } from './failure_view.tsx';
+import { PhrasedText } from '../widgets/phrased_text.tsx';
 
 const loadSpeedChart = chunkLoader('the reading-speed chart', () => import('../practice/speed_chart.tsx'));
 const SpeedChart = lazy(() =>
@@ -22,7 +23,7 @@ function SpeedChartMissing({ failedText }: SpeedChartProps) {
   return (
     <div className="q-chart" data-testid="speed-chart">
       <p className="q-body q-empty" role="alert">
-        {failedText}
+        <PhrasedText text={failedText} />
       </p>
     </div>
   );
@@ -32,9 +33,9 @@ export function SpeedSection({ points }: { points: readonly SpeedPoint[] }) {
   const t = Localized.of().practice;
   return (
     <>
-      <h2 className="q-section">{t.speedTitle}</h2>
+      <h2 className="q-section"><PhrasedText text={t.speedTitle} /></h2>
       {points.length === 0 ? (
-        <p className="q-body q-empty">{t.speedEmpty}</p>
+        <p className="q-body q-empty"><PhrasedText text={t.speedEmpty} /></p>
       ) : (
         <Suspense fallback={<div className="q-chart" />}>
           <SpeedChart points={points} axisLabel={t.speedAxis} failedText={t.chartFailed} />

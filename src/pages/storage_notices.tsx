@@ -7,6 +7,7 @@ import type { AnswerKeeping } from '../model/answer_keeping.ts';
 import { useServices } from '../services/services_context.tsx';
 import { useStreamValue } from '../widgets/hooks.ts';
 import './failure_view.css';
+import { PhrasedText } from '../widgets/phrased_text.tsx';
 
 /** The home screen's notice, when the storage keeps nothing, is full, or goes with the window. */
 export function HomeStorageNotice() {
@@ -23,7 +24,7 @@ export function HomeStorageNotice() {
   if (!text) return null;
   return (
     <p className="q-storage-notice" role="note" data-testid={testId}>
-      {text}
+      <PhrasedText text={text} />
     </p>
   );
 }
@@ -35,8 +36,8 @@ export function NotKeptNotice({ keeping }: { keeping: AnswerKeeping | undefined 
   if (state?.state !== 'lost') return null;
   return (
     <div className="q-storage-notice q-not-kept" role="alert" data-testid="answer-not-kept" data-why={state.why}>
-      <p className="q-not-kept-what">{m.storage.answerNotKept}</p>
-      <p>{m.storage.why[state.why]}</p>
+      <p className="q-not-kept-what"><PhrasedText text={m.storage.answerNotKept} /></p>
+      <p><PhrasedText text={m.storage.why[state.why]} /></p>
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { Gap, FilledButton, useScreenHeight } from './page_parts.tsx';
 import { loadScreenOrShowFailure } from './screen_failure_page.tsx';
 import { HomeStorageNotice } from './storage_notices.tsx';
 import './failure_view.css';
+import { PhrasedText } from '../widgets/phrased_text.tsx';
 
 // The screens behind the menu load in their own chunks, fetched while the learner reads the
 // menu, so the home screen paints after loading only what it shows; a tab left on an old build
@@ -57,7 +58,7 @@ export function TopPage() {
             alt="Quelvarin"
           />
           <p className="q-title-medium q-top-intro" {...{ elementtiming: 'home' }}>
-            {m.introText}
+            <PhrasedText text={m.introText} />
           </p>
           <HomeStorageNotice />
           <Gap height={32} />

@@ -11,6 +11,7 @@ import { TypedTextForm } from './typed_text_form.tsx';
 import { usePreloadedImages, WatchSquare } from './watch_square.tsx';
 import { alphabets, type AlphabetId } from '../alphabet/alphabets.ts';
 import './practice.css';
+import { PhrasedText } from '../widgets/phrased_text.tsx';
 
 /** A 24-pixel icon of the player's controls, in the button's colour. */
 function Icon({ path }: { path: string }) {
@@ -72,7 +73,7 @@ export function WatchPage({ alphabet, leftHanded, startRate }: { alphabet: Alpha
       <TitleBar title={w.openButton} />
       <IonContent>
         <div className="q-practice q-watch">
-          <p className="q-body q-empty">{w.intro}</p>
+          <p className="q-body q-empty"><PhrasedText text={w.intro} /></p>
           <TypedTextForm
             alphabet={alphabet}
             value={draft}

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { SpeedPoint } from './reading_speed.ts';
+import { PhrasedText } from '../widgets/phrased_text.tsx';
 
 const day = 24 * 60 * 60;
 
@@ -53,7 +54,7 @@ export default function SpeedChart({ points, axisLabel, failedText }: SpeedChart
   return (
     <div className="q-chart" data-testid="speed-chart">
       <div ref={box} />
-      {failed && <p className="q-body q-empty">{failedText}</p>}
+      {failed && <p className="q-body q-empty"><PhrasedText text={failedText} /></p>}
     </div>
   );
 }

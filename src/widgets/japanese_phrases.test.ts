@@ -1,0 +1,46 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { Message } from '../message.ts';
+import { japanesePhrases } from './japanese_phrases.ts';
+
+const words = new Intl.Segmenter('ja', { granularity: 'word' });
+const ja = Message.ja();
+
+describe('the phrases a Japanese text breaks into', () => {
+  it.each([
+    // A word keeps its particles and endings; a break never falls inside "分かるまで".
+    [ja.practice.noWeakYet, '苦手な|文字が|分かるまで、|均等に|出題します。'],
+    // A compound verb stays whole ("読み込み"), the question mark stays on its line.
+    [ja.backup.loadTitle, 'ファイルを|読み込みますか？'],
+    ['今の記録と置き換える', '今の|記録と|置き換える'],
+    // Compounds of kanji, katakana, digits stay whole; an honorific prefix goes with its word.
+    [ja.practice.watch.intro, '好きな|言葉を|入力すると、|選んだ|速さで|指文字にして|見せます。'],
+    ['過去22日間の回答はまだありません。', '過去22日間の|回答はまだありません。'],
+    ['カメラで練習を始められませんでした。もう一度お試しください。', 'カメラで|練習を|始められませんでした。|もう一度お試しください。'],
+    // Brackets stay with what they hold; a space already breaks, so no break is added by it.
+    ['「あ」を選ぶ', '「あ」を|選ぶ'],
+    ['（WebGL 2 と WebAssembly が必要です）。新しい Chrome、Safari', '（WebGL 2 と WebAssembly が|必要です）。|新しい Chrome、|Safari'],
+  ])('%s', (text, phrases) => {
+    expect(japanesePhrases(text, words).join('|')).toBe(phrases);
+  });
+
+  it('is the whole text when it holds no Japanese or when there is no segmenter', () => {
+    expect(japanesePhrases(Message.en().practice.noWeakYet, words)).toEqual([Message.en().practice.noWeakYet]);
+    expect(japanesePhrases(ja.practice.noWeakYet, undefined)).toEqual([ja.practice.noWeakYet]);
+    expect(japanesePhrases('', words)).toEqual(['']);
+  });
+
+  it('gives back the text, in pieces that are not empty and never start with a closing mark', () => {
+    const character = fc.constantFrom(...'あいうのをがにはで読込手指文字カメラー、。「」（）？ a1\n');
+    fc.assert(
+      fc.property(fc.array(character, { minLength: 1, maxLength: 40 }).map((cs) => cs.join('')), (text) => {
+        const phrases = japanesePhrases(text, words);
+        expect(phrases.join('')).toBe(text);
+        for (const [index, phrase] of phrases.entries()) {
+          if (index > 0) expect(phrase).toMatch(/^[^、。」）？ー]/u);
+          expect(phrase.length).toBeGreaterThan(0);
+        }
+      }),
+    );
+  });
+});

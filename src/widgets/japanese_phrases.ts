@@ -1,0 +1,65 @@
+// Where a short Japanese text may break between lines: between phrases (a word with the
+// particles and auxiliaries after it), never inside a word ("分かる|まで") or a compound ("指文字").
+// The words come from a word segmenter; which gaps between them are phrase gaps is decided from
+// the characters on either side, since the segmenter tells words apart but not their roles.
+
+/** The segmenter's part of `Intl.Segmenter`: words with whether they are words or marks. */
+export interface WordSegmenter {
+  segment(text: string): Iterable<{ segment: string }>;
+}
+
+const japanese = /[\u3040-\u30ff\u3400-\u9fff\uf900-\ufaff]/u;
+const hiragana = /^[\u3041-\u309f]$/u;
+const kanji = /^[\u3400-\u9fff\uf900-\ufaff々]$/u;
+/**
+ * A verb's stem, one kana after kanji ("読み", "置き"), but not a particle ("手の"): a kanji word
+ * after it is part of the same verb ("読み込む", "置き換える").
+ */
+const verbStem = /[\u3400-\u9fff\uf900-\ufaff][\u3041-\u309f]$/u;
+const particles = new Set([...'のをがにはでともへやな']);
+/** Prefixes that belong to the word after them ("お試し", "ご確認"). */
+const prefixes = new Set(['お', 'ご']);
+/** Marks that end a clause: a line may break after them. */
+const clauseEnds = new Set([...'、。，．！？!?：']);
+const closingBrackets = new Set([...'」』）)〕】］]｝}〉》']);
+const openingBrackets = new Set([...'「『（(〔【［[｛{〈《']);
+/** Characters no line may start with besides the closing marks. */
+const neverFirst = new Set([...'ー・…‥々ゝゞヽヾ〜～']);
+const space = /^\s$/u;
+
+function breaksBetween(before: string, word: string, after: string): boolean {
+  const last = before.at(-1)!;
+  const first = after[0];
+  if (space.test(last) || space.test(first)) return false; // a space breaks anyway
+  if (clauseEnds.has(first) || closingBrackets.has(first) || neverFirst.has(first)) return false;
+  if (openingBrackets.has(last)) return false;
+  if (clauseEnds.has(last)) return true;
+  // Particles, auxiliaries and endings are in hiragana and belong to the word before them.
+  if (hiragana.test(first)) return false;
+  if (openingBrackets.has(first)) return true;
+  if (kanji.test(first) && (prefixes.has(word) || (verbStem.test(before) && !particles.has(last)))) return false;
+  // A word in kanji, katakana or letters after hiragana starts a phrase; after another word
+  // in kanji, katakana or letters it is part of a compound ("指文字", "1.75文字").
+  return hiragana.test(last) || closingBrackets.has(last);
+}
+
+/**
+ * The text's phrases, in order, joined back they give the text. A text with no Japanese in it,
+ * or with no segmenter (older browsers), is one piece.
+ */
+export function japanesePhrases(text: string, words: WordSegmenter | undefined): string[] {
+  if (!words || !japanese.test(text)) return [text];
+  const phrases: string[] = [];
+  let phrase = '';
+  let word = '';
+  for (const { segment } of words.segment(text)) {
+    if (phrase !== '' && breaksBetween(phrase, word, segment)) {
+      phrases.push(phrase);
+      phrase = '';
+    }
+    phrase += segment;
+    word = segment;
+  }
+  if (phrase !== '') phrases.push(phrase);
+  return phrases;
+}
