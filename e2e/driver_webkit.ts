@@ -3,7 +3,7 @@
 // WebKit features switched per session, the page probe run as a user script, since the driver
 // can neither add scripts before a page's own nor read its console).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -38,17 +38,32 @@ function firstLine(child: ChildProcess, stream: NodeJS.ReadableStream, what: str
 export interface WebKitHost {
   /**
    * Starts the browser with features switched on and off; its data lives until `close`, or
-   * with `ephemeral` only in memory, as in a private window.
+   * with `ephemeral` only in memory, as in a private window. `beforeApp` scripts run in every
+   * document after the page probe, before the page's own scripts.
    */
-  open(features: { enable: string[]; disable: string[]; ephemeral?: boolean }): Promise<{ driver: JourneyDriver; close: () => Promise<void> }>;
+  open(features: { enable: string[]; disable: string[]; ephemeral?: boolean; beforeApp?: string[] }): Promise<{ driver: JourneyDriver; close: () => Promise<void> }>;
   close(): Promise<void>;
+}
+
+/** Starts Xvfb on a free display: the display's number and the process, to kill when done. */
+export async function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
+  const xvfbPath = findXvfb();
+  if (!xvfbPath) throw new Error('No Xvfb found: install xvfb');
+  const xvfb = spawn(xvfbPath, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  try {
+    return { display: await firstLine(xvfb, xvfb.stdio[3] as NodeJS.ReadableStream, 'Xvfb'), process: xvfb };
+  } catch (error) {
+    xvfb.kill();
+    throw error;
+  }
 }
 
 /** Starts Xvfb on a free display and WebKitWebDriver on a free port. */
 export async function startWebKitHost(): Promise<WebKitHost> {
-  const xvfbPath = findXvfb();
   const driverPath = findWebKitDriver();
-  if (!xvfbPath || !driverPath) throw new Error('No Xvfb or WebKitWebDriver found: install xvfb and webkit2gtk-driver');
+  if (!driverPath) throw new Error('No WebKitWebDriver found: install webkit2gtk-driver');
   const processes: ChildProcess[] = [];
   const dataDirs: string[] = [];
   const stopAll = () => {
@@ -56,11 +71,9 @@ export async function startWebKitHost(): Promise<WebKitHost> {
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   };
   try {
-    const xvfb = spawn(xvfbPath, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-    });
-    processes.push(xvfb);
-    const display = await firstLine(xvfb, xvfb.stdio[3] as NodeJS.ReadableStream, 'Xvfb');
+    const xvfb = await startXvfb();
+    processes.push(xvfb.process);
+    const { display } = xvfb;
     const port = await freePort();
     const webDriver = spawn(driverPath, [`--port=${port}`], { env: { ...process.env, DISPLAY: `:${display}` }, stdio: 'ignore' });
     processes.push(webDriver);
@@ -73,10 +86,16 @@ export async function startWebKitHost(): Promise<WebKitHost> {
     }
 
     return {
-      async open({ enable, disable, ephemeral = false }) {
+      async open({ enable, disable, ephemeral = false, beforeApp = [] }) {
         const dataDir = mkdtempSync(join(tmpdir(), 'quelvarin-webkit-'));
         dataDirs.push(dataDir);
-        const args = ['--data-dir', dataDir, '--user-script', probeFile];
+        // The browser takes one user script: the probe and the others, one after another.
+        let userScript = probeFile;
+        if (beforeApp.length) {
+          userScript = join(dataDir, 'before_app.js');
+          writeFileSync(userScript, [readFileSync(probeFile, 'utf8'), ...beforeApp].join(';\n'));
+        }
+        const args = ['--data-dir', dataDir, '--user-script', userScript];
         for (const feature of enable) args.push('--enable', feature);
         for (const feature of disable) args.push('--disable', feature);
         if (ephemeral) args.push('--ephemeral');

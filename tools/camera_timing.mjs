@@ -7,14 +7,17 @@
 // the shape at any moment after the ask: the open hand is shown for 0 to --lead-ms first), and
 // the median and worst are printed.
 //
-//   node tools/camera_timing.mjs [--frame-ms 33] [--lead-ms 600] [--before DIR] [CHAR ...]
+//   node tools/camera_timing.mjs [--frame-ms 33] [--lead-ms 600] [--lose-every K] [--before DIR] [CHAR ...]
 //
+// --lose-every K: the tracker finds no hand in every K-th frame the app takes while the hand
+// moves, as it loses a fast hand now and then in the browser.
 // --before DIR also plays every clip through the camera code of another tree (DIR holds its
 // src/, e.g. unpacked by `git archive`), side by side with this one, on the same landmarks.
 import { relative, resolve } from 'node:path';
 import { openCameraPage } from './camera_browser.mjs';
 import { clipFrames } from './camera_clips.mjs';
-import { importTypeScript } from './run_ts.mjs';
+import { pathToFileURL } from 'node:url';
+import { bundleTypeScript } from './run_ts.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const TURN = [8, -27, 5];
@@ -42,7 +45,9 @@ function option(args, name, fallback) {
 
 async function loadCamera(dir) {
   const from = (path) => relative(root, resolve(dir, path));
-  const [{ CameraSession }, { loadCameraReferences }] = await importTypeScript(from('src/camera/camera_session.ts'), from('src/camera/camera_reference_data.ts'));
+  const files = await bundleTypeScript(from('src/camera/camera_session.ts'), from('src/camera/camera_reference_data.ts'));
+  // Each tree's bundle lands under the same names: the query keeps Node from handing back the first.
+  const [{ CameraSession }, { loadCameraReferences }] = await Promise.all(files.map((file) => import(`${pathToFileURL(file).href}?tree=${encodeURIComponent(dir)}`)));
   return { CameraSession, data: loadCameraReferences() };
 }
 
@@ -50,11 +55,11 @@ async function loadCamera(dir) {
  * Plays the tracked frames (null: no hand) from frame `start`, looping as a fake camera loops,
  * and returns the first verdict and the frame it came on (counted from `start`, unlooped), or null.
  */
-function firstVerdict(camera, alphabet, character, hands, start, frameMs) {
+function firstVerdict(camera, alphabet, character, hands, start, frameMs, lost) {
   const session = new camera.CameraSession(camera.data, alphabet, [character]);
-  for (let time = 0; time < hands.length * 2 * CAMERA_MS; time += frameMs) {
+  for (let time = 0, seen = 0; time < hands.length * 2 * CAMERA_MS; time += frameMs, seen++) {
     const at = start + Math.floor(time / CAMERA_MS);
-    const hand = hands[at % hands.length];
+    const hand = lost(at % hands.length, seen) ? null : hands[at % hands.length];
     const { verdict } = session.frame(time, hand && { image: hand.image, world: hand.world });
     if (verdict) return { verdict, frame: at };
   }
@@ -69,10 +74,11 @@ async function main() {
   const frameMs = Number(option(args, '--frame-ms', '33'));
   const leadMs = Number(option(args, '--lead-ms', '600'));
   const before = option(args, '--before', null);
+  const loseEvery = Number(option(args, '--lose-every', '0'));
   const chars = args.length ? args : Object.keys(CLIPS);
   const unknown = chars.filter((c) => !CLIPS[c]);
-  if (unknown.length || !(frameMs > 0) || !(leadMs >= 0)) {
-    throw new Error(`usage: node tools/camera_timing.mjs [--frame-ms MS] [--lead-ms MS] [--before DIR] [${Object.keys(CLIPS).join(' ')}]`);
+  if (unknown.length || !(frameMs > 0) || !(leadMs >= 0) || !(loseEvery >= 0)) {
+    throw new Error(`usage: node tools/camera_timing.mjs [--frame-ms MS] [--lead-ms MS] [--lose-every K] [--before DIR] [${Object.keys(CLIPS).join(' ')}]`);
   }
   const sides = [['this tree', await loadCamera(root)]];
   if (before) sides.unshift(['before', await loadCamera(before)]);
@@ -98,8 +104,11 @@ async function main() {
         })
         .join('');
       console.log(`\n${character} (${alphabet}, ${hands.length} frames, shape from ${clip.letterAt}${motion ? `, path ${clip.moveAt}-${clip.moveEnd}` : ''}):\n  read as ${reads}`);
+      // With --lose-every K, every K-th frame the app tracks while the hand moves finds no hand.
+      const moving = (i) => clip.moveAt !== null && i >= clip.moveAt && i < clip.moveEnd;
+      const lost = (i, seen) => loseEvery > 0 && moving(i) && seen % loseEvery === 0;
       for (const [name, camera] of sides) {
-        const results = starts.map((s) => firstVerdict(camera, alphabet, character, hands, s, frameMs));
+        const results = starts.map((s) => firstVerdict(camera, alphabet, character, hands, s, frameMs, lost));
         const kinds = new Map();
         for (const r of results) kinds.set(r ? describe(r.verdict) : 'none', (kinds.get(r ? describe(r.verdict) : 'none') ?? 0) + 1);
         const delays = results.filter((r) => r?.verdict.kind === 'right').map((r) => Math.round((r.frame - made) * CAMERA_MS));
