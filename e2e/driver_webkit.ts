@@ -3,7 +3,7 @@
 // WebKit features switched per session, the page probe run as a user script, since the driver
 // can neither add scripts before a page's own nor read its console).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -38,10 +38,9 @@ function firstLine(child: ChildProcess, stream: NodeJS.ReadableStream, what: str
 export interface WebKitHost {
   /**
    * Starts the browser with features switched on and off; its data lives until `close`, or
-   * with `ephemeral` only in memory, as in a private window. `beforeApp` scripts run in every
-   * document after the page probe, before the page's own scripts.
+   * with `ephemeral` only in memory, as in a private window.
    */
-  open(features: { enable: string[]; disable: string[]; ephemeral?: boolean; beforeApp?: string[] }): Promise<{ driver: JourneyDriver; close: () => Promise<void> }>;
+  open(features: { enable: string[]; disable: string[]; ephemeral?: boolean }): Promise<{ driver: JourneyDriver; close: () => Promise<void> }>;
   close(): Promise<void>;
 }
 
@@ -86,16 +85,10 @@ export async function startWebKitHost(): Promise<WebKitHost> {
     }
 
     return {
-      async open({ enable, disable, ephemeral = false, beforeApp = [] }) {
+      async open({ enable, disable, ephemeral = false }) {
         const dataDir = mkdtempSync(join(tmpdir(), 'quelvarin-webkit-'));
         dataDirs.push(dataDir);
-        // The browser takes one user script: the probe and the others, one after another.
-        let userScript = probeFile;
-        if (beforeApp.length) {
-          userScript = join(dataDir, 'before_app.js');
-          writeFileSync(userScript, [readFileSync(probeFile, 'utf8'), ...beforeApp].join(';\n'));
-        }
-        const args = ['--data-dir', dataDir, '--user-script', userScript];
+        const args = ['--data-dir', dataDir, '--user-script', probeFile];
         for (const feature of enable) args.push('--enable', feature);
         for (const feature of disable) args.push('--disable', feature);
         if (ephemeral) args.push('--ephemeral');
