@@ -24,9 +24,10 @@ const TURN = [8, -27, 5];
 // machine), so the figures are printed, and a verdict later than this fails: it waited for
 // something else than the shape (a motion it missed, the next loop of a clip).
 const VERDICT_WITHIN_MS = 3000;
-// A traced path takes 1.2 s, as a learner draws it (the model's z is quicker): the tracker here
-// samples it only every 50-250 ms.
-const TRACE_FRAMES = 36;
+// A traced path takes 1.6 s, as a learner drawing it with care might (the model's z takes
+// 0.8 s): the tracker here samples it only every 50-250 ms, and z needs about half of a path's
+// frames to match.
+const TRACE_FRAMES = 48;
 // A round loads the tracker (up to two minutes on a loaded machine) and plays its clips.
 const ROUND_MS = 300_000;
 
