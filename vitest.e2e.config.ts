@@ -8,10 +8,11 @@ import { runVariable } from './e2e/build_once.ts';
 // by side, each worker with its own browsers, servers on free ports and browser profiles; a
 // build of the app is made once per run and shared (e2e/build_once.ts). The files that check
 // the player's frames, watch mode's letters and gaps, and the 3D hand's letter times against the
-// wall clock run afterwards, one at a time, so that the others' load does not bend their timing.
+// wall clock, and camera practice's traced paths in three engines (the tracker must keep up with
+// the hand), run afterwards, one at a time, so that the others' load does not bend their timing.
 //
 // QUELVARIN_E2E_WORKERS sets how many files run at once (default: a third of the cores, 1 to 4).
-const timing = ['e2e/sequencer_player.test.ts', 'e2e/watch_mode.test.ts', 'e2e/live_hand.test.ts'];
+const timing = ['e2e/sequencer_player.test.ts', 'e2e/watch_mode.test.ts', 'e2e/live_hand.test.ts', 'e2e/camera_engines.test.ts'];
 
 // The longest three files start first, so that the run does not end waiting on one of them alone
 // (on a fresh checkout vitest has no durations of earlier runs to order by).

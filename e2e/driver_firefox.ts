@@ -4,13 +4,18 @@ import puppeteer, { type Browser } from 'puppeteer-core';
 import { findFirefox } from '../tools/find_browsers.mjs';
 import { pageProbeScript, type JourneyDriver } from './journey_steps.ts';
 
-export async function launchFirefox(options: { privateWindow: boolean; language?: string }): Promise<Browser> {
+/**
+ * `display`: an X display to open a window on (Xvfb), where Firefox has WebGL through the
+ * system's software rendering; headless Firefox has none.
+ */
+export async function launchFirefox(options: { privateWindow: boolean; language?: string; display?: string }): Promise<Browser> {
   const executablePath = findFirefox();
   if (!executablePath) throw new Error('No Firefox found: install firefox-esr or set FIREFOX_PATH');
   return puppeteer.launch({
     browser: 'firefox',
     executablePath,
-    headless: true,
+    headless: options.display === undefined,
+    ...(options.display === undefined ? {} : { env: { ...process.env, DISPLAY: `:${options.display}` } }),
     extraPrefsFirefox: {
       'browser.privatebrowsing.autostart': options.privateWindow,
       'intl.accept_languages': options.language ?? 'en-US',

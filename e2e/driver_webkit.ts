@@ -51,11 +51,25 @@ export interface WebKitHost {
   close(): Promise<void>;
 }
 
+/** Starts Xvfb on a free display: the display's number and the process, to kill when done. */
+export async function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
+  const xvfbPath = findXvfb();
+  if (!xvfbPath) throw new Error('No Xvfb found: install xvfb');
+  const xvfb = spawn(xvfbPath, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  try {
+    return { display: await firstLine(xvfb, xvfb.stdio[3] as NodeJS.ReadableStream, 'Xvfb'), process: xvfb };
+  } catch (error) {
+    xvfb.kill();
+    throw error;
+  }
+}
+
 /** Starts Xvfb on a free display and WebKitWebDriver on a free port. */
 export async function startWebKitHost(): Promise<WebKitHost> {
-  const xvfbPath = findXvfb();
   const driverPath = findWebKitDriver();
-  if (!xvfbPath || !driverPath) throw new Error('No Xvfb or WebKitWebDriver found: install xvfb and webkit2gtk-driver');
+  if (!driverPath) throw new Error('No WebKitWebDriver found: install webkit2gtk-driver');
   const processes: ChildProcess[] = [];
   const dataDirs: string[] = [];
   const stopAll = () => {
@@ -63,11 +77,9 @@ export async function startWebKitHost(): Promise<WebKitHost> {
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   };
   try {
-    const xvfb = spawn(xvfbPath, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-    });
-    processes.push(xvfb);
-    const display = await firstLine(xvfb, xvfb.stdio[3] as NodeJS.ReadableStream, 'Xvfb');
+    const xvfb = await startXvfb();
+    processes.push(xvfb.process);
+    const { display } = xvfb;
     const port = await freePort();
     const webDriver = spawn(driverPath, [`--port=${port}`], { env: { ...process.env, DISPLAY: `:${display}` }, stdio: 'ignore' });
     processes.push(webDriver);

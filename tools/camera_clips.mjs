@@ -19,11 +19,20 @@ const fromDataUrl = (url) => Buffer.from(url.slice(url.indexOf(',') + 1), 'base6
  * path instead, from its first pose (held still with `moveFrames: 0`). `shape: null` gives a
  * clip with no hand at all; `mirror` turns every frame over, making the right hand a left one.
  */
-export async function makeClip(page, { shape, orient, turn = [0, 0, 0], share = 0.7, slide = null, motion = null, moveFrames = 24, mirror = false }) {
+export async function makeClip(page, spec) {
+  return Buffer.concat((await clipFrames(page, spec)).frames.map(fromDataUrl));
+}
+
+/**
+ * The frames of such a clip as JPEG data URLs, with where its parts begin: `letterAt`, the
+ * first frame showing the letter; `moveAt` and `moveEnd`, the first frame of the motion and
+ * the one after its last (both `null` when the letter is only held).
+ */
+export async function clipFrames(page, { shape, orient, turn = [0, 0, 0], share = 0.7, slide = null, motion = null, moveFrames = 24, mirror = false }) {
   const frame = (url) => page.evaluate(([u, w, h, s, m]) => window.cameraFrame(u, w, h, s, m), [url, CLIP_WIDTH, CLIP_HEIGHT, share, mirror]);
   if (!shape) {
-    const black = fromDataUrl(await frame(null));
-    return Buffer.concat(Array.from({ length: 30 }, () => black));
+    const black = await frame(null);
+    return { frames: Array.from({ length: 30 }, () => black), letterAt: null, moveAt: null, moveEnd: null };
   }
   const open = { shape: 'te', orient: addTurn(SHAPES.te.orient, turn) };
   const letter = { shape, orient: addTurn(orient ?? SHAPES[shape].orient, turn) };
@@ -36,15 +45,16 @@ export async function makeClip(page, { shape, orient, turn = [0, 0, 0], share = 
   // No frames to move in: the path's first pose, held.
   if (motion && moveFrames === 0) moves.length = 0;
   const urls = await page.evaluate(([specs]) => window.renderViews(specs, {}), [[open, letter, ...moves]]);
-  const jpegs = await Promise.all(urls.map(async (u) => fromDataUrl(await frame(u))));
-  const [openJpeg, letterJpeg, ...moveJpegs] = jpegs;
+  const [openJpeg, letterJpeg, ...moveJpegs] = await Promise.all(urls.map(frame));
+  const held = moves.length ? HOLD_FRAMES / 2 : HOLD_FRAMES;
   const frames = [
     ...Array.from({ length: OPEN_FRAMES }, () => openJpeg),
-    ...Array.from({ length: moves.length ? HOLD_FRAMES / 2 : HOLD_FRAMES }, () => letterJpeg),
+    ...Array.from({ length: held }, () => letterJpeg),
     ...moveJpegs,
     ...(moves.length ? Array.from({ length: HOLD_FRAMES / 2 }, () => moveJpegs[moveJpegs.length - 1]) : []),
   ];
-  return Buffer.concat(frames);
+  const moveAt = moves.length ? OPEN_FRAMES + held : null;
+  return { frames, letterAt: OPEN_FRAMES, moveAt, moveEnd: moveAt === null ? null : moveAt + moves.length };
 }
 
 /** The poses of a moving character's path, frame by frame, seen at `turn`. */

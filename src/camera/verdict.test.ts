@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOLD_MS, LOOKS_LIKE_MARGIN, MOTION_MS, NO_HAND_MS, RIGHT_MARGIN, UNSURE_MS, VerdictTracker, type CameraTarget, type HandFrame } from './verdict.ts';
+import { HOLD_MS, LOOKS_LIKE_MARGIN, MOTION_GAP_MS, MOTION_MS, NO_HAND_MS, RIGHT_MARGIN, UNSURE_MS, VerdictTracker, type CameraTarget, type HandFrame } from './verdict.ts';
 import { showsMotion, tracesPath, type MotionKind, type TracePath } from './hand_motion.ts';
 import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture.ts';
 import type { Point3 } from './hand_features.ts';
@@ -127,6 +127,16 @@ describe('motions', () => {
     // The hand may end the path in what reads as another shape (j's hand turns).
     const turned = [...held.slice(0, 10), ...drawn(Z.points).map((f, i) => ({ ranked: ranked(i < 10 ? 'z' : 'y'), image: f.landmarks }))];
     expect(run(target, turned)?.verdict).toEqual({ kind: 'right' });
+  });
+
+  it.each([
+    ['a frame or two', 2, 'right'],
+    ['longer than a moving hand is lost', Math.ceil(MOTION_GAP_MS / STEP) + 1, null],
+  ] as const)('follows a traced path over a detection lost for %s', (_, lost, expected) => {
+    const target: CameraTarget = { accept: ['z'], motion: 'trace', path: Z };
+    const path = drawn(Z.points).map((f) => ({ ranked: ranked('z'), image: f.landmarks }));
+    const frames = [...repeat(10, path[0]), ...path.slice(0, 6), ...repeat(lost, { ranked: null }), ...path.slice(6 + lost)];
+    expect(run(target, frames)?.verdict.kind ?? null).toBe(expected);
   });
 
   it('never names another shape for a traced character: its hand turns on the way', () => {

@@ -22,6 +22,9 @@ export const LOOKS_LIKE_MARGIN = 1.35;
 // "right" verdicts at 1 and 1 at 1.1 (chosen on the other half of the recording), while the
 // right shapes kept 70 % of their "right" verdicts.
 export const RIGHT_MARGIN = 1.1;
+// A hand moving fast is lost by the tracker for a frame or two now and then (the picture jumps
+// between two tracked frames): a moving character's track goes on over a gap this short.
+export const MOTION_GAP_MS = 300;
 // A hand seen this long with no verdict (the reading keeps changing) gets "not sure yet".
 export const UNSURE_MS = 2000;
 
@@ -68,8 +71,11 @@ export class VerdictTracker {
   /** Takes the next frame; returns a verdict once there is one, otherwise null. */
   push(frame: HandFrame): Verdict | null {
     if (!frame.ranked || frame.ranked.length === 0) {
-      this.streak = [];
-      this.seenSince = null;
+      const last = this.streak[this.streak.length - 1];
+      if (!this.target.motion || !last || frame.time - last.time > MOTION_GAP_MS) {
+        this.streak = [];
+        this.seenSince = null;
+      }
       this.quietSince ??= frame.time;
       if (frame.time - this.quietSince >= NO_HAND_MS) {
         this.quietSince = frame.time;

@@ -7,7 +7,7 @@ import type { Verdict } from '../camera/verdict.ts';
 import { Localized } from '../localised.tsx';
 import type { CameraMessages } from '../texts/camera_message.ts';
 import type { TrackedHand } from '../platform/camera/camera_types.ts';
-import type { Asked } from './camera_practice_state.ts';
+import type { Asked } from './camera_practice_view.ts';
 import { LeftHandedSwitch } from './practice_parts.tsx';
 import { alphabets, type AlphabetId } from '../alphabet/alphabets.ts';
 
