@@ -126,6 +126,7 @@ describe('camera practice screen', () => {
     expect(await screen.findByText(messageFor('ja').camera.loading('12.8'))).toBeTruthy();
     expect(container.querySelector('progress')?.getAttribute('value')).toBe('3200000');
     expect(platform.openCamera).not.toHaveBeenCalled();
+    expect(container.querySelector('.q-camera-view')?.hasAttribute('hidden')).toBe(true);
   });
 
   it('names the character and says right for its shape held, or what the hand looks like instead', async () => {

@@ -7,6 +7,7 @@ import type { ReferenceData } from '../camera/camera_references.ts';
 import { Localized } from '../localised.tsx';
 import type { CameraPlatform } from '../platform/camera/camera_types.ts';
 import { WordWidget } from '../widgets/word_widget.tsx';
+import { PhrasedText } from '../widgets/phrased_text.tsx';
 import { AskedCharacters, CalibrationOffer, CalibrationStep, CameraControls, CameraLoading, CameraNote, drawHand, VerdictLine } from './camera_practice_parts.tsx';
 import { useModel } from './camera_model.ts';
 import { CameraLiveModel } from './camera_live_model.tsx';
@@ -66,18 +67,19 @@ export function CameraPracticePage({ alphabet, leftHanded = false, platform, loa
         <div ref={practice.rootRef} className="q-column q-camera" data-phase={phase.kind}>
           {phase.kind === 'problem' ? (
             <p className="q-camera-problem" role="alert">
-              {t.problems[phase.problem]}
+              <PhrasedText text={t.problems[phase.problem]} />
             </p>
           ) : (
             <>
               {phase.kind === 'loading' && <CameraLoading loaded={phase.loaded} total={phase.total} />}
-              {phase.kind === 'starting' && session && <p>{t.starting}</p>}
+              {phase.kind === 'starting' && session && <p><PhrasedText text={t.starting} /></p>}
               {calibrating?.kind === 'step' ? (
                 <CalibrationStep state={calibrating} steps={practice.calibrationShapes} onStop={practice.stopCalibration} />
               ) : (
                 session && <AskedCharacters asked={asked} alphabet={alphabet} />
               )}
-              <div className="q-camera-view">
+              {/* No camera picture yet while the tracker downloads: an empty black box would look like a broken camera. */}
+              <div className="q-camera-view" hidden={phase.kind === 'loading'}>
                 <video ref={practice.videoRef} className="q-camera-mirror" muted playsInline />
                 <canvas ref={practice.canvasRef} className="q-camera-mirror q-camera-overlay" />
                 {/* In a corner of the picture, so that a phone shows the model beside the learner's own hand without a scroll;
@@ -105,7 +107,7 @@ export function CameraPracticePage({ alphabet, leftHanded = false, platform, loa
               <Gap height={12} />
               <div ref={setModelControls} className="q-camera-model-controls" hidden={model.shown === null} />
               {session && !calibrating && practice.calibrationShapes > 0 && <CalibrationOffer fitted={practice.fitted} onStart={practice.startCalibration} onClear={practice.clearCalibration} />}
-              <p className="q-camera-privacy">{t.privacy}</p>
+              <p className="q-camera-privacy"><PhrasedText text={t.privacy} /></p>
             </>
           )}
         </div>

@@ -9,6 +9,7 @@ import type { CameraMessages } from '../texts/camera_message.ts';
 import type { TrackedHand } from '../platform/camera/camera_types.ts';
 import type { Asked } from './camera_practice_view.ts';
 import { LeftHandedSwitch } from './practice_parts.tsx';
+import { PhrasedText } from '../widgets/phrased_text.tsx';
 import { alphabets, type AlphabetId } from '../alphabet/alphabets.ts';
 
 const HAND_BONES: readonly [number, number][] = [
@@ -21,7 +22,7 @@ export function CameraLoading({ loaded, total }: { loaded: number; total: number
   const t = Localized.of().camera;
   return (
     <div className="q-camera-loading">
-      <p>{t.loading((total / 1e6).toFixed(1))}</p>
+      <p><PhrasedText text={t.loading((total / 1e6).toFixed(1))} /></p>
       <progress max={total || 1} value={loaded} />
     </div>
   );
@@ -157,7 +158,7 @@ export function CameraNote({ handSeen, calibrationNote }: { handSeen: SignerHand
   const text = calibrationNote === 'calibrated' ? t.calibrated : calibrationNote === 'cleared' ? t.calibrationCleared : handSeen ? t.handSeen(handSeen === 'left', m.practice.leftHanded) : '';
   return (
     <p className="q-camera-note" data-testid="camera-note" aria-live="polite">
-      {text}
+      <PhrasedText text={text} />
     </p>
   );
 }

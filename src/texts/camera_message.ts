@@ -209,7 +209,7 @@ export const cameraJa = {
   problems: {
     noCamera: 'カメラが見つからないため、この端末ではカメラで練習できません。',
     denied: 'カメラの使用が許可されていません。ブラウザの設定でこのサイトにカメラを許可してから、もう一度開いてください。',
-    unsupported: 'このブラウザでは手の認識が動きません（WebGL 2 と WebAssembly が必要です）。新しい Chrome、Safari、Firefox でお試しください。',
+    unsupported: 'このブラウザでは手の認識を使えません（WebGL 2 と WebAssembly が必要です）。新しい Chrome、Safari、Firefox でお試しください。',
     failed: 'カメラで練習を始められませんでした。もう一度お試しください。',
   },
 } satisfies CameraMessages;
