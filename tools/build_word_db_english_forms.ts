@@ -331,7 +331,8 @@ export const commonJapaneseForms: ReadonlyMap<string, string | null> = new Map<s
   ['importance', '重要性[じゅうようせい]'],
   ['belief', '信念[しんねん]'],
   ['stove', 'ストーブ[ストーブ]'],
-  ['tide', '潮[しお]'],
+  // 潮 "tide" would take しお from 塩 "salt".
+  ['tide', null],
   ['substance', '物質[ぶっしつ]'],
   ['length', '長さ[ながさ]'],
   ['emotion', '感情[かんじょう]'],
