@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { buildWordRows, reduceGloss } from './build_word_db.ts';
 
-const testWords = new Set(['cat', 'coffee', 'dog', 'eat', 'chimpanzees', 'fish', 'cafe', 'tea', 'Iraq', 'book', 'house', 'eye', 'door', 'yes', 'snow', 'hand', 'going']);
+const testWords = new Set(['cat', 'coffee', 'dog', 'eat', 'chimpanzees', 'fish', 'cafe', 'tea', 'Iraq', 'book', 'house', 'eye', 'door', 'yes', 'snow', 'hand', 'going', 'but']);
 // The frequent words: every word of a kept row's English text is one ("pessary" is not).
 const commonWords = new Set([
   ...testWords, 'no', 'good', 'to', 'trout', 'thing', 'sound', 'of', 'a', 'shot', 'gun', 'cancer', 'fool', 'arms', 'medicine',
   'plan', 'calm', 'puss', 'cur', 'eleventh', 'sign', 'hound', 'first', 'day', 'tee', 'shirt', 'and', 'violin', 'the', 'ray',
   'farming', 'booklet', 'bow', 'wow', 'old', 'second', 'string', 'players', 'player', 'sorry', 'hug', 'ness', 'page', 'obey',
-  'rules', 'law', 'lake', 'door', 'title', 'energy', 'you', 'heather', 'eye', 'purpose', 'notice', 'this', 'ton', 'bound', 'then',
+  'rules', 'law', 'lake', 'door', 'title', 'energy', 'you', 'heather', 'eye', 'purpose', 'notice', 'this', 'ton', 'bound', 'then', 'be', 'who', 'are', 'only',
 ]);
-const build = (...lines: string[]) => buildWordRows(lines.join('\n'), { testWords, commonWords });
+// Without the list of common Japanese words, which names words these fixtures lack.
+const build = (...lines: string[]) => buildWordRows(lines.join('\n'), { testWords, commonWords }, undefined, new Map());
 
 describe('buildWordRows', () => {
   it('makes a row of a common entry: reading in hiragana, written form, first gloss, lengths', () => {
@@ -171,11 +172,25 @@ describe('buildWordRows', () => {
     expect(rows.filter((r) => r.only_japanese === 0).map((r) => [r.english, r.japanese])).toEqual([['door', 'どあ']]);
   });
 
-  it('gives an English test word no grammar word as its Japanese word', () => {
-    const rows = build('か /(prt) yes/(P)/', 'はい /(int) yes/(P)/');
+  it('gives an English test word no grammar word as its Japanese word, and cuts particles of one or two kana', () => {
+    const rows = build(
+      'か /(prt) yes/(P)/',
+      'には /(exp,prt) (1) to/for/(P)/',
+      'し /(prt,conj) (1) and/besides/(P)/',
+      'たる /(aux-v) who are/(P)/',
+      'のみ /(suf,prt) only/(P)/',
+      // A longer grammar word and the copula stay Japanese test words; so do an interjection
+      // and a conjunction, which are said alone.
+      'けれども /(conj,prt) but/(P)/',
+      'だ /(cop) be/(P)/',
+      'はい /(int) yes/(P)/',
+      'でも /(conj) but/(P)/',
+    );
     expect(rows.map((r) => [r.japanese, r.only_japanese])).toEqual([
-      ['か', 1],
+      ['けれども', 1],
+      ['だ', 1],
       ['はい', 0],
+      ['でも', 0],
     ]);
   });
 
@@ -194,6 +209,46 @@ describe('buildWordRows', () => {
     ]);
     // Every one of them stays a Japanese test word.
     expect(rows.map((r) => r.japanese)).toEqual(['わんこ', 'さっし', 'ほん', 'はうす', 'こーひー']);
+  });
+});
+
+describe('buildWordRows with a list of common Japanese words', () => {
+  const vocabulary = { testWords: new Set([...testWords, 'go', 'some', 'fine', 'power', 'earth']), commonWords: new Set([...commonWords, 'go', 'some', 'fine', 'power', 'earth', 'globe']) };
+  const edict = [
+    '囲碁 [いご] /(n) go/board game of capturing territory/(P)/',
+    '幾 [いく] /(n) some/(P)/',
+    '行く [いく] /(v5k-s,vi) (1) to go/to move/(v5k-s,vi) (2) to die/(P)/',
+    '罰金 [ばっきん] /(n) fine/penalty/(P)/',
+    '力 [ちから] /(n) power/(P)/',
+    'パワー /(n) power/(P)/',
+    '地球 [ちきゅう] /(n) Earth/the globe/(P)/',
+  ].join('\n');
+  const forms = new Map([
+    ['go', '行く[いく]'],
+    ['fine', null],
+    ['power', 'パワー[パワー]'],
+    ['earth', '地球[ちきゅう]'],
+  ]);
+
+  it('gives a listed English word to its listed Japanese word, which takes its reading and may be a loan or a capital', () => {
+    const rows = buildWordRows(edict, vocabulary, undefined, forms);
+    expect(rows.map((r) => [r.japanese_2 ?? r.japanese, r.english, r.only_japanese])).toEqual([
+      // 囲碁 stays a Japanese test word; 幾 gives its reading to 行く, whose row now reads "go".
+      ['囲碁', 'go', 1],
+      ['行く', 'go', 0],
+      // A word listed without a Japanese word is no American test word.
+      ['罰金', 'fine', 1],
+      ['力', 'power', 1],
+      ['パワー', 'power', 0],
+      ['地球', 'earth', 0],
+    ]);
+  });
+
+  it.each([
+    ['a Japanese word whose first sense does not give the English one', new Map([['go', '幾[いく]']]), /幾 \[いく\] is listed as the Japanese word for "go"/],
+    ['a Japanese word missing from the dictionary', new Map([['go', '行く[ゆく]']]), /gave no row of their English word: go 行く\[ゆく\]/],
+  ])('fails on %s', (_, list, message) => {
+    expect(() => buildWordRows(edict, vocabulary, undefined, list)).toThrow(message);
   });
 });
 

@@ -13,6 +13,7 @@ import { loadSqlJs, setSqlJsLoader, type SqlRow } from '../src/platform/sqlite.t
 import { excludedEnglishIn, excludedTags, isExcludedJapanese } from './build_word_db_exclusions.ts';
 import {
   everydayWords,
+  isBoundForm,
   isGrammarWord,
   isKatakana,
   kanjiCounts,
@@ -21,6 +22,7 @@ import {
   unfamiliarSense,
   writtenFamiliarity,
 } from './build_word_db_familiar.ts';
+import { commonJapaneseForms, formOf } from './build_word_db_english_forms.ts';
 import { checkWordDb, formatCounts, formatRemoved, noMinimums } from './word_db_checks.ts';
 import { isCommonText, readSubtlexRanks, wordsUpTo } from './word_frequency.ts';
 
@@ -132,6 +134,11 @@ function looksProper(gloss: string): boolean {
   return /^[A-Z]/.test(text) && !/^I\b/.test(text);
 }
 
+/** The English words a sense's glosses give: each reduced, a verb's "to" dropped ("to go" gives "go"). */
+export function glossesNaming(glosses: readonly string[]): string[] {
+  return glosses.map((g) => reduceGloss(g).replace(/^to /, ''));
+}
+
 /** The glosses of the first sense: up to the gloss that opens sense (2). */
 function firstSense(glosses: string[]): string[] {
   const next = glosses.findIndex((g, i) => i > 0 && /\(\d+\)/.test(g));
@@ -175,7 +182,10 @@ export function buildWordRows(
   edict: string,
   vocabulary: Vocabulary,
   exclude: (entry: EdictEntry) => string | undefined = exclusionOf,
+  forms: ReadonlyMap<string, string | null> = commonJapaneseForms,
 ): WordRowOut[] {
+  // The listed Japanese word of an English test word: the English word by written form.
+  const namedWord = new Map([...forms].flatMap(([english, form]) => (form === null ? [] : [[form, english] as const])));
   const kana = new Set([...charImageKeys(), ...voicedKeys()].filter((c) => !/[a-z ]/.test(c)));
   const rows: WordRowOut[] = [];
   // Per row: whether it is the plain word, its kind (-1 a listed everyday loan, 0 a native
@@ -183,6 +193,8 @@ export function buildWordRows(
   const plain: boolean[] = [];
   const loan: number[] = [];
   const senses: number[] = [];
+  // Per row: whether it is the listed Japanese word of its English text.
+  const named: boolean[] = [];
   // The row of each Japanese text, and how familiar its written form is.
   const rowOf = new Map<string, number>();
   const familiarity: number[] = [];
@@ -207,16 +219,24 @@ export function buildWordRows(
     const japanese = toHiragana(entry.reading);
     if (![...japanese].every((c) => kana.has(c))) continue;
     const first = entry.glosses[0] ?? '';
-    if (looksProper(first)) continue;
+    const listedFor = namedWord.get(formOf(entry.written, entry.reading));
+    // A listed word may be written with a capital (地球 "Earth").
+    if (listedFor === undefined && looksProper(first)) continue;
     // A gloss carrying digits or letters of another alphabet ("the 1900s") would lose its
     // meaning in the reduction ("the s"): such an entry is left out like an empty one.
     if (!/^[\p{Script=Latin}\p{M}\s\p{P}\p{S}]*$/u.test(withoutNotes(first))) continue;
-    const english = reduceGloss(first);
+    if (listedFor !== undefined && !glossesNaming(firstSense(entry.glosses)).includes(listedFor)) {
+      throw new Error(`${entry.written} [${entry.reading}] is listed as the Japanese word for "${listedFor}", which its first sense does not give`);
+    }
+    // A listed word's row carries the English word it is listed for: 行く "to go" is "go".
+    const english = listedFor ?? reduceGloss(first);
     if (!isCommonText(english, vocabulary.commonWords)) continue;
     const senseTags = firstSenseTags(entry.glosses);
+    if (isBoundForm(japanese, firstSense(entry.glosses).join('/'))) continue;
     if (unfamiliarTags.some((t) => senseTags.has(t))) continue;
     if (unfamiliarSense(entry.written, firstSense(entry.glosses).join('/'))) continue;
-    if (loanLeftOut(entry.written, english, native)) continue;
+    // A listed word is the everyday one though a native word shares its English (パワー).
+    if (listedFor === undefined && loanLeftOut(entry.written, english, native)) continue;
     const isPlain = !notPlainTags.some((t) => senseTags.has(t)) && !isGrammarWord(firstSense(entry.glosses).join('/'));
     const earlier = rowOf.get(japanese);
     const looks = writtenFamiliarity(entry.written, kanjiUse);
@@ -228,13 +248,16 @@ export function buildWordRows(
       const sameWord = glossesOf[earlier] === entry.glosses.join('/');
       const moreFamiliar = Number.isFinite(looks) && looks > familiarity[earlier];
       const onlyThisGives = givesTestWord(english, isPlain) && !givesTestWord(rows[earlier].english, plain[earlier]);
-      if (!(sameWord && moreFamiliar) && !onlyThisGives) continue;
+      // A listed word takes its reading from any other word, and keeps it.
+      const listed = listedFor !== undefined && !named[earlier];
+      if (named[earlier] || (!(sameWord && moreFamiliar) && !onlyThisGives && !listed)) continue;
     }
     const at = earlier ?? rows.length;
     rowOf.set(japanese, at);
     familiarity[at] = looks;
     glossesOf[at] = entry.glosses.join('/');
     plain[at] = isPlain;
+    named[at] = listedFor !== undefined;
     // A listed everyday loan is the plain word for its English text ("door" is ドア).
     loan[at] = isKatakana(entry.written) ? (everydayWords.has(entry.written) ? -1 : 1) : 0;
     senses[at] = Math.max(1, entry.glosses.filter((g) => /\(\d+\)/.test(g)).length);
@@ -255,13 +278,18 @@ export function buildWordRows(
   // use: 本 before 冊子), then the shorter reading.
   const candidates = new Map<string, number[]>();
   rows.forEach(({ english }, i) => {
-    if (!givesTestWord(english, plain[i])) return;
+    // An English word listed without a Japanese word has no common one: it is no test word.
+    if (!givesTestWord(english, plain[i]) || forms.get(english) === null) return;
     candidates.set(english, [...(candidates.get(english) ?? []), i]);
   });
   for (const indexes of candidates.values()) {
-    const rank = (i: number) => [loan[i], -senses[i], rows[i].ja_length, i];
+    const rank = (i: number) => [named[i] ? 0 : 1, loan[i], -senses[i], rows[i].ja_length, i];
     const best = indexes.reduce((a, b) => (compareRanks(rank(b), rank(a)) < 0 ? b : a));
     rows[best].only_japanese = 0;
+  }
+  const missing = [...forms].filter(([english, form]) => form !== null && !rows.some((r, i) => named[i] && r.english === english && r.only_japanese === 0));
+  if (missing.length > 0) {
+    throw new Error(`listed Japanese words that gave no row of their English word: ${missing.map(([e, f]) => `${e} ${f}`).join(', ')}`);
   }
   return rows;
 }

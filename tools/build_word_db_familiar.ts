@@ -107,13 +107,33 @@ export function unfamiliarSense(written: string, firstSense: string): string | u
 /** Parts of speech of grammar words: particles, the copula and auxiliaries. */
 const grammarTags: readonly string[] = ['prt', 'cop', 'cop-da', 'aux', 'aux-v', 'aux-adj'];
 
+// Parts of speech that a particle's entry may carry beside its own: には is "(exp,prt)", し
+// "and" "(prt,conj)".
+const grammarCompanions: readonly string[] = ['exp', 'conj'];
+
+/** The parts of speech of a sense: the first group of tags. */
+function partsOf(sense: string): string[] {
+  return tagGroups(sense)[0] ?? [];
+}
+
 /**
- * Whether a first sense is only a grammar word (か "yes?", には "to", だ "be"): the row stays
- * a Japanese test word, but is no Japanese word for an English one.
+ * Whether a first sense is only a grammar word (か "yes?", には "to", だ "be", し "and"): the
+ * row is no Japanese word for an English one.
  */
 export function isGrammarWord(firstSense: string): boolean {
-  const parts = tagGroups(firstSense)[0] ?? [];
-  return parts.length > 0 && parts.every((t) => grammarTags.includes(t));
+  const parts = partsOf(firstSense);
+  return parts.some((t) => grammarTags.includes(t)) && parts.every((t) => grammarTags.includes(t) || grammarCompanions.includes(t));
+}
+
+/**
+ * Whether a reading is a particle or an auxiliary of one or two kana (が, には, たる, のみ "only",
+ * which is "(suf,prt)"): a bound form, never met alone, so no Japanese test word either. The
+ * copula だ and longer grammar words (けれども, ながら) stay.
+ */
+export function isBoundForm(reading: string, firstSense: string): boolean {
+  const parts = partsOf(firstSense);
+  const bound = parts.some((t) => t !== 'cop' && t !== 'cop-da' && grammarTags.includes(t));
+  return [...reading].length <= 2 && bound && parts.every((t) => grammarTags.includes(t) || grammarCompanions.includes(t) || t === 'suf');
 }
 
 /** Whether a written form is all katakana: a loan (or a word written as one). */

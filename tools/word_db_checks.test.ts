@@ -49,6 +49,17 @@ describe('the packaged word database', () => {
     );
     expect(named).toEqual([]);
     expect(query("SELECT japanese FROM words WHERE only_japanese = 0 AND english = 'dog'")).toEqual([]);
+    // A frequent English word's Japanese word is its common one, not another sense, a literary
+    // form or a particle; and no particle of one or two kana is a Japanese test word.
+    const pairs = query(
+      "SELECT english, coalesce(japanese_2, japanese) AS shown FROM words WHERE only_japanese = 0 AND english IN ('i', 'go', 'school', 'fine', 'mine', 'to') ORDER BY english",
+    );
+    expect(pairs).toEqual([
+      { english: 'go', shown: '行く' },
+      { english: 'i', shown: '私' },
+      { english: 'school', shown: '学校' },
+    ]);
+    expect(query("SELECT japanese FROM words WHERE japanese IN ('が', 'を', 'へ', 'には', 'ので')")).toEqual([]);
   });
 });
 
