@@ -153,13 +153,14 @@ export const SHAPES = {
   // fingers are fanned so that the draped ones hang parallel, each a finger wide, instead of
   // meeting at the tips or hiding one behind another. The hand is seen a little from above; m
   // nearly from the front, so that all three draped fingers show whole, n from the little-finger
-  // side, which looks into the gap beside the last draped finger. The thumb is held nearly
-  // straight and its tip pushed low and out toward the viewer, so that its last joint and nail
-  // show below the fingers' ends: at the player's size the two read apart by the number of long
-  // bands and by where the thumb's tip shows beside them.
+  // side, which looks into the gap beside the last draped finger. The thumb's tip comes out low,
+  // toward the viewer, so that its last joint and nail show below the fingers' ends; n's thumb
+  // is held nearly straight for that, m's stays bent at its joints, which keeps the two hands
+  // apart for the camera's tracker too. At the player's size the two read apart by the number
+  // of long bands and by where the thumb's tip shows beside them.
   m: shape(
     { index: spread(DRAPE, 8), middle: spread(DRAPE, -2), ring: spread(DRAPE, -14), pinky: spread(CURL_TIGHT, -30) },
-    { hand: [-0.052, 0.036, 0.062], mcp: 10, ip: 5 },
+    { hand: [-0.047, 0.043, 0.05], mcp: 15, ip: 22 },
     { fingers: [0, 1, 0.25], palm: [0.15, 0, 1] },
   ),
   n: shape(
