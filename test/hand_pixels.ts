@@ -134,10 +134,13 @@ export interface FingerBands {
  * Fingers that hang down over the lower part of a fist, palm to the viewer: the columns where
  * the back of a finger covers most rows of a stretch that starts `from` and ends `to` hand
  * widths below the top of the hand (the hand width being its widest row of skin), grouped
- * into bands at least `minWidth` columns wide (a finger at half size, not a sliver of shade). Fingers curled tightly into the palm end above
- * that stretch or cover only a little of it; so do a thumb lying across and the heel of the hand.
+ * into bands at least `minWidth` columns wide (a finger at half size, not a sliver of shade) and
+ * at most `maxWidth` (two fingers at half size: a wider stretch is the backs of a row of curled
+ * fingers, seen from above, not one hanging finger). Fingers curled tightly into the palm end
+ * above that stretch or cover only a little of it; so do a thumb lying across and the heel of
+ * the hand.
  */
-export function fingerBands(picture: Picture, { from = 0.45, to = 0.85, share = 0.6, minWidth = 5 } = {}): FingerBands {
+export function fingerBands(picture: Picture, { from = 0.45, to = 0.85, share = 0.6, minWidth = 5, maxWidth = 24 } = {}): FingerBands {
   const { width, height, data } = picture;
   const mask = skinMask(picture);
   let top = 0;
@@ -158,7 +161,7 @@ export function fingerBands(picture: Picture, { from = 0.45, to = 0.85, share = 
     if (shares[x] < share) continue;
     let end = x;
     while (end + 1 < width && shares[end + 1] >= share) end++;
-    if (end - x + 1 >= minWidth) bands.push({ from: x, to: end, share: Math.max(...shares.subarray(x, end + 1)) });
+    if (end - x + 1 >= minWidth && end - x + 1 <= maxWidth) bands.push({ from: x, to: end, share: Math.max(...shares.subarray(x, end + 1)) });
     x = end;
   }
   return { rows: [y0, y1], bands };
@@ -307,4 +310,35 @@ export function skinAcross(picture: Picture, x: number): { top: number; bottom: 
     if (!best || y - start > best.bottom - best.top) best = { top: start, bottom: y };
   }
   return best;
+}
+
+/**
+ * A thumb tip standing up out of the top of a fist (ASL t, between index and middle finger): how
+ * far the highest point of the fist's outline, away from its sides, stands above the outline a
+ * thumb's width (`reach` hand widths) to either side of it, as a share of the widest row of skin.
+ * The fist's columns are those of its widest row; its outer `side` share on each side is left
+ * out, where a thumb held up along the fist (ASL a) stands. Knuckles in a row give a gently
+ * curved outline (near 0); a thumb tip pushed up between two of them, a narrow peak.
+ */
+export function thumbTipPeak(picture: Picture, { side = 0.15, reach = 0.15 } = {}): number {
+  const { width, height } = picture;
+  const mask = skinMask(picture);
+  let widest = 0, left = 0, right = -1;
+  for (let y = 0; y < height; y++) {
+    let l = -1, r = -1;
+    for (let x = 0; x < width; x++) if (mask[y * width + x]) [l, r] = [l < 0 ? x : l, x];
+    if (l >= 0 && r - l + 1 > widest) [widest, left, right] = [r - l + 1, l, r];
+  }
+  if (!widest) throw new Error('thumbTipPeak: no skin to measure');
+  const topOf = (x: number) => {
+    let y = 0;
+    while (y < height && !mask[y * width + x]) y++;
+    return y;
+  };
+  const from = Math.round(left + side * widest), to = Math.round(right - side * widest);
+  let peak = from;
+  for (let x = from; x <= to; x++) if (topOf(x) < topOf(peak)) peak = x;
+  const step = Math.round(reach * widest);
+  const beside = Math.min(topOf(Math.max(left, peak - step)), topOf(Math.min(right, peak + step)));
+  return (beside - topOf(peak)) / widest;
 }

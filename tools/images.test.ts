@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { Slide } from '../src/animation_bloc.ts';
 import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../src/char_list.ts';
 import {
-  edgeReport, enclosedHoles, fingerBands, fingerReach, halfSize, measureHand, readJpeg, rightwardFingerAngle, skinAcross, thumbBesideFist, type EdgeReport,
+  edgeReport, enclosedHoles, fingerBands, fingerReach, halfSize, measureHand, readJpeg, rightwardFingerAngle, skinAcross, thumbBesideFist, thumbTipPeak, type EdgeReport,
   type HandMeasure,
 } from '../test/hand_pixels.ts';
 
@@ -212,13 +212,26 @@ describe('hand images on their pixels', () => {
 
   it.each([
     // Three fingers (m) or two (n) draped over the thumb hang down in front of the fist; the
-    // fingers curled beside them, and every finger of the other fists, end higher up.
-    ['m', 'three', 3, 3], ['n', 'two', 2, 2],
-    ['e', 'at most one', 0, 1], ['s', 'at most one', 0, 1], ['a', 'at most one', 0, 1], ['t', 'at most one', 0, 1],
-  ])('shows %s at the player\'s size with %s fingers hanging over the lower fist', (name, _count, fewest, most) => {
+    // fingers curled beside them, and every finger of the other fists, end higher up. Each
+    // draped finger shows whole, at least 8 pixels across (a finger is 10 to 14): a finger seen
+    // edge on or half hidden behind the next one shows as a sliver of 5 or 6 pixels, which
+    // barely counts and leaves the count of 3 against 2 to a second look.
+    ['m', 'three', 3, 3, 8], ['n', 'two', 2, 2, 8],
+    ['e', 'at most one', 0, 1, 0], ['s', 'at most one', 0, 1, 0], ['a', 'at most one', 0, 1, 0], ['t', 'at most one', 0, 1, 0],
+  ])('shows %s at the player\'s size with %s fingers hanging over the lower fist', (name, _count, fewest, most, narrowest) => {
     const { bands } = fingerBands(halfSize(readJpeg(read(`images/${name}.jpg`))));
     expect(bands.length).toBeGreaterThanOrEqual(fewest);
     expect(bands.length).toBeLessThanOrEqual(most);
+    for (const band of bands) expect(band.to - band.from + 1).toBeGreaterThanOrEqual(narrowest);
+  });
+
+  it('shows t at the player\'s size with its thumb tip standing up between index and middle finger, and s without', () => {
+    // t pushes the thumb up between index and middle finger, and its tip stands above the
+    // knuckles beside it by about an eighth of the fist's width (0.13); s lays the thumb across
+    // the front, and its outline is the row of knuckles (0.01). A t whose thumb tip shows only in
+    // front of the fist (0.01) is told from s by a patch of a few pixels.
+    expect(thumbTipPeak(halfSize(readJpeg(read('images/t.jpg'))))).toBeGreaterThan(0.08);
+    expect(thumbTipPeak(halfSize(readJpeg(read('images/s.jpg'))))).toBeLessThan(0.04);
   });
 
   it.each([
@@ -239,10 +252,10 @@ describe('hand images on their pixels', () => {
     // 50 degrees from it to the tip); held level they reach out nearly as high (about 20 to 35
     // degrees, as for g and に, the back of the hand standing a little above the fingers).
     expect(rightwardFingerAngle(picture)).toBeLessThan(42);
-    // Turned about 35 degrees from the viewer to the right, the fingers reach out two fifths of
-    // the hand's height (0.39). Held across the body (45 degrees or more, where は reads as に)
-    // they reach 0.65; turned within 25 degrees of the viewer they shrink into the knuckles
-    // (0.17 and less) and no longer show as two.
+    // Turned about 37 degrees from the viewer to the right and nearly level, the fingers reach
+    // out under half the hand's height (0.45; 0.52 at 40 degrees). Held across the body (45
+    // degrees or more, where は reads as に) they reach 0.65; turned within 25 degrees of the
+    // viewer they shrink into the knuckles (0.17 and less) and no longer show as two.
     expect(fingerReach(picture)).toBeGreaterThan(0.28);
     expect(fingerReach(picture)).toBeLessThan(0.5);
   });

@@ -126,16 +126,17 @@ export const SHAPES = {
     { fingers: ACROSS, palm: S, turn: [0, -25, 0] },
   ),
   // ASL h, shared with は: the two fingers together, pointing toward the viewer and a little
-  // down (は, and the neutral form of h), turned about 35 degrees to the viewer's right so that
-  // they are not foreshortened away. The hand is rolled a third of the way to palm down, so that
-  // it is seen a little from above and both fingers show side by side over the curled ones.
+  // down (は, and the neutral form of h), turned about 37 degrees to the viewer's right so that
+  // they are not foreshortened away, and held nearly level, so that they read as held out, as in
+  // the chart drawing of h. The hand is rolled about a fifth of the way to palm down, so that it
+  // is seen a little from above and both fingers show, one beside the other, over the curled ones.
   // Apart from に (fully sideways, the fingers apart and long), な (down) and g (one finger).
   // The wrist is straight: the forearm runs on behind the hand and leaves the square at the
   // side, nearly level, as a signer's arm does.
   h: shape(
     twoTogether,
     T.overRingLittle,
-    { fingers: [0.574, -0.12, 0.819], palm: [0.709, -0.5, -0.497] },
+    { fingers: [0.6, -0.08, 0.8], palm: [0.75, -0.35, -0.55] },
   ),
   i: shape({ index: CURL, middle: CURL, ring: CURL, pinky: spread(EXT, 9) }, T.overIndexMiddle, { fingers: UP, palm: V }),
   // k and か: index up, middle finger angled forward and out, the thumb's tip between them on
@@ -149,20 +150,23 @@ export const SHAPES = {
   // m and n: three (m) or two (n) fingers draped over the thumb, which runs across the palm
   // under them; its tip comes out between ring and little finger (m) or between middle and ring
   // finger (n), in front of the tightly curled fingers, where a learner looks for it. The
-  // fingers are fanned so that the draped ones hang parallel instead of meeting at the tips, and
-  // the hand is seen a little from above and from the little-finger side (m more so, its gap
-  // lying further over), which looks into the gap beside the last draped finger: at the
-  // player's size the two read apart by the number of long bands and by where the thumb's tip
-  // shows beside them.
+  // fingers are fanned so that the draped ones hang parallel, each a finger wide, instead of
+  // meeting at the tips or hiding one behind another. The hand is seen a little from above; m
+  // nearly from the front, so that all three draped fingers show whole, n from the little-finger
+  // side, which looks into the gap beside the last draped finger. The thumb's tip comes out low,
+  // toward the viewer, so that its last joint and nail show below the fingers' ends; n's thumb
+  // is held nearly straight for that, m's stays bent at its joints, which keeps the two hands
+  // apart for the camera's tracker too. At the player's size the two read apart by the number
+  // of long bands and by where the thumb's tip shows beside them.
   m: shape(
-    { index: spread(DRAPE, 4), middle: spread(DRAPE, -6), ring: spread(DRAPE, -18), pinky: spread(CURL_TIGHT, -24) },
+    { index: spread(DRAPE, 8), middle: spread(DRAPE, -2), ring: spread(DRAPE, -14), pinky: spread(CURL_TIGHT, -30) },
     { hand: [-0.047, 0.043, 0.05], mcp: 15, ip: 22 },
-    { fingers: [0, 1, 0.15], palm: [0.6, 0, 1] },
+    { fingers: [0, 1, 0.25], palm: [0.15, 0, 1] },
   ),
   n: shape(
-    { index: spread(DRAPE, 2), middle: spread(DRAPE, -6), ring: spread(CURL_TIGHT, -4), pinky: spread(CURL_TIGHT, 4) },
-    { hand: [-0.024, 0.05, 0.048], mcp: 15, ip: 30 },
-    { fingers: [0, 1, 0.15], palm: [0.45, 0, 1] },
+    { index: spread(DRAPE, 4), middle: spread(DRAPE, -6), ring: spread(CURL_TIGHT, -8), pinky: spread(CURL_TIGHT, 2) },
+    { hand: [-0.034, 0.04, 0.062], mcp: 10, ip: 5 },
+    { fingers: [0, 1, 0.2], palm: [0.4, 0, 1] },
   ),
   // ASL o; shared with お: fingertips meet the thumb tip, little-finger edge to the viewer.
   o: shape(
@@ -188,12 +192,14 @@ export const SHAPES = {
     { fingers: UP, palm: V },
   ),
   s: shape(fist, T.frontOfFist, { fingers: UP, palm: V }),
-  // t: seen from above enough, and the thumb tip pushed up far enough, that its tip and nail
-  // show between index and middle finger at the player's size (s lays the thumb across).
+  // t: the thumb pushed up between index and middle finger, the index curled over it, so that
+  // its tip and nail stand above the knuckles between the two: at the player's size the fist's
+  // outline has a bump there, where s is flat (s lays the thumb across the front). Seen a
+  // little from the thumb side, so that the tip shows beside the index and not behind it.
   t: shape(
-    { index: [70, 82, 35, -2], middle: CURL, ring: CURL, pinky: CURL },
-    { joint: 'index-finger-phalanx-intermediate', at: 0.7, offset: [0.011, 0.008, 0], mcp: 20, ip: 10 },
-    { fingers: [0, 1, 0.42], palm: V },
+    { index: [64, 95, 50, -4], middle: CURL, ring: CURL, pinky: CURL },
+    { joint: 'index-finger-phalanx-proximal', at: 0.9, offset: [0.011, 0.01, 0], mcp: 10, ip: 0 },
+    { fingers: [0, 1, 0.2], palm: [-0.2, 0, 1] },
   ),
   // u and と: the two fingers touch along their length (a gap between them reads as v).
   u: shape(twoTogether, T.overRingLittle, { fingers: UP, palm: V }),
