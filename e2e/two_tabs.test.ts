@@ -6,7 +6,7 @@ import type { Browser as FirefoxBrowser } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { firefoxDriver, launchFirefox } from './driver_firefox.ts';
-import { pageProbeScript, screenSteps, type JourneyDriver } from './journey_steps.ts';
+import { openPractice, pageProbeScript, screenSteps, type JourneyDriver } from './journey_steps.ts';
 import { phoneContext } from './journey_support.ts';
 import { launchBrowser, useServedBuild } from './support.ts';
 
@@ -48,15 +48,6 @@ async function unhandled(driver: JourneyDriver): Promise<string[]> {
   return (await driver.evaluate<{ errors: string[] }>('window.__e2e.drain()')).errors.filter((error) => error.startsWith('unhandled rejection'));
 }
 
-async function openPractice(driver: JourneyDriver): Promise<void> {
-  const { screen, tap } = screenSteps(driver);
-  await driver.goto(app.url);
-  await screen(m.recordTitle);
-  await tap(m.americanTitle);
-  await screen(m.selectSpeedTitle);
-  await tap(m.practice.practiceButton);
-}
-
 describe.each([
   ['Chromium', chromiumTabs],
   ['Firefox', firefoxTabs],
@@ -71,12 +62,12 @@ describe.each([
 
   it('the second tab says on practice and on the characters screen that the results could not be opened, and no rejection escapes', async () => {
     const first = await tabs.open();
-    await openPractice(first);
+    await openPractice(first, app.url, m);
     await screenSteps(first).screen(m.practice.noWeakYet);
 
     const second = await tabs.open();
     const { screen, tap } = screenSteps(second);
-    await openPractice(second);
+    await openPractice(second, app.url, m);
     await screen(m.failedResults);
     await tap(m.backLabel);
     await screen(m.selectSpeedTitle);
