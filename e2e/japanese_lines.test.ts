@@ -7,7 +7,7 @@ import { Message } from '../src/message.ts';
 import { japanesePhrases } from '../src/widgets/japanese_phrases.ts';
 import { launchFirefox, firefoxDriver } from './driver_firefox.ts';
 import { startWebKitHost, type WebKitHost } from './driver_webkit.ts';
-import { screenSteps, type JourneyDriver } from './journey_steps.ts';
+import { openPractice, screenSteps, type JourneyDriver } from './journey_steps.ts';
 import { lineTextsOf, textOverflowOf } from './line_widths.ts';
 import { useServedBuild } from './support.ts';
 
@@ -23,12 +23,8 @@ function phraseEnds(text: string): Set<number> {
 }
 
 async function checkLines(driver: JourneyDriver): Promise<void> {
-  const { screen, tap } = screenSteps(driver);
-  await driver.goto(app.url);
-  await screen(m.recordTitle);
-  await tap(m.americanTitle);
-  await screen(m.selectSpeedTitle);
-  await tap(m.practice.practiceButton);
+  const { screen } = screenSteps(driver);
+  await openPractice(driver, app.url, m);
   await screen(hint);
 
   const lines = await driver.evaluate<string[]>(`(${lineTextsOf})(window.__e2e.screen().querySelector('.q-weak'))`);

@@ -100,6 +100,16 @@ export function screenSteps(driver: JourneyDriver) {
   };
 }
 
+/** From a fresh load of the app to the practice screen of the American set, in `m`'s language. */
+export async function openPractice(driver: JourneyDriver, url: string, m: Message): Promise<void> {
+  const { screen, tap } = screenSteps(driver);
+  await driver.goto(url);
+  await screen(m.recordTitle);
+  await tap(m.americanTitle);
+  await screen(m.selectSpeedTitle);
+  await tap(m.practice.practiceButton);
+}
+
 /** Runs the journey in English, filling `record`; fails on the first broken step. */
 async function runJourney(
   driver: JourneyDriver,

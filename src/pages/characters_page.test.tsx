@@ -101,3 +101,27 @@ describe('CharactersPage', () => {
     }
   });
 });
+
+describe('CharactersPage when the picks cannot be read', () => {
+  it('says so in the learner\'s language instead of an empty record, and reports the error once', async () => {
+    const held = new DOMException('Could not lock /documents/picks.lock: another tab or handle holds it', 'NoModificationAllowedError');
+    const heldBoxes = boxesOf((name) => {
+      if (name === picksBoxName) throw held;
+      return { values: () => [] };
+    });
+    const errors: unknown[] = [];
+    const listener = (event: ErrorEvent) => errors.push(event.error);
+    window.addEventListener('error', listener);
+    try {
+      renderPage(<CharactersPage />, 'ja', { services: fakeServices({ boxes: heldBoxes }) });
+      const alert = await screen.findByRole('alert');
+      expect(alert.textContent).toContain('成績を開けませんでした。');
+      expect(alert.textContent).toContain('NoModificationAllowedError');
+      expect(screen.queryByTestId('character-grid')).toBeNull();
+      expect(screen.queryByText(/22日間/)).toBeNull();
+      expect(errors).toEqual([held]);
+    } finally {
+      window.removeEventListener('error', listener);
+    }
+  });
+});

@@ -8,6 +8,7 @@ import { characterStats } from '../practice/character_stats.ts';
 import { readingSpeedByDay } from '../practice/reading_speed.ts';
 import { alphabetIds, alphabetOf, alphabets, type AlphabetId } from '../alphabet/alphabets.ts';
 import { ConfusionList } from './confusion_list.tsx';
+import { FailureView } from './failure_view.tsx';
 import { TitleBar } from './page_parts.tsx';
 import { ShareGrid } from './share_grid.tsx';
 import { SpeedSection } from './speed_section.tsx';
@@ -31,7 +32,7 @@ export function CharactersPage() {
   const t = Localized.of().practice;
   const [alphabet, setAlphabet] = useState<AlphabetId>('jsl');
   // The set of the learner's latest answer first.
-  const stored = useStoredAnswers(({ answers }) => {
+  const { stored, failure } = useStoredAnswers(({ answers }) => {
     const latest = answers.at(-1);
     if (latest) setAlphabet(alphabetOf(latest.isJapanese));
   });
@@ -43,7 +44,8 @@ export function CharactersPage() {
       <TitleBar title={t.charactersButton} />
       <IonContent>
         <div className="q-practice">
-          <AlphabetChoices alphabet={alphabet} onChoose={setAlphabet} />
+          {failure && <FailureView failure="results" error={failure.error} />}
+          {!failure && <AlphabetChoices alphabet={alphabet} onChoose={setAlphabet} />}
           {stats && (
             <>
               {/* A new set starts with no character selected. */}

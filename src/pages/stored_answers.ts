@@ -1,11 +1,13 @@
 // The answers the characters screen counts: every stored pick, paired with its result where
-// the results box has one. Read once per screen.
+// the results box has one. Read once per screen; picks that cannot be read (another tab holds
+// them) are a failure the screen shows, never an empty record.
 import { useState } from 'react';
 import type { PickRecord } from '../model/pick.ts';
 import { openResults } from '../model/results_box.ts';
 import type { AnsweredWord } from '../practice/character_stats.ts';
 import { answersOf } from '../practice/answer_pairing.ts';
 import { loadPicks } from '../practice/pick_recording.ts';
+import { reportFailure } from './failure_view.tsx';
 import { useServices } from '../services/services_context.tsx';
 import { useOnce } from '../widgets/hooks.ts';
 
@@ -14,12 +16,25 @@ export interface StoredAnswers {
   answers: AnsweredWord[];
 }
 
-/** Null until read; `onLoaded` runs with the answers in the same render as they arrive. */
-export function useStoredAnswers(onLoaded: (stored: StoredAnswers) => void): StoredAnswers | null {
+/**
+ * `stored` is null until read; `onLoaded` runs with the answers in the same render as they
+ * arrive. `failure` is why the picks could not be read, null if they could (or not yet).
+ */
+export function useStoredAnswers(onLoaded: (stored: StoredAnswers) => void): { stored: StoredAnswers | null; failure: { error: unknown } | null } {
   const { boxes } = useServices();
   const [stored, setStored] = useState<StoredAnswers | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   useOnce(() => {
-    void loadPicks(boxes).then(async (picks) => {
+    void (async () => {
+      let picks: PickRecord[];
+      try {
+        picks = await loadPicks(boxes);
+      } catch (error) {
+        // Said on the screen, as the record screen says it, and still reported.
+        setFailure({ error });
+        reportFailure(error);
+        return;
+      }
       // The results pair with their picks; a result whose pick was lost still counts. Without
       // the results (another tab holds them) the picks alone count.
       const results = await openResults(boxes).then(
@@ -29,7 +44,7 @@ export function useStoredAnswers(onLoaded: (stored: StoredAnswers) => void): Sto
       const loaded = { picks, answers: answersOf(picks, results) };
       onLoaded(loaded);
       setStored(loaded);
-    });
+    })();
   });
-  return stored;
+  return { stored, failure };
 }
