@@ -6,7 +6,8 @@ import committed from '../src/practice/hand_neighbours.json';
 import { neighbourTable } from './hand_neighbours.ts';
 
 describe('hand neighbours', () => {
-  it('are what the builder makes from the references (else run node tools/build_hand_neighbours.mjs)', () => {
+  // Ranking every pair of reference samples takes about 2 s, and more than 5 s on a loaded machine.
+  it('are what the builder makes from the references (else run node tools/build_hand_neighbours.mjs)', { timeout: 30_000 }, () => {
     expect(committed).toEqual({ jsl: neighbourTable('jsl'), asl: neighbourTable('asl') });
   });
 });
