@@ -106,23 +106,28 @@ describe.each([
     // be gone before a screenshot under load has been taken.
     await page.evaluate(() => {
       const seen: string[] = [];
-      (window as unknown as { replayPositions: string[] }).replayPositions = seen;
+      const letters: string[] = [];
+      (window as unknown as { replayPositions: string[]; replayLetters: string[] }).replayPositions = seen;
+      (window as unknown as { replayLetters: string[] }).replayLetters = letters;
       const read = () => {
-        const text = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden) .q-replay-position')?.textContent?.trim();
-        if (text && text !== seen.at(-1)) seen.push(text);
+        const page = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)');
+        const text = page?.querySelector('.q-replay-position')?.textContent?.trim();
+        if (text && text !== seen.at(-1)) {
+          seen.push(text);
+          letters.push(page?.querySelector('.q-replay-letter')?.textContent ?? '');
+        }
         requestAnimationFrame(read);
       };
       read();
     });
     await tapButton(page, t.replaySlow);
-    const caption = screen.getByTestId('replay-caption');
-    await caption.getByText(t.replayCaption(1, first.length), { exact: true }).waitFor({ timeout: 20_000 });
-    expect(await caption.locator('.q-replay-letter').textContent()).toBe(first[0]);
-    await settle(page);
-    await shoot(page, prefix, '03-replay-caption');
     const positions = () => page.evaluate(() => (window as unknown as { replayPositions: string[] }).replayPositions);
     const captions = [...first].slice(0, 2).map((_, i) => t.replayCaption(i + 1, first.length));
     await expect.poll(async () => (await positions()).slice(0, captions.length), { timeout: 20_000 }).toEqual(captions);
+    const letters = await page.evaluate(() => (window as unknown as { replayLetters: string[] }).replayLetters);
+    expect(letters[0]).toBe(first[0]);
+    await settle(page);
+    await shoot(page, prefix, '03-replay-caption');
 
     // 2. Typed, another word altogether: no letter counts as misread.
     await tapButton(page, m.nextLabel);
