@@ -16,6 +16,7 @@ import {
   isBoundForm,
   isGrammarWord,
   isKatakana,
+  tagGroups,
   kanjiCounts,
   loanLeftOut,
   nativeTexts,
@@ -147,9 +148,7 @@ function firstSense(glosses: string[]): string[] {
 
 /** The tags in parentheses of the first sense, split at commas. */
 function firstSenseTags(glosses: string[]): Set<string> {
-  const tags = new Set<string>();
-  for (const [, group] of firstSense(glosses).join('/').matchAll(/\(([^()]*)\)/g)) for (const tag of group.split(',')) tags.add(tag.trim());
-  return tags;
+  return new Set(tagGroups(firstSense(glosses).join('/')).flat());
 }
 
 /** Whether an entry's first sense is a plain, current word: the everyday word a loan may give way to. */

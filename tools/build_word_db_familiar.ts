@@ -82,7 +82,7 @@ export const unfamiliarLoans: ReadonlySet<string> = new Set([
 ]);
 
 /** The tags in parentheses of a sense's text, a group split at its commas. */
-function tagGroups(sense: string): string[][] {
+export function tagGroups(sense: string): string[][] {
   return [...sense.matchAll(/\(([^()]*)\)/g)].map(([, group]) => group.split(',').map((t) => t.trim()));
 }
 
