@@ -25,9 +25,11 @@ export interface CameraPractice extends PracticeView {
   rootRef: RefObject<HTMLDivElement | null>;
 }
 
+/** The session's character or word asked now, as the view shows it; `fresh` when the learner asked it. */
+const asked = (s: CameraSession, fresh = false): ViewEvent => ({ kind: 'asked', asked: { word: s.word, position: s.position }, fresh });
+
 /** The run's reports, as changes of the view and of the session; `timers` holds the pending next ask. */
 function reportTo(run: Run, dispatch: (event: ViewEvent) => void, learnerChose: { current: boolean }, root: RefObject<HTMLDivElement | null>, calibration: CalibrationStore, timers: { next?: ReturnType<typeof setTimeout> }): RunReport {
-  const asked = (s: CameraSession, fresh = false): ViewEvent => ({ kind: 'asked', asked: { word: s.word, position: s.position }, fresh });
   return {
     phase: (phase) => dispatch({ kind: 'phase', phase }),
     started: (session, characters, words, fitted, calibrationShapes) => dispatch({ kind: 'started', session, characters, words, fitted, calibrationShapes }),
@@ -77,7 +79,7 @@ function learnerActions(
     ask: (chars) => {
       if (!session) return;
       session.ask(chars);
-      dispatch({ kind: 'asked', asked: { word: session.word, position: session.position }, fresh: true });
+      dispatch(asked(session, true));
     },
     setLeftHanded: (on) => {
       learnerChose.current = true;
