@@ -9,18 +9,14 @@
 // hand; x and y are fractions of the width and the height).
 import { readFile, writeFile } from 'node:fs/promises';
 import { importTypeScript } from './run_ts.mjs';
-
-function option(args, name, fallback) {
-  const at = args.indexOf(name);
-  return at >= 0 ? args.splice(at, 2)[1] : fallback;
-}
+import { takeOption } from './cli_options.mjs';
 
 async function main() {
   const args = process.argv.slice(2);
-  const out = option(args, '--out');
-  const about = option(args, '--about');
-  const width = Number(option(args, '--width', '640'));
-  const height = Number(option(args, '--height', '480'));
+  const out = takeOption(args, '--out');
+  const about = takeOption(args, '--about');
+  const width = Number(takeOption(args, '--width', '640'));
+  const height = Number(takeOption(args, '--height', '480'));
   const relative = args.includes('--relative') && args.splice(args.indexOf('--relative'), 1).length > 0;
   if (args.length !== 1 || !out || !about || !(width > 0) || !(height > 0)) {
     throw new Error('usage: node tools/camera_data_convert.mjs SOURCE.csv --out FILE.json --about TEXT [--width W --height H] [--relative]');

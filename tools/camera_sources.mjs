@@ -13,11 +13,7 @@
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { pickVariants, variantTools } from './camera_variant_picks.mjs';
-
-function option(args, name, fallback) {
-  const at = args.indexOf(name);
-  return at >= 0 ? args.splice(at, 2)[1] : fallback;
-}
+import { takeOption } from './cli_options.mjs';
 
 function figures(tools, data, file, frameMs, imageShift) {
   const scores = tools.scoreLandmarks(data, file, frameMs, imageShift);
@@ -44,10 +40,10 @@ function figures(tools, data, file, frameMs, imageShift) {
 
 async function main() {
   const args = process.argv.slice(2);
-  const perShape = Number(option(args, '--per-shape', '6'));
-  const towardPoses = Number(option(args, '--toward-poses', '0.6'));
-  const referencesPath = option(args, '--references');
-  const shiftPath = option(args, '--image-shift');
+  const perShape = Number(takeOption(args, '--per-shape', '6'));
+  const towardPoses = Number(takeOption(args, '--toward-poses', '0.6'));
+  const referencesPath = takeOption(args, '--references');
+  const shiftPath = takeOption(args, '--image-shift');
   if (args.length < 2 || !(perShape > 0)) {
     throw new Error('usage: node tools/camera_sources.mjs A.json B.json[:FRAME_MS] … [--per-shape N] [--toward-poses F] [--references REFS.json]');
   }

@@ -18,6 +18,7 @@ import { openCameraPage } from './camera_browser.mjs';
 import { clipFrames } from './camera_clips.mjs';
 import { pathToFileURL } from 'node:url';
 import { bundleTypeScript } from './run_ts.mjs';
+import { takeOption } from './cli_options.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const TURN = [8, -27, 5];
@@ -37,11 +38,6 @@ const CLIPS = {
   む: { alphabet: 'jsl', shape: 'mu' },
   ね: { alphabet: 'jsl', shape: 'ne' },
 };
-
-function option(args, name, fallback) {
-  const at = args.indexOf(name);
-  return at >= 0 ? args.splice(at, 2)[1] : fallback;
-}
 
 async function loadCamera(dir) {
   const from = (path) => relative(root, resolve(dir, path));
@@ -71,10 +67,10 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 async function main() {
   const args = process.argv.slice(2);
-  const frameMs = Number(option(args, '--frame-ms', '33'));
-  const leadMs = Number(option(args, '--lead-ms', '600'));
-  const before = option(args, '--before', null);
-  const loseEvery = Number(option(args, '--lose-every', '0'));
+  const frameMs = Number(takeOption(args, '--frame-ms', '33'));
+  const leadMs = Number(takeOption(args, '--lead-ms', '600'));
+  const before = takeOption(args, '--before', null);
+  const loseEvery = Number(takeOption(args, '--lose-every', '0'));
   const chars = args.length ? args : Object.keys(CLIPS);
   const unknown = chars.filter((c) => !CLIPS[c]);
   if (unknown.length || !(frameMs > 0) || !(leadMs >= 0) || !(loseEvery >= 0)) {

@@ -14,21 +14,17 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import { pickVariants, variantTools } from './camera_variant_picks.mjs';
+import { takeOption } from './cli_options.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
-function option(args, name, fallback) {
-  const at = args.indexOf(name);
-  return at >= 0 ? args.splice(at, 2)[1] : fallback;
-}
-
 async function main() {
   const args = process.argv.slice(2);
-  const perShape = Number(option(args, '--per-shape', '6'));
-  const part = option(args, '--part', 'first');
-  const towardPoses = Number(option(args, '--toward-poses', '0.6'));
-  const shiftPath = option(args, '--image-shift');
-  const out = option(args, '--out', join(root, 'src', 'camera', 'hand_variants.json'));
+  const perShape = Number(takeOption(args, '--per-shape', '6'));
+  const part = takeOption(args, '--part', 'first');
+  const towardPoses = Number(takeOption(args, '--toward-poses', '0.6'));
+  const shiftPath = takeOption(args, '--image-shift');
+  const out = takeOption(args, '--out', join(root, 'src', 'camera', 'hand_variants.json'));
   if (args.length < 1 || !(perShape > 0) || !['first', 'second', 'all'].includes(part)) {
     throw new Error('usage: node tools/camera_variants.mjs FILE.json [FILE2.json …] [--per-shape N] [--part first|second|all] [--toward-poses F] [--image-shift SHIFT.json] [--out FILE]');
   }
