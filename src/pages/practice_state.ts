@@ -15,10 +15,10 @@ import { isMadeUp } from '../practice/look_alike_draw.ts';
 import type { LearnerConfusion } from '../practice/look_alikes.ts';
 import { readLeftHanded, readOwnWords, readRate, writeLeftHanded, writeOwnWords, writeRate } from '../practice/practice_settings.ts';
 import { useServices } from '../services/services_context.tsx';
-import { useOnce } from '../widgets/hooks.ts';
 import { isJapaneseSet, type AlphabetId } from '../alphabet/alphabets.ts';
 import type { PlayerScope } from '../widgets/word_widget.tsx';
 import { reportFailure } from './failure_view.tsx';
+import { useLoadOnce } from './load_once.ts';
 import { usePlayWatch } from './question_dialogs.tsx';
 
 /** The word sources on offer: the three length levels of the database, then the own words. */
@@ -54,21 +54,11 @@ export function usePracticeStore(alphabet: AlphabetId): PracticeStore {
   const [pace, setPace] = useState<PaceState>(startingPace);
   const [ownWords, setOwnWords] = useState<readonly string[]>([]);
   const [leftHanded, setLeftHanded] = useState(false);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [keeping, setKeeping] = useState<AnswerKeeping | undefined>(undefined);
 
-  useOnce(() => {
-    void (async () => {
-      let store: PreferenceStore;
-      let stored: PickRecord[];
-      try {
-        [store, stored] = await Promise.all([services.preferences(), loadPicks(services.boxes)]);
-      } catch (error) {
-        // Said on the screen, as the record screen says it, and still reported.
-        setFailure({ error });
-        reportFailure(error);
-        return;
-      }
+  const { failure } = useLoadOnce(
+    () => Promise.all([services.preferences(), loadPicks(services.boxes)]),
+    ([store, stored]) => {
       setOwnWords(readOwnWords(store, alphabet));
       setLeftHanded(readLeftHanded(store));
       // The rate practice was left at, or else the rate of the last practice pick.
@@ -76,8 +66,8 @@ export function usePracticeStore(alphabet: AlphabetId): PracticeStore {
       setPace(kept !== null ? { rate: kept, rightInARow: 0 } : resumedPace(stored, alphabet));
       setPreferences(store);
       setPicks(stored);
-    })();
-  });
+    },
+  );
 
   // The rate is kept as it changes, by the learner's choice or by the staircase.
   useEffect(() => {

@@ -6,9 +6,9 @@ import { calendarDaysBefore, formatYMMMMd, formatYyyyMMdd, formatYyyySlashMMSlas
 import { openResults } from '../model/results_box.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { useServices } from '../services/services_context.tsx';
-import { useOnce } from '../widgets/hooks.ts';
 import { CharactersPage } from './characters_page.tsx';
-import { FailureView, reportFailure } from './failure_view.tsx';
+import { FailureView } from './failure_view.tsx';
+import { useLoadOnce } from './load_once.ts';
 import { FilledButton, Gap, TitleBar } from './page_parts.tsx';
 import { ResultsFileButtons } from './results_file_buttons.tsx';
 
@@ -68,27 +68,18 @@ export function RecordPage() {
   const navigator = useNavigator();
   const { boxes } = useServices();
   const [summary, setSummary] = useState<RecordSummary | null>(null);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const languageCode = m.languageCode;
   const show = (results: Result[]) => setSummary(summarizeRecord(results, new Date(), languageCode));
 
   // Loaded once per screen.
-  useOnce(() => {
-    void (async () => {
-      let box;
-      try {
-        box = await openResults(boxes);
-      } catch (error) {
-        // Said on the screen, and still reported through the uncaught-error hook.
-        setFailure({ error });
-        reportFailure(error);
-        return;
-      }
+  const { failure } = useLoadOnce(
+    () => openResults(boxes),
+    (box) => {
       const results = box.values();
       console.log('record:', results.map((result) => result.toJson()));
       show(results);
-    })();
-  });
+    },
+  );
 
   const cards: [string, number][] = summary
     ? [

@@ -7,9 +7,8 @@ import { openResults } from '../model/results_box.ts';
 import type { AnsweredWord } from '../practice/character_stats.ts';
 import { answersOf } from '../practice/answer_pairing.ts';
 import { loadPicks } from '../practice/pick_recording.ts';
-import { reportFailure } from './failure_view.tsx';
+import { useLoadOnce } from './load_once.ts';
 import { useServices } from '../services/services_context.tsx';
-import { useOnce } from '../widgets/hooks.ts';
 
 export interface StoredAnswers {
   picks: PickRecord[];
@@ -23,18 +22,9 @@ export interface StoredAnswers {
 export function useStoredAnswers(onLoaded: (stored: StoredAnswers) => void): { stored: StoredAnswers | null; failure: { error: unknown } | null } {
   const { boxes } = useServices();
   const [stored, setStored] = useState<StoredAnswers | null>(null);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  useOnce(() => {
-    void (async () => {
-      let picks: PickRecord[];
-      try {
-        picks = await loadPicks(boxes);
-      } catch (error) {
-        // Said on the screen, as the record screen says it, and still reported.
-        setFailure({ error });
-        reportFailure(error);
-        return;
-      }
+  const { failure } = useLoadOnce(
+    () => loadPicks(boxes),
+    async (picks: PickRecord[]) => {
       // The results pair with their picks; a result whose pick was lost still counts. Without
       // the results (another tab holds them) the picks alone count.
       const results = await openResults(boxes).then(
@@ -44,7 +34,7 @@ export function useStoredAnswers(onLoaded: (stored: StoredAnswers) => void): { s
       const loaded = { picks, answers: answersOf(picks, results) };
       onLoaded(loaded);
       setStored(loaded);
-    })();
-  });
+    },
+  );
   return { stored, failure };
 }
