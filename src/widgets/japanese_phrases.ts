@@ -1,7 +1,8 @@
 // Where a short Japanese text may break between lines: between phrases (a word with the
 // particles and auxiliaries after it), never inside a word ("分かる|まで") or a compound ("指文字").
 // The words come from a word segmenter; which gaps between them are phrase gaps is decided from
-// the characters on either side, since the segmenter tells words apart but not their roles.
+// the characters on either side, since the segmenter tells words apart but not their roles, and
+// for a short list of hiragana words that stand alone ("まだ", "この") from the words themselves.
 
 /** The segmenter's part of `Intl.Segmenter`: words with whether they are words or marks. */
 export interface WordSegmenter {
@@ -17,6 +18,22 @@ const kanji = /^[\u3400-\u9fff\uf900-\ufaff々]$/u;
  */
 const verbStem = /[\u3400-\u9fff\uf900-\ufaff][\u3041-\u309f]$/u;
 const particles = new Set([...'のをがにはでともへやな']);
+/**
+ * Hiragana words that stand as a phrase of their own: adverbs and demonstratives. Written in
+ * hiragana, they would otherwise read as endings of the word before them ("成績は|この",
+ * "回答は|まだ"). Only words the segmenter gives whole are listed, and none that is a particle
+ * or an auxiliary, so a line still never breaks before those.
+ */
+const freeStandingWords = new Set([
+  ...['もう', 'もう一度', 'まだ', 'すぐ', 'よく', 'とても', 'もっと', 'また', 'まず', 'ずっと', 'すべて', 'いつも'],
+  ...['この', 'その', 'あの', 'どの', 'これ', 'それ', 'あれ', 'どれ', 'ここ', 'そこ', 'あそこ', 'どこ', 'こちら', 'そちら', 'あちら', 'どちら'],
+]);
+/**
+ * A lone kana the segmenter gives as a word of its own that ends what comes before it: a
+ * particle, or the て of a verb ("開/い/て"). Any other lone kana is a piece of a word the
+ * segmenter split ("つ/よく" for 強く), so a free-standing word after it is no word at all.
+ */
+const loneWordEnds = new Set([...particles, 'か', 'て']);
 /** Prefixes that belong to the word after them ("お試し", "ご確認"). */
 const prefixes = new Set(['お', 'ご']);
 /** Marks that end a clause: a line may break after them. */
@@ -34,6 +51,10 @@ function breaksBetween(before: string, word: string, after: string): boolean {
   if (clauseEnds.has(first) || closingBrackets.has(first) || neverFirst.has(first)) return false;
   if (openingBrackets.has(last)) return false;
   if (clauseEnds.has(last)) return true;
+  // A free-standing word is a phrase of its own: it starts one after a particle or another
+  // word in hiragana, and a word or an honorific prefix after it starts the next ("もう一度|お試し").
+  if (freeStandingWords.has(after) && hiragana.test(last) && (word.length > 1 || loneWordEnds.has(word))) return true;
+  if (freeStandingWords.has(word) && (!hiragana.test(first) || prefixes.has(after))) return true;
   // Particles, auxiliaries and endings are in hiragana and belong to the word before them.
   if (hiragana.test(first)) return false;
   if (openingBrackets.has(first)) return true;
