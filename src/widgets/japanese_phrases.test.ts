@@ -36,6 +36,14 @@ describe('the phrases a Japanese text breaks into', () => {
     expect(japanesePhrases(text, words).join('|')).toBe(phrases);
   });
 
+  it("cuts a particle from the free-standing word after it where the segmenter joins them (Firefox's dictionary)", () => {
+    const firefox = (pieces: string[]) => ({ segment: () => pieces.map((segment) => ({ segment })) });
+    expect(japanesePhrases('回答はまだありません。', firefox(['回答', 'はま', 'だ', 'ありま', 'せん', '。']))).toEqual(['回答は', 'まだありません。']);
+    expect(japanesePhrases('成績はこのウィンドウを', firefox(['成績', 'はこ', 'の', 'ウィンドウ', 'を']))).toEqual(['成績は', 'この', 'ウィンドウを']);
+    // Only after kanji or katakana: in a run of kana "はまだ" may be a word of its own.
+    expect(japanesePhrases('すなはまだ', firefox(['すな', 'はま', 'だ']))).toEqual(['すなはまだ']);
+  });
+
   it('is the whole text when it holds no Japanese or when there is no segmenter', () => {
     expect(japanesePhrases(Message.en().practice.noWeakYet, words)).toEqual([Message.en().practice.noWeakYet]);
     expect(japanesePhrases(ja.practice.noWeakYet, undefined)).toEqual([ja.practice.noWeakYet]);
@@ -43,7 +51,7 @@ describe('the phrases a Japanese text breaks into', () => {
   });
 
   it('gives back the text, in pieces that are not empty and never start with a closing mark', () => {
-    const character = fc.constantFrom(...'あいうのをがにはで読込手指文字カメラー、。「」（）？ a1\n');
+    const character = fc.constantFrom(...'あいうのをがにはでこまだも読込手指文字カメラー、。「」（）？ a1\n');
     fc.assert(
       fc.property(fc.array(character, { minLength: 1, maxLength: 40 }).map((cs) => cs.join('')), (text) => {
         const phrases = japanesePhrases(text, words);

@@ -34,6 +34,11 @@ const freeStandingWords = new Set([
  * segmenter split ("つ/よく" for 強く), so a free-standing word after it is no word at all.
  */
 const loneWordEnds = new Set([...particles, 'か', 'て']);
+/**
+ * A one-kana particle after kanji or katakana, then a free-standing word: found in the text
+ * itself, since some segmenters join the particle to the word (Firefox's "回答/はま/だ").
+ */
+const particleThenFreeWord = new RegExp(`(?<=[\\u3400-\\u9fff\\uf900-\\ufaff\\u30a0-\\u30ff][${[...particles].join('')}])(?=${[...freeStandingWords].join('|')})`, 'gu');
 /** Prefixes that belong to the word after them ("お試し", "ご確認"). */
 const prefixes = new Set(['お', 'ご']);
 /** Marks that end a clause: a line may break after them. */
@@ -70,17 +75,35 @@ function breaksBetween(before: string, word: string, after: string): boolean {
  */
 export function japanesePhrases(text: string, words: WordSegmenter | undefined): string[] {
   if (!words || !japanese.test(text)) return [text];
+  const freeWordStarts = new Set([...text.matchAll(particleThenFreeWord)].map((match) => match.index));
   const phrases: string[] = [];
   let phrase = '';
   let word = '';
-  for (const { segment } of words.segment(text)) {
-    if (phrase !== '' && breaksBetween(phrase, word, segment)) {
+  let at = 0;
+  for (const segment of splitAt(words.segment(text), freeWordStarts)) {
+    if (phrase !== '' && (freeWordStarts.has(at) || breaksBetween(phrase, word, segment))) {
       phrases.push(phrase);
       phrase = '';
     }
     phrase += segment;
     word = segment;
+    at += segment.length;
   }
   if (phrase !== '') phrases.push(phrase);
   return phrases;
+}
+
+/** The segments' texts, each cut in two wherever one of `offsets` (into the whole text) falls inside it. */
+function* splitAt(segments: Iterable<{ segment: string }>, offsets: ReadonlySet<number>): Generator<string> {
+  let start = 0;
+  for (const { segment } of segments) {
+    let from = 0;
+    for (let i = 1; i < segment.length; i++) {
+      if (!offsets.has(start + i)) continue;
+      yield segment.slice(from, i);
+      from = i;
+    }
+    yield segment.slice(from);
+    start += segment.length;
+  }
 }
