@@ -12,7 +12,7 @@ import { japanesePhrases } from '../src/widgets/japanese_phrases.ts';
 import { chromiumDriver } from './driver_chromium.ts';
 import { launchFirefox, firefoxDriver } from './driver_firefox.ts';
 import { startWebKitHost, type WebKitHost } from './driver_webkit.ts';
-import { openPractice, screenSteps, type JourneyDriver } from './journey_steps.ts';
+import { openPractice, practiceToCharacters, screenSteps, type JourneyDriver } from './journey_steps.ts';
 import { lineTextsOf, textOverflowOf } from './line_widths.ts';
 import { screenshotDir } from './journey_support.ts';
 import { launchBrowser, useServedBuild } from './support.ts';
@@ -45,7 +45,7 @@ async function expectPhraseLines(driver: JourneyDriver, selector: string, text: 
 }
 
 async function checkLines(driver: JourneyDriver, engine: string): Promise<void> {
-  const { screen, tap } = screenSteps(driver);
+  const { screen } = screenSteps(driver);
   await openPractice(driver, app.url, m);
   await screen(hint);
   const hintLines = await expectPhraseLines(driver, '.q-weak', hint);
@@ -60,13 +60,7 @@ async function checkLines(driver: JourneyDriver, engine: string): Promise<void> 
   expect(long.overflow, 'a phrase wider than the line runs out of its box').toBeLessThanOrEqual(0.5);
 
   // The characters screen with nothing answered yet: its notes hold "まだ", "その" and "ここ".
-  await tap(m.backLabel);
-  await screen(m.selectSpeedTitle);
-  await tap(m.backLabel);
-  await screen(m.recordTitle);
-  await tap(m.recordTitle);
-  await screen(m.saveResultsButton);
-  await tap(m.practice.charactersButton);
+  await practiceToCharacters(driver, m);
   await screen(m.practice.gridEmpty);
   const notes: string[] = [];
   const notesOnScreen = [m.practice.gridEmpty, m.practice.confusionsEmpty, m.practice.speedEmpty];

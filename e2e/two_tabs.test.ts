@@ -7,7 +7,7 @@ import type { Browser as FirefoxBrowser } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { firefoxDriver, launchFirefox } from './driver_firefox.ts';
-import { openPractice, pageProbeScript, screenSteps, type JourneyDriver } from './journey_steps.ts';
+import { openPractice, pageProbeScript, practiceToCharacters, screenSteps, type JourneyDriver } from './journey_steps.ts';
 import { phoneContext } from './journey_support.ts';
 import { launchBrowser, useServedBuild } from './support.ts';
 
@@ -67,18 +67,12 @@ describe.each([
     await screenSteps(first).screen(m.practice.noWeakYet);
 
     const second = await tabs.open();
-    const { screen, tap } = screenSteps(second);
+    const { screen } = screenSteps(second);
     // Practice goes on without the picks the first tab holds (its answers say they are not kept).
     await openPractice(second, app.url, m);
     await screen(m.practice.noWeakYet);
     expect(await second.evaluate<boolean>(`window.__e2e.hasText(${JSON.stringify(m.failedResults)}, 'screen')`)).toBe(false);
-    await tap(m.backLabel);
-    await screen(m.selectSpeedTitle);
-    await tap(m.backLabel);
-    await screen(m.recordTitle);
-    await tap(m.recordTitle);
-    await screen(m.saveResultsButton);
-    await tap(m.practice.charactersButton);
+    await practiceToCharacters(second, m);
     await screen(m.failedResults);
     expect(await unhandled(second)).toEqual([]);
     // The first tab is untouched: its practice is still there.
