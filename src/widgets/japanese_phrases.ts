@@ -21,8 +21,8 @@ const particles = new Set([...'のをがにはでともへやな']);
 /**
  * Hiragana words that stand as a phrase of their own: adverbs and demonstratives. Written in
  * hiragana, they would otherwise read as endings of the word before them ("成績は|この",
- * "回答は|まだ"). Only words the segmenter gives whole are listed, and none that is a particle
- * or an auxiliary, so a line still never breaks before those.
+ * "回答は|まだ"). None is a particle or an auxiliary, so a line still never breaks before those,
+ * and a kana word after one stays with it ("このほか", "まだありません").
  */
 const freeStandingWords = new Set([
   ...['もう', 'もう一度', 'まだ', 'すぐ', 'よく', 'とても', 'もっと', 'また', 'まず', 'ずっと', 'すべて', 'いつも'],
