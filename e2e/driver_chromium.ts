@@ -8,10 +8,13 @@ export async function chromiumDriver(
   browser: Browser,
   beforeApp: string[] = [],
   locale = 'en-US',
+  size?: { width: number; height: number },
 ): Promise<{ driver: JourneyDriver; close: () => Promise<void> }> {
   const context = await phoneContext(browser, locale);
   for (const script of [pageProbeScript, ...beforeApp]) await context.addInitScript(script);
   const page = await context.newPage();
+  // A phone smaller than the context's own.
+  if (size) await page.setViewportSize(size);
   const driver: JourneyDriver = {
     goto: async (url) => void (await page.goto(url)),
     reload: async () => void (await page.reload()),

@@ -110,6 +110,18 @@ export async function openPractice(driver: JourneyDriver, url: string, m: Messag
   await tap(m.practice.practiceButton);
 }
 
+/** From the practice screen (opened by `openPractice`) back home and on to the characters screen, in `m`'s language. */
+export async function practiceToCharacters(driver: JourneyDriver, m: Message): Promise<void> {
+  const { screen, tap } = screenSteps(driver);
+  await tap(m.backLabel);
+  await screen(m.selectSpeedTitle);
+  await tap(m.backLabel);
+  await screen(m.recordTitle);
+  await tap(m.recordTitle);
+  await screen(m.saveResultsButton);
+  await tap(m.practice.charactersButton);
+}
+
 /** Runs the journey in English, filling `record`; fails on the first broken step. */
 async function runJourney(
   driver: JourneyDriver,

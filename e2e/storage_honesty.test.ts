@@ -6,6 +6,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import packagedWordDb from '../src/words/packaged_word_db.json';
+import { PickAdapter } from '../src/model/pick.g.ts';
+import type { PickRecord } from '../src/model/pick.ts';
+import { loadFrames } from '../src/store/frame_loader.ts';
+import { TypedValues } from '../src/store/value_codec.ts';
 import { fastPlays, useServedApp } from './support.ts';
 import {
   answerOneTest,
@@ -91,7 +95,16 @@ async function notKept(page: Page): Promise<string | null> {
   return (await notice.count()) === 0 ? null : notice.getAttribute('data-why');
 }
 
-/** From the home screen in English: a practice question of the American set (at the starting rate, one letter a second), answered right. */
+/** The answers of the picks in a picks box file's bytes, in file order. */
+function storedPicks(bytes: number[]): string[] {
+  const values = new TypedValues();
+  values.register(new PickAdapter());
+  const answers: string[] = [];
+  loadFrames(new Uint8Array(bytes), values, (_key, value) => answers.push((value as PickRecord).answer));
+  return answers;
+}
+
+/** From the home screen, in `m`'s language: a practice question of the American set (at the starting rate, one letter a second), answered right. */
 async function answerOnePractice(page: Page, m: Message): Promise<void> {
   const drawn = collectPracticeWords(page);
   await tapButton(page, m.americanTitle);
@@ -270,36 +283,53 @@ describe('full storage', () => {
 });
 
 describe('a second tab', () => {
-  it('practice in the second tab shows the record notice, and its test answers say that they are not kept', async () => {
-    const m = Message.en();
-    const context = await phoneContext(app.browser, 'en-US');
+  it.each(['en', 'ja'] as const)('practises in the second tab (%s) with each answer not kept, as its test answers are, and writes no pick', async (language) => {
+    const m = language === 'ja' ? Message.ja() : Message.en();
+    const context = await phoneContext(app.browser, language === 'ja' ? 'ja-JP' : 'en-US');
     const first = await openWatched(context);
     await waitForScreen(first.page, m.recordTitle);
     // The first tab's practice holds the picks box.
+    const firstWords = collectPracticeWords(first.page);
     await answerOnePractice(first.page, m);
 
     const second = await openWatched(context);
     await waitForScreen(second.page, m.recordTitle);
-    await tapButton(second.page, m.americanTitle);
-    await waitForScreen(second.page, m.americanLabel);
-    await tapButton(second.page, m.practice.practiceButton);
-    const alert = currentScreen(second.page).getByRole('alert');
-    const practiceNotice = await alert.textContent({ timeout: 10_000 }).catch(() => null);
+    await answerOnePractice(second.page, m);
+    const practiceAnswer = await notKept(second.page);
+    const practiceNotice = await currentScreen(second.page).getByTestId('answer-not-kept').textContent({ timeout: 100 }).catch(() => null);
+    const failureViews = await currentScreen(second.page).locator('[data-failure]').count();
+    await currentScreen(second.page).getByTestId('answer-not-kept').scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined);
     await settle(second.page);
-    await shoot(second.page, 'storage', 'en-04-second-tab-practice');
+    await shoot(second.page, 'storage', `${language}-04-second-tab-practice`);
     await tapButton(second.page, m.backLabel);
     await waitForScreen(second.page, m.americanLabel);
     await tapButton(second.page, m.backLabel);
     await waitForScreen(second.page, m.recordTitle);
     // The results box is free, the picks box is not: the answer is not kept whole.
-    await answerOneTest(second.page);
+    await answerOneTest(second.page, language);
     const testAnswer = await notKept(second.page);
-    await shoot(second.page, 'storage', 'en-05-second-tab-result');
+    await shoot(second.page, 'storage', `${language}-05-second-tab-result`);
 
-    console.log(`second tab: practice ${practiceNotice ? `"${practiceNotice.slice(0, 70)}…"` : 'hangs, no notice'}; test answer ${testAnswer ?? 'silent'}; hooks ${second.watched.hooked.length}`);
-    expect(practiceNotice).toContain(m.failedResults);
-    expect(practiceNotice).toContain('NoModificationAllowedError');
+    // Once the first tab is gone, the picks box holds its pick alone.
+    await first.page.close();
+    await expect.poll(() => second.page.evaluate(async () => (await navigator.locks.query()).held?.filter((lock) => lock.name?.includes('picks')).length)).toBe(0);
+    const stored = storedPicks(await second.page.evaluate(async () => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      return [...new Uint8Array(await (await (await documents.getFileHandle('picks.box')).getFile()).arrayBuffer())];
+    }));
+    // And the second tab's next practice opens the box and keeps its answer.
+    await tapButton(second.page, m.finishLabel);
+    await waitForScreen(second.page, m.recordTitle);
+    await answerOnePractice(second.page, m);
+    const afterFirstClosed = await notKept(second.page);
+
+    console.log(`second tab (${language}): practice answer ${practiceAnswer ?? 'silent'}, failure views ${failureViews}; test answer ${testAnswer ?? 'silent'}; picks stored ${JSON.stringify(stored)}; practice once the first tab closed: ${afterFirstClosed ?? 'kept'}; hooks ${second.watched.hooked.length}`);
+    expect(practiceAnswer).toBe('otherTab');
+    expect(practiceNotice).toBe(m.storage.answerNotKept + m.storage.why.otherTab);
+    expect(failureViews).toBe(0);
     expect(testAnswer).toBe('otherTab');
+    expect(stored).toEqual([String(firstWords[0]![0]!.english)]);
+    expect(afterFirstClosed).toBeNull();
     await context.close();
   });
 });

@@ -1,12 +1,13 @@
 // Two tabs of the app in one browser, Chromium and Firefox: the first holds the picks box from
-// its practice screen; the second opens practice and the characters screen. The second says on
-// each screen that its results could not be opened; no rejection goes unhandled. (The screens
-// hand the error they show to the uncaught-error hook on purpose, so those are not counted.)
+// its practice screen; the second opens practice, which goes on without the stored picks, and
+// the characters screen, which says that the results could not be opened; no rejection goes
+// unhandled. (The screens hand the error they show to the uncaught-error hook on purpose, so
+// those are not counted.)
 import type { Browser as FirefoxBrowser } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { firefoxDriver, launchFirefox } from './driver_firefox.ts';
-import { openPractice, pageProbeScript, screenSteps, type JourneyDriver } from './journey_steps.ts';
+import { openPractice, pageProbeScript, practiceToCharacters, screenSteps, type JourneyDriver } from './journey_steps.ts';
 import { phoneContext } from './journey_support.ts';
 import { launchBrowser, useServedBuild } from './support.ts';
 
@@ -60,22 +61,18 @@ describe.each([
     await tabs?.close();
   });
 
-  it('the second tab says on practice and on the characters screen that the results could not be opened, and no rejection escapes', async () => {
+  it('the second tab practises without the stored picks, says on the characters screen that the results could not be opened, and no rejection escapes', async () => {
     const first = await tabs.open();
     await openPractice(first, app.url, m);
     await screenSteps(first).screen(m.practice.noWeakYet);
 
     const second = await tabs.open();
-    const { screen, tap } = screenSteps(second);
+    const { screen } = screenSteps(second);
+    // Practice goes on without the picks the first tab holds (its answers say they are not kept).
     await openPractice(second, app.url, m);
-    await screen(m.failedResults);
-    await tap(m.backLabel);
-    await screen(m.selectSpeedTitle);
-    await tap(m.backLabel);
-    await screen(m.recordTitle);
-    await tap(m.recordTitle);
-    await screen(m.saveResultsButton);
-    await tap(m.practice.charactersButton);
+    await screen(m.practice.noWeakYet);
+    expect(await second.evaluate<boolean>(`window.__e2e.hasText(${JSON.stringify(m.failedResults)}, 'screen')`)).toBe(false);
+    await practiceToCharacters(second, m);
     await screen(m.failedResults);
     expect(await unhandled(second)).toEqual([]);
     // The first tab is untouched: its practice is still there.

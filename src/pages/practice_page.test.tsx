@@ -7,11 +7,14 @@ import { boxesOf, fakeServices, mapPreferences, renderPage, wordsOf } from '../.
 import { paceForRate } from '../practice/letter_rate.ts';
 import { PracticePage } from './practice_page.tsx';
 import type { AlphabetId } from '../alphabet/alphabets.ts';
+import { Message } from '../message.ts';
 
 const world = {
   adds: [] as [box: string, value: unknown][],
   stored: [] as unknown[],
   preferences: new Map<string, string>(),
+  /** What opening the picks box throws, if anything. */
+  picksFailure: undefined as unknown,
 };
 // One repository over the fixture words for the whole file, as the app's draws share theirs.
 const repository = fixtureRepository();
@@ -19,10 +22,13 @@ beforeAll(async () => void (await repository));
 const services = () =>
   fakeServices({
     newWordRepository: () => wordsOf({ draw: async (request) => (await repository).draw(request) }),
-    boxes: boxesOf((name) => ({
-      add: async (value: unknown) => void world.adds.push([name, value]),
-      values: () => (name === 'picks' ? world.stored : []),
-    })),
+    boxes: boxesOf((name) => {
+      if (name === 'picks' && world.picksFailure !== undefined) throw world.picksFailure;
+      return {
+        add: async (value: unknown) => void world.adds.push([name, value]),
+        values: () => (name === 'picks' ? world.stored : []),
+      };
+    }),
     preferences: mapPreferences(world.preferences),
   });
 
@@ -35,6 +41,7 @@ beforeEach(() => {
   world.adds = [];
   world.stored = [];
   world.preferences = new Map();
+  world.picksFailure = undefined;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -190,5 +197,56 @@ describe('PracticePage', () => {
     // Its gap, and a pace more for the second hand.
     await act(async () => vi.advanceTimersByTime(slow + gapOfPace(slow) + slow));
     expect(caption.textContent).toBe(`${answerText[1]}letter 2 of ${answerText.length}`);
+  });
+});
+
+describe('PracticePage when the picks box cannot be opened', () => {
+  const heldByOtherTab = () => new DOMException('Could not lock /documents/picks.lock: another tab or handle holds it', 'NoModificationAllowedError');
+  let errors: unknown[];
+  const listener = (event: ErrorEvent) => errors.push(event.error);
+  beforeEach(() => {
+    errors = [];
+    window.addEventListener('error', listener);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => window.removeEventListener('error', listener));
+
+  it.each([
+    ['another tab holds it', heldByOtherTab()],
+    ['another tab holds it, said as the cause of a layer error', new Error('opfs worker: open failed', { cause: heldByOtherTab() })],
+  ])('practises without stored picks when %s, and each answer says it was not kept', async (_, failure) => {
+    const m = Message.en();
+    world.picksFailure = failure;
+    world.stored = [pickOf('ねこ', 'ぬこ')];
+    const { container } = await openPractice('jsl', 'en');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(container.querySelector('.q-weak')!.textContent).toBe(m.practice.noWeakYet);
+    for (const right of [true, false]) {
+      await answer(container, right);
+      const notice = screen.getByTestId('answer-not-kept');
+      expect(notice.dataset.why).toBe('otherTab');
+      expect(notice.textContent).toBe(m.storage.answerNotKept + m.storage.why.otherTab);
+      await tap(screen.getByText(m.nextLabel));
+    }
+    expect(world.adds).toEqual([]);
+    // Each answer's failed write is reported once; the opening at the start is not a failure.
+    expect(errors.map((error) => (error as Error).name)).toEqual(['AnswerNotKept', 'AnswerNotKept']);
+    expect(container.querySelector('[data-failure]')).toBeNull();
+  });
+
+  it.each([
+    ['damaged', new Error('box "picks": the frame at offset 12 holds the unknown type id 200')],
+    ['unreadable', new DOMException('The requested file could not be read', 'NotReadableError')],
+    ['on storage that is full', new DOMException('the storage was full when the app started', 'QuotaExceededError')],
+  ])('shows the failure view when it is %s, and draws no question', async (_, failure) => {
+    world.picksFailure = failure;
+    const { container } = await openPractice('asl');
+    const alert = screen.getByRole('alert');
+    expect(alert.dataset.failure).toBe('results');
+    expect(alert.textContent).toContain('Your results could not be opened.');
+    expect(alert.textContent).toContain((failure as Error).name);
+    expect(vi.mocked(console.log).mock.calls.some(([what]) => what === 'practice words:')).toBe(false);
+    expect(container.querySelector('.q-practice-player')!.textContent).toBe('');
+    expect(errors).toEqual([failure]);
   });
 });

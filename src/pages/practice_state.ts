@@ -7,7 +7,7 @@ import type { PickRecord } from '../model/pick.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import { paceForRate } from '../practice/letter_rate.ts';
 import { nextPace, resumedPace, startingPace, type PaceState } from '../practice/pace.ts';
-import { loadPicks, storePick } from '../practice/pick_recording.ts';
+import { loadPicksUnlessHeld, storePick } from '../practice/pick_recording.ts';
 import { makePick } from '../model/record_factories.ts';
 import { createPracticePlayer } from '../practice/practice_player.tsx';
 import { drawPractice, type PracticeSource } from '../practice/practice_draw.ts';
@@ -27,7 +27,10 @@ export type SourceChoice = 1 | 2 | 3 | 'own';
 export interface PracticeStore {
   /** False until the stored picks and settings have been read. */
   ready: boolean;
-  /** Why the stored picks or settings could not be read (another tab holds them); null if they could. */
+  /**
+   * Why the stored picks or settings could not be read; null if they could. Picks that another
+   * tab holds are no failure: practice goes on without them, and its answers say they are not kept.
+   */
   failure: { error: unknown } | null;
   /** Whether the latest pick was kept; undefined before the first. */
   keeping: AnswerKeeping | undefined;
@@ -57,7 +60,7 @@ export function usePracticeStore(alphabet: AlphabetId): PracticeStore {
   const [keeping, setKeeping] = useState<AnswerKeeping | undefined>(undefined);
 
   const { failure } = useLoadOnce(
-    () => Promise.all([services.preferences(), loadPicks(services.boxes)]),
+    () => Promise.all([services.preferences(), loadPicksUnlessHeld(services.boxes)]),
     ([store, stored]) => {
       setOwnWords(readOwnWords(store, alphabet));
       setLeftHanded(readLeftHanded(store));

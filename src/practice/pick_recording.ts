@@ -3,6 +3,7 @@
 import type { Observable } from 'rxjs';
 import { PickRecord, picksBoxName } from '../model/pick.ts';
 import type { Boxes } from '../model/results_box.ts';
+import { classifyStorageFailure } from '../platform/files/storage_failure.ts';
 
 /** Counts the finished plays of one word and notes when the last one ended. */
 export interface PlayWatch {
@@ -45,4 +46,20 @@ export async function storePick(boxes: Boxes, pick: PickRecord): Promise<void> {
 export async function loadPicks(boxes: Boxes): Promise<PickRecord[]> {
   const box = await boxes.open<PickRecord>(picksBoxName);
   return box.values();
+}
+
+/**
+ * The picks practice starts from: none when another tab of the app holds the picks box, so that
+ * practice goes on in this tab (each answer's write then fails while that tab holds the box, and
+ * the answer says it was not kept). Any other failure (a damaged or unreadable box) is thrown:
+ * practice must not start from an empty record as if it were the learner's.
+ */
+export async function loadPicksUnlessHeld(boxes: Boxes): Promise<PickRecord[]> {
+  try {
+    return await loadPicks(boxes);
+  } catch (error) {
+    if (classifyStorageFailure(error) !== 'otherTab') throw error;
+    console.warn('practice: another tab holds the picks; practising without them', error);
+    return [];
+  }
 }
