@@ -1,8 +1,8 @@
 // Measures real-hand variants soundly, one source of recorded hands at a time: each landmark
 // file is scored with the pose references alone and with them plus variants learnt from all
 // the *other* files, never from its own hands (leave one source out). Prints per file top-1,
-// top-3, wrongLooksLike, the "right" verdicts for another shape and the worst letters; the last
-// line is one JSON object of those figures per file.
+// top-3, wrongLooksLike, the "right" verdicts for another shape, the worst letters and every
+// letter's top-1; the last line is one JSON object of those figures per file.
 //
 //   node tools/camera_sources.mjs A.json B.json[:FRAME_MS] … [--per-shape 6] [--toward-poses 0.6] [--references REFS.json] [--image-shift SHIFT.json]
 //
@@ -35,7 +35,8 @@ function figures(tools, data, file, frameMs, imageShift) {
       const seen = [...s.confusions].sort((x, y) => y[1] - x[1])[0]?.[0];
       return `${s.character} ${Math.round((100 * s.top1) / s.n)}%${seen ? `→${seen}` : ''}`;
     });
-  return { n: mine.n, top1: mine.top1, top3: mine.top3, still, wrongLooksLike: mine.wrongLooksLike, verdicts: mine.verdicts, wrongRights, worst };
+  const perLetter = Object.fromEntries(scores.map((s) => [s.character, Math.round((100 * s.top1) / s.n)]));
+  return { n: mine.n, top1: mine.top1, top3: mine.top3, still, wrongLooksLike: mine.wrongLooksLike, verdicts: mine.verdicts, wrongRights, worst, perLetter };
 }
 
 async function main() {
@@ -73,8 +74,9 @@ async function main() {
       console.log(
         `  ${label.padEnd(10)} top-1 ${pct(f.top1)}  top-3 ${pct(f.top3)}  stills ${pct(f.still.top1)} / ${pct(f.still.top3)}  wrong "looks like" ${f.verdicts ? pct(f.wrongLooksLike) : '-'} of ${f.verdicts}  "right" for another shape ${f.wrongRights}  worst: ${f.worst.join(', ')}`,
       );
+      console.log(`  ${''.padEnd(10)} top-1 per letter (%): ${Object.entries(f.perLetter).map(([c, p]) => `${c} ${p}`).join('  ')}`);
     }
-    summary[held.name] = Object.fromEntries(Object.entries(rows).map(([k, f]) => [k, { n: f.n, top1: f.top1, top3: f.top3, stillTop1: f.still.top1, stillTop3: f.still.top3, wrongLooksLike: f.wrongLooksLike, wrongRights: Number.parseInt(f.wrongRights, 10) }]));
+    summary[held.name] = Object.fromEntries(Object.entries(rows).map(([k, f]) => [k, { n: f.n, top1: f.top1, top3: f.top3, stillTop1: f.still.top1, stillTop3: f.still.top3, wrongLooksLike: f.wrongLooksLike, wrongRights: Number.parseInt(f.wrongRights, 10), perLetter: f.perLetter }]));
   }
   console.log(JSON.stringify(summary));
 }
