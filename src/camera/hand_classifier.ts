@@ -20,8 +20,8 @@ export type GroupWeights = Readonly<Record<FeatureGroup | 'crossing', number>>;
  * The crossing of the index over the middle finger (r against u) weighs as a group of its own:
  * inside the palm points it is 2 values of 21, and real signers' r read as u. Each of two real
  * signers read with variants learnt from the other only: r went from 21 to 99 % and from 50 to
- * 75 % top-1, all still letters from 77.3 to 80.6 % and 65.3 to 65.3 %, and "right" for u while
- * r was made from 6 to 0 (weights from 0.5 to 4 read within a point of 1).
+ * 75 % top-1, all still letters from 77.3 to 80.6 % and from 65.3 to 66.7 %, and "right" for u
+ * while r was made from 6 to 0 (weights from 0.5 to 4 read within a point of 1).
  */
 export const DEFAULT_WEIGHTS: GroupWeights = {
   bends: 1,

@@ -65,6 +65,12 @@ describe('hand features', () => {
     expect(fingersCrossing(handFeatures(points))).toBeCloseTo(expected, 6);
   });
 
+  it('count the crossing little once the middle finger bends forward at its knuckle (as some make k)', () => {
+    const k: FixtureHand = { ...SHAPES.vee, fingers: [[0, 0, 0], [130, 0, 0], ...SHAPES.vee.fingers.slice(2)] };
+    const crossed = fingersCrossing(handFeatures(crossIndexOverMiddle(fixtureHand(twoOut(0)))));
+    expect(Math.abs(fingersCrossing(handFeatures(crossIndexOverMiddle(fixtureHand(k)))))).toBeLessThan(Math.abs(crossed) / 5);
+  });
+
   it('read the crossing in the palm\'s own frame, whichever way the hand is turned', () => {
     const crossed = crossIndexOverMiddle(fixtureHand(twoOut(0)));
     const a = (40 * Math.PI) / 180;

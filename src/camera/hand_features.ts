@@ -103,15 +103,18 @@ export function handFeatures(lm: Landmarks): number[] {
 }
 
 // Where the crossing of the index and middle fingers is read in a feature vector: the bends of
-// both fingers' two outer joints (bends run thumb, index, middle, ... three joints each) and the
-// fingertips' place across the palm (the palm points, after the bends, start with the index tip
-// and then the middle tip, x first).
-const OUTER_BENDS = [4, 5, 7, 8];
+// the index's two outer joints and of all three of the middle finger's (bends run thumb, index,
+// middle, ... three joints each, from the knuckle; the index's knuckle angle is mostly the fan
+// of the palm), and the fingertips' place across the palm (the palm points, after the bends,
+// start with the index tip and then the middle tip, x first).
+const STRAIGHT_JOINTS = [4, 5, 6, 7, 8];
 const INDEX_TIP_ACROSS = 15;
 const MIDDLE_TIP_ACROSS = 18;
-// Summed over those four joints (radians): straight enough that the tips' order is the fingers'
-// own up to the first bend, and no longer the shape's from the second (x's hook, d's and the
-// fists' curled middle finger put the tips anywhere).
+// Summed over those joints (radians): straight enough that the tips' order is the fingers' own
+// up to the first bend, and no longer the shape's from the second. x's hook, d's and the fists'
+// curled middle finger put the tips anywhere; so does a middle finger bent forward at its
+// knuckle over toward the thumb, as one real signer makes k (read as crossed, it was "looks
+// like r").
 const CROSSING_STRAIGHT = 1.4;
 const CROSSING_CURLED = 2.4;
 
@@ -124,7 +127,7 @@ const CROSSING_CURLED = 2.4;
  * 0.22, while r and u differ in little else the tracker sees.
  */
 export function fingersCrossing(features: readonly number[]): number {
-  const bent = OUTER_BENDS.reduce((sum, i) => sum + features[i], 0);
+  const bent = STRAIGHT_JOINTS.reduce((sum, i) => sum + features[i], 0);
   const straight = Math.max(0, Math.min(1, (CROSSING_CURLED - bent) / (CROSSING_CURLED - CROSSING_STRAIGHT)));
   return (features[INDEX_TIP_ACROSS] - features[MIDDLE_TIP_ACROSS]) * straight;
 }
