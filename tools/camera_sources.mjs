@@ -1,18 +1,21 @@
 // Measures real-hand variants soundly, one source of recorded hands at a time: each landmark
 // file is scored with the pose references alone and with them plus variants learnt from all
 // the *other* files, never from its own hands (leave one source out). Prints per file top-1,
-// top-3, wrongLooksLike, the "right" verdicts for another shape and the worst letters; the last
-// line is one JSON object of those figures per file.
+// top-3, wrongLooksLike, the "right" verdicts for another shape, the worst letters and every
+// letter's top-1; the last line is one JSON object of those figures per file.
 //
-//   node tools/camera_sources.mjs A.json B.json[:FRAME_MS] … [--per-shape 6] [--toward-poses 0.6] [--references REFS.json] [--image-shift SHIFT.json]
+//   node tools/camera_sources.mjs A.json B.json[:FRAME_MS] … [--per-shape 6] [--toward-poses 0.6] [--references REFS.json] [--image-shift SHIFT.json] [--as-kana]
 //
 // --image-shift: rows without world landmarks, in the variants and when scored, get the mean
 // difference world landmarks make on tracked renders (tools/camera_image_world.mjs --write).
 // FRAME_MS is the time between a file's rows when played as clips (default 100, the tracker's
 // rate): a file that keeps only a few rows spread over each letter can say so.
+// --as-kana: each file's ASL still letters are read as the kana that share their hand (r as ら,
+// x as ぬ…; h left out, whose real ASL form is not は's), with the same variants: what real
+// hands say of JSL while there are no recordings of JSL.
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
-import { pickVariants, variantTools } from './camera_variant_picks.mjs';
+import { ASL_ONLY, pickVariants, variantTools } from './camera_variant_picks.mjs';
 import { takeOption } from './cli_options.mjs';
 
 function figures(tools, data, file, frameMs, imageShift) {
@@ -35,7 +38,21 @@ function figures(tools, data, file, frameMs, imageShift) {
       const seen = [...s.confusions].sort((x, y) => y[1] - x[1])[0]?.[0];
       return `${s.character} ${Math.round((100 * s.top1) / s.n)}%${seen ? `→${seen}` : ''}`;
     });
-  return { n: mine.n, top1: mine.top1, top3: mine.top3, still, wrongLooksLike: mine.wrongLooksLike, verdicts: mine.verdicts, wrongRights, worst };
+  const perLetter = Object.fromEntries(scores.map((s) => [s.character, Math.round((100 * s.top1) / s.n)]));
+  return { n: mine.n, top1: mine.top1, top3: mine.top3, still, wrongLooksLike: mine.wrongLooksLike, verdicts: mine.verdicts, wrongRights, worst, perLetter };
+}
+
+/** The file's ASL still rows as rows of the first kana made with the same hand shape. */
+function asKana(data, file) {
+  const kana = new Map();
+  for (const [char, check] of Object.entries(data.chars.jsl)) if (!check.motion && !kana.has(check.reference)) kana.set(check.reference, char);
+  const rows = file.rows.flatMap((row) => {
+    const check = row.alphabet === 'asl' ? data.chars.asl[row.character] : undefined;
+    const character = check && !check.motion && !ASL_ONLY.has(check.reference) ? kana.get(check.reference) : undefined;
+    return character ? [{ ...row, alphabet: 'jsl', character }] : [];
+  });
+  if (rows.length === 0) throw new Error('camera_sources: --as-kana found no ASL still letter that a kana shares');
+  return { ...file, rows };
 }
 
 async function main() {
@@ -44,8 +61,10 @@ async function main() {
   const towardPoses = Number(takeOption(args, '--toward-poses', '0.6'));
   const referencesPath = takeOption(args, '--references');
   const shiftPath = takeOption(args, '--image-shift');
+  const kanaAt = args.indexOf('--as-kana');
+  if (kanaAt >= 0) args.splice(kanaAt, 1);
   if (args.length < 2 || !(perShape > 0)) {
-    throw new Error('usage: node tools/camera_sources.mjs A.json B.json[:FRAME_MS] … [--per-shape N] [--toward-poses F] [--references REFS.json]');
+    throw new Error('usage: node tools/camera_sources.mjs A.json B.json[:FRAME_MS] … [--per-shape N] [--toward-poses F] [--references REFS.json] [--image-shift SHIFT.json] [--as-kana]');
   }
   const tools = await variantTools();
   const built = referencesPath ? JSON.parse(await readFile(referencesPath, 'utf8')) : undefined;
@@ -56,7 +75,7 @@ async function main() {
       const [path, ms] = arg.split(/:(?=\d+$)/);
       const text = await readFile(path, 'utf8');
       const file = tools.readLandmarkFile(text, (a, c) => tools.knowsCharacter(poses, a, c));
-      return { name: basename(path), text, file, frameMs: ms ? Number(ms) : tools.CLIP_FRAME_MS };
+      return { name: basename(path), text, file: kanaAt >= 0 ? asKana(poses, file) : file, frameMs: ms ? Number(ms) : tools.CLIP_FRAME_MS };
     }),
   );
   const pct = (f) => `${(100 * f).toFixed(1)}%`;
@@ -73,8 +92,9 @@ async function main() {
       console.log(
         `  ${label.padEnd(10)} top-1 ${pct(f.top1)}  top-3 ${pct(f.top3)}  stills ${pct(f.still.top1)} / ${pct(f.still.top3)}  wrong "looks like" ${f.verdicts ? pct(f.wrongLooksLike) : '-'} of ${f.verdicts}  "right" for another shape ${f.wrongRights}  worst: ${f.worst.join(', ')}`,
       );
+      console.log(`  ${''.padEnd(10)} top-1 per letter (%): ${Object.entries(f.perLetter).map(([c, p]) => `${c} ${p}`).join('  ')}`);
     }
-    summary[held.name] = Object.fromEntries(Object.entries(rows).map(([k, f]) => [k, { n: f.n, top1: f.top1, top3: f.top3, stillTop1: f.still.top1, stillTop3: f.still.top3, wrongLooksLike: f.wrongLooksLike, wrongRights: Number.parseInt(f.wrongRights, 10) }]));
+    summary[held.name] = Object.fromEntries(Object.entries(rows).map(([k, f]) => [k, { n: f.n, top1: f.top1, top3: f.top3, stillTop1: f.still.top1, stillTop3: f.still.top3, wrongLooksLike: f.wrongLooksLike, wrongRights: Number.parseInt(f.wrongRights, 10), perLetter: f.perLetter }]));
   }
   console.log(JSON.stringify(summary));
 }

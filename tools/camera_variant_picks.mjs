@@ -17,7 +17,7 @@ import { importTypeScript } from './run_ts.mjs';
 // Shapes whose real ASL form is not the kana's: real signers point h across the body with the
 // palm toward them, while JSL は points the two fingers at the viewer (the across form is
 // close to JSL に).
-const ASL_ONLY = new Set(['h']);
+export const ASL_ONLY = new Set(['h']);
 
 /** The repository's modules the picks need, loaded once. */
 export async function variantTools() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { classify, featureDistance, DEFAULT_WEIGHTS, type Reference } from './hand_classifier.ts';
 import { FEATURE_LENGTH, handFeatures, type Point3 } from './hand_features.ts';
-import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture.ts';
+import { crossIndexOverMiddle, fixtureHand, SHAPES, type FixtureHand } from '../../test/camera/hand_fixture.ts';
 
 const references: Reference[] = Object.entries(SHAPES).map(([name, hand]) => ({
   name,
@@ -35,6 +35,19 @@ describe('hand classifier', () => {
     const b = handFeatures(fixtureHand({ ...SHAPES.vee, turn: [70, 0] }));
     expect(featureDistance(a, b)).toBeGreaterThan(0.2);
     expect(featureDistance(a, b, { ...DEFAULT_WEIGHTS, orientation: 0 })).toBeCloseTo(0, 9);
+  });
+
+  it('tells fingers crossed (r) from side by side (u) even when the bends read nearer the other', () => {
+    // Index and middle finger out, bent this much at the middle joint (and 0.7 of it at the last).
+    const twoOut = (bent: number): FixtureHand => ({ ...SHAPES.vee, fingers: [[0, bent, bent * 0.7], [0, bent, bent * 0.7], ...SHAPES.vee.fingers.slice(2)] });
+    const shapes: Reference[] = [
+      { name: 'u', samples: [handFeatures(fixtureHand(twoOut(20)))] },
+      { name: 'r', samples: [handFeatures(crossIndexOverMiddle(fixtureHand(twoOut(0))))] },
+    ];
+    const hand = handFeatures(crossIndexOverMiddle(fixtureHand(twoOut(20))));
+    expect(classify(hand, shapes)[0].name).toBe('r');
+    // Weighed only as 2 of the 21 palm points, the crossing lost to the bends.
+    expect(classify(hand, shapes, 3, { ...DEFAULT_WEIGHTS, crossing: 0 })[0].name).toBe('u');
   });
 
   it('refuses empty references and vectors of the wrong length', () => {

@@ -1,14 +1,15 @@
 // Nearest-reference classification of a hand shape: each reference is a shape name with a few
 // feature vectors (the exact pose, and the pose as the tracker saw it at several angles); a
 // hand is as far from a shape as from its nearest vector, by a weighted distance per group.
-import { FEATURE_GROUPS, FEATURE_LENGTH, type FeatureGroup } from './hand_features.ts';
+import { FEATURE_GROUPS, FEATURE_LENGTH, fingersCrossing, type FeatureGroup } from './hand_features.ts';
 
 export interface Reference {
   readonly name: string;
   readonly samples: readonly (readonly number[])[];
 }
 
-export type GroupWeights = Readonly<Record<FeatureGroup, number>>;
+/** A weight per feature group, and one for the crossing of the index and middle fingers. */
+export type GroupWeights = Readonly<Record<FeatureGroup | 'crossing', number>>;
 
 /**
  * Orientation weighs less than the shape itself but still parts う from と. Real hands point
@@ -16,6 +17,11 @@ export type GroupWeights = Readonly<Record<FeatureGroup, number>>;
  * signers read better. The fingertip gaps (what parts r, u and v) weigh as much as the bends:
  * at 1 rather than 0.6 a real signer whom the references never saw read 3 to 6 points better,
  * in either half of the recording; ASL renders read the same and JSL renders 0.8 points lower.
+ * The crossing of the index over the middle finger (r against u) weighs as a group of its own:
+ * inside the palm points it is 2 values of 21, and real signers' r read as u. Each of two real
+ * signers read with variants learnt from the other only: r went from 21 to 99 % and from 50 to
+ * 75 % top-1, all still letters from 77.3 to 80.6 % and from 65.3 to 66.7 %, and "right" for u
+ * while r was made from 6 to 0 (weights from 0.5 to 4 read within a point of 1).
  */
 export const DEFAULT_WEIGHTS: GroupWeights = {
   bends: 1,
@@ -23,6 +29,7 @@ export const DEFAULT_WEIGHTS: GroupWeights = {
   thumbDistances: 1,
   gaps: 1,
   orientation: 0.4,
+  crossing: 1,
 };
 
 export interface Ranked {
@@ -50,6 +57,7 @@ export function featureDistance(a: readonly number[], b: readonly number[], weig
     for (let i = start; i < end; i++) sum += (a[i] - b[i]) ** 2;
     total += (weights[name] * sum) / (end - start);
   }
+  total += weights.crossing * (fingersCrossing(a) - fingersCrossing(b)) ** 2;
   return Math.sqrt(total);
 }
 

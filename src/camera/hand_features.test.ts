@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FEATURE_GROUPS, FEATURE_LENGTH, handFeatures, mirrorLandmarks } from './hand_features.ts';
-import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture.ts';
+import { FEATURE_GROUPS, FEATURE_LENGTH, fingersCrossing, handFeatures, mirrorLandmarks, type Point3 } from './hand_features.ts';
+import { crossIndexOverMiddle, fixtureHand, SHAPES, type FixtureHand } from '../../test/camera/hand_fixture.ts';
 
 const group = (features: number[], name: string) => {
   let start = 0;
@@ -51,5 +51,30 @@ describe('hand features', () => {
     expect(() => handFeatures(fixtureHand(SHAPES.open).slice(0, 20))).toThrow(/expected 21 landmarks, got 20/);
     const collapsed = Array.from({ length: 21 }, () => [1, 1, 1] as const);
     expect(() => handFeatures(collapsed)).toThrow(/no length/);
+  });
+
+  // Index and middle finger out, bent this much at the middle joint (and 0.7 of it at the last).
+  const twoOut = (bent: number): FixtureHand => ({ ...SHAPES.vee, fingers: [[0, bent, bent * 0.7], [0, bent, bent * 0.7], ...SHAPES.vee.fingers.slice(2)] });
+  it.each([
+    ['side by side (u): the index tip on its own side', fixtureHand(twoOut(0)), 0.25],
+    ['crossed (r): the index tip past the middle one', crossIndexOverMiddle(fixtureHand(twoOut(0))), -0.28],
+    ['crossed and a little bent, still fully counted', crossIndexOverMiddle(fixtureHand(twoOut(20))), -0.28],
+    ["crossed but curled (the tips' order says nothing then)", crossIndexOverMiddle(fixtureHand(twoOut(70))), 0],
+    ['a fist', fixtureHand(SHAPES.fist), 0],
+  ])('read the crossing of index and middle finger: %s', (_, points, expected) => {
+    expect(fingersCrossing(handFeatures(points))).toBeCloseTo(expected, 6);
+  });
+
+  it('count the crossing little once the middle finger bends forward at its knuckle (as some make k)', () => {
+    const k: FixtureHand = { ...SHAPES.vee, fingers: [[0, 0, 0], [130, 0, 0], ...SHAPES.vee.fingers.slice(2)] };
+    const crossed = fingersCrossing(handFeatures(crossIndexOverMiddle(fixtureHand(twoOut(0)))));
+    expect(Math.abs(fingersCrossing(handFeatures(crossIndexOverMiddle(fixtureHand(k)))))).toBeLessThan(Math.abs(crossed) / 5);
+  });
+
+  it('read the crossing in the palm\'s own frame, whichever way the hand is turned', () => {
+    const crossed = crossIndexOverMiddle(fixtureHand(twoOut(0)));
+    const a = (40 * Math.PI) / 180;
+    const turned = crossed.map(([x, y, z]): Point3 => [x * Math.cos(a) + z * Math.sin(a), y, -x * Math.sin(a) + z * Math.cos(a)]);
+    expect(fingersCrossing(handFeatures(turned))).toBeCloseTo(fingersCrossing(handFeatures(crossed)), 9);
   });
 });

@@ -102,6 +102,36 @@ export function handFeatures(lm: Landmarks): number[] {
   return out;
 }
 
+// Where the crossing of the index and middle fingers is read in a feature vector: the bends of
+// the index's two outer joints and of all three of the middle finger's (bends run thumb, index,
+// middle, ... three joints each, from the knuckle; the index's knuckle angle is mostly the fan
+// of the palm), and the fingertips' place across the palm (the palm points, after the bends,
+// start with the index tip and then the middle tip, x first).
+const STRAIGHT_JOINTS = [4, 5, 6, 7, 8];
+const INDEX_TIP_ACROSS = 15;
+const MIDDLE_TIP_ACROSS = 18;
+// Summed over those joints (radians): straight enough that the tips' order is the fingers' own
+// up to the first bend, and no longer the shape's from the second. x's hook, d's and the fists'
+// curled middle finger put the tips anywhere; so does a middle finger bent forward at its
+// knuckle over toward the thumb, as one real signer makes k (read as crossed, it was "looks
+// like r").
+const CROSSING_STRAIGHT = 1.4;
+const CROSSING_CURLED = 2.4;
+
+/**
+ * How far the index fingertip lies on the index side of the middle fingertip, in palm lengths,
+ * as far as both fingers are straight: below 0 when the index crosses over the middle finger
+ * (r), a little above when they are side by side (u), far above when spread (v); 0 when either
+ * is curled. Read from a feature vector, so that references kept as features have it too. Real
+ * hands show it plainly: on two signers the median r read -0.13 and 0.03, the median u 0.16 and
+ * 0.22, while r and u differ in little else the tracker sees.
+ */
+export function fingersCrossing(features: readonly number[]): number {
+  const bent = STRAIGHT_JOINTS.reduce((sum, i) => sum + features[i], 0);
+  const straight = Math.max(0, Math.min(1, (CROSSING_CURLED - bent) / (CROSSING_CURLED - CROSSING_STRAIGHT)));
+  return (features[INDEX_TIP_ACROSS] - features[MIDDLE_TIP_ACROSS]) * straight;
+}
+
 /**
  * A left hand as the right hand it mirrors: a left-handed signer's shapes then compare with
  * the right-handed references, and a sideways motion keeps its meaning.

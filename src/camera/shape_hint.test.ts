@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { handFeatures, type Point3 } from './hand_features.ts';
 import { shapeHint } from './shape_hint.ts';
-import { fixtureHand, SHAPES, type FixtureHand } from '../../test/camera/hand_fixture.ts';
+import { crossIndexOverMiddle, fixtureHand, SHAPES, type FixtureHand } from '../../test/camera/hand_fixture.ts';
 
 const features = (hand: FixtureHand, spin = 0) =>
   handFeatures(
@@ -12,6 +12,7 @@ const features = (hand: FixtureHand, spin = 0) =>
     }),
   );
 const reference = (name: string, hand: FixtureHand) => ({ name, samples: [features(hand)] });
+const crossed = handFeatures(crossIndexOverMiddle(fixtureHand(SHAPES.vee)));
 
 describe('shape hints', () => {
   it.each([
@@ -23,6 +24,13 @@ describe('shape hints', () => {
     ['the thumb out of a shape with no named place', 'x', SHAPES.fist, features({ ...SHAPES.fist, thumb: [0, 0, 0] }), { kind: 'thumb', place: null }],
   ])('for %s says what to change', (_, name, shape, hand, hint) => {
     expect(shapeHint(hand, reference(name, shape))).toEqual(hint);
+  });
+
+  it.each([
+    ['side by side when r is asked: cross them', features(SHAPES.vee), { name: 'r', samples: [crossed] }, { kind: 'cross', crossed: true }],
+    ['crossed when u is asked: uncross them', crossed, reference('u', SHAPES.vee), { kind: 'cross', crossed: false }],
+  ])('for index and middle finger %s', (_, hand, asked, hint) => {
+    expect(shapeHint(hand, asked)).toEqual(hint);
   });
 
   it('refuses a reference without samples', () => {

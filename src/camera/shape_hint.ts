@@ -2,7 +2,7 @@
 // differs most from the asked shape's nearest reference, said the way the shape is described
 // ("turn your palm to the camera", "thumb against the side of the fist").
 import { DEFAULT_WEIGHTS, featureDistance, type GroupWeights, type Reference } from './hand_classifier.ts';
-import { FEATURE_GROUPS, type FeatureGroup } from './hand_features.ts';
+import { FEATURE_GROUPS, fingersCrossing, type FeatureGroup } from './hand_features.ts';
 
 export type Facing = 'camera' | 'away' | 'side' | 'up' | 'down';
 /** Where the thumb sits in the fist shapes, which differ by little else. */
@@ -14,7 +14,9 @@ export type ShapeHint =
   | { readonly kind: 'point'; readonly facing: Facing }
   | { readonly kind: 'thumb'; readonly place: ThumbPlace | null }
   | { readonly kind: 'finger'; readonly finger: Finger; readonly straighten: boolean }
-  | { readonly kind: 'spread'; readonly apart: boolean };
+  | { readonly kind: 'spread'; readonly apart: boolean }
+  /** Cross the index over the middle finger (r), or uncross them (u, v…). */
+  | { readonly kind: 'cross'; readonly crossed: boolean };
 
 // The thumb of the fist shapes (reference names), as the shape is described.
 const THUMB_PLACES: Readonly<Record<string, ThumbPlace>> = {
@@ -26,6 +28,13 @@ const THUMB_PLACES: Readonly<Record<string, ThumbPlace>> = {
   e: 'underTips',
 };
 const FINGERS: readonly Finger[] = ['index', 'middle', 'ring', 'little'];
+// Index and middle finger crossed or not (r against u and v): the tips' order across the palm
+// (fingersCrossing, palm lengths) this far off, and one of the two at most this far to the
+// index side: a crossed or barely uncrossed pair against one side by side or spread. Real hands'
+// r read from -0.13 to 0.03 (medians of two signers), u from 0.16 to 0.22. A spread v against
+// a u is a matter of the spread.
+const CROSSING_OFF = 0.15;
+const CROSSED = 0.1;
 // A palm or finger direction this far off (cosine below) is the thing to fix first.
 const TURNED_COS = Math.cos((50 * Math.PI) / 180);
 
@@ -59,6 +68,12 @@ export function shapeHint(features: readonly number[], reference: Reference, wei
   const fingers = vector(sample, o + 3);
   if (dot(palm, vector(features, o)) < TURNED_COS) return { kind: 'palm', facing: facing(palm) };
   if (dot(fingers, vector(features, o + 3)) < TURNED_COS) return { kind: 'point', facing: facing(fingers) };
+  // Crossed or not is the whole of r against u: the thumb or a bend would be the wrong advice.
+  const crossingNow = fingersCrossing(features);
+  const crossingAsked = fingersCrossing(sample);
+  if (Math.abs(crossingNow - crossingAsked) >= CROSSING_OFF && Math.min(crossingNow, crossingAsked) <= CROSSED) {
+    return { kind: 'cross', crossed: crossingAsked < crossingNow };
+  }
   // Otherwise the digit whose joints bend most differently, or the spread of the fingers.
   const b = offsets.bends;
   const bendSum = (f: readonly number[], digit: number) => f[b + digit * 3] + f[b + digit * 3 + 1] + f[b + digit * 3 + 2];

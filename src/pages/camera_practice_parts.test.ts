@@ -12,6 +12,8 @@ describe('verdict texts', () => {
     ['ja', { kind: 'unsure', hint: { kind: 'palm', facing: 'camera' } }, 'まだ判断できません。手のひらをカメラに向けてください。'],
     ['en', { kind: 'unsure', hint: { kind: 'finger', finger: 'ring', straighten: false } }, 'Not sure yet. Bend your ring finger.'],
     ['ja', { kind: 'unsure', hint: { kind: 'thumb', place: null } }, 'まだ判断できません。お手本を見て、親指の位置を確かめてください。'],
+    ['en', { kind: 'unsure', hint: { kind: 'cross', crossed: true } }, 'Not sure yet. Cross your index finger over your middle finger.'],
+    ['ja', { kind: 'unsure', hint: { kind: 'cross', crossed: false } }, 'まだ判断できません。人差し指と中指を交差させないでください。'],
     ['en', { kind: 'unsure' }, 'Not sure yet.'],
     ['en', { kind: 'looksLike', name: 'mm', close: true }, 'That looks like m. Close: check your fingers.'],
     ['ja', { kind: 'looksLike', name: 'mm', close: true }, '「m」に見えます。おしい。指を確かめましょう。'],

@@ -78,6 +78,8 @@ function hintText(t: CameraMessages, hint: ShapeHint): string {
       return (hint.straighten ? t.hints.straighten : t.hints.bend)[hint.finger];
     case 'spread':
       return hint.apart ? t.hints.apart : t.hints.together;
+    case 'cross':
+      return hint.crossed ? t.hints.cross : t.hints.uncross;
   }
 }
 

@@ -46,6 +46,8 @@ export interface CameraHintMessages {
   readonly bend: Readonly<Record<'index' | 'middle' | 'ring' | 'little', string>>;
   readonly apart: string;
   readonly together: string;
+  readonly cross: string;
+  readonly uncross: string;
 }
 
 export const cameraEn = {
@@ -122,6 +124,8 @@ export const cameraEn = {
     },
     apart: 'Spread your fingers apart.',
     together: 'Keep your fingers together.',
+    cross: 'Cross your index finger over your middle finger.',
+    uncross: 'Uncross your index and middle fingers.',
   },
   problems: {
     noCamera: 'No camera was found, so camera practice cannot run on this device.',
@@ -205,6 +209,8 @@ export const cameraJa = {
     },
     apart: '指を開いてください。',
     together: '指をそろえてください。',
+    cross: '人差し指を中指に重ねて交差させてください。',
+    uncross: '人差し指と中指を交差させないでください。',
   },
   problems: {
     noCamera: 'カメラが見つからないため、この端末ではカメラで練習できません。',

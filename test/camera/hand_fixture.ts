@@ -64,3 +64,18 @@ export const SHAPES: Record<string, FixtureHand> = {
   vee: { fingers: [STRAIGHT, STRAIGHT, CURLED, CURLED], thumb: [30, 30, 20] },
   pinky: { fingers: [CURLED, CURLED, CURLED, STRAIGHT], thumb: [30, 30, 20] },
 };
+
+/**
+ * The hand with its index crossed over the middle finger, as in ASL r: the index's joints move
+ * from its knuckle across to the little-finger side of the middle fingertip, and the middle
+ * finger's toward the thumb. For an unturned fixture hand (palm toward the viewer).
+ */
+export function crossIndexOverMiddle(points: readonly Point3[]): Point3[] {
+  return points.map(([x, y, z], i): Point3 => {
+    const onIndex = [6, 7, 8].indexOf(i) + 1;
+    const onMiddle = [10, 11, 12].indexOf(i) + 1;
+    if (onIndex) return [KNUCKLES_X[0] - (0.35 * onIndex) / 3, y, z + (0.04 * onIndex) / 3];
+    if (onMiddle) return [KNUCKLES_X[1] + (0.18 * onMiddle) / 3, y, z];
+    return [x, y, z];
+  });
+}
