@@ -43,6 +43,12 @@ const palmSize = (lm: Landmarks) => distance(lm[WRIST], lm[MIDDLE_KNUCKLE]);
 export const TRACE_POINTS = 16;
 export const TRACE_MAX_ERROR = 0.35;
 export const TRACE_MIN_SIZE = 0.5;
+// Now and then the tracker folds the trail's finger for a frame or a few: it reads the finger as
+// bent toward the camera, and the fingertip lands up to a finger's length short of where the
+// finger points (the little finger of a turning j, about one frame in ten). In the picture the
+// finger is then much shorter than over the rest of the track, and such a frame is left out of
+// the path.
+export const TRACE_FOLDED = 0.8;
 
 type Flat = [number, number][];
 
@@ -83,24 +89,55 @@ export function pathError(template: FlatPath, path: FlatPath): number {
   return a.reduce((n, p, i) => n + Math.hypot(p[0] - b[i][0], p[1] - b[i][1]), 0) / a.length;
 }
 
+/** A fingertip's knuckle: the tracker numbers each finger's four points from its knuckle to its tip. */
+const knuckleOf = (tip: number) => tip - 3;
+
+/** The track without the frames in which the tip's finger reads folded: much shorter in the picture than its median over the track. */
+function unfolded(tip: number, track: readonly TimedLandmarks[]): readonly TimedLandmarks[] {
+  const length = ({ landmarks }: TimedLandmarks) => Math.hypot(landmarks[tip][0] - landmarks[knuckleOf(tip)][0], landmarks[tip][1] - landmarks[knuckleOf(tip)][1]);
+  const lengths = track.map(length).sort((a, b) => a - b);
+  const usual = lengths[lengths.length >> 1];
+  return track.filter((f) => length(f) >= TRACE_FOLDED * usual);
+}
+
+/** How near a track came to a template: its best stretch, and what the matcher kept of the track. */
+export interface TraceMatch {
+  /** The frames kept for the path (those with the finger folded left out). */
+  readonly kept: number;
+  /** The first kept frame of the best stretch, which runs to the last. */
+  readonly start: number;
+  /** That stretch's error (`pathError`) and its extent in palm lengths. */
+  readonly error: number;
+  readonly extent: number;
+}
+
 /**
- * Whether the path the template's landmark draws over the track, from any of its samples to
- * the last, traces the template. Not smoothed: a quick z is only a few frames long.
+ * The stretch of the path the template's landmark draws over the track, from any of its samples
+ * to the last, that comes nearest the template while it is at least TRACE_MIN_SIZE across; null
+ * when none is. Not smoothed: a quick z is only a few frames long.
  */
-export function tracesPath(template: TracePath, track: readonly TimedLandmarks[]): boolean {
-  if (track.length < 3) return false;
-  const size0 = palmSize(track[0].landmarks);
-  if (!(size0 > 0)) return false;
-  const path: Flat = track.map(({ landmarks }) => [landmarks[template.landmark][0], landmarks[template.landmark][1]]);
+export function traceMatch(template: TracePath, track: readonly TimedLandmarks[]): TraceMatch | null {
+  const size0 = track.length ? palmSize(track[0].landmarks) : 0;
+  if (!(size0 > 0)) return null;
+  const path: Flat = unfolded(template.landmark, track).map(({ landmarks }) => [landmarks[template.landmark][0], landmarks[template.landmark][1]]);
+  let best: TraceMatch | null = null;
   for (let start = 0; start + 3 <= path.length; start++) {
     const part = path.slice(start);
     const xs = part.map((p) => p[0]);
     const ys = part.map((p) => p[1]);
     const extent = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys)) / size0;
-    if (extent < TRACE_MIN_SIZE) return false;
-    if (pathError(template.points, part) <= TRACE_MAX_ERROR) return true;
+    // Each later start sees less of the path.
+    if (extent < TRACE_MIN_SIZE) break;
+    const error = pathError(template.points, part);
+    if (!best || error < best.error) best = { kept: path.length, start, error, extent };
   }
-  return false;
+  return best;
+}
+
+/** Whether the hand's track, from any of its samples to the last, traces the template. */
+export function tracesPath(template: TracePath, track: readonly TimedLandmarks[]): boolean {
+  const match = traceMatch(template, track);
+  return match !== null && match.error <= TRACE_MAX_ERROR;
 }
 
 /** Whether the track shows the motion, from its first sample to any later one. */
