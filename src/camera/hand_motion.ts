@@ -49,6 +49,11 @@ export const TRACE_MIN_SIZE = 0.5;
 // finger is then much shorter than over the rest of the track, and such a frame is left out of
 // the path.
 export const TRACE_FOLDED = 0.8;
+// The tracker's points wander a few pixels from frame to frame even where the hand rests, and a
+// path measured along its length would count every wobble: in a second's rest after a j the
+// wobbles add up to more length than the hook itself. A point nearer than TRACE_STEP palm
+// lengths to the last one kept is left out.
+export const TRACE_STEP = 0.1;
 
 type Flat = [number, number][];
 
@@ -111,6 +116,16 @@ export interface TraceMatch {
   readonly extent: number;
 }
 
+/** The points of a path at least `step` apart, each from the last one kept. */
+function steps(points: Flat, step: number): Flat {
+  const kept: Flat = points.slice(0, 1);
+  for (const p of points) {
+    const last = kept[kept.length - 1];
+    if (Math.hypot(p[0] - last[0], p[1] - last[1]) >= step) kept.push(p);
+  }
+  return kept;
+}
+
 /**
  * The stretch of the path the template's landmark draws over the track, from any of its samples
  * to the last, that comes nearest the template while it is at least TRACE_MIN_SIZE across; null
@@ -119,7 +134,10 @@ export interface TraceMatch {
 export function traceMatch(template: TracePath, track: readonly TimedLandmarks[]): TraceMatch | null {
   const size0 = track.length ? palmSize(track[0].landmarks) : 0;
   if (!(size0 > 0)) return null;
-  const path: Flat = unfolded(template.landmark, track).map(({ landmarks }) => [landmarks[template.landmark][0], landmarks[template.landmark][1]]);
+  const path = steps(
+    unfolded(template.landmark, track).map(({ landmarks }) => [landmarks[template.landmark][0], landmarks[template.landmark][1]]),
+    TRACE_STEP * size0,
+  );
   let best: TraceMatch | null = null;
   for (let start = 0; start + 3 <= path.length; start++) {
     const part = path.slice(start);

@@ -166,6 +166,11 @@ describe('motions', () => {
     expect(seen?.verdict).toEqual({ kind: 'right' });
     expect(seen!.at).toBeLessThanOrEqual(jLive.pathEndMs);
   });
+  it('still finds the live j traced after a second of rest, whose points wobble', () => {
+    const frames = jFrames().filter((f) => f.ranked && f.time <= jLive.pathEndMs + 1000);
+    const track = frames.slice(frames.findIndex((f) => f.ranked![0].name === 'i')).map((f) => ({ time: f.time, landmarks: f.image! }));
+    expect(tracesPath(jTarget.path!, track)).toBe(true);
+  });
   it('asks for the path when the same live j is drawn mirrored', () => {
     expect(firstVerdict(jFrames(([x, y]) => [-x, y]))?.verdict).toEqual({ kind: 'moveToo', motion: 'trace' });
   });
