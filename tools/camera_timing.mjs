@@ -127,8 +127,8 @@ function traceReport(camera, target, seen) {
   if (match === undefined) return `${track.length} frames`;
   if (!match) return `${track.length} frames, never ${camera.motion.TRACE_MIN_SIZE} palm lengths across`;
   return (
-    `${track.length} frames, ${match.kept} kept; best error ${match.error.toFixed(3)} (limit ${camera.motion.TRACE_MAX_ERROR}) ` +
-    `from kept frame ${match.start}, ${match.extent.toFixed(2)} palm lengths across`
+    `${track.length} frames, ${match.kept} points kept; best error ${match.error.toFixed(3)} (limit ${camera.motion.TRACE_MAX_ERROR}) ` +
+    `from kept point ${match.start}, ${match.extent.toFixed(2)} palm lengths across`
   );
 }
 

@@ -105,17 +105,6 @@ function unfolded(tip: number, track: readonly TimedLandmarks[]): readonly Timed
   return track.filter((f) => length(f) >= TRACE_FOLDED * usual);
 }
 
-/** How near a track came to a template: its best stretch, and what the matcher kept of the track. */
-export interface TraceMatch {
-  /** The frames kept for the path (those with the finger folded left out). */
-  readonly kept: number;
-  /** The first kept frame of the best stretch, which runs to the last. */
-  readonly start: number;
-  /** That stretch's error (`pathError`) and its extent in palm lengths. */
-  readonly error: number;
-  readonly extent: number;
-}
-
 /** The points of a path at least `step` apart, each from the last one kept. */
 function steps(points: Flat, step: number): Flat {
   const kept: Flat = points.slice(0, 1);
@@ -124,6 +113,17 @@ function steps(points: Flat, step: number): Flat {
     if (Math.hypot(p[0] - last[0], p[1] - last[1]) >= step) kept.push(p);
   }
   return kept;
+}
+
+/** How near a track came to a template: its best stretch, and what the matcher kept of the track. */
+export interface TraceMatch {
+  /** The points kept for the path: frames with the finger folded, and points that hardly moved, left out. */
+  readonly kept: number;
+  /** The first kept point of the best stretch, which runs to the last. */
+  readonly start: number;
+  /** That stretch's error (`pathError`) and its extent in palm lengths. */
+  readonly error: number;
+  readonly extent: number;
 }
 
 /**
