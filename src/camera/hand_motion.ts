@@ -46,9 +46,10 @@ export const TRACE_MIN_SIZE = 0.5;
 // Now and then the tracker folds the trail's finger for a frame or a few: it reads the finger as
 // bent toward the camera, and the fingertip lands up to a finger's length short of where the
 // finger points (the little finger of a turning j, about one frame in ten). In the picture the
-// finger is then much shorter than over the rest of the track, and such a frame is left out of
-// the path.
-export const TRACE_FOLDED = 0.8;
+// finger is then much shorter, for the palm's size, than over the rest of the track (below
+// TRACE_FOLDED of its median), and such a frame is left out of the path. Not much shorter: where
+// the tracker runs at 5 frames a second a j's hook has only a few points to lose.
+export const TRACE_FOLDED = 0.7;
 // The tracker's points wander a few pixels from frame to frame even where the hand rests, and a
 // path measured along its length would count every wobble: in a second's rest after a j the
 // wobbles add up to more length than the hook itself. A point nearer than TRACE_STEP palm
@@ -97,9 +98,14 @@ export function pathError(template: FlatPath, path: FlatPath): number {
 /** A fingertip's knuckle: the tracker numbers each finger's four points from its knuckle to its tip. */
 const knuckleOf = (tip: number) => tip - 3;
 
-/** The track without the frames in which the tip's finger reads folded: much shorter in the picture than its median over the track. */
+/**
+ * The track without the frames in which the tip's finger reads folded: much shorter in the
+ * picture, for the size of the palm, than its median over the track. For the size of the palm,
+ * because the tracker now and then reads the whole hand smaller for a frame.
+ */
 function unfolded(tip: number, track: readonly TimedLandmarks[]): readonly TimedLandmarks[] {
-  const length = ({ landmarks }: TimedLandmarks) => Math.hypot(landmarks[tip][0] - landmarks[knuckleOf(tip)][0], landmarks[tip][1] - landmarks[knuckleOf(tip)][1]);
+  const length = ({ landmarks }: TimedLandmarks) =>
+    Math.hypot(landmarks[tip][0] - landmarks[knuckleOf(tip)][0], landmarks[tip][1] - landmarks[knuckleOf(tip)][1]) / palmSize(landmarks);
   const lengths = track.map(length).sort((a, b) => a - b);
   const usual = lengths[lengths.length >> 1];
   return track.filter((f) => length(f) >= TRACE_FOLDED * usual);
