@@ -175,6 +175,18 @@ describe('motions', () => {
     expect(firstVerdict(jFrames(([x, y]) => [-x, y]))?.verdict).toEqual({ kind: 'moveToo', motion: 'trace' });
   });
 
+  it('waits while a traced hand reads as another shape for a moment on its way, and is not sure once it has for long', () => {
+    const target: CameraTarget = { accept: ['z'], motion: 'trace', path: Z };
+    const path = drawn(Z.points).map((f, i) => ({ ranked: ranked(i >= 2 && i < 9 ? 'y' : 'z'), image: f.landmarks }));
+    expect(run(target, [...repeat(10, path[0]), ...path])?.verdict).toEqual({ kind: 'right' });
+    const turned = [...repeat(10, path[0]), ...repeat(40, { ranked: ranked('y'), image: path[0].image })];
+    // Not sure once the hold has stopped agreeing on z (within HOLD_MS of the turn) for UNSURE_MS.
+    const unsure = run(target, turned);
+    expect(unsure?.verdict).toEqual({ kind: 'unsure' });
+    expect(unsure!.at).toBeGreaterThanOrEqual(10 * STEP + UNSURE_MS);
+    expect(unsure!.at).toBeLessThanOrEqual(10 * STEP + HOLD_MS + UNSURE_MS);
+  });
+
   it('never names another shape for a traced character: its hand turns on the way', () => {
     const frames = repeat(20, { ranked: ranked('y', 'i'), asked: 9 });
     expect(run({ accept: ['i'], motion: 'trace', path: Z }, frames)?.verdict).toEqual({ kind: 'unsure' });
