@@ -37,9 +37,7 @@ interface Case {
   readonly verdict: string;
 }
 
-// Two rounds, one a screen: American and Japanese characters. j is left out: its hook, with the
-// wrist turning, was read as traced in only about half of the plays in these browsers, against
-// every play of the same clip tracked frame by frame (tools/camera_timing.mjs).
+// Two rounds, one a screen: American and Japanese characters.
 const rounds: { japanese: boolean; cases: Case[] }[] = [
   {
     japanese: false,
@@ -47,6 +45,8 @@ const rounds: { japanese: boolean; cases: Case[] }[] = [
       { ask: 'l', clip: { shape: 'l' }, verdict: 'right' },
       { ask: 'b', clip: { shape: 'y' }, verdict: 'looksLike:y' },
       { ask: 'z', clip: { shape: 'point', motion: 'z', moveFrames: TRACE_FRAMES }, verdict: 'right' },
+      // j's hook, drawn by the little finger while the wrist turns
+      { ask: 'j', clip: { shape: 'i', motion: 'j', moveFrames: TRACE_FRAMES }, verdict: 'right' },
       // z's hand held still: the path is asked for
       { ask: 'z', clip: { shape: 'point', motion: 'z', moveFrames: 0 }, verdict: 'moveToo:trace' },
     ],

@@ -43,6 +43,18 @@ const palmSize = (lm: Landmarks) => distance(lm[WRIST], lm[MIDDLE_KNUCKLE]);
 export const TRACE_POINTS = 16;
 export const TRACE_MAX_ERROR = 0.35;
 export const TRACE_MIN_SIZE = 0.5;
+// Now and then the tracker folds the trail's finger for a frame or a few: it reads the finger as
+// bent toward the camera, and the fingertip lands up to a finger's length short of where the
+// finger points (the little finger of a turning j, about one frame in ten). In the picture the
+// finger is then much shorter, for the palm's size, than over the rest of the track (below
+// TRACE_FOLDED of its median), and such a frame is left out of the path. Not much shorter: where
+// the tracker runs at 5 frames a second a j's hook has only a few points to lose.
+export const TRACE_FOLDED = 0.7;
+// The tracker's points wander a few pixels from frame to frame even where the hand rests, and a
+// path measured along its length would count every wobble: in a second's rest after a j the
+// wobbles add up to more length than the hook itself. A point nearer than TRACE_STEP palm
+// lengths to the last one kept is left out.
+export const TRACE_STEP = 0.1;
 
 type Flat = [number, number][];
 
@@ -83,24 +95,73 @@ export function pathError(template: FlatPath, path: FlatPath): number {
   return a.reduce((n, p, i) => n + Math.hypot(p[0] - b[i][0], p[1] - b[i][1]), 0) / a.length;
 }
 
+/** A fingertip's knuckle: the tracker numbers each finger's four points from its knuckle to its tip. */
+const knuckleOf = (tip: number) => tip - 3;
+
 /**
- * Whether the path the template's landmark draws over the track, from any of its samples to
- * the last, traces the template. Not smoothed: a quick z is only a few frames long.
+ * The track without the frames in which the tip's finger reads folded: much shorter in the
+ * picture, for the size of the palm, than its median over the track. For the size of the palm,
+ * because the tracker now and then reads the whole hand smaller for a frame.
  */
-export function tracesPath(template: TracePath, track: readonly TimedLandmarks[]): boolean {
-  if (track.length < 3) return false;
-  const size0 = palmSize(track[0].landmarks);
-  if (!(size0 > 0)) return false;
-  const path: Flat = track.map(({ landmarks }) => [landmarks[template.landmark][0], landmarks[template.landmark][1]]);
+function unfolded(tip: number, track: readonly TimedLandmarks[]): readonly TimedLandmarks[] {
+  const length = ({ landmarks }: TimedLandmarks) =>
+    Math.hypot(landmarks[tip][0] - landmarks[knuckleOf(tip)][0], landmarks[tip][1] - landmarks[knuckleOf(tip)][1]) / palmSize(landmarks);
+  const lengths = track.map(length).sort((a, b) => a - b);
+  const usual = lengths[lengths.length >> 1];
+  return track.filter((f) => length(f) >= TRACE_FOLDED * usual);
+}
+
+/** The points of a path at least `step` apart, each from the last one kept. */
+function steps(points: Flat, step: number): Flat {
+  const kept: Flat = points.slice(0, 1);
+  for (const p of points) {
+    const last = kept[kept.length - 1];
+    if (Math.hypot(p[0] - last[0], p[1] - last[1]) >= step) kept.push(p);
+  }
+  return kept;
+}
+
+/** How near a track came to a template: its best stretch, and what the matcher kept of the track. */
+export interface TraceMatch {
+  /** The points kept for the path: frames with the finger folded, and points that hardly moved, left out. */
+  readonly kept: number;
+  /** The first kept point of the best stretch, which runs to the last. */
+  readonly start: number;
+  /** That stretch's error (`pathError`) and its extent in palm lengths. */
+  readonly error: number;
+  readonly extent: number;
+}
+
+/**
+ * The stretch of the path the template's landmark draws over the track, from any of its samples
+ * to the last, that comes nearest the template while it is at least TRACE_MIN_SIZE across; null
+ * when none is. Not smoothed: a quick z is only a few frames long.
+ */
+export function traceMatch(template: TracePath, track: readonly TimedLandmarks[]): TraceMatch | null {
+  const size0 = track.length ? palmSize(track[0].landmarks) : 0;
+  if (!(size0 > 0)) return null;
+  const path = steps(
+    unfolded(template.landmark, track).map(({ landmarks }) => [landmarks[template.landmark][0], landmarks[template.landmark][1]]),
+    TRACE_STEP * size0,
+  );
+  let best: TraceMatch | null = null;
   for (let start = 0; start + 3 <= path.length; start++) {
     const part = path.slice(start);
     const xs = part.map((p) => p[0]);
     const ys = part.map((p) => p[1]);
     const extent = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys)) / size0;
-    if (extent < TRACE_MIN_SIZE) return false;
-    if (pathError(template.points, part) <= TRACE_MAX_ERROR) return true;
+    // Each later start sees less of the path.
+    if (extent < TRACE_MIN_SIZE) break;
+    const error = pathError(template.points, part);
+    if (!best || error < best.error) best = { kept: path.length, start, error, extent };
   }
-  return false;
+  return best;
+}
+
+/** Whether the hand's track, from any of its samples to the last, traces the template. */
+export function tracesPath(template: TracePath, track: readonly TimedLandmarks[]): boolean {
+  const match = traceMatch(template, track);
+  return match !== null && match.error <= TRACE_MAX_ERROR;
 }
 
 /** Whether the track shows the motion, from its first sample to any later one. */

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { HOLD_MS, LOOKS_LIKE_MARGIN, MOTION_GAP_MS, MOTION_MS, NO_HAND_MS, RIGHT_MARGIN, UNSURE_MS, VerdictTracker, type CameraTarget, type HandFrame } from './verdict.ts';
 import { showsMotion, tracesPath, type MotionKind, type TracePath } from './hand_motion.ts';
 import { fixtureHand, SHAPES } from '../../test/camera/hand_fixture.ts';
-import type { Point3 } from './hand_features.ts';
+import type { Landmarks, Point3 } from './hand_features.ts';
+import { loadCameraReferences } from './camera_reference_data.ts';
+import { targetFor } from './camera_references.ts';
+import jLive from '../../test/camera/j_live_track.json';
 
 const STEP = 100; // ms between frames
 const ranked = (...names: string[]) => names.map((name, i) => ({ name, distance: i }));
@@ -137,6 +140,51 @@ describe('motions', () => {
     const path = drawn(Z.points).map((f) => ({ ranked: ranked('z'), image: f.landmarks }));
     const frames = [...repeat(10, path[0]), ...path.slice(0, 6), ...repeat(lost, { ranked: null }), ...path.slice(6 + lost)];
     expect(run(target, frames)?.verdict.kind ?? null).toBe(expected);
+  });
+
+  // A j tracked live in the browser: the little finger reads folded in about one frame in ten
+  // while the wrist turns, its tip up to a palm length short of where the finger points.
+  const jTarget = targetFor(loadCameraReferences(), 'asl', 'j');
+  const jFrames = (place: (p: [number, number]) => [number, number] = (p) => p): HandFrame[] =>
+    (jLive.frames as (number | string)[][]).map(([time, read, ...xy]) => {
+      if (read === undefined) return { time: time as number, ranked: null };
+      // Only the points the path matcher reads: the palm's size and the little finger.
+      const image: Point3[] = Array.from({ length: 21 }, () => [0, 0, 0]);
+      [0, 9, 17, 20].forEach((k, n) => (image[k] = [...place([xy[2 * n] as number, xy[2 * n + 1] as number]), 0]));
+      return { time: time as number, ranked: ranked(read as string), image: image as Landmarks };
+    });
+  const firstVerdict = (frames: readonly HandFrame[]) => {
+    const tracker = new VerdictTracker(jTarget);
+    for (const f of frames) {
+      const verdict = tracker.push(f);
+      if (verdict) return { verdict, at: f.time };
+    }
+    return null;
+  };
+  it('says right for a j tracked live, whose little finger reads folded now and then, by the end of its path', () => {
+    const seen = firstVerdict(jFrames());
+    expect(seen?.verdict).toEqual({ kind: 'right' });
+    expect(seen!.at).toBeLessThanOrEqual(jLive.pathEndMs);
+  });
+  it('still finds the live j traced after a second of rest, whose points wobble', () => {
+    const frames = jFrames().filter((f) => f.ranked && f.time <= jLive.pathEndMs + 1000);
+    const track = frames.slice(frames.findIndex((f) => f.ranked![0].name === 'i')).map((f) => ({ time: f.time, landmarks: f.image! }));
+    expect(tracesPath(jTarget.path!, track)).toBe(true);
+  });
+  it('asks for the path when the same live j is drawn mirrored', () => {
+    expect(firstVerdict(jFrames(([x, y]) => [-x, y]))?.verdict).toEqual({ kind: 'moveToo', motion: 'trace' });
+  });
+
+  it('waits while a traced hand reads as another shape for a moment on its way, and is not sure once it has for long', () => {
+    const target: CameraTarget = { accept: ['z'], motion: 'trace', path: Z };
+    const path = drawn(Z.points).map((f, i) => ({ ranked: ranked(i >= 2 && i < 9 ? 'y' : 'z'), image: f.landmarks }));
+    expect(run(target, [...repeat(10, path[0]), ...path])?.verdict).toEqual({ kind: 'right' });
+    const turned = [...repeat(10, path[0]), ...repeat(40, { ranked: ranked('y'), image: path[0].image })];
+    // Not sure once the hold has stopped agreeing on z (within HOLD_MS of the turn) for UNSURE_MS.
+    const unsure = run(target, turned);
+    expect(unsure?.verdict).toEqual({ kind: 'unsure' });
+    expect(unsure!.at).toBeGreaterThanOrEqual(10 * STEP + UNSURE_MS);
+    expect(unsure!.at).toBeLessThanOrEqual(10 * STEP + HOLD_MS + UNSURE_MS);
   });
 
   it('never names another shape for a traced character: its hand turns on the way', () => {

@@ -108,8 +108,12 @@ export class VerdictTracker {
     const name = majority(held.map((f) => f.ranked![0].name));
     if (name === null) return null;
     if (!this.target.accept.includes(name)) {
-      // Nor is a traced hand ever told it looks like another shape.
-      if (this.target.motion === 'trace') return { kind: 'unsure' };
+      // Nor is a traced hand ever told it looks like another shape. Once its shape has been seen
+      // it may read as another for a while on its way (the tracker folds a turning j's little
+      // finger now and then, and where it is slow a few such frames are most of the hold): the
+      // path may still come, so the verdict waits, until the hand has read otherwise for
+      // UNSURE_MS.
+      if (this.target.motion === 'trace') return this.streak.some((f) => this.target.accept.includes(f.ranked![0].name)) ? null : { kind: 'unsure' };
       const clear = held.filter((f) => this.askedDistance(f) >= LOOKS_LIKE_MARGIN * f.ranked![0].distance).length;
       if (clear < held.length * AGREEMENT) return { kind: 'unsure' };
       const close = held.filter((f) => f.ranked!.some((r) => this.target.accept.includes(r.name))).length >= held.length / 2;
