@@ -496,5 +496,6 @@ describe('property: damage always reopens to the longest undamaged prefix', () =
       }),
       { numRuns: 150 },
     );
-  });
+    // 150 openings of real files take about a second, and over five on a busy machine
+  }, 30_000);
 });
