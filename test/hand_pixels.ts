@@ -342,3 +342,25 @@ export function thumbTipPeak(picture: Picture, { side = 0.15, reach = 0.15 } = {
   const beside = Math.min(topOf(Math.max(left, peak - step)), topOf(Math.min(right, peak + step)));
   return (beside - topOf(peak)) / widest;
 }
+
+/**
+ * A thumb standing straight up out of a fist (た): its width part way up, as a share of the
+ * hand's drawn size (`measureHand`), read as the median width of the rows of skin between
+ * `from` and `to` hand sizes below the top of the skin (the thumb's middle, above the fist).
+ * A thumb seen with its pad to the viewer shows its full width; seen side on, only its thickness.
+ */
+export function uprightThumbWidth(picture: Picture, { from = 0.1, to = 0.25 } = {}): number {
+  const { width, height } = picture;
+  const mask = skinMask(picture);
+  const rows: number[] = [];
+  for (let y = 0; y < height; y++) {
+    let n = 0;
+    for (let x = 0; x < width; x++) n += mask[y * width + x];
+    rows.push(n);
+  }
+  const top = rows.findIndex((n) => n > 0);
+  if (top < 0) throw new Error('uprightThumbWidth: no skin to measure');
+  const { size } = measureHand(picture);
+  const widths = rows.slice(top + Math.round(from * size), top + Math.round(to * size) + 1).sort((a, b) => a - b);
+  return widths[widths.length >> 1] / size;
+}

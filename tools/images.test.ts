@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { Slide } from '../src/animation_bloc.ts';
 import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../src/char_list.ts';
 import {
-  edgeReport, enclosedHoles, fingerBands, fingerReach, halfSize, measureHand, readJpeg, rightwardFingerAngle, skinAcross, thumbBesideFist, thumbTipPeak, type EdgeReport,
+  edgeReport, enclosedHoles, fingerBands, fingerReach, halfSize, measureHand, readJpeg, rightwardFingerAngle, skinAcross, thumbBesideFist, thumbTipPeak, uprightThumbWidth, type EdgeReport,
   type HandMeasure,
 } from '../test/hand_pixels.ts';
 
@@ -246,18 +246,30 @@ describe('hand images on their pixels', () => {
     expect(holes.map((hole) => hole.area)).toHaveLength(rings);
   });
 
-  it('shows h and は at the player\'s size with the two fingers toward the viewer, a little to the right and level', () => {
+  it('shows h and は at the player\'s size with the two fingers toward the viewer, a little to the right and down', () => {
     const picture = halfSize(readJpeg(read('images/h.jpg')));
-    // Pointing down toward the viewer, the fingers end far below the back of the hand (about
-    // 50 degrees from it to the tip); held level they reach out nearly as high (about 20 to 35
-    // degrees, as for g and に, the back of the hand standing a little above the fingers).
+    // From the back of the hand to the fingertips the outline runs a little down (23 degrees at
+    // 13 degrees down): pointing down toward the viewer the fingers end far below the back of the
+    // hand (about 50 degrees); held level, as for g and に, they reach out nearly as high (14 to
+    // 30 degrees, 14 for the same hand held level).
+    expect(rightwardFingerAngle(picture)).toBeGreaterThan(18);
     expect(rightwardFingerAngle(picture)).toBeLessThan(42);
-    // Turned about 37 degrees from the viewer to the right and nearly level, the fingers reach
-    // out under half the hand's height (0.45; 0.52 at 40 degrees). Held across the body (45
-    // degrees or more, where は reads as に) they reach 0.65; turned within 25 degrees of the
-    // viewer they shrink into the knuckles (0.17 and less) and no longer show as two.
-    expect(fingerReach(picture)).toBeGreaterThan(0.28);
-    expect(fingerReach(picture)).toBeLessThan(0.5);
+    // Turned about 28 degrees from the viewer, the fingers reach out beyond the hand a seventh of
+    // its height (0.14). Turned 37 degrees, nearly level, they reach 0.45, and は reads as に
+    // with the fingers closed; held across the body they reach 0.65. Pointed straight at the
+    // viewer they hardly leave the hand's outline.
+    expect(fingerReach(picture)).toBeGreaterThan(0.1);
+    expect(fingerReach(picture)).toBeLessThan(0.3);
+  });
+
+  it('shows た at the player\'s size with the forearm rising from below and the thumb\'s pad to the viewer', () => {
+    const picture = halfSize(readJpeg(read('images/ta.jpg')));
+    // A right hand held up comes into the square from below: a palm turned fully to the viewer
+    // would bring the forearm across the body, in from the right.
+    expect(edgeReport(picture).skinSides).toEqual(['bottom']);
+    // The thumb's pad to the viewer shows the thumb's full width (0.15 of the hand's size);
+    // seen side on, it shows only its thickness (0.11).
+    expect(uprightThumbWidth(picture)).toBeGreaterThan(0.13);
   });
 
   it('shows a and あ at the player\'s size with the thumb straight up beside the fist', () => {
