@@ -364,3 +364,28 @@ export function uprightThumbWidth(picture: Picture, { from = 0.1, to = 0.25 } = 
   const widths = rows.slice(top + Math.round(from * size), top + Math.round(to * size) + 1).sort((a, b) => a - b);
   return widths[widths.length >> 1] / size;
 }
+
+/**
+ * Fingers pointing to the viewer's right: how steeply the top outline of the skin falls just
+ * behind the fingertips, in degrees below the horizontal, between `far` and `near` hand heights
+ * (the tallest column of skin) back from the rightmost skin. Level fingers seen toward the viewer
+ * run from the knuckles to the tips at about 30 degrees; a hand drooping at the wrist, at 60.
+ */
+export function fingertipSlope(picture: Picture, { near = 0.1, far = 0.3 } = {}): number {
+  const { width, height } = picture;
+  const mask = skinMask(picture);
+  const tops = new Int32Array(width).fill(-1);
+  let tallest = 0;
+  for (let x = 0; x < width; x++) {
+    let top = -1, bottom = -1;
+    for (let y = 0; y < height; y++) if (mask[y * width + x]) [top, bottom] = [top < 0 ? y : top, y];
+    tops[x] = top;
+    if (top >= 0) tallest = Math.max(tallest, bottom - top + 1);
+  }
+  let tip = width - 1;
+  while (tip >= 0 && tops[tip] < 0) tip--;
+  if (tip < 0) throw new Error('fingertipSlope: no skin to measure');
+  const x1 = Math.round(tip - near * tallest), x0 = Math.round(tip - far * tallest);
+  if (x0 < 0 || tops[x0] < 0 || tops[x1] < 0) throw new Error('fingertipSlope: the fingers do not reach out beyond the hand');
+  return (Math.atan2(tops[x1] - tops[x0], x1 - x0) * 180) / Math.PI;
+}

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { Slide } from '../src/animation_bloc.ts';
 import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../src/char_list.ts';
 import {
-  edgeReport, enclosedHoles, fingerBands, fingerReach, halfSize, measureHand, readJpeg, rightwardFingerAngle, skinAcross, thumbBesideFist, thumbTipPeak, uprightThumbWidth, type EdgeReport,
+  edgeReport, enclosedHoles, fingerBands, fingerReach, halfSize, measureHand, readJpeg, rightwardFingerAngle, skinAcross, thumbBesideFist, thumbTipPeak, uprightThumbWidth, fingertipSlope, type EdgeReport,
   type HandMeasure,
 } from '../test/hand_pixels.ts';
 
@@ -246,20 +246,22 @@ describe('hand images on their pixels', () => {
     expect(holes.map((hole) => hole.area)).toHaveLength(rings);
   });
 
-  it('shows h and は at the player\'s size with the two fingers toward the viewer, a little to the right and down', () => {
+  it('shows h and は at the player\'s size with the two fingers toward the viewer, a little to the right and level', () => {
     const picture = halfSize(readJpeg(read('images/h.jpg')));
-    // From the back of the hand to the fingertips the outline runs a little down (23 degrees at
-    // 13 degrees down): pointing down toward the viewer the fingers end far below the back of the
-    // hand (about 50 degrees); held level, as for g and に, they reach out nearly as high (14 to
-    // 30 degrees, 14 for the same hand held level).
-    expect(rightwardFingerAngle(picture)).toBeGreaterThan(18);
+    // Pointing down toward the viewer, the fingers end far below the back of the hand (about
+    // 50 degrees from its top to the tip); held level they reach out higher (under 40).
     expect(rightwardFingerAngle(picture)).toBeLessThan(42);
-    // Turned about 28 degrees from the viewer, the fingers reach out beyond the hand a seventh of
-    // its height (0.14). Turned 37 degrees, nearly level, they reach 0.45, and は reads as に
-    // with the fingers closed; held across the body they reach 0.65. Pointed straight at the
-    // viewer they hardly leave the hand's outline.
-    expect(fingerReach(picture)).toBeGreaterThan(0.1);
-    expect(fingerReach(picture)).toBeLessThan(0.3);
+    // From the knuckles to the tips the outline of level fingers seen toward the viewer falls
+    // about 30 degrees on screen; a hand drooping at the wrist with the fingers 13 degrees down
+    // falls 65.
+    expect(fingertipSlope(picture)).toBeLessThan(45);
+    // Turned about 30 degrees from the viewer to the right and level, the fingers reach out
+    // beyond the hand 0.28 of its height. Turned 37 degrees they reach 0.45 and は reads as に
+    // with the fingers closed (held across the body, 0.65); turned nearer the viewer or pointed
+    // down, they shrink into the knuckles (0.14 at 28 degrees and 13 down) and no longer show
+    // as two.
+    expect(fingerReach(picture)).toBeGreaterThan(0.2);
+    expect(fingerReach(picture)).toBeLessThan(0.4);
   });
 
   it('shows た at the player\'s size with the forearm rising from below and the thumb\'s pad to the viewer', () => {
@@ -267,7 +269,7 @@ describe('hand images on their pixels', () => {
     // A right hand held up comes into the square from below: a palm turned fully to the viewer
     // would bring the forearm across the body, in from the right.
     expect(edgeReport(picture).skinSides).toEqual(['bottom']);
-    // The thumb's pad to the viewer shows the thumb's full width (0.15 of the hand's size);
+    // The thumb's pad to the viewer shows the thumb's full width (0.22 of the hand's size);
     // seen side on, it shows only its thickness (0.11).
     expect(uprightThumbWidth(picture)).toBeGreaterThan(0.13);
   });

@@ -125,18 +125,19 @@ export const SHAPES = {
     T.besideIndex,
     { fingers: ACROSS, palm: S, turn: [0, -25, 0] },
   ),
-  // ASL h, shared with は: the two fingers together, pointing toward the viewer and a little
-  // down (は, and the neutral form of h), turned about 28 degrees to the viewer's right and 13
-  // degrees down. Turned any nearer the viewer the fingers are foreshortened into the knuckles and
-  // no longer show as two; turned further across they read as に with the fingers closed. The
-  // hand is rolled so that the viewer sees a little of its back and the two fingers one beside
-  // the other, clear of the curled ones below them. Apart from に (fully sideways, the fingers
-  // apart and long), な (down) and g (one finger). The wrist bends a little, so that the forearm
-  // runs back level and leaves the square at the left, as a signer's arm does.
+  // ASL h, shared with は: the two fingers together, pointing toward the viewer (は, and the
+  // neutral form of h) and held nearly level, as in the chart drawing of h, turned about 30
+  // degrees to the viewer's right. Turned any nearer the viewer the fingers are foreshortened
+  // into the knuckles and no longer show as two; turned further across they read as に with the
+  // fingers closed; pointed further down, the hand droops. The hand is rolled so that the
+  // viewer sees a little of its back and the two fingers one beside the other over the curled
+  // ones. Apart from に (fully sideways, the fingers apart and long), な (down) and g (one
+  // finger). The wrist is straight: the forearm runs on behind the hand and leaves the square at
+  // the side, nearly level, as a signer's arm does.
   h: shape(
     twoTogether,
     T.overRingLittle,
-    { fingers: [0.457, -0.225, 0.86], palm: [0.847, -0.185, -0.499], arm: [-0.85, 0.08, -0.52] },
+    { fingers: [0.499, -0.052, 0.865], palm: [0.86, -0.09, -0.502] },
   ),
   i: shape({ index: CURL, middle: CURL, ring: CURL, pinky: spread(EXT, 9) }, T.overIndexMiddle, { fingers: UP, palm: V }),
   // k and か: index up, middle finger angled forward and out, the thumb's tip between them on
@@ -243,14 +244,15 @@ export const SHAPES = {
     palm: [-0.2, -1, 0],
     arm: [-0.15, 0.75, -0.65],
   }),
-  // た: a thumbs-up, the thumb straight up with its pad to the viewer and the fist's curled
-  // fingers turned toward the viewer (a palm fully to the viewer would need the forearm to reach
-  // across the body from the viewer's right). The forearm rises from below, out of the bottom of
-  // the square as for the other hands held up, the wrist bent a little toward the thumb.
+  // た: a thumbs-up, the thumb up with its pad to the viewer and the fist's curled fingers
+  // turned toward the viewer (a palm fully to the viewer would need the forearm to reach across
+  // the body from the viewer's right). The hand leans back a little, so that the forearm comes
+  // up from below at the viewer's right nearly in line with it and leaves at the bottom of the
+  // square; the thumb stands up from the tilted fist.
   ta: shape(
     fist,
-    { hand: [0.1, 0.07, 0.026], cmc: [0, 0, -40], mcp: 0, ip: 0 },
-    { fingers: [-0.8, 0, 0.6], palm: [0.6, 0, 0.8], arm: [0.4, -0.7, -0.6] },
+    { hand: [0.088, 0.095, 0.03], cmc: [0, 0, -40], mcp: 0, ip: 0 },
+    { fingers: [-0.65, 0.5, 0.6], palm: [0.6, 0, 0.8], arm: [0.5, -0.65, -0.55] },
   ),
   // ち, つ and き: the bent fingers meet the thumb with their tips a little curled, so that the
   // pads stay round instead of pressing into one lump.
