@@ -389,3 +389,20 @@ export function fingertipSlope(picture: Picture, { near = 0.1, far = 0.3 } = {})
   if (x0 < 0 || tops[x0] < 0 || tops[x1] < 0) throw new Error('fingertipSlope: the fingers do not reach out beyond the hand');
   return (Math.atan2(tops[x1] - tops[x0], x1 - x0) * 180) / Math.PI;
 }
+
+/**
+ * A forearm leaving at the bottom of the square: how far it leans off the vertical, in degrees,
+ * from the middle of the skin along the bottom row to the middle of the skin `rise` pixels above
+ * it; positive when it comes in from the lower right.
+ */
+export function forearmLean(picture: Picture, { rise = 40 } = {}): number {
+  const { width, height } = picture;
+  const mask = skinMask(picture);
+  const middle = (y: number) => {
+    let left = -1, right = -1;
+    for (let x = 0; x < width; x++) if (mask[y * width + x]) [left, right] = [left < 0 ? x : left, x];
+    if (left < 0) throw new Error(`forearmLean: no skin in row ${y}`);
+    return (left + right) / 2;
+  };
+  return (Math.atan2(middle(height - 1) - middle(height - 1 - rise), rise) * 180) / Math.PI;
+}

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { Slide } from '../src/animation_bloc.ts';
 import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../src/char_list.ts';
 import {
-  edgeReport, enclosedHoles, fingerBands, fingerReach, halfSize, measureHand, readJpeg, rightwardFingerAngle, skinAcross, thumbBesideFist, thumbTipPeak, uprightThumbWidth, fingertipSlope, type EdgeReport,
+  edgeReport, enclosedHoles, fingerBands, fingerReach, halfSize, measureHand, readJpeg, rightwardFingerAngle, skinAcross, thumbBesideFist, thumbTipPeak, uprightThumbWidth, fingertipSlope, forearmLean, type EdgeReport,
   type HandMeasure,
 } from '../test/hand_pixels.ts';
 
@@ -269,8 +269,12 @@ describe('hand images on their pixels', () => {
     // A right hand held up comes into the square from below: a palm turned fully to the viewer
     // would bring the forearm across the body, in from the right.
     expect(edgeReport(picture).skinSides).toEqual(['bottom']);
-    // The thumb's pad to the viewer shows the thumb's full width (0.22 of the hand's size);
-    // seen side on, it shows only its thickness (0.11).
+    // Upright hands rise straight up out of the bottom (0 degrees); this fist leans over, and its
+    // forearm comes up from the lower right at 15 degrees. At 36 degrees, running into the
+    // lower right corner, it reads as an arm reaching across the body.
+    expect(forearmLean(picture)).toBeLessThan(22);
+    // The thumb's pad to the viewer, three-quarters on, shows the thumb's full width (0.22 of the
+    // hand's size); seen side on, it shows only its thickness (0.11).
     expect(uprightThumbWidth(picture)).toBeGreaterThan(0.13);
   });
 

@@ -244,15 +244,15 @@ export const SHAPES = {
     palm: [-0.2, -1, 0],
     arm: [-0.15, 0.75, -0.65],
   }),
-  // た: a thumbs-up, the thumb up with its pad to the viewer and the fist's curled fingers
-  // turned toward the viewer (a palm fully to the viewer would need the forearm to reach across
-  // the body from the viewer's right). The hand leans back a little, so that the forearm comes
-  // up from below at the viewer's right nearly in line with it and leaves at the bottom of the
-  // square; the thumb stands up from the tilted fist.
+  // た: a thumbs-up, the thumb standing up well above the fist with its pad to the viewer
+  // three-quarters on and the fist's curled fingers turned toward the viewer. The fist leans over
+  // toward the viewer's left, so that the forearm rises from below, as for the other hands held
+  // up, with the wrist bent only a little: a palm fully to the viewer would need the forearm to
+  // reach across the body, and a fist held upright would show あ's thumb beside it.
   ta: shape(
     fist,
-    { hand: [0.088, 0.095, 0.03], cmc: [0, 0, -40], mcp: 0, ip: 0 },
-    { fingers: [-0.65, 0.5, 0.6], palm: [0.6, 0, 0.8], arm: [0.5, -0.65, -0.55] },
+    { hand: [0.09, 0.09, 0.03], cmc: [0, 0, -40], mcp: 0, ip: 0 },
+    { fingers: [-0.459, 0.819, 0.344], palm: [0.6, 0, 0.8], arm: [0.255, -0.91, -0.328] },
   ),
   // ち, つ and き: the bent fingers meet the thumb with their tips a little curled, so that the
   // pads stay round instead of pressing into one lump.
