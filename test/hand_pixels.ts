@@ -342,3 +342,67 @@ export function thumbTipPeak(picture: Picture, { side = 0.15, reach = 0.15 } = {
   const beside = Math.min(topOf(Math.max(left, peak - step)), topOf(Math.min(right, peak + step)));
   return (beside - topOf(peak)) / widest;
 }
+
+/**
+ * A thumb standing straight up out of a fist (た): its width part way up, as a share of the
+ * hand's drawn size (`measureHand`), read as the median width of the rows of skin between
+ * `from` and `to` hand sizes below the top of the skin (the thumb's middle, above the fist).
+ * A thumb seen with its pad to the viewer shows its full width; seen side on, only its thickness.
+ */
+export function uprightThumbWidth(picture: Picture, { from = 0.1, to = 0.25 } = {}): number {
+  const { width, height } = picture;
+  const mask = skinMask(picture);
+  const rows: number[] = [];
+  for (let y = 0; y < height; y++) {
+    let n = 0;
+    for (let x = 0; x < width; x++) n += mask[y * width + x];
+    rows.push(n);
+  }
+  const top = rows.findIndex((n) => n > 0);
+  if (top < 0) throw new Error('uprightThumbWidth: no skin to measure');
+  const { size } = measureHand(picture);
+  const widths = rows.slice(top + Math.round(from * size), top + Math.round(to * size) + 1).sort((a, b) => a - b);
+  return widths[widths.length >> 1] / size;
+}
+
+/**
+ * Fingers pointing to the viewer's right: how steeply the top outline of the skin falls just
+ * behind the fingertips, in degrees below the horizontal, between `far` and `near` hand heights
+ * (the tallest column of skin) back from the rightmost skin. Level fingers seen toward the viewer
+ * run from the knuckles to the tips at about 30 degrees; a hand drooping at the wrist, at 60.
+ */
+export function fingertipSlope(picture: Picture, { near = 0.1, far = 0.3 } = {}): number {
+  const { width, height } = picture;
+  const mask = skinMask(picture);
+  const tops = new Int32Array(width).fill(-1);
+  let tallest = 0;
+  for (let x = 0; x < width; x++) {
+    let top = -1, bottom = -1;
+    for (let y = 0; y < height; y++) if (mask[y * width + x]) [top, bottom] = [top < 0 ? y : top, y];
+    tops[x] = top;
+    if (top >= 0) tallest = Math.max(tallest, bottom - top + 1);
+  }
+  let tip = width - 1;
+  while (tip >= 0 && tops[tip] < 0) tip--;
+  if (tip < 0) throw new Error('fingertipSlope: no skin to measure');
+  const x1 = Math.round(tip - near * tallest), x0 = Math.round(tip - far * tallest);
+  if (x0 < 0 || tops[x0] < 0 || tops[x1] < 0) throw new Error('fingertipSlope: the fingers do not reach out beyond the hand');
+  return (Math.atan2(tops[x1] - tops[x0], x1 - x0) * 180) / Math.PI;
+}
+
+/**
+ * A forearm leaving at the bottom of the square: how far it leans off the vertical, in degrees,
+ * from the middle of the skin along the bottom row to the middle of the skin `rise` pixels above
+ * it; positive when it comes in from the lower right.
+ */
+export function forearmLean(picture: Picture, { rise = 40 } = {}): number {
+  const { width, height } = picture;
+  const mask = skinMask(picture);
+  const middle = (y: number) => {
+    let left = -1, right = -1;
+    for (let x = 0; x < width; x++) if (mask[y * width + x]) [left, right] = [left < 0 ? x : left, x];
+    if (left < 0) throw new Error(`forearmLean: no skin in row ${y}`);
+    return (left + right) / 2;
+  };
+  return (Math.atan2(middle(height - 1) - middle(height - 1 - rise), rise) * 180) / Math.PI;
+}

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { Slide } from '../src/animation_bloc.ts';
 import { charImageKeys, getCharImages, getDakuten, voicedKeys } from '../src/char_list.ts';
 import {
-  edgeReport, enclosedHoles, fingerBands, fingerReach, halfSize, measureHand, readJpeg, rightwardFingerAngle, skinAcross, thumbBesideFist, thumbTipPeak, type EdgeReport,
+  edgeReport, enclosedHoles, fingerBands, fingerReach, halfSize, measureHand, readJpeg, rightwardFingerAngle, skinAcross, thumbBesideFist, thumbTipPeak, uprightThumbWidth, fingertipSlope, forearmLean, type EdgeReport,
   type HandMeasure,
 } from '../test/hand_pixels.ts';
 
@@ -249,15 +249,33 @@ describe('hand images on their pixels', () => {
   it('shows h and は at the player\'s size with the two fingers toward the viewer, a little to the right and level', () => {
     const picture = halfSize(readJpeg(read('images/h.jpg')));
     // Pointing down toward the viewer, the fingers end far below the back of the hand (about
-    // 50 degrees from it to the tip); held level they reach out nearly as high (about 20 to 35
-    // degrees, as for g and に, the back of the hand standing a little above the fingers).
+    // 50 degrees from its top to the tip); held level they reach out higher (under 40).
     expect(rightwardFingerAngle(picture)).toBeLessThan(42);
-    // Turned about 37 degrees from the viewer to the right and nearly level, the fingers reach
-    // out under half the hand's height (0.45; 0.52 at 40 degrees). Held across the body (45
-    // degrees or more, where は reads as に) they reach 0.65; turned within 25 degrees of the
-    // viewer they shrink into the knuckles (0.17 and less) and no longer show as two.
-    expect(fingerReach(picture)).toBeGreaterThan(0.28);
-    expect(fingerReach(picture)).toBeLessThan(0.5);
+    // From the knuckles to the tips the outline of level fingers seen toward the viewer falls
+    // about 30 degrees on screen; a hand drooping at the wrist with the fingers 13 degrees down
+    // falls 65.
+    expect(fingertipSlope(picture)).toBeLessThan(45);
+    // Turned about 30 degrees from the viewer to the right and level, the fingers reach out
+    // beyond the hand 0.28 of its height. Turned 37 degrees they reach 0.45 and は reads as に
+    // with the fingers closed (held across the body, 0.65); turned nearer the viewer or pointed
+    // down, they shrink into the knuckles (0.14 at 28 degrees and 13 down) and no longer show
+    // as two.
+    expect(fingerReach(picture)).toBeGreaterThan(0.2);
+    expect(fingerReach(picture)).toBeLessThan(0.4);
+  });
+
+  it('shows た at the player\'s size with the forearm rising from below and the thumb\'s pad to the viewer', () => {
+    const picture = halfSize(readJpeg(read('images/ta.jpg')));
+    // A right hand held up comes into the square from below: a palm turned fully to the viewer
+    // would bring the forearm across the body, in from the right.
+    expect(edgeReport(picture).skinSides).toEqual(['bottom']);
+    // Upright hands rise straight up out of the bottom (0 degrees); this fist leans over, and its
+    // forearm comes up from the lower right at 15 degrees. At 36 degrees, running into the
+    // lower right corner, it reads as an arm reaching across the body.
+    expect(forearmLean(picture)).toBeLessThan(22);
+    // The thumb's pad to the viewer, three-quarters on, shows the thumb's full width (0.22 of the
+    // hand's size); seen side on, it shows only its thickness (0.11).
+    expect(uprightThumbWidth(picture)).toBeGreaterThan(0.13);
   });
 
   it('shows a and あ at the player\'s size with the thumb straight up beside the fist', () => {

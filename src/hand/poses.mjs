@@ -125,18 +125,19 @@ export const SHAPES = {
     T.besideIndex,
     { fingers: ACROSS, palm: S, turn: [0, -25, 0] },
   ),
-  // ASL h, shared with は: the two fingers together, pointing toward the viewer and a little
-  // down (は, and the neutral form of h), turned about 37 degrees to the viewer's right so that
-  // they are not foreshortened away, and held nearly level, so that they read as held out, as in
-  // the chart drawing of h. The hand is rolled about a fifth of the way to palm down, so that it
-  // is seen a little from above and both fingers show, one beside the other, over the curled ones.
-  // Apart from に (fully sideways, the fingers apart and long), な (down) and g (one finger).
-  // The wrist is straight: the forearm runs on behind the hand and leaves the square at the
-  // side, nearly level, as a signer's arm does.
+  // ASL h, shared with は: the two fingers together, pointing toward the viewer (は, and the
+  // neutral form of h) and held nearly level, as in the chart drawing of h, turned about 30
+  // degrees to the viewer's right. Turned any nearer the viewer the fingers are foreshortened
+  // into the knuckles and no longer show as two; turned further across they read as に with the
+  // fingers closed; pointed further down, the hand droops. The hand is rolled so that the
+  // viewer sees a little of its back and the two fingers one beside the other over the curled
+  // ones. Apart from に (fully sideways, the fingers apart and long), な (down) and g (one
+  // finger). The wrist is straight: the forearm runs on behind the hand and leaves the square at
+  // the side, nearly level, as a signer's arm does.
   h: shape(
     twoTogether,
     T.overRingLittle,
-    { fingers: [0.6, -0.08, 0.8], palm: [0.75, -0.35, -0.55] },
+    { fingers: [0.499, -0.052, 0.865], palm: [0.86, -0.09, -0.502] },
   ),
   i: shape({ index: CURL, middle: CURL, ring: CURL, pinky: spread(EXT, 9) }, T.overIndexMiddle, { fingers: UP, palm: V }),
   // k and か: index up, middle finger angled forward and out, the thumb's tip between them on
@@ -243,9 +244,16 @@ export const SHAPES = {
     palm: [-0.2, -1, 0],
     arm: [-0.15, 0.75, -0.65],
   }),
-  // た: a thumbs-up, the curled fingers to the viewer, the forearm straight on from the fist and
-  // out at the viewer's right.
-  ta: shape(fist, T.side, { fingers: [-1, 0.25, 0], palm: V, turn: [0, -12, 0] }),
+  // た: a thumbs-up, the thumb standing up well above the fist with its pad to the viewer
+  // three-quarters on and the fist's curled fingers turned toward the viewer. The fist leans over
+  // toward the viewer's left, so that the forearm rises from below, as for the other hands held
+  // up, with the wrist bent only a little: a palm fully to the viewer would need the forearm to
+  // reach across the body, and a fist held upright would show あ's thumb beside it.
+  ta: shape(
+    fist,
+    { hand: [0.09, 0.09, 0.03], cmc: [0, 0, -40], mcp: 0, ip: 0 },
+    { fingers: [-0.459, 0.819, 0.344], palm: [0.6, 0, 0.8], arm: [0.255, -0.91, -0.328] },
+  ),
   // ち, つ and き: the bent fingers meet the thumb with their tips a little curled, so that the
   // pads stay round instead of pressing into one lump.
   ti: shape(
