@@ -1,7 +1,7 @@
 // Nearest-reference classification of a hand shape: each reference is a shape name with a few
 // feature vectors (the exact pose, and the pose as the tracker saw it at several angles); a
 // hand is as far from a shape as from its nearest vector, by a weighted distance per group.
-import { FEATURE_GROUPS, FEATURE_LENGTH, fingersCrossing, type FeatureGroup } from './hand_features.ts';
+import { FEATURE_GROUPS, FEATURE_LENGTH, FEATURE_OFFSETS, fingersCrossing, type FeatureGroup } from './hand_features.ts';
 
 export interface Reference {
   readonly name: string;
@@ -37,14 +37,7 @@ export interface Ranked {
   readonly distance: number;
 }
 
-const groupRanges = (() => {
-  let start = 0;
-  return FEATURE_GROUPS.map((g) => {
-    const range = { name: g.name, start, end: start + g.size };
-    start += g.size;
-    return range;
-  });
-})();
+const groupRanges = FEATURE_GROUPS.map((g) => ({ name: g.name, start: FEATURE_OFFSETS[g.name], end: FEATURE_OFFSETS[g.name] + g.size }));
 
 /** The weighted distance: the mean squared difference within each group, weighted and summed. */
 export function featureDistance(a: readonly number[], b: readonly number[], weights: GroupWeights = DEFAULT_WEIGHTS): number {

@@ -41,6 +41,16 @@ export const FEATURE_GROUPS = [
 ] as const;
 export type FeatureGroup = (typeof FEATURE_GROUPS)[number]['name'];
 export const FEATURE_LENGTH = FEATURE_GROUPS.reduce((n, g) => n + g.size, 0);
+/** Where each feature group starts in a feature vector. */
+export const FEATURE_OFFSETS = (() => {
+  let start = 0;
+  const out = {} as Record<FeatureGroup, number>;
+  for (const g of FEATURE_GROUPS) {
+    out[g.name] = start;
+    start += g.size;
+  }
+  return out;
+})();
 
 const sub = (a: Point3, b: Point3): Point3 => [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
 const dot = (a: Point3, b: Point3) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
@@ -105,11 +115,11 @@ export function handFeatures(lm: Landmarks): number[] {
 // Where the crossing of the index and middle fingers is read in a feature vector: the bends of
 // the index's two outer joints and of all three of the middle finger's (bends run thumb, index,
 // middle, ... three joints each, from the knuckle; the index's knuckle angle is mostly the fan
-// of the palm), and the fingertips' place across the palm (the palm points, after the bends,
-// start with the index tip and then the middle tip, x first).
-const STRAIGHT_JOINTS = [4, 5, 6, 7, 8];
-const INDEX_TIP_ACROSS = 15;
-const MIDDLE_TIP_ACROSS = 18;
+// of the palm), and the fingertips' place across the palm (the palm points start with the index
+// tip and then the middle tip, x first).
+const STRAIGHT_JOINTS = [4, 5, 6, 7, 8].map((joint) => FEATURE_OFFSETS.bends + joint);
+const INDEX_TIP_ACROSS = FEATURE_OFFSETS.palmPoints;
+const MIDDLE_TIP_ACROSS = FEATURE_OFFSETS.palmPoints + 3;
 // Summed over those joints (radians): straight enough that the tips' order is the fingers' own
 // up to the first bend, and no longer the shape's from the second. x's hook, d's and the fists'
 // curled middle finger put the tips anywhere; so does a middle finger bent forward at its

@@ -106,9 +106,9 @@ const knuckleOf = (tip: number) => tip - 3;
 function unfolded(tip: number, track: readonly TimedLandmarks[]): readonly TimedLandmarks[] {
   const length = ({ landmarks }: TimedLandmarks) =>
     Math.hypot(landmarks[tip][0] - landmarks[knuckleOf(tip)][0], landmarks[tip][1] - landmarks[knuckleOf(tip)][1]) / palmSize(landmarks);
-  const lengths = track.map(length).sort((a, b) => a - b);
-  const usual = lengths[lengths.length >> 1];
-  return track.filter((f) => length(f) >= TRACE_FOLDED * usual);
+  const lengths = track.map(length);
+  const usual = [...lengths].sort((a, b) => a - b)[lengths.length >> 1];
+  return track.filter((_, i) => lengths[i] >= TRACE_FOLDED * usual);
 }
 
 /** The points of a path at least `step` apart, each from the last one kept. */

@@ -2,7 +2,7 @@
 // differs most from the asked shape's nearest reference, said the way the shape is described
 // ("turn your palm to the camera", "thumb against the side of the fist").
 import { DEFAULT_WEIGHTS, featureDistance, type GroupWeights, type Reference } from './hand_classifier.ts';
-import { FEATURE_GROUPS, fingersCrossing, type FeatureGroup } from './hand_features.ts';
+import { FEATURE_OFFSETS, fingersCrossing } from './hand_features.ts';
 
 export type Facing = 'camera' | 'away' | 'side' | 'up' | 'down';
 /** Where the thumb sits in the fist shapes, which differ by little else. */
@@ -38,15 +38,6 @@ const CROSSED = 0.1;
 // A palm or finger direction this far off (cosine below) is the thing to fix first.
 const TURNED_COS = Math.cos((50 * Math.PI) / 180);
 
-const offsets = (() => {
-  let start = 0;
-  const out = {} as Record<FeatureGroup, number>;
-  for (const g of FEATURE_GROUPS) {
-    out[g.name] = start;
-    start += g.size;
-  }
-  return out;
-})();
 const vector = (f: readonly number[], at: number) => [f[at], f[at + 1], f[at + 2]];
 const dot = (a: number[], b: number[]) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
 
@@ -63,7 +54,7 @@ export function shapeHint(features: readonly number[], reference: Reference, wei
   const sample = reference.samples.reduce((best, s) =>
     featureDistance(features, s, weights) < featureDistance(features, best, weights) ? s : best,
   );
-  const o = offsets.orientation;
+  const o = FEATURE_OFFSETS.orientation;
   const palm = vector(sample, o);
   const fingers = vector(sample, o + 3);
   if (dot(palm, vector(features, o)) < TURNED_COS) return { kind: 'palm', facing: facing(palm) };
@@ -75,13 +66,13 @@ export function shapeHint(features: readonly number[], reference: Reference, wei
     return { kind: 'cross', crossed: crossingAsked < crossingNow };
   }
   // Otherwise the digit whose joints bend most differently, or the spread of the fingers.
-  const b = offsets.bends;
+  const b = FEATURE_OFFSETS.bends;
   const bendSum = (f: readonly number[], digit: number) => f[b + digit * 3] + f[b + digit * 3 + 1] + f[b + digit * 3 + 2];
   const digits = [0, 1, 2, 3, 4].map((d) => ({ d, diff: bendSum(features, d) - bendSum(sample, d) }));
   const thumbGap = Math.abs(digits[0].diff);
-  const g = offsets.gaps;
+  const g = FEATURE_OFFSETS.gaps;
   const gapDiff = [0, 1, 2].reduce((n, i) => n + features[g + i] - sample[g + i], 0);
-  const t = offsets.thumbDistances;
+  const t = FEATURE_OFFSETS.thumbDistances;
   let thumbMiss = 0;
   for (let i = 0; i < 16; i++) thumbMiss = Math.max(thumbMiss, Math.abs(features[t + i] - sample[t + i]));
   const worst = digits.slice(1).reduce((p, q) => (Math.abs(q.diff) > Math.abs(p.diff) ? q : p));
