@@ -312,6 +312,13 @@ export function skinAcross(picture: Picture, x: number): { top: number; bottom: 
   return best;
 }
 
+/** The leftmost and rightmost skin pixel of row y of a skin mask; [-1, -1] when it has none. */
+function rowSpan(mask: Uint8Array, width: number, y: number): [number, number] {
+  let left = -1, right = -1;
+  for (let x = 0; x < width; x++) if (mask[y * width + x]) [left, right] = [left < 0 ? x : left, x];
+  return [left, right];
+}
+
 /**
  * A thumb tip standing up out of the top of a fist (ASL t, between index and middle finger): how
  * far the highest point of the fist's outline, away from its sides, stands above the outline a
@@ -325,8 +332,7 @@ export function thumbTipPeak(picture: Picture, { side = 0.15, reach = 0.15 } = {
   const mask = skinMask(picture);
   let widest = 0, left = 0, right = -1;
   for (let y = 0; y < height; y++) {
-    let l = -1, r = -1;
-    for (let x = 0; x < width; x++) if (mask[y * width + x]) [l, r] = [l < 0 ? x : l, x];
+    const [l, r] = rowSpan(mask, width, y);
     if (l >= 0 && r - l + 1 > widest) [widest, left, right] = [r - l + 1, l, r];
   }
   if (!widest) throw new Error('thumbTipPeak: no skin to measure');
@@ -399,8 +405,7 @@ export function forearmLean(picture: Picture, { rise = 40 } = {}): number {
   const { width, height } = picture;
   const mask = skinMask(picture);
   const middle = (y: number) => {
-    let left = -1, right = -1;
-    for (let x = 0; x < width; x++) if (mask[y * width + x]) [left, right] = [left < 0 ? x : left, x];
+    const [left, right] = rowSpan(mask, width, y);
     if (left < 0) throw new Error(`forearmLean: no skin in row ${y}`);
     return (left + right) / 2;
   };
