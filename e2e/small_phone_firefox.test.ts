@@ -5,7 +5,7 @@ import type { Browser } from 'puppeteer-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Message } from '../src/message.ts';
 import { firefoxDriver, launchFirefox } from './driver_firefox.ts';
-import { screenSteps, type JourneyDriver } from './journey_steps.ts';
+import { openPractice, screenSteps, type JourneyDriver } from './journey_steps.ts';
 import { lineWidthsOf } from './line_widths.ts';
 import { useServedBuild } from './support.ts';
 
@@ -48,11 +48,7 @@ describe.each([
     await screen(m.practice.gridEmpty);
     expectEvenLines(await lineWidths(driver, '.q-section, .q-empty'));
 
-    await driver.goto(app.url);
-    await screen(m.recordTitle);
-    await tap(m.americanTitle);
-    await screen(m.selectSpeedTitle);
-    await tap(m.practice.practiceButton);
+    await openPractice(driver, app.url, m);
     await screen(m.practice.noWeakYet);
     await tap(m.practice.watch.openButton);
     await screen(m.practice.watch.intro);
